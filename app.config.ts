@@ -1,0 +1,37 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time; the defaults point at the local mock API.
+const env = process.env;
+const DEMO_PRE_LOGIN_KEY = '5f0c2a9e7d4b1c8e3a6f9b2d5e8c1a4f7b0d3e6a9c2f5b8e1d4a7c0f3b6e9d2a';
+
+export const buildSettings = {
+  loginBaseUrl: env.VELLORA_LOGIN_BASE_URL ?? 'http://127.0.0.1:8080/apartment/v6',
+  preLoginKey: env.VELLORA_PRE_LOGIN_KEY ?? DEMO_PRE_LOGIN_KEY,
+  androidStoreUrl:
+    env.VELLORA_ANDROID_STORE_URL ?? 'https://play.google.com/store/apps/details?id=app.vellora.mobile',
+  iosStoreUrl: env.VELLORA_IOS_STORE_URL ?? 'https://apps.apple.com/app/id0000000000',
+  supportEmail: env.VELLORA_SUPPORT_EMAIL ?? 'support@vellora.app',
+};
+
+if (!/^[0-9a-f]{64}$/.test(buildSettings.preLoginKey)) {
+  throw new Error('VELLORA_PRE_LOGIN_KEY must be 64 lowercase hexadecimal characters');
+}
+
+const config: ExpoConfig = {
+  name: 'Vellora',
+  slug: 'vellora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './src/assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'app.vellora.mobile', supportsTablet: false },
+  android: {
+    package: 'app.vellora.mobile',
+    adaptiveIcon: { foregroundImage: './src/assets/images/icon.png', backgroundColor: '#8BC34A' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/icon.png' },
+  plugins: ['expo-secure-store', 'expo-font', 'expo-notifications'],
+  extra: buildSettings,
+};
+
+export default config;

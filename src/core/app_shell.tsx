@@ -1,0 +1,102 @@
+import React, { createContext, useContext, useEffect } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { NavigationContainer, DefaultTheme, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DialogHost } from './dialogs';
+import { handleBack, navigationRef, onNavigationStateChange } from './navigation';
+import { RouteKeyContext } from './screen';
+import { colors, theme } from './theme';
+import { routeLoaders } from '../routes';
+
+const Stack = createNativeStackNavigator();
+
+/** What the start-up page shows (the splash, then the first screen). */
+const MainPageContext = createContext<React.ReactNode>(null);
+
+function MainRoute({ route }: { route: RouteProp<Record<string, object | undefined>> }) {
+  const page = useContext(MainPageContext);
+  return <RouteKeyContext.Provider value={route.key}>{page}</RouteKeyContext.Provider>;
+}
+
+interface RouteComponentProps {
+  route: RouteProp<Record<string, object | undefined>>;
+  navigation: NativeStackNavigationProp<Record<string, object | undefined>>;
+}
+
+const wrapped = new Map<string, React.ComponentType<RouteComponentProps>>();
+
+/** The navigator's component for a route: the screen with its props and route key. */
+function routeComponent(name: string) {
+  let component = wrapped.get(name);
+  if (!component) {
+    const load = (routeLoaders as Record<string, () => React.ComponentType<object>>)[name];
+    // Loaded on first show, once.
+    let loaded: React.ComponentType<object> | undefined;
+    const RouteScreen = ({ route, navigation }: RouteComponentProps) => {
+      useEffect(
+        () =>
+          // Gestures, the header arrow and the navigator's own back key all go through
+          // handleBack, so a screen's back guard always applies.
+          navigation.addListener('beforeRemove', (e) => {
+            const type = e.data.action.type;
+            if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP') {
+              e.preventDefault();
+              handleBack(route.key);
+            }
+          }),
+        [navigation, route.key],
+      );
+      return (
+        <RouteKeyContext.Provider value={route.key}>
+          {React.createElement((loaded ??= load()), route.params ?? {})}
+        </RouteKeyContext.Provider>
+      );
+    };
+    RouteScreen.displayName = `Route(${name})`;
+    component = RouteScreen;
+    wrapped.set(name, component);
+  }
+  return component;
+}
+
+const navTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.white, primary: colors.primary },
+};
+
+/** The application object: theme, navigation with the start-up page at its root, and the dialogs. */
+export function AppShell({ mainPage }: { mainPage: React.ReactNode }) {
+  useEffect(() => {
+    // Registered after the navigator's own listener, so it is asked first.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => handleBack());
+    return () => sub.remove();
+  }, []);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <MainPageContext.Provider value={mainPage}>
+          <View style={styles.root}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navTheme}
+              onStateChange={onNavigationStateChange}
+              documentTitle={{ formatter: () => 'Vellora' }}
+            >
+              <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Main" component={MainRoute} />
+                {Object.keys(routeLoaders).map((name) => (
+                  <Stack.Screen key={name} name={name} component={routeComponent(name)} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+          </View>
+        </MainPageContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.white } });

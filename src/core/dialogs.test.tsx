@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+import { AppShell } from './app_shell';
+import { handleBack, navigationRef } from './navigation';
+import { ScreenState, screen } from './screen';
+import { Utility, type WaitDialog } from '../utility';
+import { routeLoaders } from '../routes';
+import { settle } from './testing';
+
+/** A form that saves, and an opener that records what the form returned. */
+let results: unknown[] = [];
+let wait: WaitDialog | undefined;
+
+class _OpenerState extends ScreenState {
+  build() {
+    return (
+      <Button
+        onPress={() => {
+          void this.context.push('Form' as never, {} as never).then((r) => results.push(r));
+        }}
+      >
+        Open form
+      </Button>
+    );
+  }
+}
+class _FormState extends ScreenState {
+  build() {
+    return (
+      <>
+        <Text>The form</Text>
+        <Button
+          onPress={() =>
+            Utility.showSuccessDialog(this.context, { title: 'Successful', description: 'Saved' })
+          }
+        >
+          Save
+        </Button>
+        <Button onPress={() => (wait = Utility.showProcessDialog(this.context))}>Work</Button>
+      </>
+    );
+  }
+}
+const Opener = screen(_OpenerState);
+const Form = screen(_FormState);
+
+beforeAll(() => {
+  (routeLoaders as Record<string, () => unknown>).Form = () => Form;
+});
+
+beforeEach(() => {
+  results = [];
+  wait = undefined;
+});
+
+async function openForm() {
+  render(<AppShell mainPage={<Opener />} />);
+  fireEvent.press(await view.findByText('Open form'));
+  await view.findByText('The form');
+}
+
+describe('dialogs over a form', () => {
+  it('success "OK" closes the dialog and then the form with true', async () => {
+    await openForm();
+    fireEvent.press(view.getByText('Save'));
+    expect(view.getByText('Successful')).toBeTruthy();
+    fireEvent.press(view.getByText('OK'));
+    await act(() => settle());
+    expect(view.queryByText('Successful')).toBeNull();
+    expect(results).toEqual([true]);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it('a tap outside the success dialog leaves the form open', async () => {
+    await openForm();
+    fireEvent.press(view.getByText('Save'));
+    fireEvent.press(view.getByTestId('dialog-barrier'));
+    await act(() => settle());
+    expect(view.queryByText('Successful')).toBeNull();
+    expect(view.getByText('The form')).toBeTruthy();
+    expect(results).toEqual([]);
+  });
+
+  it('the wait dialog ignores back and taps outside; its handle closes it once', async () => {
+    await openForm();
+    fireEvent.press(view.getByText('Work'));
+    expect(view.getByText('Please wait..')).toBeTruthy();
+    fireEvent.press(view.getByTestId('dialog-barrier'));
+    act(() => {
+      expect(handleBack()).toBe(true);
+    });
+    await act(() => settle());
+    expect(view.getByText('Please wait..')).toBeTruthy();
+    expect(view.getByText('The form')).toBeTruthy();
+    // A message dialog over the wait dialog is not closed by the wait dialog's handle.
+    act(() => Utility.showDialogWithMsg(undefined, { title: 'Error', description: 'Oops' }));
+    act(() => {
+      wait!.close();
+      wait!.close();
+    });
+    expect(view.queryByText('Please wait..')).toBeNull();
+    expect(view.getByText('Oops')).toBeTruthy();
+  });
+
+  it('back closes a pushed screen with no result', async () => {
+    await openForm();
+    act(() => {
+      handleBack();
+    });
+    await act(() => settle());
+    expect(view.queryByText('The form')).toBeNull();
+    expect(results).toEqual([undefined]);
+  });
+});

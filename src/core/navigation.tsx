@@ -1,0 +1,122 @@
+import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { BackHandler } from 'react-native';
+import { dialogStore } from './dialogs';
+
+/**
+ * Navigation with results: `push` gives a promise of what the pushed screen hands to `pop`
+ * (undefined when it is closed by back or replaced). Results are kept here by route key.
+ */
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  result: unknown;
+}
+
+const pending = new Map<string, Pending>();
+/** Back guards (`_onWillPop`) of the screens that have one, by route key. */
+const guards = new Map<string, () => Promise<boolean>>();
+let seq = 0;
+
+function rootState(): NavigationState | undefined {
+  return navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState) : undefined;
+}
+
+export function pushRoute(name: string, props: object): Promise<unknown> {
+  const state = rootState();
+  if (!state) return Promise.resolve(undefined);
+  const key = `${name}-${++seq}`;
+  const promise = new Promise<unknown>((resolve) => pending.set(key, { resolve, result: undefined }));
+  navigationRef.dispatch(
+    CommonActions.reset({
+      ...state,
+      routes: [...state.routes, { key, name, params: props }],
+      index: state.routes.length,
+    } as unknown as NavigationState),
+  );
+  return promise;
+}
+
+/** Closes the route `routeKey` (with everything above it), handing `result` to its opener. */
+export function popRoute(routeKey: string, result?: unknown): void {
+  const state = rootState();
+  if (!state) return;
+  const index = state.routes.findIndex((r) => r.key === routeKey);
+  if (index <= 0) return;
+  const p = pending.get(routeKey);
+  if (p) p.result = result;
+  navigationRef.dispatch(
+    CommonActions.reset({
+      ...state,
+      routes: state.routes.slice(0, index),
+      index: index - 1,
+    } as unknown as NavigationState),
+  );
+}
+
+export function replaceAll(name: string, props: object): void {
+  if (!navigationRef.isReady()) return;
+  dialogStore.closeAll();
+  const key = `${name}-${++seq}`;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ key, name, params: props }] }));
+}
+
+export function currentRouteKey(): string | undefined {
+  const state = rootState();
+  return state?.routes[state.index]?.key;
+}
+
+/** Settles the results of routes that are gone. Wired to the container's state changes. */
+export function onNavigationStateChange(state: NavigationState | undefined): void {
+  const alive = new Set((state?.routes ?? []).map((r) => r.key));
+  for (const [key, p] of pending) {
+    if (!alive.has(key)) {
+      pending.delete(key);
+      p.resolve(p.result);
+    }
+  }
+}
+
+export function registerBackGuard(routeKey: string, guard: () => Promise<boolean>): () => void {
+  guards.set(routeKey, guard);
+  return () => {
+    if (guards.get(routeKey) === guard) guards.delete(routeKey);
+  };
+}
+
+let exitApp = () => BackHandler.exitApp();
+
+export function setExitApp(fn: () => void): void {
+  exitApp = fn;
+}
+
+/**
+ * The back key, the app bar's back arrow and the back gesture of `routeKey` (the top route when
+ * none is named). A dialog takes it first; then the screen's guard may keep the screen; a
+ * screen with nothing beneath leaves the app. Returns true when handled.
+ */
+export function handleBack(routeKey?: string): boolean {
+  if (dialogStore.handleBack()) return true;
+  const state = rootState();
+  if (!state) return false;
+  const key = routeKey ?? state.routes[state.index]?.key;
+  if (!key) return false;
+  const isRoot = state.routes.findIndex((r) => r.key === key) === 0;
+  const leave = () => (isRoot ? exitApp() : popRoute(key));
+  const guard = guards.get(key);
+  if (guard) {
+    void guard().then((ok) => {
+      if (ok) leave();
+    });
+    return true;
+  }
+  if (isRoot) return false;
+  leave();
+  return true;
+}
+
+/** For tests: forget everything held between runs. */
+export function resetNavigationState(): void {
+  pending.clear();
+  guards.clear();
+}

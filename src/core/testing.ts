@@ -1,0 +1,195 @@
+import { AppConstant, resetAppConstant } from '../constant';
+import { installPlatformFakes, type PlatformFakes } from '../platform/fakes';
+import { dialogStore } from './dialogs';
+import type { JsonMap } from './json';
+import { resetNavigationState } from './navigation';
+import { Credentials, Prefs } from './prefs';
+import type { RouteName, ScreenContext, ScreenState } from './screen';
+import { setTransport, TransportError, type HttpRequest, type HttpResponse } from './service';
+
+/** Test support: a scripted transport, a recording screen context, and a fresh app per test. */
+
+export type FakeAnswer =
+  | { reply: unknown; status?: number; contentType?: string }
+  | { raw: string; status?: number; contentType?: string }
+  | { fail: 'timeout' | 'connection' };
+
+export interface SentRequest {
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+  body: JsonMap;
+}
+
+type Handler = (req: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+export class FakeTransport {
+  readonly requests: SentRequest[] = [];
+  private handlers: { suffix: string; handler: Handler }[] = [];
+  /** Held requests, answered when the test says so. */
+  private held = new Map<string, ((a: FakeAnswer) => void)[]>();
+
+  /** Answers calls whose URL ends with `suffix` (the latest matching rule wins). */
+  on(suffix: string, answer: FakeAnswer | Handler): this {
+    this.handlers.push({ suffix, handler: typeof answer === 'function' ? answer : () => answer });
+    return this;
+  }
+
+  /** A success reply with `data`. */
+  succeed(suffix: string, data: unknown): this {
+    return this.on(suffix, { reply: { message: 'Success', data } });
+  }
+
+  refuse(suffix: string, description = 'Refused'): this {
+    return this.on(suffix, { reply: { message: 'Failed', description } });
+  }
+
+  /** Keeps calls to `suffix` waiting until `release` answers them. */
+  hold(suffix: string): this {
+    return this.on(suffix, () => new Promise<FakeAnswer>((resolve) => this.pushHeld(suffix, resolve)));
+  }
+
+  release(suffix: string, answer: FakeAnswer): void {
+    const waiting = this.held.get(suffix)?.shift();
+    if (!waiting) throw new Error(`no held request for ${suffix}`);
+    waiting(answer);
+  }
+
+  paths(): string[] {
+    return this.requests.map((r) => r.path);
+  }
+
+  bodiesFor(suffix: string): JsonMap[] {
+    return this.requests.filter((r) => r.url.endsWith(suffix)).map((r) => r.body);
+  }
+
+  private pushHeld(suffix: string, resolve: (a: FakeAnswer) => void) {
+    const list = this.held.get(suffix) ?? [];
+    list.push(resolve);
+    this.held.set(suffix, list);
+  }
+
+  readonly transport = async (req: HttpRequest): Promise<HttpResponse> => {
+    const body = typeof req.body === 'string' ? (safeParse(req.body) as JsonMap) : {};
+    const path = req.url.replace(/^https?:\/\/[^/]+/, '');
+    const sent: SentRequest = { url: req.url, path, headers: req.headers, body };
+    this.requests.push(sent);
+    const rule = [...this.handlers].reverse().find((h) => req.url.endsWith(h.suffix));
+    if (!rule) throw new TransportError('connection', new Error(`no fake answer for ${req.url}`));
+    const answer = await rule.handler(sent);
+    if ('fail' in answer) throw new TransportError(answer.fail);
+    const text = 'raw' in answer ? answer.raw : JSON.stringify(answer.reply);
+    return {
+      status: answer.status ?? 200,
+      contentType: answer.contentType ?? 'application/json; charset=utf-8',
+      body: new TextEncoder().encode(text),
+    };
+  };
+}
+
+function safeParse(s: string): unknown {
+  try {
+    return JSON.parse(s);
+  } catch {
+    return {};
+  }
+}
+
+export interface PushedRoute {
+  name: RouteName;
+  props: unknown;
+  resolve(result?: unknown): void;
+}
+
+/** A screen context that records what the screen asks of navigation. */
+export class FakeContext implements ScreenContext {
+  routeKey = 'test-route';
+  pushed: PushedRoute[] = [];
+  popped: unknown[] = [];
+  replaced: { name: RouteName; props: unknown }[] = [];
+  backs = 0;
+  drawerOpened = 0;
+
+  push<N extends RouteName>(name: N, props: unknown): Promise<unknown> {
+    return new Promise((resolve) => this.pushed.push({ name, props, resolve }));
+  }
+  pop(result?: unknown) {
+    this.popped.push(result);
+  }
+  back() {
+    this.backs++;
+  }
+  replaceAll<N extends RouteName>(name: N, props: unknown) {
+    this.replaced.push({ name, props });
+  }
+  openDrawer() {
+    this.drawerOpened++;
+  }
+  lastPushed(): PushedRoute | undefined {
+    return this.pushed[this.pushed.length - 1];
+  }
+}
+
+export interface TestApp {
+  fakes: PlatformFakes;
+  transport: FakeTransport;
+}
+
+/** A clean app: platform fakes, empty stores, no session, no dialogs, a fresh fake transport. */
+export function freshApp(): TestApp {
+  const fakes = installPlatformFakes();
+  Prefs.reset();
+  Credentials.reset();
+  resetAppConstant();
+  resetNavigationState();
+  dialogStore.closeAll();
+  const transport = new FakeTransport();
+  setTransport(transport.transport);
+  return { fakes, transport };
+}
+
+/** Creates a state with props and a fake context, and mounts it (runs `initState`). */
+export function mountState<P, S extends ScreenState<P>>(
+  StateClass: new () => S,
+  props: P,
+  context: ScreenContext = new FakeContext(),
+): S {
+  const state = new StateClass();
+  state.props = props;
+  state.context = context;
+  state._mount();
+  return state;
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+/** The open dialogs, top last, as texts a test can read. */
+export function openDialogs() {
+  return dialogStore.snapshot();
+}
+
+/** Stores a signed-in session the way sign-in and choosing do. */
+export async function storeSession(session: {
+  userId?: string;
+  apiKey?: string;
+  apartmentCode?: string;
+  flatId?: string;
+  domain?: string;
+  role?: string;
+}): Promise<void> {
+  const prefs = await Prefs.getInstance();
+  const creds = await Credentials.getInstance();
+  const domain = session.domain ?? 'http://mock.test/greenwood/v6';
+  if (session.userId) prefs.setString(AppConstant.PREF_USER_ID, session.userId);
+  if (session.apiKey) creds.set(AppConstant.PREF_API_KEY, session.apiKey);
+  if (session.apartmentCode) prefs.setString(AppConstant.PREF_APARTMENT_CODE, session.apartmentCode);
+  if (session.flatId) prefs.setString(AppConstant.PREF_FLAT_ID, session.flatId);
+  prefs.setString(AppConstant.PREF_DOMAIN, domain);
+  prefs.setString(AppConstant.PREF_ROLE_CODE, session.role ?? 'user');
+  AppConstant.DOMAIN = domain;
+  AppConstant.FILE_DOMAIN_NAME = domain.split('/v6').join('');
+  AppConstant.API_KEY = session.apiKey;
+}

@@ -1,0 +1,5 @@
+import type { DevicePlatform } from './device';
+
+export const deviceBackend: DevicePlatform = {
+  getInfo: async () => ({ type: '' }),
+};

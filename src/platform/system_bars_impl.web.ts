@@ -1,0 +1,3 @@
+import type { SystemBarsPlatform } from './system_bars';
+
+export const systemBarsBackend: SystemBarsPlatform = { set() {} };
