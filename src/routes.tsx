@@ -1,4 +1,12 @@
 import type React from 'react';
+import type { HomeProps } from './home';
+import type { TextEditingController } from './core/text_controller';
+import type { SelectApartmentProps } from './pages/switch_account/select_apartment';
+import type { SelectUnitProps } from './pages/switch_account/select_unit';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+type NoProps = Record<string, never>;
 
 /**
  * The route table: each key is a screen class name, each value that screen's props. Screens
@@ -6,9 +14,28 @@ import type React from 'react';
  */
 export type RootParams = {
   /** The start-up page (splash, then the sign-in screen or Home). */
-  Main: Record<string, never>;
+  Main: NoProps;
+  Login: NoProps;
+  Home: HomeProps;
+  SelectApartment: SelectApartmentProps;
+  SelectUnit: SelectUnitProps;
+  RegisterNewUser: NoProps;
+  SearchApartment: NoProps;
+  ForgetPassword: { mailId: TextEditingController };
+  OtpVerify: NoProps;
+  ResetPassword: { userId: unknown };
 };
 
 type Loaders = { [N in keyof RootParams]?: () => React.ComponentType<RootParams[N]> };
 
-export const routeLoaders: Loaders = {};
+export const routeLoaders: Loaders = {
+  Login: () => require('./login_screen').Login,
+  Home: () => require('./home').Home,
+  SelectApartment: () => require('./pages/switch_account/select_apartment').SelectApartment,
+  SelectUnit: () => require('./pages/switch_account/select_unit').SelectUnit,
+  RegisterNewUser: () => require('./pages/register').RegisterNewUser,
+  SearchApartment: () => require('./pages/search_apartment').SearchApartment,
+  ForgetPassword: () => require('./pages/forgot_password/forget_password').ForgetPassword,
+  OtpVerify: () => require('./pages/forgot_password/otp_verify').OtpVerify,
+  ResetPassword: () => require('./pages/reset_password').ResetPassword,
+};

@@ -17,7 +17,10 @@ import { dialogStore } from './core/dialogs';
 import type { JsonMap } from './core/json';
 import { debugLog } from './core/log';
 import { Credentials, Prefs } from './core/prefs';
-import { bool, map, text } from './core/reply';
+import { asMap, bool, list, map, records, text } from './core/reply';
+import { post } from './core/service';
+import { commonKeys } from './core/session';
+import { Push } from './platform/push';
 import type { ScreenContext } from './core/screen';
 import { colors, fonts } from './core/theme';
 
@@ -288,7 +291,75 @@ export class Utility {
     prefs.setBool(AppConstant.PREF_IS_PRIMARY, isPrimary);
     Utility.printData(`Session stored (${roleCode}, maintenance invoices ${maintenance ? 'on' : 'off'})`);
   }
+
+  /**
+   * Leads on from a successful sign-in reply: the apartment chooser, the unit chooser, or, for
+   * one apartment with one unit, the stored session and Home. A reply that cannot be read
+   * throws before anything is stored.
+   */
+  static async switchAccount(
+    apartments: unknown[],
+    context: ScreenContext,
+    data: JsonMap,
+    prefs: Prefs,
+  ): Promise<void> {
+    if (apartments.length > 1) {
+      void context.push('SelectApartment', { data, prefs });
+      return;
+    }
+    const apartment = apartments.length === 1 ? asMap(apartments[0], 'apartment_data[0]') : undefined;
+    const flats = apartment ? records(apartment, 'flat_data') : [];
+    if (!apartment || flats.length === 0) {
+      Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: LOGIN_DISABLED_TEXT });
+      return;
+    }
+    const role = text(apartment, 'role_code');
+    const memberData = map(data, 'member_data');
+    if (flats.length > 1) {
+      void context.push('SelectUnit', {
+        role,
+        memberData,
+        apartment,
+        apartments: list(data, 'apartment_data'),
+        flats,
+        prefs,
+      });
+      return;
+    }
+    await Utility.updateShredPrefAfterLoginOrSwitch(prefs, apartment, flats[0]);
+    Utility.registerPushToken(context);
+    Utility.printData('Moving to home screen');
+    context.replaceAll('Home', { role, memberData, apartment, apartmentList: apartments });
+  }
+
+  /** Asks for the device's push token and registers it, without holding anything up. */
+  static registerPushToken(context: ScreenContext | undefined): void {
+    void Push.getToken().then((token) => {
+      if (token) void Utility._addToken(context, token);
+    });
+  }
+
+  /** Registers the push token for the session just stored; failures are told over the screen in front. */
+  static async _addToken(context: ScreenContext | undefined, token: string): Promise<void> {
+    const url = Utility.getURI('api/token/add');
+    const prefs = await Prefs.getInstance();
+    const keys = await commonKeys();
+    prefs.setString(AppConstant.PREF_TOKEN, token);
+    const outcome = await post(url, { ...keys, token });
+    switch (outcome.kind) {
+      case 'success':
+        return;
+      case 'refusal':
+        Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: ERROR_TEXT });
+        return;
+      default:
+        Utility.showFailureDialog(context, outcome.kind);
+    }
+  }
 }
+
+export const LOGIN_DISABLED_TEXT =
+  'Your login has been disabled. Please contact to Apartment Administration.';
 
 /** The avatar's initials: the first two characters, upper-cased, of a name longer than two. */
 export function memberInitials(name: string | undefined | null): string {

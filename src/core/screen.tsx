@@ -126,14 +126,15 @@ export abstract class ScreenState<P = Record<string, never>> {
   }
 }
 
-type StateClass<P, S extends ScreenState<P>> = new () => S;
+export type AnyState = ScreenState<any>;
+export type PropsOf<S> = S extends ScreenState<infer P> ? P : never;
 
 /** Makes the function component of a screen from its state class. */
-export function screen<P extends object, S extends ScreenState<P>>(
-  StateClass: StateClass<P, S>,
+export function screen<S extends AnyState>(
+  StateClass: new () => S,
   displayName = StateClass.name.replace(/^_/, '').replace(/State$/, ''),
-): React.FC<P> {
-  function Screen(props: P) {
+): React.FC<PropsOf<S>> {
+  function Screen(props: PropsOf<S>) {
     const routeKey = useContext(RouteKeyContext);
     const openDrawer = useContext(DrawerContext);
     const [state] = useState(() => {

@@ -4,7 +4,7 @@ import { dialogStore } from './dialogs';
 import type { JsonMap } from './json';
 import { resetNavigationState } from './navigation';
 import { Credentials, Prefs } from './prefs';
-import type { RouteName, ScreenContext, ScreenState } from './screen';
+import type { AnyState, PropsOf, RouteName, ScreenContext } from './screen';
 import { setTransport, TransportError, type HttpRequest, type HttpResponse } from './service';
 
 /** Test support: a scripted transport, a recording screen context, and a fresh app per test. */
@@ -149,9 +149,9 @@ export function freshApp(): TestApp {
 }
 
 /** Creates a state with props and a fake context, and mounts it (runs `initState`). */
-export function mountState<P, S extends ScreenState<P>>(
+export function mountState<S extends AnyState>(
   StateClass: new () => S,
-  props: P,
+  props: PropsOf<S>,
   context: ScreenContext = new FakeContext(),
 ): S {
   const state = new StateClass();

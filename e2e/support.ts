@@ -1,0 +1,89 @@
+import { test as base, expect } from '@playwright/test';
+
+import type { FaultKind } from '../mock-api/faults';
+import type { JournalEntry } from '../mock-api/journal';
+import { seedAccounts } from '../mock-api/seed/accounts';
+
+export { expect };
+export type { FaultKind, JournalEntry };
+
+/** Address of the mock API that also serves the app (set by the global setup). */
+export function mockUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the flows with "npm run test:e2e"');
+  return url;
+}
+
+async function control(method: 'GET' | 'POST', call: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${mockUrl()}/__control/${call}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control call ${call} failed: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** Reseeds the demo data and clears the journal and every fault. Runs before each flow by itself. */
+export async function resetMock(): Promise<void> {
+  await control('POST', 'reset', {});
+}
+
+/** Every request the mock API has seen since the last reset or clear, oldest first. */
+export async function journal(): Promise<JournalEntry[]> {
+  return (await control('GET', 'journal')) as JournalEntry[];
+}
+
+/** The service calls seen, as "api/login" style paths (file downloads left out). */
+export async function calls(): Promise<string[]> {
+  return (await journal()).filter((e) => e.method === 'POST').map((e) => e.call);
+}
+
+export async function clearJournal(): Promise<void> {
+  await control('POST', 'journal/clear', {});
+}
+
+/**
+ * Makes the next `count` requests to `path` fail as `kind`. `path` is the call after its base
+ * address ("api/login") or a whole URL path ("/apartment/v6/api/token/delete").
+ */
+export async function fault(path: string, kind: FaultKind, count = 1, delayMs?: number): Promise<void> {
+  await control('POST', 'fault', { path, kind, count, delayMs });
+}
+
+/** Demo accounts by what they are for. Their data is in mock-api/seed/. */
+function account(userId: string) {
+  const a = seedAccounts.find((x) => x.user_id === userId);
+  if (!a) throw new Error(`no demo account ${userId}`);
+  return { loginId: a.login_ids[0], email: a.login_ids[1], password: a.password, name: a.member_name };
+}
+
+export const demo = {
+  /** One apartment, one unit: Lotus Residency C-302. */
+  resident: account('1001'),
+  /** Two units in Greenwood Heights. */
+  twoUnits: account('1002'),
+  /** admin of Greenwood Heights (one unit), limited_admin of Palm Grove (two units, no code 21). */
+  admin: account('1003'),
+  /** Registered without an apartment. */
+  tempUser: account('1004'),
+  /** admin of Lotus Residency, which has none of the administration codes. */
+  adminWithoutFeatures: account('1005'),
+  /** Two units in Palm Grove; the password has a blank at each end. */
+  blankPassword: account('1006'),
+};
+
+export const test = base.extend<{ freshMock: void }>({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => {
+    await provide(mockUrl());
+  },
+  freshMock: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      await resetMock();
+      await provide();
+    },
+    { auto: true },
+  ],
+});

@@ -1,0 +1,3 @@
+// Each subsystem's calls register themselves when their module is loaded.
+import './auth';
+import './accounts';

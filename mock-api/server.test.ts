@@ -1,0 +1,321 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type MockApi, startMockApi } from './server';
+import { DEFAULT_PRE_LOGIN_KEY } from './settings';
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  ms: number;
+}
+
+let api: MockApi;
+let webRoot: string;
+
+function request(
+  method: string,
+  urlPath: string,
+  body?: unknown,
+  { timeoutMs = 5000, rawBody }: { timeoutMs?: number; rawBody?: string } = {},
+): Promise<Answer> {
+  const started = Date.now();
+  const payload = rawBody ?? (body === undefined ? undefined : JSON.stringify(body));
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      // The path goes out exactly as written (a URL string would resolve dot segments).
+      {
+        host: '127.0.0.1',
+        port: api.port,
+        path: urlPath,
+        method,
+        headers: payload === undefined ? {} : { 'Content-Type': 'application/json' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+            ms: Date.now() - started,
+          }),
+        );
+      },
+    );
+    req.setTimeout(timeoutMs, () => req.destroy(new Error('client time-out')));
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+const post = (urlPath: string, body: unknown) => request('POST', urlPath, body);
+const json = (a: Answer) => JSON.parse(a.text);
+
+async function login(userId: string, pwd: string, apiKey = DEFAULT_PRE_LOGIN_KEY) {
+  return json(
+    await post('/apartment/v6/api/login', {
+      api_key: apiKey,
+      user_id: userId,
+      pwd,
+      version: 'v6',
+      platform: 'Test',
+    }),
+  );
+}
+
+/** Signs in and gives the common keys of the given apartment and unit, as the app would send them. */
+async function commonKeys(userId: string, pwd: string, apartmentName: string, unit: string) {
+  const { data } = await login(userId, pwd);
+  const apt = data.apartment_data.find((a: { apartment_name: string }) => a.apartment_name === apartmentName);
+  const flat = apt.flat_data.find((f: { unit: string }) => f.unit === unit);
+  return {
+    base: new URL(apt.domain_name).pathname,
+    keys: {
+      api_key: apt.apikey,
+      apartment_code: apt.apartment_code,
+      flat_id: flat.flat_id,
+      user_id: data.user_id,
+    },
+  };
+}
+
+beforeAll(async () => {
+  webRoot = mkdtempSync(path.join(os.tmpdir(), 'mock-web-'));
+  writeFileSync(path.join(webRoot, 'index.html'), '<html>app</html>');
+  writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1)');
+  api = await startMockApi({ port: 0, webRoot });
+});
+
+afterAll(async () => {
+  await api.close();
+  rmSync(webRoot, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await post('/__control/reset', {});
+});
+
+describe('sign-in', () => {
+  test.each([
+    ['9876543210', 'Priya@123', 'active', [['Lotus Residency', 'user', ['C-302']]]],
+    ['anil.kulkarni@example.com', 'Anil@123', 'active', [['Greenwood Heights', 'user', ['A-101', 'B-402']]]],
+    [
+      'rajesh.iyer@example.com',
+      'Admin@123',
+      'active',
+      [
+        ['Greenwood Heights', 'admin', ['A-104']],
+        ['Palm Grove Apartments', 'limited_admin', ['B-204', 'B-305']],
+      ],
+    ],
+    ['9700011122', 'Kavya@123', 'temp_user', []],
+    ['9890012345', 'Suresh@123', 'active', [['Lotus Residency', 'admin', ['C-303']]]],
+    ['9988776655', ' Meera@123 ', 'active', [['Palm Grove Apartments', 'user', ['A-203', 'C-202']]]],
+  ])('%s signs in', async (loginId, pwd, status, expected) => {
+    const reply = await login(loginId, pwd);
+    expect(reply.message).toBe('Success');
+    const d = reply.data;
+    expect(d).toMatchObject({ status, force_stop: false, warning: false, version_expiry_date: '2027-12-31' });
+    expect(typeof d.user_id).toBe('string');
+    expect(d.date_time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    expect(typeof d.member_data.member_name).toBe('string');
+    expect(typeof d.member_data.is_primary).toBe('boolean');
+    const shape = d.apartment_data.map((a: Record<string, any>) => [
+      a.apartment_name,
+      a.role_code,
+      a.flat_data.map((f: Record<string, unknown>) => f.unit),
+    ]);
+    expect(shape).toEqual(expected);
+    for (const a of d.apartment_data) {
+      expect(a.apikey).toMatch(/^[0-9a-f]{64}$/);
+      expect(a.domain_name).toMatch(new RegExp(`^${api.url}/[a-z]+/v6$`));
+      for (const [code, value] of Object.entries(a.feature_data)) {
+        expect(code).toMatch(/^\d+$/);
+        expect(typeof value).toBe('number');
+      }
+      for (const f of a.flat_data) expect(typeof f.flat_id).toBe('string');
+    }
+  });
+
+  test('the administrator apartments differ in their feature codes', async () => {
+    const { data } = await login('9845098450', 'Admin@123');
+    const [full, limited] = data.apartment_data.map((a: { feature_data: object }) =>
+      Object.keys(a.feature_data),
+    );
+    expect(full).toEqual(
+      expect.arrayContaining(['10', '13', '14', '15', '16', '17', '18', '19', '20', '21', '24']),
+    );
+    expect(limited).not.toContain('21');
+    expect(limited.length).toBeLessThan(full.length);
+    expect(data.member_data.member_pic).toBe(`${api.url}/greenwood/files/profile/1003.png`);
+    const pic = await request('GET', '/greenwood/files/profile/1003.png');
+    expect([pic.status, pic.headers['content-type']]).toEqual([200, 'image/png']);
+  });
+
+  test.each([
+    ['wrong pre-login key', '9876543210', 'Priya@123', 'a'.repeat(64), 'Invalid api key'],
+    ['wrong password', '9876543210', 'priya@123', DEFAULT_PRE_LOGIN_KEY, 'Invalid credentials'],
+    ['password trimmed', '9988776655', 'Meera@123', DEFAULT_PRE_LOGIN_KEY, 'Invalid credentials'],
+    ['login id with blanks', ' 9876543210', 'Priya@123', DEFAULT_PRE_LOGIN_KEY, 'Invalid credentials'],
+  ])('refuses a %s', async (_, loginId, pwd, key, description) => {
+    expect(await login(loginId, pwd, key)).toEqual({ message: 'Failed', description });
+  });
+
+  test('a body that is not a JSON object is refused', async () => {
+    const a = await request('POST', '/apartment/v6/api/login', undefined, { rawBody: '[1,2]' });
+    expect(json(a).message).not.toBe('Success');
+  });
+});
+
+describe('push token', () => {
+  test('is registered on the apartment address and withdrawn on either address', async () => {
+    const { base, keys } = await commonKeys('9823012345', 'Anil@123', 'Greenwood Heights', 'B-402');
+    expect(json(await post(`${base}/api/token/add`, { ...keys, token: 'tok-1' })).message).toBe('Success');
+    const withdraw = (at: string) =>
+      post(`${at}/api/token/delete`, { ...keys, token: 'tok-1', platform: 'Test' });
+    expect(json(await withdraw('/apartment/v6')).data.status).toBe('Token removed');
+    expect(json(await withdraw(base)).data.status).toBe('No such token');
+  });
+
+  test('refuses common keys that do not belong together', async () => {
+    const { base, keys } = await commonKeys('9823012345', 'Anil@123', 'Greenwood Heights', 'A-101');
+    const other = await commonKeys('9988776655', ' Meera@123 ', 'Palm Grove Apartments', 'A-203');
+    const cases: Record<string, unknown>[] = [
+      { ...keys, api_key: other.keys.api_key },
+      { ...keys, apartment_code: other.keys.apartment_code },
+      { ...keys, flat_id: other.keys.flat_id },
+      { ...keys, flat_id: '1104' }, // a unit of this apartment, but not Anil's
+      { ...keys, user_id: other.keys.user_id },
+      { ...keys, flat_id: Number(keys.flat_id) },
+    ];
+    for (const body of cases) {
+      const reply = json(await post(`${base}/api/token/add`, { ...body, token: 't' }));
+      expect(reply.message).not.toBe('Success');
+      expect(typeof reply.description).toBe('string');
+    }
+    // The other apartment's keys on this apartment's address are refused too.
+    expect(json(await post(`${base}/api/token/add`, { ...other.keys, token: 't' })).message).toBe('Failed');
+  });
+
+  test('a path with a doubled slash is not collapsed', async () => {
+    const { base, keys } = await commonKeys('9823012345', 'Anil@123', 'Greenwood Heights', 'A-101');
+    const reply = json(await post(`${base}//api/token/add`, { ...keys, token: 't' }));
+    expect(reply).toEqual({ message: 'Failed', description: 'Unknown call: /api/token/add' });
+  });
+});
+
+describe('faults', () => {
+  const fault = (spec: object) => post('/__control/fault', spec);
+  const priya = () =>
+    post('/apartment/v6/api/login', {
+      api_key: DEFAULT_PRE_LOGIN_KEY,
+      user_id: '9876543210',
+      pwd: 'Priya@123',
+    });
+
+  test.each([
+    ['notjson', 200, (t: string) => expect(t).toBe('<html>oops</html>')],
+    ['null', 200, (t: string) => expect(t).toBe('null')],
+    ['empty', 200, (t: string) => expect(t).toBe('')],
+    ['wrongtype', 200, (t: string) => expect(JSON.parse(t)).toEqual({ message: 'Success', data: 42 })],
+    ['http500', 500, (t: string) => expect(JSON.parse(t).data.user_id).toBe('1001')],
+  ])('%s answers once, then the normal reply follows', async (kind, status, check) => {
+    await fault({ path: 'api/login', kind });
+    const faulty = await priya();
+    expect(faulty.status).toBe(status);
+    check(faulty.text);
+    const next = await priya();
+    expect([next.status, json(next).message]).toEqual([200, 'Success']);
+    expect(next.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  test('nocharset and slow change only the delivery; a full path matches too', async () => {
+    await fault({ path: '/apartment/v6/api/login', kind: 'nocharset' });
+    const a = await priya();
+    expect([a.headers['content-type'], json(a).message]).toEqual(['application/json', 'Success']);
+    await fault({ path: 'api/login', kind: 'slow', delayMs: 400 });
+    const b = await priya();
+    expect(json(b).message).toBe('Success');
+    expect(b.ms).toBeGreaterThanOrEqual(350);
+  });
+
+  test('reset breaks the connection; timeout never answers, count requests in a row', async () => {
+    await fault({ path: 'api/login', kind: 'reset' });
+    await expect(priya()).rejects.toThrow(/ECONNRESET|socket hang up/);
+    await fault({ path: 'api/login', kind: 'timeout', count: 2 });
+    const attempt = () =>
+      request('POST', '/apartment/v6/api/login', { api_key: DEFAULT_PRE_LOGIN_KEY }, { timeoutMs: 300 });
+    await expect(attempt()).rejects.toThrow('client time-out');
+    await expect(attempt()).rejects.toThrow('client time-out');
+    expect((await attempt()).status).toBe(200);
+  });
+
+  test('a server with an unanswered request still closes', async () => {
+    const other = await startMockApi({ port: 0 });
+    const hung = http.request(`${other.url}/apartment/v6/api/login`, { method: 'POST' });
+    hung.on('error', () => undefined);
+    await new Promise<void>((resolve) => {
+      const req = http.request(`${other.url}/__control/fault`, { method: 'POST' }, (res) => {
+        res.resume();
+        res.on('end', () => resolve());
+      });
+      req.end(JSON.stringify({ path: 'api/login', kind: 'timeout' }));
+    });
+    hung.end('{}');
+    await new Promise((r) => setTimeout(r, 100));
+    await other.close();
+  });
+});
+
+describe('journal', () => {
+  test('holds paths and keys in order, never a secret value', async () => {
+    const { base, keys } = await commonKeys('9845098450', 'Admin@123', 'Palm Grove Apartments', 'B-305');
+    await post(`${base}/api/token/add`, { ...keys, token: 'push-token-secret' });
+    const entries = json(await request('GET', '/__control/journal'));
+    expect(entries.map((e: { path: string }) => e.path)).toEqual([
+      '/apartment/v6/api/login',
+      '/palmgrove/v6/api/token/add',
+    ]);
+    expect(entries[0].keys).toEqual(['api_key', 'user_id', 'pwd', 'version', 'platform']);
+    expect(entries[1]).toMatchObject({
+      call: 'api/token/add',
+      method: 'POST',
+      keys: ['api_key', 'apartment_code', 'flat_id', 'user_id', 'token'],
+      values: { apartment_code: 'PGA2087', flat_id: '2104' },
+      apiKeyOf: 'PGA2087',
+    });
+    const text = JSON.stringify(entries);
+    for (const secret of ['Admin@123', DEFAULT_PRE_LOGIN_KEY, keys.api_key, 'push-token-secret']) {
+      expect(text).not.toContain(secret);
+    }
+    await post('/__control/journal/clear', {});
+    expect(json(await request('GET', '/__control/journal'))).toEqual([]);
+  });
+});
+
+describe('web root', () => {
+  test('serves the build, falls back to index.html for app routes, answers CORS', async () => {
+    const js = await request('GET', '/app.js');
+    expect([js.status, js.headers['content-type']]).toEqual([200, 'application/javascript; charset=utf-8']);
+    for (const p of ['/', '/some/page']) {
+      const page = await request('GET', p);
+      expect([page.status, page.text, page.headers['content-type']]).toEqual([
+        200,
+        '<html>app</html>',
+        'text/html; charset=utf-8',
+      ]);
+    }
+    expect((await request('GET', '/missing.js')).status).toBe(404);
+    expect((await request('GET', '/%2e%2e/%2e%2e/etc/passwd')).status).toBe(404);
+    const pre = await request('OPTIONS', '/apartment/v6/api/login');
+    expect(pre.status).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    expect(pre.headers['access-control-allow-headers']).toBe('Content-Type');
+  });
+});

@@ -1,0 +1,378 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { APARTMENT_BASE, type Body, findRoute, LOGIN_BASE, parseBody, refuse, type Scope } from './core';
+import { type Fault, FaultTable, isFaultKind } from './faults';
+import { type JournalEntry, recordedValues } from './journal';
+import './routes';
+import { preLoginKey } from './settings';
+import { freshState, type MockState, type SeedApartment } from './state';
+import { serveWebRoot } from './static';
+
+export interface MockApiOptions {
+  port: number;
+  host?: string;
+  /** Folder of the web build served at "/"; null serves no app. */
+  webRoot?: string | null;
+}
+
+export interface MockApi {
+  port: number;
+  /** "http://127.0.0.1:<port>" */
+  url: string;
+  close(): Promise<void>;
+}
+
+const MAX_BODY_BYTES = 50 * 1024 * 1024;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function isLoopback(address: string | undefined): boolean {
+  return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
+}
+
+function setCommonHeaders(res: ServerResponse): void {
+  // No kept-alive connections: a browser silently resends a request whose reused connection was
+  // reset, which would turn the "reset" fault into a normal answer.
+  res.setHeader('Connection', 'close');
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, contentType = JSON_TYPE): void {
+  if (res.destroyed || res.headersSent) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+function sendRaw(res: ServerResponse, status: number, text: string, contentType: string): void {
+  if (res.destroyed || res.headersSent) return;
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error('request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+interface ApiTarget {
+  scope: Scope;
+  apartment: SeedApartment | null;
+  /** Path after the base address. */
+  call: string;
+  base: string;
+}
+
+/** The base address a path falls under: the login base, a known apartment's, or none. */
+function apiTarget(state: MockState, urlPath: string): ApiTarget | 'unknown-apartment' | null {
+  if (urlPath.startsWith(LOGIN_BASE)) {
+    return { scope: LOGIN_BASE, apartment: null, call: urlPath.slice(LOGIN_BASE.length), base: LOGIN_BASE };
+  }
+  const m = /^\/([^/]+)\/v6\//.exec(urlPath);
+  if (!m) return null;
+  const apartment = state.apartments.find((a) => a.slug === m[1]);
+  if (!apartment) return 'unknown-apartment';
+  return { scope: APARTMENT_BASE, apartment, call: urlPath.slice(m[0].length), base: m[0] };
+}
+
+export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
+  const host = options.host ?? '127.0.0.1';
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
+  let state = freshState();
+  let journal: JournalEntry[] = [];
+  const faults = new FaultTable();
+  const timers = new Set<NodeJS.Timeout>();
+  let port = options.port;
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve();
+      }, ms);
+      timers.add(t);
+    });
+
+  function apiKeyOf(body: Body | null): string | undefined {
+    if (!body || !('api_key' in body)) return undefined;
+    if (body.api_key === preLoginKey()) return 'pre-login';
+    return state.apartments.find((a) => a.apikey === body.api_key)?.apartment_code ?? 'unknown';
+  }
+
+  function record(
+    req: IncomingMessage,
+    urlPath: string,
+    call: string,
+    base: string,
+    body: Body | null,
+    fault: Fault | null,
+  ) {
+    const entry: JournalEntry = {
+      path: urlPath,
+      call,
+      base,
+      time: Date.now(),
+      method: req.method ?? '',
+      keys: body ? Object.keys(body) : [],
+      values: body ? recordedValues(body) : {},
+    };
+    const keyOf = apiKeyOf(body);
+    if (keyOf) entry.apiKeyOf = keyOf;
+    if (fault) entry.fault = fault.kind;
+    journal.push(entry);
+  }
+
+  /**
+   * Applies a fault that replaces the answer. Gives true when the request is dealt with;
+   * the kinds that only change how a normal answer is delivered are left to the caller.
+   */
+  function applyReplacingFault(req: IncomingMessage, res: ServerResponse, fault: Fault): boolean {
+    switch (fault.kind) {
+      case 'timeout':
+        // Never answer; close() still ends the socket.
+        return true;
+      case 'reset':
+        req.socket.resetAndDestroy();
+        return true;
+      case 'notjson':
+        sendRaw(res, 200, '<html>oops</html>', 'text/html; charset=utf-8');
+        return true;
+      case 'null':
+        sendRaw(res, 200, 'null', JSON_TYPE);
+        return true;
+      case 'empty':
+        sendRaw(res, 200, '', JSON_TYPE);
+        return true;
+      case 'wrongtype':
+        sendJson(res, 200, { message: 'Success', data: 42 });
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  function deliver(res: ServerResponse, fault: Fault | null, status: number, body: unknown) {
+    if (fault?.kind === 'http500') status = 500;
+    sendJson(res, status, body, fault?.kind === 'nocharset' ? 'application/json' : JSON_TYPE);
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, urlPath: string, target: ApiTarget) {
+    const raw = await readBody(req);
+    const body = parseBody(raw, req.headers['content-type']);
+    const fault = faults.take([target.call, urlPath]);
+    record(req, urlPath, target.call, target.base, body, fault);
+    if (fault && applyReplacingFault(req, res, fault)) return;
+    if (fault?.kind === 'slow') await sleep(fault.delayMs);
+    if (req.method !== 'POST') return deliver(res, fault, 405, refuse('Every call is a POST'));
+    if (!body) return deliver(res, fault, 400, refuse('Invalid request body'));
+    const handler = findRoute(target.scope, target.call);
+    if (!handler) return deliver(res, fault, 404, refuse(`Unknown call: ${target.call}`));
+    const origin = `http://${req.headers.host ?? `${host}:${port}`}`;
+    const reply = await handler({
+      path: target.call,
+      fullPath: urlPath,
+      query: new URLSearchParams((req.url ?? '').split('?')[1] ?? ''),
+      body,
+      state,
+      apartment: target.apartment,
+      origin,
+      req,
+    });
+    return deliver(res, fault, 200, reply);
+  }
+
+  /** Files and reports under an apartment's file domain, "/<slug>/...", kept in memory. */
+  async function handleFile(req: IncomingMessage, res: ServerResponse, urlPath: string, slug: string) {
+    const base = `/${slug}/`;
+    const call = urlPath.slice(base.length);
+    const fault = faults.take([call, urlPath]);
+    record(req, urlPath, call, base, null, fault);
+    if (fault && applyReplacingFault(req, res, fault)) return;
+    if (fault?.kind === 'slow') await sleep(fault.delayMs);
+    const file = state.files.get(urlPath);
+    if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      sendRaw(res, 404, 'Not found\n', 'text/plain; charset=utf-8');
+      return;
+    }
+    res.writeHead(fault?.kind === 'http500' ? 500 : 200, {
+      'Content-Type': file.contentType,
+      'Content-Length': file.bytes.length,
+    });
+    res.end(req.method === 'HEAD' ? undefined : file.bytes);
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, urlPath: string) {
+    if (!isLoopback(req.socket.remoteAddress)) {
+      sendJson(res, 403, refuse('Control calls are for loopback only'));
+      return;
+    }
+    const raw = await readBody(req);
+    const what = `${req.method} ${urlPath}`;
+    switch (what) {
+      case 'POST /__control/reset':
+        state = freshState();
+        journal = [];
+        faults.clear();
+        return sendJson(res, 200, { message: 'Success' });
+      case 'GET /__control/journal':
+        return sendJson(res, 200, journal);
+      case 'POST /__control/journal/clear':
+        journal = [];
+        return sendJson(res, 200, { message: 'Success' });
+      case 'GET /__control/faults':
+        return sendJson(res, 200, faults.list());
+      case 'POST /__control/fault': {
+        const body = parseBody(raw, 'application/json');
+        const count = body?.count ?? 1;
+        const delayMs = body?.delayMs ?? 0;
+        if (
+          !body ||
+          typeof body.path !== 'string' ||
+          !isFaultKind(body.kind) ||
+          typeof count !== 'number' ||
+          typeof delayMs !== 'number'
+        ) {
+          return sendJson(res, 400, refuse('Expected {path, kind, count?, delayMs?}'));
+        }
+        faults.add({ path: body.path, kind: body.kind, count, delayMs });
+        return sendJson(res, 200, { message: 'Success' });
+      }
+      default:
+        return sendJson(res, 404, refuse(`Unknown control call: ${what}`));
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    setCommonHeaders(res);
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(q < 0 ? rawUrl : rawUrl.slice(0, q));
+    } catch {
+      sendJson(res, 400, refuse('Malformed address'));
+      return;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (urlPath.startsWith('/__control/')) return handleControl(req, res, urlPath);
+    const target = apiTarget(state, urlPath);
+    if (target === 'unknown-apartment') {
+      await readBody(req);
+      sendJson(res, 404, refuse('Unknown apartment'));
+      return;
+    }
+    if (target) return handleApi(req, res, urlPath, target);
+    const slug = /^\/([^/]+)\//.exec(urlPath)?.[1];
+    if (slug && state.apartments.some((a) => a.slug === slug)) return handleFile(req, res, urlPath, slug);
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      return serveWebRoot(res, webRoot, urlPath, req.method === 'HEAD');
+    }
+    sendRaw(res, 404, 'Not found\n', 'text/plain; charset=utf-8');
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('mock API:', error);
+      if (!res.headersSent && !res.destroyed) sendJson(res, 500, refuse('Internal error'));
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    url: `http://${host}:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+        server.close(() => resolve());
+        // Kept-alive and deliberately unanswered connections would hold close() forever.
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** The demo accounts as a printable table. */
+export function demoAccountsTable(): string {
+  const { accounts, apartments } = freshState();
+  const roleOf = (userId: string) => {
+    const roles = apartments
+      .filter((apt) => apt.units.some((u) => u.members.some((m) => m.user_id === userId)))
+      .map((apt) => apt.roles[userId] ?? 'user');
+    return [...new Set(roles)].join(' + ');
+  };
+  const rows = accounts.map((a) => [
+    a.login_ids.join(' / '),
+    JSON.stringify(a.password),
+    a.status === 'temp_user' ? 'temp_user' : roleOf(a.user_id),
+    a.shows,
+  ]);
+  const head = ['Login id', 'Password', 'Role', 'What it shows'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+export function printBanner(api: MockApi, webRoot: string | null): void {
+  const lines = [
+    '',
+    `Vellora mock API: ${api.url}`,
+    webRoot ? `App:              ${api.url}/  (web build from ${webRoot})` : 'App:              not served',
+    `Login base:       ${api.url}${LOGIN_BASE.replace(/\/$/, '')}`,
+    '',
+    'Demo accounts:',
+    demoAccountsTable(),
+    '',
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+}
+
+if (require.main === module) {
+  const port = Number(process.env.MOCK_API_PORT ?? 8080);
+  const webRoot = process.env.MOCK_API_WEB_ROOT ?? 'dist';
+  startMockApi({ port, webRoot }).then(
+    (api) => {
+      printBanner(api, path.resolve(webRoot));
+      const stop = () => void api.close().then(() => process.exit(0));
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
+    (error: unknown) => {
+      console.error('mock API could not start:', error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,98 @@
+import { seedAccounts } from './seed/accounts';
+import { seedApartments } from './seed/apartments';
+import { seedFiles } from './seed/files';
+
+export type Role = 'user' | 'admin' | 'limited_admin';
+
+/** A person living in a unit. Everyone has a service id; only some have sign-in credentials. */
+export interface SeedMember {
+  user_id: string;
+  member_name: string;
+  mobile: string;
+  email: string;
+  is_primary: boolean;
+}
+
+export interface SeedUnit {
+  flat_id: string;
+  unit: string;
+  members: SeedMember[];
+}
+
+export interface SeedApartment {
+  /** First segment of the apartment's base address: `/<slug>/v6/`. */
+  slug: string;
+  apartment_code: string;
+  apartment_name: string;
+  apartment_address: string;
+  apikey: string;
+  feature_data: Record<string, number>;
+  /** Members with an administrator role here; everyone else is "user". */
+  roles: Record<string, Exclude<Role, 'user'>>;
+  units: SeedUnit[];
+}
+
+export interface SeedAccount {
+  user_id: string;
+  /** Any of these signs in: the mobile number and the e-mail address. */
+  login_ids: string[];
+  password: string;
+  status: 'active' | 'temp_user';
+  member_name: string;
+  /** Path of the picture under the service's root (e.g. "greenwood/files/profile/1003.png"), or "". */
+  member_pic: string;
+  /** One line for the printed table of demo accounts. */
+  shows: string;
+}
+
+export interface StoredFile {
+  contentType: string;
+  bytes: Buffer;
+}
+
+/** A one-time code the service has sent by e-mail. */
+export interface IssuedOtp {
+  code: string;
+  purpose: 'register' | 'reset';
+  /** The address the code was sent for, exactly as the request named it. */
+  email_id: string;
+  /** Registration: the phone number the code was asked with. */
+  phone_number?: string;
+  /** Password recovery: whose password the code lets reset. */
+  user_id?: string;
+  /** Milliseconds since the epoch. */
+  expires_at: number;
+  used: boolean;
+}
+
+export interface MockState {
+  apartments: SeedApartment[];
+  accounts: SeedAccount[];
+  /** Registered push tokens by "<apartment_code>|<flat_id>|<user_id>". */
+  tokens: Map<string, Set<string>>;
+  /** Files under the file domains, by URL path ("/greenwood/files/..."). */
+  files: Map<string, StoredFile>;
+  /** One-time codes sent, oldest first. */
+  otps: IssuedOtp[];
+  /** Users whose recovery code was verified: user id to the time the reset stays allowed until. */
+  resetGrants: Map<string, number>;
+  /** Apartment names that a registered person asked to be taken into, as typed. */
+  apartmentRequests: string[];
+}
+
+/** A state of its own for every reset: the seed modules are never handed out themselves. */
+export function freshState(): MockState {
+  return {
+    apartments: structuredClone(seedApartments),
+    accounts: structuredClone(seedAccounts),
+    tokens: new Map(),
+    files: seedFiles(),
+    otps: [],
+    resetGrants: new Map(),
+    apartmentRequests: [],
+  };
+}
+
+export function tokenKey(apartmentCode: string, flatId: string, userId: string): string {
+  return `${apartmentCode}|${flatId}|${userId}`;
+}

@@ -1,0 +1,151 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+
+/** Where `npm start` and the browser tests look for the project. */
+export const ROOT = path.resolve(__dirname, '..');
+
+/** The build settings baked into a web build, kept beside it to tell whether it still fits. */
+export type BuildStamp = Record<string, string>;
+
+const STAMP_FILE = '.vellora-build.json';
+const SOURCE_DIRS = ['src'];
+const SOURCE_FILES = ['app.config.ts', 'index.ts', 'package.json', 'babel.config.js', 'metro.config.js'];
+
+// Tests are not part of the bundle, so a change to one needs no new build.
+const NOT_BUNDLED = /\.test\.[jt]sx?$|^__tests__$|^node_modules$/;
+
+function newestMtime(target: string): number {
+  let stat;
+  try {
+    stat = statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const entry of readdirSync(target)) {
+    if (NOT_BUNDLED.test(entry)) continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  }
+  return newest;
+}
+
+export function newestSourceTime(root = ROOT): number {
+  return Math.max(...[...SOURCE_DIRS, ...SOURCE_FILES].map((p) => newestMtime(path.join(root, p))));
+}
+
+export function readStamp(outDir: string): BuildStamp | null {
+  try {
+    return JSON.parse(readFileSync(path.join(outDir, STAMP_FILE), 'utf8')) as BuildStamp;
+  } catch {
+    return null;
+  }
+}
+
+function sameSettings(a: BuildStamp | null, b: BuildStamp): boolean {
+  return (
+    a !== null &&
+    Object.keys(a).length === Object.keys(b).length &&
+    Object.entries(b).every(([k, v]) => a[k] === v)
+  );
+}
+
+/** Why the build in `outDir` must be made again, or null when it is up to date. */
+export function staleReason(outDir: string, stamp: BuildStamp, root = ROOT): string | null {
+  const index = path.join(outDir, 'index.html');
+  if (!existsSync(index)) return 'no web build yet';
+  if (statSync(index).mtimeMs < newestSourceTime(root)) return 'sources changed since the last build';
+  return sameSettings(readStamp(outDir), stamp) ? null : 'build settings changed';
+}
+
+/*
+ * Metro caches its transform of the app config (inlined into the web bundle) without regard to
+ * the environment that app.config.ts reads: after a build for another address it would bake in
+ * the old one. So each set of settings gets a bundler cache of its own, by pointing the
+ * bundler's temporary folder (where its cache lives) at a folder named after the settings.
+ */
+const BUNDLER_CACHES_KEPT = 4;
+
+export function bundlerEnv(settings: BuildStamp, root = ROOT): { TMPDIR: string } {
+  let config = '';
+  try {
+    config = readFileSync(path.join(root, 'app.config.ts'), 'utf8');
+  } catch {
+    // no config file: the settings alone name the cache
+  }
+  const sorted = Object.keys(settings)
+    .sort()
+    .map((k) => [k, settings[k]]);
+  const hash = createHash('sha256').update(JSON.stringify(sorted)).update(config).digest('hex').slice(0, 16);
+  const caches = path.join(root, 'node_modules', '.cache', 'vellora-bundler');
+  const dir = path.join(caches, hash);
+  mkdirSync(dir, { recursive: true });
+  const now = new Date();
+  utimesSync(dir, now, now);
+  const old = readdirSync(caches)
+    .map((name) => ({ name, time: statSync(path.join(caches, name)).mtimeMs }))
+    .sort((a, b) => b.time - a.time)
+    .slice(BUNDLER_CACHES_KEPT);
+  for (const { name } of old) rmSync(path.join(caches, name), { recursive: true, force: true });
+  return { TMPDIR: dir };
+}
+
+/**
+ * Expo's command line, run by node itself rather than through npx, so that a signal sent to
+ * this process's child reaches Expo and not only an npm wrapper around it.
+ */
+export function expoCli(root = ROOT): string {
+  return path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+}
+
+/** Runs `expo export` for the web into `outDir` with the given build settings in its environment. */
+export function buildWeb(outDir: string, settings: BuildStamp, root = ROOT): Promise<void> {
+  const args = [expoCli(root), 'export', '--platform', 'web', '--output-dir', outDir];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...settings, ...bundlerEnv(settings, root), EXPO_NO_TELEMETRY: '1' },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) {
+        writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify(settings, null, 2));
+        resolve();
+      } else {
+        reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+      }
+    });
+  });
+}
+
+/** Builds the web app into `outDir` unless the build there is newer than the sources and made with `settings`. */
+export async function ensureWebBuild(outDir: string, settings: BuildStamp, root = ROOT): Promise<void> {
+  const reason = staleReason(outDir, settings, root);
+  if (!reason) {
+    process.stdout.write(`Web build in ${path.relative(root, outDir) || '.'} is up to date.\n`);
+    return;
+  }
+  process.stdout.write(`Building the web app into ${path.relative(root, outDir)} (${reason})...\n`);
+  await buildWeb(outDir, settings, root);
+}
+
+/** Every VELLORA_* setting of the environment, with `overrides` on top: what a build bakes in. */
+export function buildSettingsFromEnv(overrides: BuildStamp = {}): BuildStamp {
+  const settings: BuildStamp = {};
+  for (const [k, v] of Object.entries(process.env)) {
+    if (k.startsWith('VELLORA_') && v !== undefined) settings[k] = v;
+  }
+  return { ...settings, ...overrides };
+}

@@ -1,0 +1,94 @@
+import React from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar, HelperText, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useControllerText, type TextEditingController } from './text_controller';
+import { colors } from './theme';
+
+/** The app bar of a page: white with dark text unless told otherwise. */
+export function AppBar(props: {
+  title: React.ReactNode;
+  /** Shows the back arrow; it acts like the back key. */
+  onBack?: () => void;
+  actions?: React.ReactNode;
+  bold?: boolean;
+  color?: string;
+  elevated?: boolean;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Appbar.Header
+      statusBarHeight={insets.top}
+      elevated={props.elevated ?? true}
+      style={{ backgroundColor: props.color ?? colors.white }}
+    >
+      {props.onBack && <Appbar.BackAction onPress={props.onBack} accessibilityLabel="Back" />}
+      {typeof props.title === 'string' ? (
+        <Appbar.Content title={props.title} titleStyle={props.bold ? styles.bold : undefined} />
+      ) : (
+        <View style={styles.customTitle}>{props.title}</View>
+      )}
+      {props.actions}
+    </Appbar.Header>
+  );
+}
+
+/** An outlined text field bound to a controller, with its check's message under it. */
+export function Field(props: {
+  controller: TextEditingController;
+  label: string;
+  error?: string;
+  secure?: boolean;
+  right?: React.ReactNode;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: 'done' | 'go' | 'next' | 'send';
+  onSubmitEditing?: () => void;
+  maxLength?: number;
+  multiline?: boolean;
+  editable?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Filters a keystroke: return the text to keep. */
+  filter?: (next: string, previous: string) => string;
+}) {
+  const { controller } = props;
+  const value = useControllerText(controller);
+  return (
+    <View style={[styles.field, props.style]}>
+      <TextInput
+        mode="outlined"
+        label={props.label}
+        value={value}
+        onChangeText={(t) => {
+          controller.setText(props.filter ? props.filter(t, controller.text) : t);
+        }}
+        secureTextEntry={props.secure}
+        right={props.right}
+        keyboardType={props.keyboardType}
+        returnKeyType={props.returnKeyType}
+        onSubmitEditing={props.onSubmitEditing}
+        maxLength={props.maxLength}
+        multiline={props.multiline}
+        editable={props.editable}
+        error={!!props.error}
+        testID={props.testID}
+        accessibilityLabel={props.label}
+        outlineColor="#BDBDBD"
+        activeOutlineColor={colors.primary}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {props.error ? (
+        <HelperText type="error" visible>
+          {props.error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+  customTitle: { flex: 1, justifyContent: 'center' },
+  field: { marginVertical: 6 },
+});
