@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: 200 },
   content: { paddingHorizontal: 24, paddingBottom: 48, maxWidth: 520, width: '100%', alignSelf: 'center' },
   gap: { height: 40 },
-  logo: { width: 100, height: 100, alignSelf: 'center' },
+  logo: { width: 100, height: 100, borderRadius: 22, alignSelf: 'center' },
   product: { fontSize: 34, textAlign: 'center', marginTop: 8 },
   tagline: { textAlign: 'center', color: '#616161', marginTop: 4 },
   right: { alignSelf: 'flex-end', marginTop: 8 },

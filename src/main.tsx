@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.white },
   splash: { flex: 1, backgroundColor: colors.white },
   splashContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 100, height: 100 },
+  logo: { width: 100, height: 100, borderRadius: 22 },
   name: { fontWeight: 'bold', fontSize: 28, color: colors.black, marginTop: 12 },
   tagline: { fontSize: 16, color: colors.black, marginTop: 6 },
   spinner: { marginTop: 24 },

@@ -1,0 +1,58 @@
+import { ScreenState, screen } from '../../core/screen';
+import { TextEditingController } from '../../core/text_controller';
+import { failStep, RecoveryPage, recoveryCall, stepPage, stepSucceeded } from './recovery_form';
+
+export const OTP_INCORRECT_TEXT = 'OTP is incorrect or expired. Please try again.';
+export const OTP_VERIFIED_TEXT = 'OTP verified. Change your password.';
+
+/** Recovery, step 2: the service checks the typed code and names the person it was sent for. */
+export class _OtpVerifyState extends ScreenState {
+  /** 1 the form, 2 the no-network page, 3 the error page. */
+  loadState = 1;
+  fieldError?: string;
+  otpController = new TextEditingController();
+
+  build() {
+    return stepPage(this.loadState, () => this.getUI());
+  }
+
+  getUI() {
+    return (
+      <RecoveryPage
+        title="OTP verification"
+        onBack={() => this.context.back()}
+        controller={this.otpController}
+        label="Enter OTP"
+        error={this.fieldError}
+        button="Continue"
+        onPress={() => this._onContinue()}
+      />
+    );
+  }
+
+  _onContinue() {
+    const error = this.otpController.text === '' ? 'Please enter OTP' : undefined;
+    this.setState(() => (this.fieldError = error));
+    if (!error) void this._verifyOTP();
+  }
+
+  async _verifyOTP() {
+    const verified = await recoveryCall(
+      this,
+      'api/otp/verifyotp',
+      { otp: this.otpController.text },
+      OTP_INCORRECT_TEXT,
+    );
+    if (!verified) return;
+    // The person's id is what the reset sends back; without one there is nothing to reset.
+    if (verified.data === undefined) {
+      failStep(this, 3);
+      return;
+    }
+    if (!(await this.guard(stepSucceeded(OTP_VERIFIED_TEXT)))) return;
+    const done = await this.guard(this.context.push('ResetPassword', { userId: verified.data }));
+    if (done === true) this.context.pop(true);
+  }
+}
+
+export const OtpVerify = screen(_OtpVerifyState);

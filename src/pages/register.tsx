@@ -1,0 +1,274 @@
+import { useState } from 'react';
+import { BackHandler, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { AlertBox } from '../core/alert';
+import { dialogStore, type DialogHandle } from '../core/dialogs';
+import type { FailureKind } from '../core/service';
+import { ScreenState, screen } from '../core/screen';
+import { preLoginKeys } from '../core/session';
+import { TextEditingController, useControllerText } from '../core/text_controller';
+import { colors } from '../core/theme';
+import { AppBar, Field } from '../core/widgets';
+import { MyBehavior, Utility } from '../utility';
+
+export const OTP_NOT_SENT_TEXT = 'Otp not sent. Please try after some time';
+export const INVALID_OTP_TEXT = 'Invalid OTP. Please try again';
+export const REGISTERED_TEXT = 'Registered Succussfully. Please Login by your credential';
+
+/** The field errors of the form, shown from the last "Register" on. */
+interface FormErrors {
+  name?: string;
+  email?: string;
+  phone?: string;
+  password?: string;
+  confirm?: string;
+}
+
+/** A person without an account registers here, confirmed by a one-time code sent by e-mail. */
+export class _RegisterNewUserState extends ScreenState {
+  /** 1 the form, 2 the no-network page, 3 the error page. */
+  loadState = 1;
+  errors: FormErrors = {};
+  nameController = new TextEditingController();
+  emailController = new TextEditingController();
+  phoneController = new TextEditingController();
+  passwordController = new TextEditingController();
+  confirmPasswordController = new TextEditingController();
+  // Kept by the screen, so a code typed once is still there when the dialog opens again.
+  otpController = new TextEditingController();
+
+  build() {
+    switch (this.loadState) {
+      case 2:
+        return Utility.showMsgCheckNetwork(this.context);
+      case 3:
+        return Utility.showMsgError(this.context);
+      default:
+        return this.getUI();
+    }
+  }
+
+  getUI() {
+    return (
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {this.getAppBar()}
+        {this.getBody()}
+        {this.floatingButton()}
+      </KeyboardAvoidingView>
+    );
+  }
+
+  getAppBar() {
+    return <AppBar title="Register" bold onBack={() => this.context.back()} />;
+  }
+
+  getBody() {
+    const e = this.errors;
+    return (
+      <ScrollView
+        {...MyBehavior}
+        style={styles.body}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+      >
+        <WordsField controller={this.nameController} label="Name*" maxLength={50} error={e.name} />
+        <Text style={styles.note}>Verification Email will be send on this Email-Id.</Text>
+        <Field controller={this.emailController} label="Email Id*" maxLength={50} error={e.email} />
+        <Field controller={this.phoneController} label="Phone No.*" maxLength={15} error={e.phone} />
+        <Field
+          controller={this.passwordController}
+          label="Password*"
+          maxLength={20}
+          secure
+          error={e.password}
+        />
+        <Field
+          controller={this.confirmPasswordController}
+          label="Confirm Password*"
+          maxLength={20}
+          secure
+          error={e.confirm}
+        />
+      </ScrollView>
+    );
+  }
+
+  floatingButton() {
+    return (
+      <Button
+        mode="contained"
+        buttonColor={colors.primary}
+        textColor={colors.white}
+        labelStyle={styles.buttonLabel}
+        style={styles.bottomButton}
+        contentStyle={styles.bottomButtonContent}
+        onPress={() => this._onRegister()}
+      >
+        Register
+      </Button>
+    );
+  }
+
+  /** "Register": every check runs and shows its message; all must pass. */
+  _onRegister() {
+    const password = this.passwordController.text;
+    const confirm = this.confirmPasswordController.text;
+    const errors: FormErrors = {
+      // Blanks count as a name or an address; a phone number or password needs more.
+      name: this.nameController.text === '' ? 'Please enter name' : undefined,
+      email: this.emailController.text === '' ? 'Please enter email Id' : undefined,
+      phone: this.phoneController.text.trim() === '' ? 'Please enter phone number' : undefined,
+      password: password.trim() === '' ? 'Please enter password' : undefined,
+      confirm: confirm.trim() === '' || confirm !== password ? 'Please re-enter password' : undefined,
+    };
+    this.setState(() => (this.errors = errors));
+    if (Object.values(errors).some((m) => m !== undefined)) return;
+    void this._sendOtp();
+  }
+
+  async _sendOtp() {
+    const wait = Utility.showProcessDialog(this.context);
+    const outcome = await this.post(Utility.getLoginURI('api/generateotp'), {
+      ...preLoginKeys(),
+      email_id: this.emailController.text,
+      phone_number: this.phoneController.text,
+    });
+    wait.close();
+    if (outcome.kind === 'refusal') {
+      Utility.showDialogWithMsg(this.context, { title: 'Error', description: OTP_NOT_SENT_TEXT });
+      return;
+    }
+    if (outcome.kind !== 'success') {
+      this._failed(outcome.kind);
+      return;
+    }
+    if ((await this.guard(this.otpDialogue().result)) === true) await this._registerUser();
+  }
+
+  /** The code dialog: "Verify" gives true, "Cancel" and the back key false; a tap outside keeps it. */
+  otpDialogue(): DialogHandle<boolean> {
+    const dialog = dialogStore.open<boolean>(
+      (close) => (
+        <OtpDialog
+          controller={this.otpController}
+          onVerify={() => close(true)}
+          onCancel={() => close(false)}
+        />
+      ),
+      { dismissible: false },
+    );
+    // The dialog host ignores the back key for dialogs that a tap outside keeps, so take it here.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      dialog.close(false);
+      return true;
+    });
+    void dialog.result.then(() => back.remove());
+    return dialog;
+  }
+
+  async _registerUser() {
+    const wait = Utility.showProcessDialog(this.context);
+    const outcome = await this.post(Utility.getLoginURI('api/registernewuser'), {
+      ...preLoginKeys(),
+      name: this.nameController.text,
+      email_id: this.emailController.text,
+      phone_number: this.phoneController.text,
+      password: this.passwordController.text,
+      otp: this.otpController.text,
+    });
+    wait.close();
+    if (outcome.kind === 'success') {
+      Utility.showSuccessDialog(this.context, { title: 'Successful', description: REGISTERED_TEXT });
+    } else if (outcome.kind === 'refusal') {
+      Utility.showDialogWithMsg(this.context, { title: 'Error', description: INVALID_OTP_TEXT });
+    } else {
+      this._failed(outcome.kind);
+    }
+  }
+
+  /** A failed call replaces the screen for good: no-network page or error page. */
+  _failed(kind: FailureKind) {
+    this.setState(() => (this.loadState = kind === 'connection' ? 2 : 3));
+  }
+}
+
+export const RegisterNewUser = screen(_RegisterNewUserState);
+
+/** The body of the code dialog; its message shows from the first "Verify" with a blank code. */
+function OtpDialog(props: { controller: TextEditingController; onVerify: () => void; onCancel: () => void }) {
+  const [error, setError] = useState<string>();
+  return (
+    <AlertBox
+      title="OTP"
+      actions={
+        <View style={styles.dialogButtons}>
+          <Button
+            icon="check-circle"
+            textColor={colors.primary}
+            onPress={() => {
+              if (props.controller.text.trim() === '') setError('Please enter otp');
+              else props.onVerify();
+            }}
+          >
+            Verify
+          </Button>
+          <Button icon="cancel" textColor={colors.primary} onPress={props.onCancel}>
+            Cancel
+          </Button>
+        </View>
+      }
+    >
+      <Text style={styles.dialogText}>OTP sent on Email Id. Please enter OTP to register.</Text>
+      <Field controller={props.controller} label="OTP" maxLength={10} error={error} />
+    </AlertBox>
+  );
+}
+
+function setText(controller: TextEditingController, text: string) {
+  controller.text = text;
+}
+
+/** A form field that capitalises each word while typing (a keyboard hint: the text stays as typed). */
+export function WordsField(props: {
+  controller: TextEditingController;
+  label: string;
+  maxLength?: number;
+  error?: string;
+}) {
+  const value = useControllerText(props.controller);
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={props.label}
+        value={value}
+        onChangeText={(t) => setText(props.controller, t)}
+        maxLength={props.maxLength}
+        error={!!props.error}
+        accessibilityLabel={props.label}
+        outlineColor="#BDBDBD"
+        activeOutlineColor={colors.primary}
+        autoCapitalize="words"
+        autoCorrect={false}
+      />
+      {props.error ? (
+        <HelperText type="error" visible>
+          {props.error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  form: { padding: 16, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  note: { color: colors.error, fontSize: 12, marginTop: -2, marginBottom: 4, marginLeft: 4 },
+  field: { marginVertical: 6 },
+  bottomButton: { borderRadius: 0, margin: 0 },
+  bottomButtonContent: { height: 52 },
+  buttonLabel: { fontWeight: 'bold', fontSize: 16 },
+  dialogText: { fontSize: 16, color: '#424242', marginBottom: 8 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
+});

@@ -1,0 +1,69 @@
+import { ScreenState, screen } from '../core/screen';
+import { TextEditingController } from '../core/text_controller';
+import { Utility } from '../utility';
+import { RecoveryPage, recoveryCall, stepPage } from './forgot_password/recovery_form';
+
+export interface ResetPasswordProps {
+  /** The `data` of the code check's reply, posted back as it came. */
+  userId: unknown;
+}
+
+export const PASSWORD_NOT_CHANGED_TEXT = 'Password not changed.';
+export const PASSWORD_CHANGED_TEXT = 'Password changed.';
+
+/** Recovery, step 3: the new password for the person the code named. */
+export class _ResetPasswordState extends ScreenState<ResetPasswordProps> {
+  /** 1 the form, 2 the no-network page, 3 the error page. */
+  loadState = 1;
+  fieldError?: string;
+  userId: unknown;
+  passwordController = new TextEditingController();
+
+  initState() {
+    this.userId = this.props.userId;
+  }
+
+  build() {
+    return stepPage(this.loadState, () => this.passwordResetPage());
+  }
+
+  getUI() {
+    return this.passwordResetPage();
+  }
+
+  passwordResetPage() {
+    return (
+      <RecoveryPage
+        title="Reset password"
+        onBack={() => this.context.back()}
+        controller={this.passwordController}
+        label="Password"
+        secure
+        error={this.fieldError}
+        button="Reset password"
+        onPress={() => this._onReset()}
+      />
+    );
+  }
+
+  _onReset() {
+    const error = this.passwordController.text === '' ? 'Please enter your new password' : undefined;
+    this.setState(() => (this.fieldError = error));
+    if (!error) void this._resetPassword();
+  }
+
+  async _resetPassword() {
+    const changed = await recoveryCall(
+      this,
+      'api/otp/resetPassword',
+      // The id goes back as the check gave it: a number stays a number.
+      { user_id: this.userId, pwd: this.passwordController.text },
+      PASSWORD_NOT_CHANGED_TEXT,
+    );
+    // "OK" closes this screen with true, and the two beneath close in turn.
+    if (changed)
+      Utility.showSuccessDialog(this.context, { title: 'Successful', description: PASSWORD_CHANGED_TEXT });
+  }
+}
+
+export const ResetPassword = screen(_ResetPasswordState);

@@ -1,0 +1,121 @@
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { settings } from '../core/config';
+import { ScreenState, screen } from '../core/screen';
+import { preLoginKeys } from '../core/session';
+import { TextEditingController } from '../core/text_controller';
+import { colors } from '../core/theme';
+import { AppBar } from '../core/widgets';
+import { MyBehavior, Utility } from '../utility';
+import { WordsField } from './register';
+
+export const REQUESTED_TEXT = 'We have requested your apartment to register you.';
+
+export function notRegisteredText(): string {
+  return `Your apartment is not registered with us. Please contact us at ${settings.supportEmail}`;
+}
+
+/** A registered person without an apartment asks to be taken into one, by its name. */
+export class _SearchApartmentState extends ScreenState {
+  /** 1 the form, 2 the no-network page, 3 the error page. */
+  loadState = 1;
+  nameError?: string;
+  apartmentNameController = new TextEditingController();
+
+  build() {
+    switch (this.loadState) {
+      case 2:
+        return Utility.showMsgCheckNetwork(this.context);
+      case 3:
+        return Utility.showMsgError(this.context);
+      default:
+        return this.getUI();
+    }
+  }
+
+  getUI() {
+    return (
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {this.getAppBar()}
+        {this.getBody()}
+        {this.floatingButton()}
+      </KeyboardAvoidingView>
+    );
+  }
+
+  getAppBar() {
+    return <AppBar title="Search Apartment" bold onBack={() => this.context.back()} />;
+  }
+
+  getBody() {
+    return (
+      <ScrollView
+        {...MyBehavior}
+        style={styles.body}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+      >
+        <WordsField
+          controller={this.apartmentNameController}
+          label="Apartment Name*"
+          maxLength={50}
+          error={this.nameError}
+        />
+      </ScrollView>
+    );
+  }
+
+  floatingButton() {
+    return (
+      <Button
+        mode="contained"
+        buttonColor={colors.primary}
+        textColor={colors.white}
+        labelStyle={styles.buttonLabel}
+        style={styles.bottomButton}
+        contentStyle={styles.bottomButtonContent}
+        onPress={() => this._onSearch()}
+      >
+        Search Apartment
+      </Button>
+    );
+  }
+
+  _onSearch() {
+    // Blanks count as a name.
+    const error = this.apartmentNameController.text === '' ? 'Please enter apartment name' : undefined;
+    this.setState(() => (this.nameError = error));
+    if (!error) void this.searchApartment();
+  }
+
+  async searchApartment() {
+    const wait = Utility.showProcessDialog(this.context);
+    const outcome = await this.post(Utility.getLoginURI('api/searchapartment'), {
+      ...preLoginKeys(),
+      apartment_name: this.apartmentNameController.text,
+    });
+    wait.close();
+    switch (outcome.kind) {
+      case 'success':
+        // Only the dialog closes: the person may search again.
+        Utility.showDialogWithMsg(this.context, { title: 'Successful', description: REQUESTED_TEXT });
+        return;
+      case 'refusal':
+        Utility.showDialogWithMsg(this.context, { title: 'Error', description: notRegisteredText() });
+        return;
+      default:
+        this.setState(() => (this.loadState = outcome.kind === 'connection' ? 2 : 3));
+    }
+  }
+}
+
+export const SearchApartment = screen(_SearchApartmentState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  form: { padding: 16, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  bottomButton: { borderRadius: 0, margin: 0 },
+  bottomButtonContent: { height: 52 },
+  buttonLabel: { fontWeight: 'bold', fontSize: 16 },
+});
