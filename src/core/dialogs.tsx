@@ -7,7 +7,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
  */
 export interface DialogEntry {
   id: number;
+  /** A tap outside closes it. */
   dismissible: boolean;
+  /** The back key closes it. */
+  closesOnBack: boolean;
   render: (close: (value?: unknown) => void) => React.ReactNode;
   close: (value?: unknown) => void;
 }
@@ -36,7 +39,7 @@ class DialogStore {
 
   open<T>(
     render: (close: (value?: T) => void) => React.ReactNode,
-    options: { dismissible: boolean },
+    options: { dismissible: boolean; closesOnBack?: boolean },
   ): DialogHandle<T> {
     let settle!: (v: T | undefined) => void;
     const result = new Promise<T | undefined>((resolve) => (settle = resolve));
@@ -52,6 +55,7 @@ class DialogStore {
     const entry: DialogEntry = {
       id,
       dismissible: options.dismissible,
+      closesOnBack: options.closesOnBack ?? options.dismissible,
       render: render as DialogEntry['render'],
       close: close as DialogEntry['close'],
     };
@@ -74,7 +78,7 @@ class DialogStore {
   handleBack(): boolean {
     const top = this.top();
     if (!top) return false;
-    if (top.dismissible) top.close();
+    if (top.closesOnBack) top.close();
     return true;
   }
 

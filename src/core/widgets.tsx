@@ -48,6 +48,7 @@ export function Field(props: {
   editable?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   /** Filters a keystroke: return the text to keep. */
   filter?: (next: string, previous: string) => string;
 }) {
@@ -75,7 +76,7 @@ export function Field(props: {
         accessibilityLabel={props.label}
         outlineColor="#BDBDBD"
         activeOutlineColor={colors.primary}
-        autoCapitalize="none"
+        autoCapitalize={props.autoCapitalize ?? 'none'}
         autoCorrect={false}
       />
       {props.error ? (

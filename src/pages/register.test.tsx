@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 import { AppShell } from '../core/app_shell';
-import { navigationRef } from '../core/navigation';
+import { handleBack, navigationRef } from '../core/navigation';
 import { freshApp, openDialogs, settle, type FakeAnswer, type TestApp } from '../core/testing';
 import { Login } from '../login_screen';
 
@@ -132,11 +131,6 @@ describe('registering with a code', () => {
 
   it('the code dialog: blank code, tap outside, back key and "Cancel" send nothing; the code stays', async () => {
     app.transport.succeed('api/generateotp', {});
-    const listeners: (() => boolean | null | undefined)[] = [];
-    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      listeners.push(handler);
-      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
-    });
     await openRegister();
     fill();
     await pressRegister();
@@ -146,13 +140,11 @@ describe('registering with a code', () => {
     fireEvent.press(view.getAllByTestId('dialog-barrier').at(-1)!);
     expect(view.getByText('OTP sent on Email Id. Please enter OTP to register.')).toBeTruthy();
     type('OTP', '1234');
-    const withDialog = listeners.length;
     act(() => {
-      expect(listeners.at(-1)!()).toBe(true);
+      expect(handleBack()).toBe(true);
     });
     await act(() => settle());
     expect(view.queryByText('Verify')).toBeNull();
-    expect(listeners).toHaveLength(withDialog - 1);
 
     await pressRegister();
     expect(field('OTP').props.value).toBe('1234');
@@ -161,7 +153,6 @@ describe('registering with a code', () => {
     expect(openDialogs()).toHaveLength(0);
     expect(app.transport.paths()).toEqual(['/apartment/v6/api/generateotp', '/apartment/v6/api/generateotp']);
     expect(field('Name*').props.value).toBe(' Asha Rao ');
-    add.mockRestore();
   });
 
   it.each([

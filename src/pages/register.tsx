@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { AlertBox } from '../core/alert';
 import { dialogStore, type DialogHandle } from '../core/dialogs';
 import type { FailureKind } from '../core/service';
 import { ScreenState, screen } from '../core/screen';
 import { preLoginKeys } from '../core/session';
-import { TextEditingController, useControllerText } from '../core/text_controller';
+import { TextEditingController } from '../core/text_controller';
 import { colors } from '../core/theme';
 import { AppBar, Field } from '../core/widgets';
 import { MyBehavior, Utility } from '../utility';
@@ -71,7 +71,13 @@ export class _RegisterNewUserState extends ScreenState {
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
       >
-        <WordsField controller={this.nameController} label="Name*" maxLength={50} error={e.name} />
+        <Field
+          autoCapitalize="words"
+          controller={this.nameController}
+          label="Name*"
+          maxLength={50}
+          error={e.name}
+        />
         <Text style={styles.note}>Verification Email will be send on this Email-Id.</Text>
         <Field controller={this.emailController} label="Email Id*" maxLength={50} error={e.email} />
         <Field controller={this.phoneController} label="Phone No.*" maxLength={15} error={e.phone} />
@@ -155,14 +161,9 @@ export class _RegisterNewUserState extends ScreenState {
           onCancel={() => close(false)}
         />
       ),
-      { dismissible: false },
+      // The back key cancels it; a tap outside keeps it.
+      { dismissible: false, closesOnBack: true },
     );
-    // The dialog host ignores the back key for dialogs that a tap outside keeps, so take it here.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      dialog.close(false);
-      return true;
-    });
-    void dialog.result.then(() => back.remove());
     return dialog;
   }
 
@@ -221,42 +222,6 @@ function OtpDialog(props: { controller: TextEditingController; onVerify: () => v
       <Text style={styles.dialogText}>OTP sent on Email Id. Please enter OTP to register.</Text>
       <Field controller={props.controller} label="OTP" maxLength={10} error={error} />
     </AlertBox>
-  );
-}
-
-function setText(controller: TextEditingController, text: string) {
-  controller.text = text;
-}
-
-/** A form field that capitalises each word while typing (a keyboard hint: the text stays as typed). */
-export function WordsField(props: {
-  controller: TextEditingController;
-  label: string;
-  maxLength?: number;
-  error?: string;
-}) {
-  const value = useControllerText(props.controller);
-  return (
-    <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        label={props.label}
-        value={value}
-        onChangeText={(t) => setText(props.controller, t)}
-        maxLength={props.maxLength}
-        error={!!props.error}
-        accessibilityLabel={props.label}
-        outlineColor="#BDBDBD"
-        activeOutlineColor={colors.primary}
-        autoCapitalize="words"
-        autoCorrect={false}
-      />
-      {props.error ? (
-        <HelperText type="error" visible>
-          {props.error}
-        </HelperText>
-      ) : null}
-    </View>
   );
 }
 

@@ -5,9 +5,8 @@ import { ScreenState, screen } from '../core/screen';
 import { preLoginKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
 import { colors } from '../core/theme';
-import { AppBar } from '../core/widgets';
+import { AppBar, Field } from '../core/widgets';
 import { MyBehavior, Utility } from '../utility';
-import { WordsField } from './register';
 
 export const REQUESTED_TEXT = 'We have requested your apartment to register you.';
 
@@ -55,7 +54,8 @@ export class _SearchApartmentState extends ScreenState {
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
       >
-        <WordsField
+        <Field
+          autoCapitalize="words"
           controller={this.apartmentNameController}
           label="Apartment Name*"
           maxLength={50}
