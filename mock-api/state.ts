@@ -1,3 +1,4 @@
+import { emptyMoney, type MoneyState } from './money';
 import { seedAccounts } from './seed/accounts';
 import { seedApartments } from './seed/apartments';
 import { seedFiles } from './seed/files';
@@ -78,6 +79,8 @@ export interface MockState {
   resetGrants: Map<string, number>;
   /** Apartment names that a registered person asked to be taken into, as typed. */
   apartmentRequests: string[];
+  /** Accounts, dues and payments. */
+  money: MoneyState;
 }
 
 /** A state of its own for every reset: the seed modules are never handed out themselves. */
@@ -90,6 +93,7 @@ export function freshState(): MockState {
     otps: [],
     resetGrants: new Map(),
     apartmentRequests: [],
+    money: emptyMoney(),
   };
 }
 

@@ -1,5 +1,6 @@
 import type React from 'react';
 import type { HomeProps } from './home';
+import type { JsonMap } from './core/json';
 import type { TextEditingController } from './core/text_controller';
 import type { SelectApartmentProps } from './pages/switch_account/select_apartment';
 import type { SelectUnitProps } from './pages/switch_account/select_unit';
@@ -24,6 +25,12 @@ export type RootParams = {
   ForgetPassword: { mailId: TextEditingController };
   OtpVerify: NoProps;
   ResetPassword: { userId: unknown };
+  DuesStatement: NoProps;
+  ReadPayment: { payment: JsonMap };
+  PayDues: { dues: JsonMap };
+  CreateCustomPayment: NoProps;
+  AdminPay: { member: JsonMap; dueListItem: JsonMap };
+  AdminCustomPay: { member: JsonMap; memberList: JsonMap[] };
 };
 
 type Loaders = { [N in keyof RootParams]?: () => React.ComponentType<RootParams[N]> };
@@ -38,4 +45,10 @@ export const routeLoaders: Loaders = {
   ForgetPassword: () => require('./pages/forgot_password/forget_password').ForgetPassword,
   OtpVerify: () => require('./pages/forgot_password/otp_verify').OtpVerify,
   ResetPassword: () => require('./pages/reset_password').ResetPassword,
+  DuesStatement: () => require('./pages/dues_statement').DuesStatement,
+  ReadPayment: () => require('./pages/dues_statement/read_payment').ReadPayment,
+  PayDues: () => require('./pages/dues_statement/pay_dues').PayDues,
+  CreateCustomPayment: () => require('./pages/dues_statement/create_custom_payment').CreateCustomPayment,
+  AdminPay: () => require('./pages/payments_due/admin_pay').AdminPay,
+  AdminCustomPay: () => require('./pages/apartment_members/admin_custom_pay').AdminCustomPay,
 };

@@ -230,7 +230,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   form: { padding: 16, maxWidth: 560, width: '100%', alignSelf: 'center' },
   note: { color: colors.error, fontSize: 12, marginTop: -2, marginBottom: 4, marginLeft: 4 },
-  field: { marginVertical: 6 },
   bottomButton: { borderRadius: 0, margin: 0 },
   bottomButtonContent: { height: 52 },
   buttonLabel: { fontWeight: 'bold', fontSize: 16 },

@@ -4,6 +4,29 @@ import { setDevicePlatform, type DeviceInfo } from './device';
 import { setLinksPlatform } from './links';
 import { setPushPlatform, type PushMessage } from './push';
 import { setSystemBarsPlatform, type SystemBarsStyle } from './system_bars';
+import { setCapturePlatform, type SharedFile } from './capture';
+
+// The end drawer's native gesture and animation layers do not exist under Jest; a plain drawer
+// that shows its content only while open stands in for it.
+if (typeof jest !== 'undefined') {
+  jest.mock('react-native-drawer-layout', () => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const React = require('react') as typeof import('react');
+    const { View } = require('react-native') as typeof import('react-native');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    return {
+      Drawer: (props: { open: boolean; renderDrawerContent: () => unknown; children?: unknown }) =>
+        React.createElement(
+          View,
+          { style: { flex: 1 } },
+          props.children as never,
+          props.open
+            ? React.createElement(View, { testID: 'end-drawer' }, props.renderDrawerContent() as never)
+            : null,
+        ),
+    };
+  });
+}
 
 /** Test doubles of every platform facility, installed together. */
 export interface PlatformFakes {
@@ -19,7 +42,17 @@ export interface PlatformFakes {
     open(message: PushMessage): void;
   };
   systemBars: SystemBarsStyle[];
+  capture: {
+    /** The pixel ratio of each rendering. */
+    rendered: number[];
+    shared: (SharedFile & { bytes: Uint8Array })[];
+    /** Makes the next renderings fail. */
+    failing: boolean;
+  };
 }
+
+/** What the fake renderer gives: the PNG signature, enough for a test to recognise. */
+export const FAKE_PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export function installPlatformFakes(): PlatformFakes {
   const storage = new MemoryStorage();
@@ -37,6 +70,7 @@ export function installPlatformFakes(): PlatformFakes {
       open: (m) => openedListeners.forEach((l) => l(m)),
     },
     systemBars: [],
+    capture: { rendered: [], shared: [], failing: false },
   };
   setStorage(storage);
   setSecureStorage(secure);
@@ -66,5 +100,15 @@ export function installPlatformFakes(): PlatformFakes {
     },
   });
   setSystemBarsPlatform({ set: (style) => fakes.systemBars.push(style) });
+  setCapturePlatform({
+    renderPng: async (_view, pixelRatio) => {
+      if (fakes.capture.failing) throw new Error('rendering failed');
+      fakes.capture.rendered.push(pixelRatio);
+      return FAKE_PNG;
+    },
+    shareFile: async (bytes, file) => {
+      fakes.capture.shared.push({ ...file, bytes });
+    },
+  });
   return fakes;
 }
