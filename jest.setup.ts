@@ -17,6 +17,26 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
 
+// The end drawer's native gesture and animation layers do not exist under Jest. A plain drawer
+// stands in; like the real one it keeps its content mounted, and tells whether it is open.
+jest.mock('react-native-drawer-layout', () => {
+  const React = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  return {
+    Drawer: (props: { open: boolean; renderDrawerContent: () => unknown; children?: unknown }) =>
+      React.createElement(
+        View,
+        { style: { flex: 1 } },
+        props.children as never,
+        React.createElement(
+          View,
+          { testID: 'end-drawer', accessibilityState: { expanded: props.open } },
+          props.renderDrawerContent() as never,
+        ),
+      ),
+  };
+});
+
 // Every test starts from a clean app with the platform fakes installed and a silent log.
 beforeEach(() => {
   setLogSink(null);

@@ -1,7 +1,9 @@
-import { emptyMoney, type MoneyState } from './money';
+import type { MoneyState } from './money';
 import { seedAccounts } from './seed/accounts';
+import { ensureUnpaidResidents } from './seed/unpaid';
 import { seedApartments } from './seed/apartments';
 import { seedFiles } from './seed/files';
+import { seedMoney } from './seed/money';
 
 export type Role = 'user' | 'admin' | 'limited_admin';
 
@@ -85,7 +87,7 @@ export interface MockState {
 
 /** A state of its own for every reset: the seed modules are never handed out themselves. */
 export function freshState(): MockState {
-  return {
+  const state: MockState = {
     apartments: structuredClone(seedApartments),
     accounts: structuredClone(seedAccounts),
     tokens: new Map(),
@@ -93,8 +95,10 @@ export function freshState(): MockState {
     otps: [],
     resetGrants: new Map(),
     apartmentRequests: [],
-    money: emptyMoney(),
+    money: seedMoney(),
   };
+  ensureUnpaidResidents(state);
+  return state;
 }
 
 export function tokenKey(apartmentCode: string, flatId: string, userId: string): string {

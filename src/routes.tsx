@@ -1,5 +1,6 @@
 import type React from 'react';
 import type { HomeProps } from './home';
+import type { HomeScreenProps } from './home_registry';
 import type { JsonMap } from './core/json';
 import type { TextEditingController } from './core/text_controller';
 import type { SelectApartmentProps } from './pages/switch_account/select_apartment';
@@ -31,6 +32,22 @@ export type RootParams = {
   CreateCustomPayment: NoProps;
   AdminPay: { member: JsonMap; dueListItem: JsonMap };
   AdminCustomPay: { member: JsonMap; memberList: JsonMap[] };
+  DashBoardUser: HomeScreenProps['DashBoardUser'];
+  DashBoardAdmin: HomeScreenProps['DashBoardAdmin'];
+  NoticeBoard: HomeScreenProps['NoticeBoard'];
+  NoticeList: HomeScreenProps['NoticeList'];
+  Complaints: HomeScreenProps['Complaints'];
+  Forum: HomeScreenProps['Forum'];
+  PaymentList: HomeScreenProps['PaymentList'];
+  Visitors: HomeScreenProps['Visitors'];
+  UserProfile: HomeScreenProps['UserProfile'];
+  UsersDue: { member: JsonMap };
+  CreateInvoice: { invoiceType: string };
+  CreateExpense: NoProps;
+  ReadExpenses: { expense: JsonMap };
+  AddExpenseCategory: NoProps;
+  ApartmentAccounts: HomeScreenProps['ApartmentAccounts'];
+  AddNonMemberPayment: NoProps;
 };
 
 type Loaders = { [N in keyof RootParams]?: () => React.ComponentType<RootParams[N]> };
@@ -51,4 +68,20 @@ export const routeLoaders: Loaders = {
   CreateCustomPayment: () => require('./pages/dues_statement/create_custom_payment').CreateCustomPayment,
   AdminPay: () => require('./pages/payments_due/admin_pay').AdminPay,
   AdminCustomPay: () => require('./pages/apartment_members/admin_custom_pay').AdminCustomPay,
+  DashBoardUser: () => require('./home_registry').homeScreen('DashBoardUser'),
+  DashBoardAdmin: () => require('./home_registry').homeScreen('DashBoardAdmin'),
+  NoticeBoard: () => require('./home_registry').homeScreen('NoticeBoard'),
+  NoticeList: () => require('./home_registry').homeScreen('NoticeList'),
+  Complaints: () => require('./home_registry').homeScreen('Complaints'),
+  Forum: () => require('./home_registry').homeScreen('Forum'),
+  PaymentList: () => require('./home_registry').homeScreen('PaymentList'),
+  Visitors: () => require('./home_registry').homeScreen('Visitors'),
+  UserProfile: () => require('./home_registry').homeScreen('UserProfile'),
+  UsersDue: () => require('./pages/payments_due/user_due').UsersDue,
+  CreateInvoice: () => require('./pages/generate_invoice_receipt/create_invoice').CreateInvoice,
+  CreateExpense: () => require('./pages/expense/create_expense').CreateExpense,
+  ReadExpenses: () => require('./pages/expense/read_expense').ReadExpenses,
+  AddExpenseCategory: () => require('./pages/admin_settings/add_expense_category').AddExpenseCategory,
+  ApartmentAccounts: () => require('./home_registry').homeScreen('ApartmentAccounts'),
+  AddNonMemberPayment: () => require('./pages/non_member_payment/add_non_member_income').AddNonMemberPayment,
 };

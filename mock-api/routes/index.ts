@@ -1,3 +1,9 @@
 // Each subsystem's calls register themselves when their module is loaded.
 import './auth';
 import './accounts';
+import './files';
+import './dues';
+import './payments';
+import './accounts_ledger';
+import './expenses';
+import './admin_dues';

@@ -14,8 +14,12 @@ interface Pending {
 }
 
 const pending = new Map<string, Pending>();
-/** Back guards (`_onWillPop`) of the screens that have one, by route key. */
-const guards = new Map<string, () => Promise<boolean>>();
+type Guard = () => Promise<boolean>;
+/**
+ * Back guards (`_onWillPop`) of the screens that have one, by route key. A route can hold more
+ * than one (Home and a screen hosted in it): the one registered last is asked.
+ */
+const guards = new Map<string, Guard[]>();
 let seq = 0;
 
 function rootState(): NavigationState | undefined {
@@ -77,10 +81,12 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
   }
 }
 
-export function registerBackGuard(routeKey: string, guard: () => Promise<boolean>): () => void {
-  guards.set(routeKey, guard);
+export function registerBackGuard(routeKey: string, guard: Guard): () => void {
+  guards.set(routeKey, [...(guards.get(routeKey) ?? []), guard]);
   return () => {
-    if (guards.get(routeKey) === guard) guards.delete(routeKey);
+    const rest = (guards.get(routeKey) ?? []).filter((g) => g !== guard);
+    if (rest.length) guards.set(routeKey, rest);
+    else guards.delete(routeKey);
   };
 }
 
@@ -103,7 +109,7 @@ export function handleBack(routeKey?: string): boolean {
   if (!key) return false;
   const isRoot = state.routes.findIndex((r) => r.key === key) === 0;
   const leave = () => (isRoot ? exitApp() : popRoute(key));
-  const guard = guards.get(key);
+  const guard = guards.get(key)?.at(-1);
   if (guard) {
     void guard().then((ok) => {
       if (ok) leave();

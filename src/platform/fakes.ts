@@ -1,32 +1,13 @@
 import { MemoryStorage, setStorage } from './storage';
 import { MemorySecureStorage, setSecureStorage } from './secure_store';
+import { setDatePickerPlatform, type DatePickRequest } from './date_picker';
 import { setDevicePlatform, type DeviceInfo } from './device';
+import { installDownloadFake, type FakeDownload } from './download_fake';
 import { setLinksPlatform } from './links';
 import { setPushPlatform, type PushMessage } from './push';
 import { setSystemBarsPlatform, type SystemBarsStyle } from './system_bars';
 import { setCapturePlatform, type SharedFile } from './capture';
-
-// The end drawer's native gesture and animation layers do not exist under Jest; a plain drawer
-// that shows its content only while open stands in for it.
-if (typeof jest !== 'undefined') {
-  jest.mock('react-native-drawer-layout', () => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const React = require('react') as typeof import('react');
-    const { View } = require('react-native') as typeof import('react-native');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    return {
-      Drawer: (props: { open: boolean; renderDrawerContent: () => unknown; children?: unknown }) =>
-        React.createElement(
-          View,
-          { style: { flex: 1 } },
-          props.children as never,
-          props.open
-            ? React.createElement(View, { testID: 'end-drawer' }, props.renderDrawerContent() as never)
-            : null,
-        ),
-    };
-  });
-}
+import { setFilePickerPlatform, toBase64, type PickedFile } from './file_picker';
 
 /** Test doubles of every platform facility, installed together. */
 export interface PlatformFakes {
@@ -42,12 +23,20 @@ export interface PlatformFakes {
     open(message: PushMessage): void;
   };
   systemBars: SystemBarsStyle[];
+  download: FakeDownload;
+  filePicker: FakeFilePicker;
   capture: {
     /** The pixel ratio of each rendering. */
     rendered: number[];
     shared: (SharedFile & { bytes: Uint8Array })[];
     /** Makes the next renderings fail. */
     failing: boolean;
+  };
+  datePicker: {
+    /** Every picker opened, oldest first. */
+    opened: DatePickRequest[];
+    /** What the next pickers answer, in turn; with none queued a picker is cancelled (null). */
+    answers: (Date | null)[];
   };
 }
 
@@ -70,7 +59,10 @@ export function installPlatformFakes(): PlatformFakes {
       open: (m) => openedListeners.forEach((l) => l(m)),
     },
     systemBars: [],
+    download: installDownloadFake(),
+    filePicker: { picks: [], answers: [] },
     capture: { rendered: [], shared: [], failing: false },
+    datePicker: { opened: [], answers: [] },
   };
   setStorage(storage);
   setSecureStorage(secure);
@@ -100,6 +92,12 @@ export function installPlatformFakes(): PlatformFakes {
     },
   });
   setSystemBarsPlatform({ set: (style) => fakes.systemBars.push(style) });
+  setDatePickerPlatform({
+    pickDate: async (request) => {
+      fakes.datePicker.opened.push(request);
+      return fakes.datePicker.answers.length > 0 ? fakes.datePicker.answers.shift()! : null;
+    },
+  });
   setCapturePlatform({
     renderPng: async (_view, pixelRatio) => {
       if (fakes.capture.failing) throw new Error('rendering failed');
@@ -110,5 +108,28 @@ export function installPlatformFakes(): PlatformFakes {
       fakes.capture.shared.push({ ...file, bytes });
     },
   });
+  setFilePickerPlatform({
+    pickImage: async (source, quality) => answerPick(fakes.filePicker, { kind: source, quality }),
+    pickDocument: async () => answerPick(fakes.filePicker, { kind: 'document' }),
+  });
   return fakes;
+}
+
+/** The file picker's fake: the test queues what each pick gives (a file, null for a cancel, or an error). */
+export interface FakeFilePicker {
+  picks: { kind: 'gallery' | 'camera' | 'document'; quality?: number }[];
+  answers: (PickedFile | null | Error)[];
+}
+
+function answerPick(fake: FakeFilePicker, pick: FakeFilePicker['picks'][number]): PickedFile | null {
+  fake.picks.push(pick);
+  const answer = fake.answers.length > 0 ? fake.answers.shift()! : null;
+  if (answer instanceof Error) throw answer;
+  return answer;
+}
+
+/** A picked file that says it is `size` bytes long; its content is a few bytes of "a" unless given. */
+export function fakePickedFile(name: string, size: number, content?: Uint8Array): PickedFile {
+  const bytes = content ?? new Uint8Array(Math.min(size, 64)).fill(0x61);
+  return { path: `/picked/${name}`, name, size, readBase64: async () => toBase64(bytes) };
 }

@@ -1,0 +1,224 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { calls, demo, expect, journal, test } from './support';
+
+type Account = (typeof demo)[keyof typeof demo];
+
+async function signIn(page: Page, account: Account, hash = '') {
+  await page.goto(`/${hash}`);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
+  await page.getByLabel('Mobile Number or Email ID*').fill(account.loginId);
+  await page.getByLabel('Password*').fill(account.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** Signs in and waits for Home's dashboard; `choices` are tapped in the choosers on the way. */
+async function reachHome(page: Page, account: Account, choices: string[] = [], hash = '') {
+  await signIn(page, account, hash);
+  for (const choice of choices) await page.getByText(choice, { exact: true }).click();
+  await expect(page.getByTestId(/^section-DashBoard/).first()).toBeAttached({ timeout: 15_000 });
+}
+
+async function openDrawer(page: Page) {
+  await page.getByTestId('app-bar-avatar').first().click();
+  await expect(page.getByTestId('drawer')).toBeInViewport();
+}
+
+/** The titles of the rows of the drawer's scrolling list, in order. */
+async function drawerRows(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('drawer-list')
+    .getByTestId('drawer-row')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
+}
+
+const COMMUNITY = [
+  'Notice Board',
+  'Forums',
+  'Complaints',
+  'Opinion Polls',
+  'Amenities',
+  'Directory',
+  'My Visitor',
+];
+const END = ['Rate Us', 'Report a bug', 'Logout'];
+
+test.describe('the drawer', () => {
+  test('a resident sees the 13 rows of the resident table and "Settings" at the foot', async ({ page }) => {
+    await reachHome(page, demo.resident);
+    await expect(visible(page, 'section-DashBoardUser')).toContainText('This section is not available yet.');
+    await openDrawer(page);
+    expect(await drawerRows(page)).toEqual(['Dashboard', 'Notifications', ...COMMUNITY, 'About', ...END]);
+    await expect(page.getByTestId('drawer-foot')).toContainText('Settings');
+    await expect(page.getByTestId('drawer').getByText('Community', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('drawer').getByText('Apartment Space')).toHaveCount(0);
+    await expect(page.getByTestId('notification-badge')).toHaveText('0');
+    await expect(page.getByTestId('switch-account')).toHaveCount(0);
+
+    // An entry becomes the body and the drawer closes.
+    await page.getByRole('button', { name: 'Forums' }).click();
+    await expect(visible(page, 'section-Forum')).toBeVisible();
+    await expect(page.getByTestId('drawer')).not.toBeInViewport();
+  });
+
+  test('the administrator of an apartment with every code sees the whole table', async ({ page }) => {
+    await reachHome(page, demo.admin, ['Greenwood Heights']);
+    await openDrawer(page);
+    expect(await drawerRows(page)).toEqual([
+      'Dashboard',
+      'Notifications',
+      'My Action Items',
+      'Apartment Members',
+      'Expenses',
+      'Payments Due',
+      'Apartment Accounts',
+      'Non-Member Income',
+      'Reports',
+      'Generate Invoice',
+      'Admin Settings',
+      ...COMMUNITY,
+      'About',
+      ...END,
+    ]);
+  });
+
+  test('the "limited_admin" gets the same table, filtered by the apartment\'s codes', async ({ page }) => {
+    await reachHome(page, demo.admin, ['Palm Grove Apartments', 'B-204']);
+    await openDrawer(page);
+    // Palm Grove enables 10, 13, 15 and 18 of the administration codes, and not 21.
+    expect(await drawerRows(page)).toEqual([
+      'Dashboard',
+      'Notifications',
+      'My Action Items',
+      'Apartment Members',
+      'Payments Due',
+      'Reports',
+      ...COMMUNITY,
+      ...END,
+    ]);
+    await expect(page.getByTestId('drawer-foot')).toContainText('Settings');
+  });
+
+  test('an apartment without the administration codes shows "Apartment Space" with nothing under it', async ({
+    page,
+  }) => {
+    await reachHome(page, demo.adminWithoutFeatures);
+    await openDrawer(page);
+    expect(await drawerRows(page)).toEqual(['Dashboard', 'Notifications', ...COMMUNITY, 'About', ...END]);
+    await expect(page.getByTestId('drawer').getByText('Apartment Space')).toBeVisible();
+    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await expect(visible(page, 'section-DashBoardAdmin')).toBeVisible();
+  });
+});
+
+test.describe('signing out', () => {
+  test('"Logout" then "Yes" withdraws the token once and leaves nothing stored', async ({ page }) => {
+    await reachHome(page, demo.resident);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByText('Do you want to logout from Vellora ?')).toBeVisible();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+
+    const withdrawals = (await journal()).filter((e) => e.call === 'api/token/delete');
+    expect(withdrawals).toHaveLength(1);
+    expect(withdrawals[0].base).toBe('/lotus/v6/');
+    expect(withdrawals[0].keys).toEqual([
+      'api_key',
+      'apartment_code',
+      'flat_id',
+      'user_id',
+      'token',
+      'platform',
+    ]);
+    expect(withdrawals[0].values).toMatchObject({
+      apartment_code: 'LTR3045',
+      flat_id: '3102',
+      user_id: '1001',
+    });
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('vellora:'))),
+    ).toEqual([]);
+
+    // A later visit finds no session.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
+    expect((await calls()).filter((c) => c === 'api/login')).toHaveLength(1);
+  });
+
+  test('"No" keeps Home and sends nothing', async ({ page }) => {
+    await reachHome(page, demo.resident);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(page.getByText('Are you sure?')).toHaveCount(0);
+    await expect(visible(page, 'section-DashBoardUser')).toBeVisible();
+    expect(await calls()).toEqual(['api/login']);
+  });
+});
+
+test.describe('switching', () => {
+  test('the two-unit resident gets the swap icon, which leads to the unit chooser', async ({ page }) => {
+    await reachHome(page, demo.twoUnits, ['B-402']);
+    await openDrawer(page);
+    await expect(page.getByTestId('drawer')).toContainText('Greenwood Heights-B-402');
+    await page.getByTestId('switch-account').click();
+    await expect(page.getByText('Select Unit').filter({ visible: true })).toBeVisible();
+    expect(await calls()).toEqual(['api/login', 'api/login']);
+  });
+
+  test('the administrator gets the swap icon, which leads to the apartment chooser', async ({ page }) => {
+    await reachHome(page, demo.admin, ['Greenwood Heights']);
+    await openDrawer(page);
+    await page.getByTestId('switch-account').click();
+    await expect(page.getByText('Select Apartment').filter({ visible: true })).toBeVisible();
+  });
+});
+
+test('the apartment card opens from the apartment line; "Share" gives a PNG six times its width', async ({
+  page,
+}) => {
+  await reachHome(page, demo.resident);
+  await openDrawer(page);
+  await page.getByText('Lotus Residency-C-302').click();
+  const card = page.getByTestId('apartment-card');
+  await expect(card).toContainText('Survey No. 45, Baner Road');
+  await expect(card).toContainText('Vellora');
+  await expect(card.getByText('Share')).toHaveCount(0);
+  const box = (await card.boundingBox())!;
+
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('Apartment.png');
+  const png = await readFile(await download.path());
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  expect(Math.abs(width - box.width * 6)).toBeLessThanOrEqual(6);
+  expect(Math.abs(height - box.height * 6)).toBeLessThanOrEqual(6);
+});
+
+test.describe('push messages from the page address', () => {
+  test('"Receipt" opens the resident\'s dashboard over Home; back shows Home', async ({ page }) => {
+    await reachHome(page, demo.resident, [], '#push=Receipt');
+    const pushed = visible(page, 'section-DashBoardUser');
+    await expect(pushed.getByRole('button', { name: 'Back' })).toBeVisible();
+    await pushed.getByRole('button', { name: 'Back' }).click();
+    await expect(visible(page, 'section-DashBoardUser').getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
+  test('"Receipt" opens the administrator\'s dashboard for the administrator', async ({ page }) => {
+    await reachHome(page, demo.admin, ['Greenwood Heights'], '#push=Receipt');
+    await expect(visible(page, 'section-DashBoardAdmin').getByRole('button', { name: 'Back' })).toBeVisible();
+  });
+
+  test('"notice" opens nothing', async ({ page }) => {
+    await reachHome(page, demo.resident, [], '#push=notice');
+    await expect(visible(page, 'section-DashBoardUser')).toBeVisible();
+    await page.waitForTimeout(1_000);
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,227 @@
+/** @jest-environment node */
+import { type MockApi, startMockApi } from '../server';
+import { seedApartments } from '../seed/apartments';
+
+let api: MockApi;
+
+beforeAll(async () => {
+  api = await startMockApi({ port: 0, webRoot: null });
+});
+
+afterAll(async () => {
+  await api.close();
+});
+
+beforeEach(async () => {
+  await fetch(`${api.url}/__control/reset`, { method: 'POST' });
+});
+
+type Reply = { message: string; data?: any; description?: string };
+
+const apartmentOf = (slug: string) => seedApartments.find((a) => a.slug === slug)!;
+
+/** The common keys of a member of a unit. */
+function keys(slug: string, flat_id: string, user_id: string) {
+  const a = apartmentOf(slug);
+  return { api_key: a.apikey, apartment_code: a.apartment_code, flat_id, user_id };
+}
+const greenwoodAdmin = keys('greenwood', '1104', '1003');
+const palmGroveAdmin = keys('palmgrove', '2103', '1003');
+
+async function call(slug: string, path: string, body: Record<string, unknown>): Promise<Reply> {
+  const res = await fetch(`${api.url}/${slug}/v6/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Reply;
+}
+
+const TODAY = new Date();
+const day = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const tillToday = `${day(TODAY)} 23:59:59`;
+const yesterday = `${day(new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() - 1))} 23:59:59`;
+
+const unpaid = (slug: string, admin: Record<string, string>, account_number: string, till_date = tillToday) =>
+  call(slug, 'api/maintenance/month/unpaid', { ...admin, till_date, account_number });
+
+const rowOf = (reply: Reply, flatId: string) =>
+  (reply.data.unpaid_list as any[]).find((r) => r.flat_id === flatId);
+
+describe('api/maintenance/month/unpaid', () => {
+  it('lists the units that owe, net of advances, with the accounts and the total', async () => {
+    const r = await unpaid('greenwood', greenwoodAdmin, '-1');
+    expect(r.message).toBe('Success');
+    const list = r.data.unpaid_list as any[];
+    // C-201 owes 300 on water but is 1,500 ahead on maintenance: nothing owed overall.
+    expect(list.map((u) => u.unit_details)).toEqual(['A-101', 'A-102', 'A-104', 'B-401', 'B-402', 'B-403']);
+    expect(rowOf(r, '1104')).toEqual({
+      member_name: 'Rajesh Iyer',
+      unit_details: 'A-104',
+      user_id: '1003',
+      flat_id: '1104',
+      dues: [
+        { account_name: 'Maintenance', total_due: 5400 },
+        { account_name: 'Clubhouse', total_due: 1000 },
+      ],
+      subTotal: 6400,
+    });
+    expect(r.data.total_unpaid_amount).toBe(list.reduce((s, u) => s + u.subTotal, 0));
+    expect(r.data.accounts[0]).toEqual({ account_number: '-1', account_name: 'All Accounts' });
+    expect(r.data.accounts).toHaveLength(6);
+  });
+
+  it('keeps to one account when asked; C-201 owes on water', async () => {
+    const r = await unpaid('greenwood', greenwoodAdmin, '5');
+    expect((r.data.unpaid_list as any[]).map((u) => [u.unit_details, u.subTotal])).toEqual([
+      ['A-101', 450],
+      ['C-201', 300],
+    ]);
+  });
+
+  it.each([
+    ['a resident', keys('greenwood', '1101', '1002'), '-1', tillToday, 'Not allowed'],
+    ['an unknown account', greenwoodAdmin, '9', tillToday, 'Invalid account number'],
+    ['a date that is none', greenwoodAdmin, '-1', '26/12/2026', 'Invalid date'],
+  ])('refuses %s', async (_name, who, account, till, reason) => {
+    const r = await unpaid('greenwood', who, account, till);
+    expect(r).toEqual({ message: 'Failed', description: reason });
+  });
+
+  it('gives Palm Grove over 2,000 members who owe, each of whom has dues of their own', async () => {
+    const r = await unpaid('palmgrove', palmGroveAdmin, '-1');
+    const list = r.data.unpaid_list as any[];
+    expect(list.length).toBeGreaterThanOrEqual(2000);
+    expect(new Set(list.map((u) => u.flat_id)).size).toBe(list.length);
+    expect(list.filter((u) => u.dues.length > 1).length).toBeGreaterThan(100);
+    const last = list[list.length - 1];
+    const dues = await call('palmgrove', 'api/dues', keys('palmgrove', last.flat_id, last.user_id));
+    expect(dues.message).toBe('Success');
+    expect((dues.data as any[]).reduce((s, d) => s + d.total_due, 0)).toBe(last.subTotal);
+  });
+});
+
+describe('invoices', () => {
+  const other = (extra: Record<string, unknown>) =>
+    call('greenwood', 'api/invoice/generate/other', {
+      ...greenwoodAdmin,
+      account_number: '3',
+      invoice_amount: '750.5',
+      for_individual: true,
+      invoice_for_user_id: '2103',
+      invoice_for_flat_id: '1103',
+      invoice_due_day: '15 days',
+      invoice_description: 'Second parking slot',
+      ...extra,
+    });
+
+  it("raises one member's dues; the list as of yesterday does not count it yet", async () => {
+    expect(rowOf(await unpaid('greenwood', greenwoodAdmin, '-1'), '1103')).toBeUndefined();
+    expect((await other({})).message).toBe('Success');
+    const dues = await call('greenwood', 'api/dues', keys('greenwood', '1103', '2103'));
+    expect((dues.data as any[]).find((d) => d.account_name === 'Parking').total_due).toBe(750.5);
+    expect(rowOf(await unpaid('greenwood', greenwoodAdmin, '-1'), '1103').subTotal).toBe(750.5);
+    expect(rowOf(await unpaid('greenwood', greenwoodAdmin, '-1', yesterday), '1103')).toBeUndefined();
+  });
+
+  it('raises every unit for all members, member keys null', async () => {
+    const before = await unpaid('greenwood', greenwoodAdmin, '4');
+    const r = await other({
+      account_number: '4',
+      invoice_amount: '200',
+      for_individual: false,
+      invoice_for_user_id: null,
+      invoice_for_flat_id: null,
+    });
+    expect(r).toEqual({ message: 'Success', data: { invoice_count: 8 } });
+    const after = await unpaid('greenwood', greenwoodAdmin, '4');
+    expect(after.data.total_unpaid_amount).toBe(before.data.total_unpaid_amount + 8 * 200);
+  });
+
+  it.each([
+    ['an amount with a leading zero', { invoice_amount: '0750' }, 'Invalid amount'],
+    ['an amount sent as a number', { invoice_amount: 750 }, 'Invalid amount'],
+    ['a member of another unit', { invoice_for_user_id: '1003' }, 'Invalid member'],
+    ['an empty description', { invoice_description: '  ' }, 'Invalid invoice description'],
+    ['an unknown account', { account_number: '42' }, 'Invalid account number'],
+  ])('refuses %s and raises nothing', async (_name, extra, reason) => {
+    expect(await other(extra)).toEqual({ message: 'Failed', description: reason });
+    expect(rowOf(await unpaid('greenwood', greenwoodAdmin, '-1'), '1103')).toBeUndefined();
+  });
+
+  it('raises a month of maintenance on every unit, once', async () => {
+    const month = {
+      ...greenwoodAdmin,
+      account_number: '1',
+      invoice_description: 'Maintenance for March 2027',
+    };
+    const r = await call('greenwood', 'api/invoice/genearte/maintenance', month);
+    expect(r).toEqual({ message: 'Success', data: { invoice_count: 8 } });
+    const list = await unpaid('greenwood', greenwoodAdmin, '1');
+    expect(rowOf(list, '1103').subTotal).toBe(3200);
+    expect(rowOf(list, '1108').subTotal).toBe(1700);
+    const again = await call('greenwood', 'api/invoice/genearte/maintenance', month);
+    expect(again).toEqual({ message: 'Failed', description: 'Maintenance for March 2027 is already raised' });
+  });
+});
+
+describe('api/notification/send', () => {
+  const reminder = (who: Record<string, string>, user: string, user_data: unknown) =>
+    call('greenwood', 'api/notification/send', {
+      ...who,
+      title: 'Gentle Remainder for your payment',
+      description: 'Dear member, your payment is due at ',
+      category: 'Dues',
+      user,
+      user_data,
+    });
+
+  it('sends to the members listed, or to the one member whose keys it carries', async () => {
+    const listed = [
+      { user_id: '1002', flat_id: '1101' },
+      { user_id: '2102', flat_id: '1102' },
+    ];
+    expect(await reminder(greenwoodAdmin, 'multiple', listed)).toEqual({
+      message: 'Success',
+      data: { notification_count: 2 },
+    });
+    expect(await reminder(keys('greenwood', '1102', '2102'), 'individual', '')).toEqual({
+      message: 'Success',
+      data: { notification_count: 1 },
+    });
+  });
+
+  it.each([
+    ['no recipients', greenwoodAdmin, 'multiple', [], 'No recipients'],
+    [
+      'someone of no unit',
+      greenwoodAdmin,
+      'multiple',
+      [{ user_id: '2102', flat_id: '1101' }],
+      'Invalid user data',
+    ],
+    [
+      'many from a resident',
+      keys('greenwood', '1102', '2102'),
+      'multiple',
+      [{ user_id: '2102', flat_id: '1102' }],
+      'Not allowed',
+    ],
+    ['an unknown kind', greenwoodAdmin, 'everyone', '', 'Invalid user'],
+  ])('refuses %s', async (_name, who, user, data, reason) => {
+    expect(await reminder(who, user, data)).toEqual({ message: 'Failed', description: reason });
+  });
+});
+
+it('api/members lists the primary member of every unit', async () => {
+  const r = await call('greenwood', 'api/members', greenwoodAdmin);
+  expect(r.data).toHaveLength(8);
+  expect(r.data[3]).toMatchObject({
+    user_id: '1003',
+    flat_id: '1104',
+    member_name: 'Rajesh Iyer',
+    unit: 'A-104',
+  });
+  expect((await call('greenwood', 'api/members', keys('greenwood', '1101', '1002'))).message).toBe('Failed');
+});

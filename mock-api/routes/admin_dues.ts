@@ -1,0 +1,314 @@
+import { APARTMENT_BASE, type Call, localDateTime, ok, refuse, route, type Session, signedIn } from '../core';
+import type { LedgerAccount, MoneyState } from '../money';
+import { ensureUnpaidResidents } from '../seed/unpaid';
+import type { MockState, SeedApartment, SeedUnit } from '../state';
+
+/**
+ * The administrator's side of the members' dues: who owes what up to a day, payment reminders,
+ * the members register as the invoice form lists it, and raising invoices.
+ */
+
+/** An invoice raised through the app: it added `amount` to the unit's dues on the day `day`. */
+export interface RaisedInvoice {
+  apartment_code: string;
+  flat_id: string;
+  account_number: string;
+  amount: number;
+  /** "yyyy-MM-dd" */
+  day: string;
+  description: string;
+}
+
+export interface SentReminder {
+  apartment_code: string;
+  title: string;
+  description: string;
+  category: string;
+  user: 'individual' | 'multiple';
+  recipients: { user_id: string; flat_id: string }[];
+  at: string;
+}
+
+interface AdminDuesLog {
+  invoices: RaisedInvoice[];
+  reminders: SentReminder[];
+}
+
+const logs = new WeakMap<MockState, AdminDuesLog>();
+
+/** What this state has seen raised and sent since its reset. */
+export function adminDuesLog(state: MockState): AdminDuesLog {
+  let log = logs.get(state);
+  if (!log) {
+    log = { invoices: [], reminders: [] };
+    logs.set(state, log);
+  }
+  return log;
+}
+
+/** A month's maintenance per unit, by complex. */
+const MAINTENANCE_CHARGE: Record<string, number> = { GWH1021: 3200, PGA2087: 2800, LTR3045: 4500 };
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+function accountsOf(money: MoneyState, apartment: SeedApartment): LedgerAccount[] {
+  return money.accounts[apartment.apartment_code] ?? [];
+}
+
+function isAdmin(s: Session): boolean {
+  return s.apartment.roles[s.member.user_id] !== undefined;
+}
+
+/** A value the app sends as text or as a number, as text; null for anything else. */
+function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function today(): string {
+  return localDateTime().slice(0, 10);
+}
+
+/** Adds to a unit's dues on an account, opening the entry when the unit had none there. */
+function raise(state: MockState, invoice: RaisedInvoice): void {
+  const entry = state.money.dues.find(
+    (d) =>
+      d.apartment_code === invoice.apartment_code &&
+      d.flat_id === invoice.flat_id &&
+      d.account_number === invoice.account_number,
+  );
+  if (entry) entry.total_due = round2(entry.total_due + invoice.amount);
+  else
+    state.money.dues.push({
+      apartment_code: invoice.apartment_code,
+      flat_id: invoice.flat_id,
+      account_number: invoice.account_number,
+      total_due: round2(invoice.amount),
+    });
+  adminDuesLog(state).invoices.push(invoice);
+}
+
+function primaryOf(unit: SeedUnit) {
+  return unit.members.find((m) => m.is_primary) ?? unit.members[0];
+}
+
+/** "api/maintenance/month/unpaid": every unit that owes on the account chosen, as of a day. */
+function unpaidList(call: Call, s: Session) {
+  if (!isAdmin(s)) return refuse('Not allowed');
+  const { state, body } = call;
+  const tillDate = body.till_date;
+  if (typeof tillDate !== 'string' || !/^\d{4}-\d{2}-\d{2}( |$)/.test(tillDate))
+    return refuse('Invalid date');
+  const tillDay = tillDate.slice(0, 10);
+  const accountNumber = idText(body.account_number);
+  const accounts = accountsOf(state.money, s.apartment);
+  const chosen =
+    accountNumber === '-1' ? accounts : accounts.filter((a) => a.account_number === accountNumber);
+  if (chosen.length === 0) return refuse('Invalid account number');
+
+  const code = s.apartment.apartment_code;
+  // What was raised after the day did not count then.
+  const later = new Map<string, number>();
+  for (const inv of adminDuesLog(state).invoices) {
+    if (inv.apartment_code !== code || inv.day <= tillDay) continue;
+    const key = `${inv.flat_id}|${inv.account_number}`;
+    later.set(key, (later.get(key) ?? 0) + inv.amount);
+  }
+  const owedByUnit = new Map<string, Map<string, number>>();
+  for (const d of state.money.dues) {
+    if (d.apartment_code !== code) continue;
+    const amount = round2(d.total_due - (later.get(`${d.flat_id}|${d.account_number}`) ?? 0));
+    if (amount === 0) continue;
+    let byAccount = owedByUnit.get(d.flat_id);
+    if (!byAccount) owedByUnit.set(d.flat_id, (byAccount = new Map()));
+    byAccount.set(d.account_number, amount);
+  }
+
+  const unpaid = [];
+  let total = 0;
+  for (const unit of s.apartment.units) {
+    const byAccount = owedByUnit.get(unit.flat_id);
+    const member = primaryOf(unit);
+    if (!byAccount || !member) continue;
+    const dues = chosen.flatMap((a) => {
+      const amount = byAccount.get(a.account_number);
+      return amount === undefined ? [] : [{ account_name: a.account_name, total_due: amount }];
+    });
+    const subTotal = round2(dues.reduce((sum, d) => sum + d.total_due, 0));
+    if (subTotal <= 0) continue;
+    total += subTotal;
+    unpaid.push({
+      member_name: member.member_name,
+      unit_details: unit.unit,
+      user_id: member.user_id,
+      flat_id: unit.flat_id,
+      dues,
+      subTotal,
+    });
+  }
+  return ok({
+    unpaid_list: unpaid,
+    accounts: [
+      { account_number: '-1', account_name: 'All Accounts' },
+      ...accounts.map((a) => ({ account_number: a.account_number, account_name: a.account_name })),
+    ],
+    total_unpaid_amount: round2(total),
+  });
+}
+
+/** A reminder of the dues: to one member ("individual") or to the members listed ("multiple"). */
+function sendNotification(call: Call, s: Session) {
+  const { body } = call;
+  const { title, description, category, user } = body;
+  if (typeof title !== 'string' || title.trim() === '') return refuse('Invalid title');
+  if (typeof description !== 'string' || description.trim() === '') return refuse('Invalid description');
+  if (typeof category !== 'string' || category === '') return refuse('Invalid category');
+  let recipients: { user_id: string; flat_id: string }[];
+  if (user === 'individual') {
+    if (body.user_data !== '') return refuse('Invalid user data');
+    recipients = [{ user_id: s.member.user_id, flat_id: s.unit.flat_id }];
+  } else if (user === 'multiple') {
+    // Only an administrator writes to many members, and only to members of the complex.
+    if (!isAdmin(s)) return refuse('Not allowed');
+    if (!Array.isArray(body.user_data) || body.user_data.length === 0) return refuse('No recipients');
+    recipients = [];
+    for (const r of body.user_data as unknown[]) {
+      const entry = (r ?? {}) as Record<string, unknown>;
+      const userId = idText(entry.user_id);
+      const flatId = idText(entry.flat_id);
+      const unit = s.apartment.units.find((u) => u.flat_id === flatId);
+      if (!unit || !unit.members.some((m) => m.user_id === userId)) return refuse('Invalid user data');
+      recipients.push({ user_id: userId as string, flat_id: flatId as string });
+    }
+  } else {
+    return refuse('Invalid user');
+  }
+  adminDuesLog(call.state).reminders.push({
+    apartment_code: s.apartment.apartment_code,
+    title,
+    description,
+    category,
+    user,
+    recipients,
+    at: localDateTime(),
+  });
+  return ok({ notification_count: recipients.length });
+}
+
+/** "api/members": the primary member of every unit, as the registers list them. */
+function members(_call: Call, s: Session) {
+  if (!isAdmin(s)) return refuse('Not allowed');
+  return ok(
+    s.apartment.units.flatMap((unit) => {
+      const m = primaryOf(unit);
+      if (!m) return [];
+      return [
+        {
+          user_id: m.user_id,
+          flat_id: unit.flat_id,
+          member_name: m.member_name,
+          unit: unit.unit,
+          mobile: m.mobile,
+          email: m.email,
+          is_primary: m.is_primary,
+        },
+      ];
+    }),
+  );
+}
+
+const MAINTENANCE_TEXT =
+  /^Maintenance for (January|February|March|April|May|June|July|August|September|October|November|December) (\d{4})$/;
+
+/** A month's maintenance on account "1" for every unit; a month is raised once. */
+function maintenanceInvoice(call: Call, s: Session) {
+  if (!isAdmin(s)) return refuse('Not allowed');
+  const { state, body } = call;
+  const description = body.invoice_description;
+  if (typeof description !== 'string' || !MAINTENANCE_TEXT.test(description)) {
+    return refuse('Invalid invoice description');
+  }
+  const accountNumber = idText(body.account_number);
+  if (!accountsOf(state.money, s.apartment).some((a) => a.account_number === accountNumber)) {
+    return refuse('Invalid account number');
+  }
+  const code = s.apartment.apartment_code;
+  if (adminDuesLog(state).invoices.some((i) => i.apartment_code === code && i.description === description)) {
+    return refuse(`${description} is already raised`);
+  }
+  const amount = MAINTENANCE_CHARGE[code] ?? 3000;
+  const day = today();
+  for (const unit of s.apartment.units) {
+    raise(state, {
+      apartment_code: code,
+      flat_id: unit.flat_id,
+      account_number: accountNumber as string,
+      amount,
+      day,
+      description,
+    });
+  }
+  return ok({ invoice_count: s.apartment.units.length });
+}
+
+const AMOUNT = /^[1-9][0-9]{0,10}(\.[0-9]{0,2})?$/;
+const DUE_DAY = /^\d{1,3} days$/;
+
+/** An invoice on one account, to one member's unit or to every unit. */
+function otherInvoice(call: Call, s: Session) {
+  if (!isAdmin(s)) return refuse('Not allowed');
+  const { state, body } = call;
+  const accountNumber = idText(body.account_number);
+  if (!accountsOf(state.money, s.apartment).some((a) => a.account_number === accountNumber)) {
+    return refuse('Invalid account number');
+  }
+  const amountText = body.invoice_amount;
+  if (typeof amountText !== 'string' || !AMOUNT.test(amountText)) return refuse('Invalid amount');
+  const amount = Number(amountText);
+  if (typeof body.for_individual !== 'boolean') return refuse('Invalid for_individual');
+  if (typeof body.invoice_due_day !== 'string' || !DUE_DAY.test(body.invoice_due_day)) {
+    return refuse('Invalid due day');
+  }
+  const description = body.invoice_description;
+  if (typeof description !== 'string' || description.trim() === '' || description.length > 400) {
+    return refuse('Invalid invoice description');
+  }
+  let units: SeedUnit[];
+  if (body.for_individual) {
+    const flatId = idText(body.invoice_for_flat_id);
+    const userId = idText(body.invoice_for_user_id);
+    const unit = s.apartment.units.find((u) => u.flat_id === flatId);
+    if (!unit || !unit.members.some((m) => m.user_id === userId)) return refuse('Invalid member');
+    units = [unit];
+  } else {
+    units = s.apartment.units;
+  }
+  const day = today();
+  for (const unit of units) {
+    raise(state, {
+      apartment_code: s.apartment.apartment_code,
+      flat_id: unit.flat_id,
+      account_number: accountNumber as string,
+      amount,
+      day,
+      description,
+    });
+  }
+  return ok({ invoice_count: units.length });
+}
+
+/** Every call here needs the generated residents of the large demo complex in place. */
+function withResidents(handler: (call: Call, s: Session) => unknown) {
+  const inner = signedIn(handler);
+  return (call: Call) => {
+    ensureUnpaidResidents(call.state);
+    return inner(call);
+  };
+}
+
+route(APARTMENT_BASE, 'api/maintenance/month/unpaid', withResidents(unpaidList));
+route(APARTMENT_BASE, 'api/notification/send', withResidents(sendNotification));
+route(APARTMENT_BASE, 'api/members', withResidents(members));
+route(APARTMENT_BASE, 'api/invoice/genearte/maintenance', withResidents(maintenanceInvoice));
+route(APARTMENT_BASE, 'api/invoice/generate/other', withResidents(otherInvoice));

@@ -1,0 +1,154 @@
+/** @jest-environment node */
+import { type MockApi, startMockApi } from '../server';
+import { seedApartments } from '../seed/apartments';
+
+let api: MockApi;
+
+beforeAll(async () => {
+  api = await startMockApi({ port: 0, webRoot: null });
+});
+
+afterAll(async () => {
+  await api.close();
+});
+
+beforeEach(async () => {
+  await fetch(`${api.url}/__control/reset`, { method: 'POST' });
+});
+
+const lotus = seedApartments.find((a) => a.slug === 'lotus')!;
+const greenwood = seedApartments.find((a) => a.slug === 'greenwood')!;
+
+/** The common keys of a member of a unit. */
+function keys(apartment: typeof lotus, flatId: string, userId: string) {
+  return {
+    api_key: apartment.apikey,
+    apartment_code: apartment.apartment_code,
+    flat_id: flatId,
+    user_id: userId,
+  };
+}
+const resident = keys(lotus, '3102', '1001');
+
+async function call(slug: string, path: string, body: Record<string, unknown>) {
+  const res = await fetch(`${api.url}/${slug}/v6/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { message: string; data?: unknown; description?: string };
+}
+
+/** A resident's NEFT payment of 750.50 into account 4 of their own unit. */
+function payment(overrides: Record<string, unknown> = {}) {
+  return {
+    ...resident,
+    payment_created_by_user_id: '1001',
+    account_number: '4',
+    payment_description: 'Clubhouse dues',
+    payment_amount: '750.5',
+    payment_transaction_date: '2026-01-15 00.00.00',
+    payment_bank_transaction_id: 'N123',
+    bank_name: 'HDFC Bank',
+    payment_created_by_flat_id: '3102',
+    payment_mode: 'NEFT',
+    payment_status: '',
+    payment_against_invoice_number: '',
+    payment_approved_by_user_id: '1001',
+    payment_approved_by_flat_id: '3102',
+    ...overrides,
+  };
+}
+
+async function waiting(slug: string, body: Record<string, unknown>) {
+  const r = await call(slug, 'api/payments/waitingforapproval', body);
+  return r.data as Record<string, unknown>[];
+}
+
+it("lists the apartment's accounts with their numbers as text", async () => {
+  const r = await call('lotus', 'api/paymentcategory', { ...resident, is_non_member_required: false });
+  expect(r.message).toBe('Success');
+  expect(r.data).toEqual([
+    { account_number: '1', account_name: 'Maintenance' },
+    { account_number: '2', account_name: 'Sinking Fund' },
+    { account_number: '3', account_name: 'Parking' },
+    { account_number: '4', account_name: 'Clubhouse' },
+    { account_number: '5', account_name: 'Water Charges' },
+  ]);
+  expect((await call('lotus', 'api/paymentcategory', { ...resident, api_key: 'x' })).message).not.toBe(
+    'Success',
+  );
+});
+
+it("records a payment as waiting for approval, first in the unit's list", async () => {
+  const r = await call('lotus', 'api/payments/add', payment());
+  expect(r.message).toBe('Success');
+  const [first] = await waiting('lotus', resident);
+  expect(first).toMatchObject({
+    account_name: 'Clubhouse',
+    payment_amount: '750.50',
+    payment_mode: 'NEFT',
+    bank_name: 'HDFC Bank',
+    payment_bank_transaction_id: 'N123',
+    payment_description: 'Clubhouse dues',
+    payment_status: 'inprocess',
+  });
+  // It counts against the account's due until it is approved.
+  const dues = (await call('lotus', 'api/dues', resident)).data as Record<string, unknown>[];
+  expect(dues.find((d) => d.account_number === '4')?.balance_waiting_for_approval).toBe(750.5);
+});
+
+it('takes a cash payment without bank details, and an amount sent as a number', async () => {
+  const r = await call(
+    'lotus',
+    'api/payments/add',
+    payment({ payment_mode: 'Cash', bank_name: '', payment_bank_transaction_id: '', payment_amount: 1200 }),
+  );
+  expect(r.message).toBe('Success');
+  expect((await waiting('lotus', resident))[0]).toMatchObject({ payment_amount: '1200.00', bank_name: '' });
+});
+
+it.each([
+  ['a missing key', { payment_status: undefined }, 'Missing payment_status'],
+  ['an unknown account', { account_number: '9' }, 'Invalid account number'],
+  ['an empty amount', { payment_amount: '' }, 'Invalid amount'],
+  ['a zero amount', { payment_amount: 0 }, 'Invalid amount'],
+  ['a date in another pattern', { payment_transaction_date: '2026-01-15 00:00:00' }, 'Invalid payment date'],
+  ['a date to come', { payment_transaction_date: '2999-01-01 00.00.00' }, 'Invalid payment date'],
+  ['an unknown mode', { payment_mode: 'UPI' }, 'Invalid payment mode'],
+  ['no bank name for NEFT', { bank_name: '' }, 'Bank name is required'],
+  [
+    'no transaction id for Cheque',
+    { payment_mode: 'Cheque', payment_bank_transaction_id: '' },
+    'Transaction id is required',
+  ],
+  ['a payer of another unit', { payment_created_by_user_id: '2301' }, 'Invalid payer'],
+  [
+    'a resident paying for another unit',
+    { payment_created_by_flat_id: '3101', payment_created_by_user_id: '2301' },
+    'Not allowed',
+  ],
+])('refuses %s and records nothing', async (_what, overrides, description) => {
+  const before = (await waiting('lotus', resident)).length;
+  const r = await call('lotus', 'api/payments/add', payment(overrides));
+  expect(r).toMatchObject({ message: 'Failed', description });
+  expect(await waiting('lotus', resident)).toHaveLength(before);
+});
+
+it("lets an administrator record a payment for another unit's member", async () => {
+  const admin = keys(greenwood, '1104', '1003');
+  const r = await call('greenwood', 'api/payments/add', {
+    ...payment({
+      ...admin,
+      account_number: '1',
+      payment_created_by_user_id: '2102',
+      payment_created_by_flat_id: '1102',
+      payment_approved_by_user_id: '1003',
+      payment_approved_by_flat_id: '1104',
+    }),
+    isAdminPaying: true,
+  });
+  expect(r.message).toBe('Success');
+  const list = await waiting('greenwood', keys(greenwood, '1102', '2102'));
+  expect(list[0]).toMatchObject({ account_name: 'Maintenance', payment_member_name: 'Deepa Nair' });
+});

@@ -1,0 +1,100 @@
+import type { DueEntry } from '../money';
+import type { MockState, SeedMember, SeedUnit } from '../state';
+
+/**
+ * Palm Grove's towers D to M: 2,000 more units, each with dues outstanding, so that the members'
+ * dues list of one demo complex is as long as a large society's.
+ */
+export const UNPAID_APARTMENT_CODE = 'PGA2087';
+export const UNPAID_RESIDENTS = 2000;
+
+const FIRST = (
+  'Aarav Aditi Akash Amit Ananya Anita Arjun Asha Bhavna Chetan Deepak Divya Gaurav Geeta ' +
+  'Harsh Isha Jaya Karan Kavita Kiran Lata Madhav Manish Meena Mohan Nandini Naveen Neha ' +
+  'Nikhil Pooja Pradeep Priti Rahul Rakesh Ravi Rekha Ritu Rohit Sachin Sanjay Sarita Shalini ' +
+  'Shreya Sunil Swati Tanvi Tarun Uma Varun Vidya Vijay Vinod Yamini Yash Zoya Imran Farida ' +
+  'Joseph Maria Harpreet'
+).split(' ');
+const LAST = (
+  "Agarwal Bhat Banerjee Chatterjee Chopra D'Souza Das Desai Dutta Fernandes Ghosh Gupta " +
+  'Hegde Iyengar Jain Joshi Kamath Kapoor Khan Krishnan Kumar Malhotra Mehta Menon Mishra ' +
+  'Mukherjee Naidu Pai Pandey Patel Pillai Prasad Rao Reddy Saxena Sen Shah Shetty Sinha ' +
+  'Subramanian Thomas Trivedi Varma Verma Gill Bose Kulkarni Shenoy Nayak Sethi'
+).split(' ');
+const TOWERS = ['D', 'E', 'F', 'G', 'H', 'J', 'K', 'L', 'M', 'N'];
+
+/** A small deterministic generator, so every reset gives the same residents. */
+function generator(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function mobile(i: number): string {
+  return `9${String(700000000 + i * 3571).padStart(9, '0')}`;
+}
+
+function member(user_id: string, member_name: string, i: number, is_primary: boolean): SeedMember {
+  const email = `${member_name.toLowerCase().replace(/[^a-z]+/g, '.')}.${user_id}@example.com`;
+  return { user_id, member_name, mobile: mobile(i), email, is_primary };
+}
+
+export interface UnpaidResidents {
+  units: SeedUnit[];
+  dues: DueEntry[];
+}
+
+/**
+ * The generated units (20 floors of 10 flats in each tower), their members and what they owe:
+ * maintenance for one to three months, and for some parking, water or the sinking fund too.
+ */
+export function unpaidResidents(): UnpaidResidents {
+  const random = generator(2087);
+  const units: SeedUnit[] = [];
+  const dues: DueEntry[] = [];
+  const due = (flat_id: string, account_number: string, total_due: number) =>
+    dues.push({ apartment_code: UNPAID_APARTMENT_CODE, flat_id, account_number, total_due });
+  for (let i = 0; i < UNPAID_RESIDENTS; i++) {
+    const tower = TOWERS[Math.floor(i / 200)];
+    const floor = Math.floor((i % 200) / 10) + 1;
+    const flat = (i % 10) + 1;
+    const flat_id = String(40001 + i);
+    const first = FIRST[Math.floor(random() * FIRST.length)];
+    const last = LAST[Math.floor(random() * LAST.length)];
+    const members = [member(String(50001 + i), `${first} ${last}`, i, true)];
+    if (random() < 0.3) {
+      const partner = FIRST[Math.floor(random() * FIRST.length)];
+      members.push(member(String(60001 + i), `${partner} ${last}`, i + UNPAID_RESIDENTS, false));
+    }
+    units.push({ flat_id, unit: `${tower}-${floor}${String(flat).padStart(2, '0')}`, members });
+
+    const bigFlat = flat === 1 || flat === 10;
+    due(flat_id, '1', (bigFlat ? 3600 : 2800) * (1 + Math.floor(random() * 3)));
+    const extra = random();
+    if (extra < 0.15) due(flat_id, '3', 500);
+    else if (extra < 0.3) due(flat_id, '4', Math.round((150 + random() * 300) * 100) / 100);
+    else if (extra < 0.36) due(flat_id, '2', 4000);
+  }
+  return { units, dues };
+}
+
+const seeded = new WeakSet<MockState>();
+
+/**
+ * Adds the generated residents to a state once. The routes that list or act on members call it
+ * first, so a fresh state (every reset) gets them before anyone can ask for them.
+ */
+export function ensureUnpaidResidents(state: MockState): void {
+  if (seeded.has(state)) return;
+  seeded.add(state);
+  const apartment = state.apartments.find((a) => a.apartment_code === UNPAID_APARTMENT_CODE);
+  if (!apartment || apartment.units.some((u) => u.flat_id === '40001')) return;
+  const { units, dues } = unpaidResidents();
+  apartment.units.push(...units);
+  state.money.dues.push(...dues);
+}

@@ -1,0 +1,143 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { AppConstant } from './constant';
+import { navigationRef } from './core/navigation';
+import { ScreenState, screen } from './core/screen';
+import { colors } from './core/theme';
+import { AppBar } from './core/widgets';
+import { Utility } from './utility';
+
+type NoProps = Record<string, never>;
+
+/** The screens that open on a given tab. */
+export interface InitialTabProps {
+  initialTab: number;
+}
+
+/** Every screen that Home hosts as its body or pushes over itself, with its props. */
+export interface HomeScreenProps {
+  DashBoardUser: InitialTabProps;
+  DashBoardAdmin: InitialTabProps;
+  Notifications: NoProps;
+  NoticeBoard: NoProps;
+  Forum: NoProps;
+  Complaints: NoProps;
+  OpinionPolls: NoProps;
+  AmenitiesList: InitialTabProps;
+  DirectoryManagement: InitialTabProps;
+  Visitors: InitialTabProps;
+  About: NoProps;
+  ReportBug: NoProps;
+  Settings: NoProps;
+  ActionItemList: NoProps;
+  ApartmentMembers: NoProps;
+  Expenses: NoProps;
+  MembersDue: NoProps;
+  ApartmentAccounts: InitialTabProps;
+  NonMemberIncome: NoProps;
+  Report: NoProps;
+  GenerateInvoice: NoProps;
+  AdminSetting: NoProps;
+  NoticeList: NoProps;
+  PaymentList: NoProps;
+  DuesStatement: NoProps;
+  UserProfile: NoProps;
+}
+
+export type HomeScreenName = keyof HomeScreenProps;
+
+export interface HomeScreenEntry<P> {
+  title: string;
+  /** The screen's component, loaded when first shown. */
+  load: () => React.ComponentType<P>;
+}
+
+/** The page of a section whose screen is not in the app yet. */
+export interface NotYetAvailableProps {
+  name: HomeScreenName;
+  title: string;
+}
+
+export class _NotYetAvailableState extends ScreenState<NotYetAvailableProps> {
+  /** Pushed over Home it gets a back arrow; hosted as Home's body it does not. */
+  isPushed(): boolean {
+    if (!navigationRef.isReady()) return false;
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    return routes.findIndex((r) => r.key === this.context.routeKey) > 0;
+  }
+
+  build() {
+    return (
+      <View style={styles.page} testID={`section-${this.props.name}`}>
+        <AppBar
+          title={this.props.title}
+          bold
+          onBack={this.isPushed() ? () => this.context.back() : undefined}
+          actions={Utility.profilePic(this.context, AppConstant.MEMBER_NAME, AppConstant.PROFILE_PIC_PATH)}
+        />
+        <View style={styles.body}>
+          <Text style={styles.line}>This section is not available yet.</Text>
+        </View>
+      </View>
+    );
+  }
+}
+
+export const NotYetAvailable = screen(_NotYetAvailableState);
+
+function notYet<N extends HomeScreenName>(name: N, title: string): HomeScreenEntry<HomeScreenProps[N]> {
+  let component: React.ComponentType<HomeScreenProps[N]> | undefined;
+  return {
+    title,
+    load: () => (component ??= withTitle(name, title)),
+  };
+}
+
+function withTitle<P>(name: HomeScreenName, title: string): React.ComponentType<P> {
+  const Section = () => <NotYetAvailable name={name} title={title} />;
+  Section.displayName = name;
+  return Section;
+}
+
+/** Each screen's own module replaces its entry here when it lands. */
+export const homeScreens: { [N in HomeScreenName]: HomeScreenEntry<HomeScreenProps[N]> } = {
+  DashBoardUser: notYet('DashBoardUser', 'Dashboard'),
+  DashBoardAdmin: notYet('DashBoardAdmin', 'Dashboard'),
+  Notifications: notYet('Notifications', 'Notifications'),
+  NoticeBoard: notYet('NoticeBoard', 'Notice Board'),
+  Forum: notYet('Forum', 'Forums'),
+  Complaints: notYet('Complaints', 'Complaints'),
+  OpinionPolls: notYet('OpinionPolls', 'Opinion Polls'),
+  AmenitiesList: notYet('AmenitiesList', 'Amenities'),
+  DirectoryManagement: notYet('DirectoryManagement', 'Directory'),
+  Visitors: notYet('Visitors', 'My Visitors'),
+  About: notYet('About', 'About'),
+  ReportBug: notYet('ReportBug', 'Report a bug'),
+  Settings: notYet('Settings', 'Settings'),
+  ActionItemList: notYet('ActionItemList', 'My Action Items'),
+  ApartmentMembers: notYet('ApartmentMembers', 'Apartment Members'),
+  Expenses: notYet('Expenses', 'Expenses'),
+  MembersDue: { title: 'Payments Due', load: () => require('./pages/payments_due').MembersDue },
+  ApartmentAccounts: notYet('ApartmentAccounts', 'Apartment Accounts'),
+  NonMemberIncome: notYet('NonMemberIncome', 'Non-Member Income'),
+  Report: notYet('Report', 'Reports'),
+  GenerateInvoice: { title: 'Generate Invoice', load: () => require('./pages/generate_invoice').GenerateInvoice },
+  AdminSetting: notYet('AdminSetting', 'Admin Settings'),
+  NoticeList: notYet('NoticeList', 'Notices'),
+  PaymentList: notYet('PaymentList', 'Payments'),
+  DuesStatement: { title: 'Dues', load: () => require('./pages/dues_statement').DuesStatement },
+  UserProfile: notYet('UserProfile', 'Profile'),
+};
+
+/** The component of a registered screen. */
+export function homeScreen<N extends HomeScreenName>(name: N): React.ComponentType<HomeScreenProps[N]> {
+  return homeScreens[name].load();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  line: { fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
+});

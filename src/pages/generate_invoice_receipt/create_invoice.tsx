@@ -1,0 +1,618 @@
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { AlertBox, showAlert } from '../../core/alert';
+import { dialogStore } from '../../core/dialogs';
+import type { JsonMap } from '../../core/json';
+import { recordList, ReplyError, text, textOrNumber } from '../../core/reply';
+import { ScreenState, screen } from '../../core/screen';
+import { type Outcome } from '../../core/service';
+import { commonKeys } from '../../core/session';
+import { TextEditingController, useControllerText } from '../../core/text_controller';
+import { colors, fonts } from '../../core/theme';
+import { AppBar, Field } from '../../core/widgets';
+import { amountFilter, type Choice, DropDown } from '../../core/payment_entry_form';
+import { MyBehavior, Utility, type WaitDialog } from '../../utility';
+
+export interface CreateInvoiceProps {
+  /** "maintenance", "alluser" or "user". */
+  invoiceType: string;
+}
+
+export const INVOICE_NOT_CREATED = 'Invoice not created. Please try after some time';
+export const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+export const DUE_DAYS = ['7 days', '10 days', '15 days', '20 days', '30 days'];
+
+/** Last year to next year: an invoice is raised for the months around now, never years past. */
+export function invoiceYears(now: Date): string[] {
+  const year = now.getFullYear();
+  return [String(year - 1), String(year), String(year + 1)];
+}
+
+/** A member of the member choice: the unit's id it carries, the name over the unit. */
+export interface MemberChoice {
+  flatId: string | undefined;
+  name: string;
+  unit: string;
+}
+
+/**
+ * The member choice: the chosen member's name in bold over the unit in grey. The list it opens
+ * is virtualised, so every member of a large complex is offered at once.
+ */
+export function MemberDropDown(props: {
+  hint: string;
+  members: MemberChoice[];
+  selected: MemberChoice | undefined;
+  onSelect: (member: MemberChoice) => void;
+}) {
+  const open = () => {
+    const dialog = dialogStore.open<number>(
+      (close) => (
+        <AlertBox title={props.hint}>
+          <FlatList
+            {...MyBehavior}
+            style={styles.dropList}
+            data={props.members}
+            keyExtractor={(_, i) => String(i)}
+            ItemSeparatorComponent={Divider}
+            renderItem={({ item, index }) => (
+              <Pressable
+                accessibilityRole="menuitem"
+                accessibilityLabel={`${item.name} ${item.unit}`}
+                style={styles.dropItem}
+                onPress={() => close(index)}
+              >
+                <MemberLines member={item} />
+              </Pressable>
+            )}
+          />
+        </AlertBox>
+      ),
+      { dismissible: true },
+    );
+    void dialog.result.then((index) => {
+      const chosen = index === undefined ? undefined : props.members[index];
+      if (chosen) props.onSelect(chosen);
+    });
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.hint}
+      onPress={open}
+      style={styles.dropDown}
+    >
+      <View style={styles.flex}>
+        {props.selected ? (
+          <MemberLines member={props.selected} />
+        ) : (
+          <Text style={styles.grey}>{props.hint}</Text>
+        )}
+      </View>
+      <MaterialIcons name="arrow-drop-down" size={24} color={colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+function MemberLines({ member }: { member: MemberChoice }) {
+  return (
+    <>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
+        {member.name}
+      </Text>
+      <Text numberOfLines={1} style={styles.grey}>
+        {member.unit}
+      </Text>
+    </>
+  );
+}
+
+/** The character counter under the description. */
+function Counter({ controller, max }: { controller: TextEditingController; max: number }) {
+  const value = useControllerText(controller);
+  return <Text style={styles.counter}>{`${value.length}/${max}`}</Text>;
+}
+
+const asText = (v: unknown): string | undefined =>
+  v === undefined || v === null ? undefined : typeof v === 'string' ? v : String(v);
+
+/** The invoice form of one kind: maintenance for a month, one account to all members or to one. */
+export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
+  invoiceLoadState = 1;
+  invoiceMembers: JsonMap[] = [{}];
+  invoiceForFlatId?: string;
+  /** As the service sent it. */
+  invoiceForUserId?: unknown;
+  individualAccounts: JsonMap[] = [{}];
+  /** As the service sent it until an account is chosen, then its text. */
+  individualAccountNumber?: unknown;
+  chosenAccountIndex = 0;
+  allUsersAccounts: JsonMap[] = [{}];
+  allUsersAccountNumber?: unknown;
+  readonly now = new Date();
+  months = MONTHS;
+  invoiceMonth = format(this.now, 'MMMM', { locale: enUS });
+  years = invoiceYears(this.now);
+  invoiceYear = String(this.now.getFullYear());
+  dueDays = DUE_DAYS;
+  invoiceDueDay = DUE_DAYS[0];
+  accountsLoaded = false;
+  nonMemberRequired = false;
+  membersLoaded = false;
+  amountController = new TextEditingController();
+  descriptionController = new TextEditingController();
+  /** The checks' messages, shown from "Generate" until it is pressed again. */
+  descriptionError?: string;
+  amountError?: string;
+  private wait?: WaitDialog;
+
+  get kind(): string {
+    return this.props.invoiceType.toLowerCase();
+  }
+
+  initState() {
+    // Once per screen: the accounts, then (one member) the members.
+    void this._fetchPaymentCategory();
+  }
+
+  build() {
+    switch (this.invoiceLoadState) {
+      case 0:
+        return Utility.showMsgNoData(this.context);
+      case 1:
+        return this.getUI();
+      case 2:
+        return Utility.showMsgCheckNetwork(this.context);
+      case 4:
+        return (
+          <View style={styles.centerPage}>
+            <Text>Account not found</Text>
+          </View>
+        );
+      default:
+        return Utility.showMsgError(this.context);
+    }
+  }
+
+  getUI() {
+    if (!this.accountsLoaded) return <View style={styles.page}>{Utility.spinner()}</View>;
+    return (
+      <View style={styles.page}>
+        <AppBar title="Generate Invoice" bold onBack={() => this.context.back()} />
+        <View style={styles.form}>{this.selectOption()}</View>
+        {this.floatingButton()}
+      </View>
+    );
+  }
+
+  selectOption() {
+    switch (this.kind) {
+      case 'maintenance':
+        return this.maintenanceInvoice();
+      case 'user':
+        return this.individualUserInvoice();
+      case 'alluser':
+        return this.allUserInvoice();
+      default:
+        return null;
+    }
+  }
+
+  maintenanceInvoice() {
+    return (
+      <ScrollView {...MyBehavior} contentContainerStyle={styles.scroll}>
+        {this.monthYearDropDown()}
+      </ScrollView>
+    );
+  }
+
+  allUserInvoice() {
+    return (
+      <ScrollView {...MyBehavior} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {this.userId()}
+        {this.accountCategory()}
+        {this.dueDate()}
+      </ScrollView>
+    );
+  }
+
+  individualUserInvoice() {
+    if (!this.membersLoaded) return Utility.spinner();
+    const choices = this.accountChoices(this.individualAccounts);
+    return (
+      <ScrollView {...MyBehavior} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {this.userId()}
+        <DropDown
+          hint="Select Category"
+          accessibilityLabel="Select Category"
+          choices={choices}
+          value={choices[this.chosenAccountIndex]?.value}
+          onChange={(value) => {
+            this.setState(() => {
+              this.individualAccountNumber = value;
+              this.chosenAccountIndex = this.lastIndexOf(this.individualAccounts, value);
+            });
+            Utility.printData(`selected id ${value} and index - ${this.chosenAccountIndex}`);
+          }}
+        />
+        {this.descriptionAndAmount()}
+        {this.dueDate()}
+      </ScrollView>
+    );
+  }
+
+  monthYearDropDown() {
+    const months = this.months.map((m) => ({ value: m, label: m }));
+    const years = this.years.map((y) => ({ value: y, label: y }));
+    return (
+      <View style={styles.row}>
+        <View style={styles.flex}>
+          <DropDown
+            hint="Select Month"
+            accessibilityLabel="Select Month"
+            choices={months}
+            value={this.invoiceMonth}
+            onChange={(value) => this.setState(() => (this.invoiceMonth = value))}
+          />
+        </View>
+        <View style={styles.gap} />
+        <View style={styles.flex}>
+          <DropDown
+            hint="Select Year"
+            accessibilityLabel="Select Year"
+            choices={years}
+            value={this.invoiceYear}
+            onChange={(value) => this.setState(() => (this.invoiceYear = value))}
+          />
+        </View>
+      </View>
+    );
+  }
+
+  userId() {
+    if (this.props.invoiceType !== 'user') return <View />;
+    const members: MemberChoice[] = this.invoiceMembers.map((m) => ({
+      flatId: asText(m.flat_id),
+      name: asText(m.member_name) ?? '',
+      unit: asText(m.unit) ?? '',
+    }));
+    return (
+      <MemberDropDown
+        hint="Select Mode"
+        members={members}
+        selected={members.find((m) => m.flatId !== undefined && m.flatId === this.invoiceForFlatId)}
+        onSelect={(member) => this.chooseMember(member.flatId)}
+      />
+    );
+  }
+
+  chooseMember(flatId: string | undefined) {
+    let index = -1;
+    this.setState(() => {
+      this.invoiceForFlatId = flatId;
+      // With two members of one unit, the later one wins.
+      this.invoiceMembers.forEach((m, i) => {
+        if (asText(m.flat_id) === flatId) {
+          this.invoiceForUserId = m.user_id;
+          index = i;
+        }
+      });
+    });
+    Utility.printData(this.invoiceForUserId);
+    Utility.printData(
+      `selected flatId ${flatId} and user id - ${String(this.invoiceForUserId)} and index - ${index}`,
+    );
+  }
+
+  accountChoices(accounts: JsonMap[]): Choice[] {
+    return accounts.map((a) => ({
+      value: asText(a.account_number) ?? '',
+      label: asText(a.account_name) ?? '',
+    }));
+  }
+
+  lastIndexOf(accounts: JsonMap[], accountNumber: string): number {
+    let index = 0;
+    accounts.forEach((a, i) => {
+      if (asText(a.account_number) === accountNumber) index = i;
+    });
+    return index;
+  }
+
+  accountCategory() {
+    const choices = this.accountChoices(this.allUsersAccounts);
+    return (
+      <>
+        <DropDown
+          hint="Select Mode"
+          accessibilityLabel="Select Mode"
+          choices={choices}
+          value={asText(this.allUsersAccountNumber)}
+          onChange={(value) => {
+            this.setState(() => (this.allUsersAccountNumber = value));
+            Utility.printData(
+              `selected id ${value} and index - ${this.lastIndexOf(this.allUsersAccounts, value)}`,
+            );
+          }}
+        />
+        {this.descriptionAndAmount()}
+      </>
+    );
+  }
+
+  descriptionAndAmount() {
+    return (
+      <>
+        <Field
+          controller={this.descriptionController}
+          label="Description*"
+          error={this.descriptionError}
+          multiline
+          maxLength={400}
+          autoCapitalize="sentences"
+        />
+        <Counter controller={this.descriptionController} max={400} />
+        <Field
+          controller={this.amountController}
+          label="Amount*"
+          error={this.amountError}
+          keyboardType="numeric"
+          returnKeyType="go"
+          filter={amountFilter}
+        />
+      </>
+    );
+  }
+
+  dueDate() {
+    if (this.kind !== 'alluser' && this.kind !== 'user') return null;
+    return (
+      <View style={styles.due}>
+        <Text style={styles.label}>Due date:</Text>
+        <DropDown
+          accessibilityLabel="Due date"
+          choices={this.dueDays.map((d) => ({ value: d, label: d }))}
+          value={this.invoiceDueDay}
+          onChange={(value) => this.setState(() => (this.invoiceDueDay = value))}
+        />
+      </View>
+    );
+  }
+
+  floatingButton() {
+    // The one-member form has nothing to check or send until its members are in.
+    const ready = this.kind !== 'user' || this.membersLoaded;
+    return (
+      <Button
+        mode="contained"
+        buttonColor={colors.primary}
+        textColor={colors.white}
+        style={styles.generate}
+        disabled={!ready}
+        onPress={() => this._onGenerate()}
+      >
+        Generate
+      </Button>
+    );
+  }
+
+  /** Checks the fields shown; nothing to check for a maintenance invoice. */
+  validate(): boolean {
+    const hasFields = this.kind === 'alluser' || this.kind === 'user';
+    this.setState(() => {
+      this.descriptionError =
+        hasFields && this.descriptionController.text === '' ? 'Please enter description' : undefined;
+      this.amountError = hasFields && this.amountController.text === '' ? 'Please enter amount' : undefined;
+    });
+    return !this.descriptionError && !this.amountError;
+  }
+
+  _onGenerate() {
+    if (this.kind === 'user' && !this.membersLoaded) return;
+    if (!this.validate()) return;
+    switch (this.kind) {
+      case 'maintenance':
+        void this._generateMaintenanceInvoice();
+        break;
+      case 'user':
+        void this._generateIndividualInvoice();
+        break;
+      case 'alluser':
+        void this._generateAllUserInvoice();
+        break;
+    }
+  }
+
+  async _fetchPaymentCategory() {
+    const outcome = await this.post(Utility.getURI('api/paymentcategory'), {
+      ...(await commonKeys()),
+      is_non_member_required: this.nonMemberRequired,
+    });
+    if (outcome.kind === 'refusal') {
+      Utility.showDialogWithMsg(this.context, { title: 'Error', description: INVOICE_NOT_CREATED });
+      this.setState(() => (this.invoiceLoadState = 0));
+      return;
+    }
+    if (outcome.kind !== 'success') {
+      this.setState(() => (this.invoiceLoadState = outcome.kind === 'connection' ? 2 : 3));
+      return;
+    }
+    try {
+      const accounts = recordList(outcome.data);
+      for (const a of accounts) textOrNumber(a, 'account_number');
+      this.setState(() => {
+        this.individualAccounts = accounts;
+        if (accounts.length === 0) {
+          this.invoiceLoadState = 4;
+        } else {
+          this.individualAccountNumber = accounts[0].account_number;
+          this.allUsersAccounts = accounts;
+          this.allUsersAccountNumber = accounts[0].account_number;
+          Utility.printData(this.allUsersAccountNumber);
+        }
+        this.accountsLoaded = true;
+      });
+    } catch (error) {
+      Utility.printData(error);
+      this.setState(() => (this.invoiceLoadState = 3));
+      return;
+    }
+    if (this.kind === 'user' && this.invoiceLoadState === 1) void this._fetchMemberList();
+  }
+
+  async _fetchMemberList() {
+    if (this.membersLoaded) this.setState(() => (this.membersLoaded = false));
+    const outcome = await this.post(Utility.getURI('api/members'), { ...(await commonKeys()) });
+    if (outcome.kind !== 'success') {
+      this.setState(() => (this.invoiceLoadState = loadStateFor(outcome)));
+      return;
+    }
+    try {
+      const members = recordList(outcome.data);
+      Utility.printData(members);
+      // No member to invoice: the page says there is nothing.
+      if (members.length === 0) throw new EmptyList();
+      const flatId = text(members[0], 'flat_id');
+      textOrNumber(members[0], 'user_id');
+      this.setState(() => {
+        this.invoiceMembers = members;
+        this.invoiceForFlatId = flatId;
+        this.invoiceForUserId = members[0].user_id;
+        this.membersLoaded = true;
+        this.invoiceLoadState = 1;
+      });
+    } catch (error) {
+      Utility.printData(error);
+      this.setState(() => (this.invoiceLoadState = error instanceof EmptyList ? 0 : 3));
+    }
+  }
+
+  async _generateMaintenanceInvoice() {
+    this.wait = Utility.showProcessDialog(this.context);
+    this.descriptionController.text = `Maintenance for ${this.invoiceMonth} ${this.invoiceYear}`;
+    Utility.printData(this.descriptionController.text);
+    const outcome = await this.post(Utility.getURI('api/invoice/genearte/maintenance'), {
+      ...(await commonKeys()),
+      account_number: '1',
+      invoice_description: this.descriptionController.text,
+    });
+    this.wait.close();
+    if (outcome.kind === 'success') {
+      Utility.printData(outcome.data);
+      Utility.showDialogWithMsg(this.context, { title: 'Successfull', description: 'Invoice created' });
+    } else {
+      this.onInvoiceFailure(outcome);
+    }
+  }
+
+  _generateAllUserInvoice() {
+    return this.postOtherInvoice(false, this.allUsersAccountNumber, null, null);
+  }
+
+  _generateIndividualInvoice() {
+    return this.postOtherInvoice(
+      true,
+      this.individualAccountNumber,
+      this.invoiceForUserId ?? null,
+      this.invoiceForFlatId ?? null,
+    );
+  }
+
+  private async postOtherInvoice(
+    individual: boolean,
+    accountNumber: unknown,
+    userId: unknown,
+    flatId: string | null,
+  ) {
+    this.wait = Utility.showProcessDialog(this.context);
+    const outcome = await this.post(Utility.getURI('api/invoice/generate/other'), {
+      ...(await commonKeys()),
+      account_number: accountNumber ?? null,
+      invoice_amount: this.amountController.text,
+      for_individual: individual,
+      invoice_for_user_id: userId,
+      invoice_for_flat_id: flatId,
+      invoice_due_day: this.invoiceDueDay,
+      invoice_description: this.descriptionController.text,
+    });
+    this.wait.close();
+    if (outcome.kind !== 'success') {
+      this.onInvoiceFailure(outcome);
+      return;
+    }
+    Utility.printData(outcome.data);
+    const dialog = showAlert({
+      title: 'Successfull',
+      titleWeight: 'bold',
+      description: 'Invoice created',
+      actions: [{ label: 'OK', value: true }],
+    });
+    void dialog.result.then((ok) => {
+      if (ok) this.context.pop(true);
+    });
+  }
+
+  /** A refusal keeps the form as filled in; a failed call shows the page of its kind. */
+  private onInvoiceFailure(outcome: Exclude<Outcome, { kind: 'success' }>) {
+    if (outcome.kind === 'refusal') {
+      Utility.showDialogWithMsg(this.context, { title: 'Error', description: INVOICE_NOT_CREATED });
+      return;
+    }
+    this.setState(() => (this.invoiceLoadState = outcome.kind === 'connection' ? 2 : 3));
+  }
+}
+
+class EmptyList extends ReplyError {
+  constructor() {
+    super('empty list');
+  }
+}
+
+function loadStateFor(outcome: Exclude<Outcome, { kind: 'success' }>): number {
+  if (outcome.kind === 'refusal') return 0;
+  return outcome.kind === 'connection' ? 2 : 3;
+}
+
+export const CreateInvoice = screen(_CreateInvoiceState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  form: { flex: 1 },
+  scroll: { padding: 16 },
+  centerPage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  gap: { width: 16 },
+  bold: { fontWeight: 'bold' },
+  grey: { color: colors.grey },
+  label: { fontFamily: fonts.regular, marginTop: 12, marginBottom: 4 },
+  due: { marginTop: 8 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.textSecondary },
+  generate: { margin: 12, borderRadius: 4 },
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderBottomWidth: 1,
+    borderBottomColor: '#BDBDBD',
+    marginVertical: 6,
+  },
+  dropList: { maxHeight: 420 },
+  dropItem: { paddingVertical: 12 },
+});

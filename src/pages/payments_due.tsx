@@ -1,0 +1,428 @@
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Menu, Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { FileReportDownload } from '../core/file_report_download';
+import type { JsonMap } from '../core/json';
+import { DropDown } from '../core/payment_entry_form';
+import { map, num, optText, records, textOrNumber } from '../core/reply';
+import { ScreenState, screen } from '../core/screen';
+import { ListSearch, SearchableList } from '../core/searchable_list';
+import { commonKeys } from '../core/session';
+import { colors, fonts } from '../core/theme';
+import { pickDate } from '../platform/date_picker';
+import { INFO_TEXT, INFO_TITLE, MyBehavior, Utility } from '../utility';
+import { REMINDER_TEXT, REMINDER_TITLE, Rupees } from './payments_due/user_due';
+
+export const ALL_ACCOUNTS: JsonMap = { account_number: -1, account_name: 'All Accounts' };
+export const SEARCH_KEYS = ['member_name', 'unit_details'] as const;
+const FIRST_DAY = new Date(1960, 0, 1);
+
+export interface Recipient {
+  user_id: unknown;
+  flat_id: unknown;
+}
+
+/** The filter a list was fetched for: the last day and the account. */
+interface ListFilter {
+  day: string;
+  account: string;
+}
+
+const asText = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+const dayOf = (date: Date) => format(date, 'yyyy-MM-dd', { locale: enUS });
+
+/** One member's row: name, unit, what is owed on each account and, for several, the subtotal. */
+const UnpaidRow = memo(function UnpaidRow(props: { item: JsonMap; onOpen: (item: JsonMap) => void }) {
+  const { item } = props;
+  const dues = Array.isArray(item.dues) ? (item.dues as JsonMap[]) : [];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="unpaid-row"
+      style={styles.row}
+      onPress={() => props.onOpen(item)}
+    >
+      <Text style={styles.name}>{asText(item.member_name)}</Text>
+      <Text style={styles.unit} numberOfLines={1} ellipsizeMode="tail">
+        {asText(item.unit_details)}
+      </Text>
+      {dues.map((d, i) => (
+        <View key={i} style={styles.dueLine}>
+          <Text style={styles.flex} numberOfLines={1} ellipsizeMode="tail">
+            {`${asText(d.account_name)}: `}
+          </Text>
+          <Rupees amount={typeof d.total_due === 'number' ? d.total_due : 0} bold />
+        </View>
+      ))}
+      {dues.length > 1 && (
+        <View style={styles.dueLine}>
+          <Text style={styles.flex}>Subtotal: </Text>
+          <Rupees amount={typeof item.subTotal === 'number' ? item.subTotal : 0} />
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+/** The administrator's list of the members who owe, up to a day, on one account or on all. */
+export class _MembersDueState extends ScreenState {
+  loadState = 1;
+  isLoaded = false;
+  unpaidList: JsonMap[] = [];
+  totalUnpaidAmount?: number;
+  accounts: JsonMap[] = [ALL_ACCOUNTS];
+  chosenAccountNumber = '-1';
+  readonly today = new Date();
+  todayText = format(this.today, 'dd/MM/yyyy', { locale: enUS });
+  pickedDate?: Date;
+  endDateSent = '';
+  recipients: Recipient[] = [];
+  filterApplied = false;
+  /** What the list on screen was fetched for; none until a list has come. */
+  loadedFilter?: ListFilter;
+  menuOpen = false;
+  search = new ListSearch(this);
+  /** Only the reply to the latest list request is shown. */
+  private listRequest = 0;
+
+  initState() {
+    this.filterApplied = false;
+    void this._fetchUnpaidList();
+  }
+
+  dispose() {
+    this.search.dispose();
+  }
+
+  build() {
+    return this.getUI();
+  }
+
+  getUI() {
+    return (
+      <View style={styles.page}>
+        {this.getAppbar()}
+        {this.getUnpaidUI()}
+      </View>
+    );
+  }
+
+  getAppbar() {
+    return (
+      <SearchableList
+        title="Payments Due"
+        search={this.search}
+        context={this.context}
+        avatar="always"
+        actions={this.actionMenu()}
+      />
+    );
+  }
+
+  /** The day the strip shows: the picked one, or today. */
+  get shownDay(): Date {
+    return this.pickedDate ?? this.today;
+  }
+
+  /**
+   * A reminder goes only to a list that has come, holds someone, and was fetched for the
+   * account and day the strip shows.
+   */
+  canRemind(): boolean {
+    const f = this.loadedFilter;
+    return (
+      this.isLoaded &&
+      this.loadState === 1 &&
+      this.recipients.length > 0 &&
+      f !== undefined &&
+      f.account === this.chosenAccountNumber &&
+      f.day === dayOf(this.shownDay)
+    );
+  }
+
+  actionMenu() {
+    const entries = ['Download Pdf', 'Download Excel', ...(this.canRemind() ? ['Send Reminder'] : [])];
+    return (
+      <Menu
+        visible={this.menuOpen}
+        onDismiss={() => this.setState(() => (this.menuOpen = false))}
+        anchor={
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+            accessibilityLabel="More options"
+            onPress={() => this.setState(() => (this.menuOpen = true))}
+          />
+        }
+      >
+        {entries.map((e) => (
+          <Menu.Item key={e} title={e} onPress={() => this.actionChoice(e)} />
+        ))}
+      </Menu>
+    );
+  }
+
+  actionChoice(choice: string) {
+    this.setState(() => {
+      this.menuOpen = false;
+      this.filterApplied = true;
+    });
+    switch (choice) {
+      case 'Download Pdf':
+        void this._fetchPdfUnpaidListFile('pdf');
+        break;
+      case 'Download Excel':
+        void this._fetchPdfUnpaidListFile('excel');
+        break;
+      case 'Send Reminder':
+        if (this.canRemind()) void this._sendNotification(REMINDER_TITLE, REMINDER_TEXT, 'multiple');
+        break;
+    }
+  }
+
+  getUnpaidUI() {
+    switch (this.loadState) {
+      case 1:
+        return (
+          <View style={styles.flex}>
+            {this.timeFilter()}
+            {this.isLoaded ? (
+              <>
+                {this.search.isSearching ? this._buildSearchUnpaidList() : this._buildUnpaidList()}
+                {this.totalUnpaid()}
+              </>
+            ) : (
+              Utility.spinner()
+            )}
+          </View>
+        );
+      case 4:
+        return (
+          <View style={styles.flex}>
+            {this.timeFilter()}
+            {Utility.showMsgNoData(this.context)}
+            {this.totalUnpaid()}
+          </View>
+        );
+      case 0:
+        return Utility.showMsgNoData(this.context);
+      case 2:
+        return Utility.showMsgCheckNetwork(this.context);
+      default:
+        return Utility.showMsgError(this.context);
+    }
+  }
+
+  timeFilter() {
+    const choices = this.accounts.map((a) => ({
+      value: asText(a.account_number),
+      label: asText(a.account_name),
+    }));
+    return (
+      <View style={styles.strip}>
+        <View style={styles.account}>
+          <DropDown
+            accessibilityLabel="Account"
+            choices={choices}
+            value={this.chosenAccountNumber}
+            onChange={(value) => this.setState(() => (this.chosenAccountNumber = value))}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Choose date"
+          style={styles.date}
+          onPress={() => void this._showCurrentDatePicker()}
+        >
+          <MaterialIcons name="date-range" size={26} color={colors.primary} />
+          <View style={styles.dateText}>
+            <Text style={styles.upto}>Upto :</Text>
+            <Text testID="upto-date">
+              {this.pickedDate ? format(this.pickedDate, 'dd/MM/yyyy', { locale: enUS }) : this.todayText}
+            </Text>
+          </View>
+        </Pressable>
+        <IconButton
+          mode="contained"
+          containerColor={colors.primary}
+          iconColor={colors.white}
+          accessibilityLabel="Apply"
+          icon={({ size, color }) => <MaterialIcons name="send" size={size} color={color} />}
+          onPress={() => {
+            this.filterApplied = true;
+            void this._fetchUnpaidList();
+          }}
+        />
+      </View>
+    );
+  }
+
+  async _showCurrentDatePicker() {
+    const picked = await this.guard(pickDate({ initial: new Date(), min: FIRST_DAY, max: new Date() }));
+    // No choice clears the day picked before: the strip shows today again.
+    this.setState(() => (this.pickedDate = picked ?? undefined));
+  }
+
+  openMember = (item: JsonMap) => {
+    void this.context.push('UsersDue', { member: item }).then(() => this._fetchUnpaidList());
+  };
+
+  _buildUnpaidList() {
+    return this.getUnpaidListView(this.unpaidList);
+  }
+
+  _buildSearchUnpaidList() {
+    return this.getUnpaidListView(this.search.filter(this.unpaidList, SEARCH_KEYS));
+  }
+
+  getUnpaidListView(rows: readonly JsonMap[]) {
+    return (
+      <FlatList
+        {...MyBehavior}
+        style={styles.list}
+        data={rows}
+        keyExtractor={(item, i) => `${asText(item.flat_id)}|${asText(item.user_id)}|${i}`}
+        renderItem={({ item }) => <UnpaidRow item={item} onOpen={this.openMember} />}
+        ItemSeparatorComponent={Divider}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  }
+
+  totalUnpaid() {
+    return (
+      <View style={styles.total}>
+        <Text style={styles.totalText}>Total unpaid amount: </Text>
+        <Rupees amount={this.totalUnpaidAmount ?? 0} bold size={16} />
+      </View>
+    );
+  }
+
+  async _fetchUnpaidList() {
+    const request = ++this.listRequest;
+    if (this.isLoaded) this.setState(() => (this.isLoaded = false));
+    this.recipients = [];
+    const end = this.filterApplied && this.pickedDate ? this.pickedDate : this.today;
+    const tillDate = format(end, "yyyy-MM-dd '23:59:59'", { locale: enUS });
+    this.endDateSent = tillDate;
+    this.todayText = format(this.today, 'dd/MM/yyyy', { locale: enUS });
+    const account = this.chosenAccountNumber;
+    const outcome = await this.post(Utility.getURI('api/maintenance/month/unpaid'), {
+      ...(await commonKeys()),
+      till_date: tillDate,
+      account_number: account,
+    });
+    // A later request was made meanwhile: its reply decides what the screen shows.
+    if (request !== this.listRequest) return;
+    if (outcome.kind !== 'success') {
+      this.setState(() => {
+        this.loadState = outcome.kind === 'refusal' ? 0 : outcome.kind === 'connection' ? 2 : 3;
+      });
+      return;
+    }
+    try {
+      const data = map(outcome.reply, 'data');
+      const unpaid = records(data, 'unpaid_list');
+      const accounts = records(data, 'accounts');
+      const total = num(data, 'total_unpaid_amount');
+      const recipients: Recipient[] = [];
+      const seen = new Set<string>();
+      for (const m of unpaid) {
+        optText(m, 'member_name');
+        optText(m, 'unit_details');
+        const key = `${textOrNumber(m, 'user_id')}|${textOrNumber(m, 'flat_id')}`;
+        const dues = records(m, 'dues');
+        for (const d of dues) num(d, 'total_due');
+        if (dues.length > 1) num(m, 'subTotal');
+        if (!seen.has(key)) {
+          seen.add(key);
+          recipients.push({ user_id: m.user_id, flat_id: m.flat_id });
+        }
+      }
+      this.setState(() => {
+        this.unpaidList = unpaid;
+        this.accounts = accounts;
+        this.recipients = recipients;
+        this.totalUnpaidAmount = total;
+        this.loadedFilter = { day: dayOf(end), account };
+        this.isLoaded = true;
+        this.loadState = unpaid.length === 0 ? 4 : 1;
+      });
+    } catch (error) {
+      Utility.printData(error);
+      this.setState(() => (this.loadState = 3));
+    }
+  }
+
+  /** The members' dues report; the strip's day and account, whether applied or not. */
+  async _fetchPdfUnpaidListFile(fileFormat: 'pdf' | 'excel') {
+    await FileReportDownload.request(this, {
+      path: `api/dues/report/${fileFormat}`,
+      keys: {
+        till_date: format(this.shownDay, "yyyy-MM-dd '23:59:59'", { locale: enUS }),
+        account_number: this.chosenAccountNumber,
+      },
+      open: 'report',
+    });
+  }
+
+  async _sendNotification(title: string, description: string, user: string) {
+    const wait = Utility.showProcessDialog(this.context);
+    const outcome = await this.post(Utility.getURI('api/notification/send'), {
+      ...(await commonKeys()),
+      title,
+      description,
+      category: 'Dues',
+      user,
+      user_data: this.recipients.map((r) => ({ user_id: r.user_id, flat_id: r.flat_id })),
+    });
+    wait.close();
+    if (outcome.kind === 'success') {
+      Utility.printData(outcome.data);
+      Utility.showDialogWithMsg(this.context, { title: 'Successfull', description: 'Reminder sent' });
+    } else if (outcome.kind === 'connection') {
+      Utility.showDialogWithMsg(this.context, { title: INFO_TITLE, description: INFO_TEXT });
+    } else {
+      void Utility.showErrorDialogue(this.context);
+    }
+  }
+}
+
+export const MembersDue = screen(_MembersDueState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  flex: { flex: 1 },
+  list: { flex: 1, backgroundColor: colors.white },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.primaryTint,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  account: { flex: 1, marginRight: 8 },
+  date: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  dateText: { marginLeft: 4 },
+  upto: { fontSize: 12, color: colors.textSecondary },
+  row: { backgroundColor: colors.white, paddingHorizontal: 16, paddingVertical: 10 },
+  name: { fontSize: 16, fontFamily: fonts.light },
+  unit: { fontSize: 13, color: colors.grey, marginBottom: 4 },
+  dueLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  total: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  totalText: { fontSize: 16, fontWeight: 'bold' },
+});

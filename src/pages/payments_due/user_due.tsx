@@ -1,0 +1,260 @@
+import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import type { JsonMap } from '../../core/json';
+import { num, optText, recordList } from '../../core/reply';
+import { ScreenState, screen } from '../../core/screen';
+import { Prefs, Credentials } from '../../core/prefs';
+import { colors, fonts } from '../../core/theme';
+import { AppBar } from '../../core/widgets';
+import { AppConstant } from '../../constant';
+import { INFO_TEXT, INFO_TITLE, MyBehavior, Utility } from '../../utility';
+
+export interface UsersDueProps {
+  /** The member's row of the members' dues list. */
+  member: JsonMap;
+}
+
+export const REMINDER_TITLE = 'Gentle Remainder for your payment';
+// Sent exactly so, trailing blank included.
+export const REMINDER_TEXT = 'Dear member, your payment is due at ';
+
+/** The rupee picture in front of an amount written with two decimals. */
+export function Rupees(props: { amount: number; bold?: boolean; size?: number }) {
+  const size = props.size ?? 14;
+  return (
+    <View style={styles.amount}>
+      <Image
+        source={require('../../assets/images/currency-inr.png')}
+        style={{ width: size, height: size }}
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={[{ fontSize: size }, props.bold ? styles.bold : undefined]}>
+        {props.amount.toFixed(2)}
+      </Text>
+    </View>
+  );
+}
+
+const asText = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+
+/** One member's dues by account, as the administrator sees them. */
+export class _UsersDueState extends ScreenState<UsersDueProps> {
+  pageTitle = 'Payment';
+  dueSubTotal?: number;
+  usersDueLoadState = 1;
+  reminderShown = true;
+  memberDues: JsonMap[] = [];
+  memberDuesLoaded = false;
+  readonly asOfDate = new Date();
+
+  initState() {
+    void this._fetchDuesList();
+  }
+
+  /** The apartment's key and code; the unit and user are the member's own. */
+  async memberKeys(): Promise<JsonMap> {
+    const [prefs, creds] = await this.guard(Promise.all([Prefs.getInstance(), Credentials.getInstance()]));
+    return {
+      api_key: creds.get(AppConstant.PREF_API_KEY) ?? null,
+      apartment_code: prefs.getString(AppConstant.PREF_APARTMENT_CODE) ?? null,
+      flat_id: this.props.member.flat_id ?? null,
+      user_id: this.props.member.user_id ?? null,
+    };
+  }
+
+  async _fetchDuesList() {
+    if (this.memberDuesLoaded) this.setState(() => (this.memberDuesLoaded = false));
+    const outcome = await this.post(Utility.getURI('api/dues'), await this.memberKeys());
+    if (outcome.kind !== 'success') {
+      this.setState(() => {
+        this.usersDueLoadState = outcome.kind === 'refusal' ? 0 : outcome.kind === 'connection' ? 2 : 3;
+      });
+      return;
+    }
+    try {
+      const dues = recordList(outcome.data);
+      Utility.printData(dues);
+      let total = 0;
+      for (const d of dues) {
+        total += num(d, 'total_due');
+        optText(d, 'account_name');
+      }
+      Utility.printData(`total due - ${total}`);
+      this.setState(() => {
+        this.memberDues = dues;
+        this.dueSubTotal = total;
+        // Once the total has been nothing to remind of, the button stays away.
+        if (total <= 0) this.reminderShown = false;
+        this.memberDuesLoaded = true;
+        this.usersDueLoadState = 1;
+      });
+    } catch (error) {
+      Utility.printData(error);
+      this.setState(() => (this.usersDueLoadState = 3));
+    }
+  }
+
+  build() {
+    return this.getUI();
+  }
+
+  getUI() {
+    return (
+      <View style={styles.page}>
+        <AppBar title={this.pageTitle} bold onBack={() => this.context.back()} />
+        {this.getDuesTabUI()}
+      </View>
+    );
+  }
+
+  getDuesTabUI() {
+    switch (this.usersDueLoadState) {
+      case 0:
+        return Utility.showMsgNoData(this.context);
+      case 1:
+        if (!this.memberDuesLoaded) return Utility.spinner();
+        return (
+          <FlatList
+            {...MyBehavior}
+            style={styles.body}
+            data={this.memberDues}
+            extraData={this.version}
+            keyExtractor={(_, i) => String(i)}
+            ListHeaderComponent={this.userInfo()}
+            renderItem={({ item }) => this.getDuesListViewItem(item)}
+            ListFooterComponent={
+              <>
+                {this._subTotal()}
+                {this.sendRemainder()}
+              </>
+            }
+          />
+        );
+      case 2:
+        return Utility.showMsgCheckNetwork(this.context);
+      default:
+        return Utility.showMsgError(this.context);
+    }
+  }
+
+  userInfo() {
+    return (
+      <View style={styles.header}>
+        <Text style={styles.name}>{asText(this.props.member.member_name)}</Text>
+        <Text style={styles.grey}>{asText(this.props.member.unit_details)}</Text>
+      </View>
+    );
+  }
+
+  getDuesListViewItem(item: JsonMap) {
+    const due = typeof item.total_due === 'number' ? item.total_due : 0;
+    return (
+      <View style={styles.row}>
+        <View style={styles.line}>
+          <Text style={styles.flex} numberOfLines={1}>
+            {`${asText(item.account_name)}: `}
+          </Text>
+          <Rupees amount={due} bold />
+        </View>
+        <View style={styles.payRow}>
+          <Button
+            mode="outlined"
+            textColor={colors.primary}
+            style={styles.outlined}
+            onPress={() => void this.pay(item)}
+          >
+            {`Pay ${due.toFixed(2)}`}
+          </Button>
+        </View>
+      </View>
+    );
+  }
+
+  async pay(item: JsonMap) {
+    const result = await this.context.push('AdminPay', { member: this.props.member, dueListItem: item });
+    if (result === true) {
+      Utility.printData('Reload..');
+      void this._fetchDuesList();
+    }
+  }
+
+  _subTotal() {
+    return (
+      <View style={[styles.line, styles.total]}>
+        <Text style={styles.flex}>
+          {`As of ${format(this.asOfDate, 'dd/MMM/yyyy', { locale: enUS })} Dues: `}
+        </Text>
+        <Rupees amount={this.dueSubTotal ?? 0} bold />
+      </View>
+    );
+  }
+
+  sendRemainder() {
+    if (!this.reminderShown) return null;
+    return (
+      <Button
+        mode="outlined"
+        textColor={colors.primary}
+        style={[styles.outlined, styles.reminder]}
+        onPress={() =>
+          void this._sendNotification(
+            REMINDER_TITLE,
+            REMINDER_TEXT,
+            'individual',
+            asText(this.props.member.user_id),
+            asText(this.props.member.flat_id),
+          )
+        }
+      >
+        Send Reminder
+      </Button>
+    );
+  }
+
+  async _sendNotification(title: string, description: string, user: string, userId: string, flatId: string) {
+    const wait = Utility.showProcessDialog(this.context);
+    const keys = await this.memberKeys();
+    const outcome = await this.post(Utility.getURI('api/notification/send'), {
+      api_key: keys.api_key,
+      apartment_code: keys.apartment_code,
+      flat_id: flatId,
+      user_id: userId,
+      title,
+      description,
+      category: 'Dues',
+      user,
+      user_data: '',
+    });
+    wait.close();
+    if (outcome.kind === 'success') {
+      Utility.showDialogWithMsg(this.context, { title: 'Successfull', description: 'Reminder sent' });
+      Utility.printData(outcome.data);
+    } else if (outcome.kind === 'connection') {
+      Utility.showDialogWithMsg(this.context, { title: INFO_TITLE, description: INFO_TEXT });
+    } else {
+      void Utility.showErrorDialogue(this.context);
+    }
+  }
+}
+
+export const UsersDue = screen(_UsersDueState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
+  header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  name: { fontWeight: 'bold', fontSize: 16, fontFamily: fonts.regular },
+  grey: { color: colors.grey, marginTop: 2 },
+  row: { backgroundColor: colors.white, paddingHorizontal: 16, paddingVertical: 8 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  payRow: { alignItems: 'flex-end', marginTop: 4 },
+  outlined: { borderColor: colors.primary, borderRadius: 4 },
+  total: { paddingHorizontal: 16, paddingVertical: 12 },
+  reminder: { marginHorizontal: 16, marginBottom: 16 },
+  amount: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  bold: { fontWeight: 'bold' },
+});
