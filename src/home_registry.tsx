@@ -118,7 +118,7 @@ export const homeScreens: { [N in HomeScreenName]: HomeScreenEntry<HomeScreenPro
   Settings: notYet('Settings', 'Settings'),
   ActionItemList: notYet('ActionItemList', 'My Action Items'),
   ApartmentMembers: notYet('ApartmentMembers', 'Apartment Members'),
-  Expenses: notYet('Expenses', 'Expenses'),
+  Expenses: { title: 'Expenses', load: () => require('./pages/expenses').Expenses },
   MembersDue: { title: 'Payments Due', load: () => require('./pages/payments_due').MembersDue },
   ApartmentAccounts: notYet('ApartmentAccounts', 'Apartment Accounts'),
   NonMemberIncome: notYet('NonMemberIncome', 'Non-Member Income'),

@@ -1,0 +1,277 @@
+import { useContext, useEffect, useRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
+import { AppConstant } from '../constant';
+import { Utility } from '../utility';
+import type { JsonMap } from './json';
+import { navigationRef } from './navigation';
+import type { ScreenContext } from './screen';
+import { useControllerText, TextEditingController } from './text_controller';
+import { colors, fonts } from './theme';
+import { AppBar } from './widgets';
+
+/**
+ * The app bar with search of the list screens, and the filter behind it. A screen's state holds
+ * a `ListSearch`, builds its bar with `<SearchableList search={...} />` and shows
+ * `search.filter(rows, keys)` while its list's searching flag is set.
+ */
+
+// ---- the filter ----
+
+/** A row's value under `key` as text, or undefined when it has none that reads as text. */
+function valueText(row: JsonMap, key: string): string | undefined {
+  const v = row[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return undefined;
+}
+
+/**
+ * The rows in which one of `keys` holds `searchText`, compared in lower case, in list order. An
+ * empty text keeps every row. One pass over the rows; nothing is kept between calls.
+ */
+export function filterRows<T extends JsonMap>(
+  rows: readonly T[],
+  keys: readonly string[],
+  searchText: string,
+): readonly T[] {
+  if (searchText === '') return rows;
+  const needle = searchText.toLowerCase();
+  return rows.filter((row) =>
+    keys.some((key) => valueText(row, key)?.toLowerCase().includes(needle) ?? false),
+  );
+}
+
+// ---- the search state a screen holds ----
+
+export interface ListSearchHooks {
+  /** `_handleSearchStart` of a screen with flags of its own; by default the one flag is set. */
+  onStart?: () => void;
+  /** Runs inside the rebuild of `_handleSearchEnd`: clear the screen's own flags here. */
+  onEnd?: () => void;
+  /** Runs inside the rebuild of every text change (the screen sets its lists' flags here). */
+  onText?: (text: string) => void;
+}
+
+/**
+ * The search fields of a list screen: whether the field is open, the searching flag of a
+ * one-list screen, the text controller and the text as last changed.
+ */
+export class ListSearch {
+  /** The field stands in the title's place and the button shows the close icon. */
+  isOpen = false;
+  /** The searching flag of a screen with one searchable list. */
+  isSearching = false;
+  /** The field's text as last changed; "" while empty or closed. */
+  searchText = '';
+  readonly searchController = new TextEditingController();
+  private readonly detach: () => void;
+
+  constructor(
+    private readonly owner: { setState(fn?: () => void): void },
+    private readonly hooks: ListSearchHooks = {},
+  ) {
+    this.detach = this.searchController.addListener(() => this.textChanged());
+  }
+
+  private textChanged() {
+    const text = this.searchController.text;
+    this.owner.setState(() => {
+      this.searchText = text;
+      this.isSearching = text !== '';
+      this.hooks.onText?.(text);
+    });
+  }
+
+  /** The search button while closed: the field opens (one rebuild), then `_handleSearchStart`. */
+  open(): void {
+    this.owner.setState(() => {
+      this.isOpen = true;
+    });
+    if (this.hooks.onStart) this.hooks.onStart();
+    else
+      this.owner.setState(() => {
+        this.isSearching = true;
+      });
+  }
+
+  /** `_handleSearchEnd`: the title and the search icon come back, every flag is cleared, the text too. */
+  end(): void {
+    this.owner.setState(() => {
+      this.isOpen = false;
+      this.isSearching = false;
+      this.hooks.onEnd?.();
+    });
+    this.searchController.clear();
+  }
+
+  /** What the search button does. */
+  toggle(): void {
+    if (this.isOpen) this.end();
+    else this.open();
+  }
+
+  /** The rows of a list kept by the current text. */
+  filter<T extends JsonMap>(rows: readonly T[], keys: readonly string[]): readonly T[] {
+    return filterRows(rows, keys, this.searchText);
+  }
+
+  /** Call from the screen's `dispose`. */
+  dispose(): void {
+    this.detach();
+  }
+}
+
+// ---- the app bar ----
+
+/**
+ * Whether the screen is the body of Home (the page frame with the end drawer) rather than a page
+ * of its own: Home is always the bottom of the stack, and its body shares its route.
+ */
+export function isHosted(context: ScreenContext): boolean {
+  if (!navigationRef.isReady()) return false;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes.findIndex((r) => r.key === context.routeKey) === 0;
+}
+
+/** `isHosted` while rendering, when the navigation container may not be ready yet. */
+function useIsHosted(context: ScreenContext): boolean {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) return isHosted(context);
+  const routes = navigation.getState()?.routes ?? [];
+  return routes.findIndex((r) => r.key === context.routeKey) === 0;
+}
+
+/** Where the signed-in member's avatar shows: only as Home's body, everywhere, or nowhere. */
+export type AvatarRule = 'hosted' | 'always' | 'never';
+
+function SearchField({ controller }: { controller: TextEditingController }) {
+  const value = useControllerText(controller);
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+  return (
+    <View style={styles.field}>
+      <MaterialIcons name="search" size={22} color={colors.textSecondary} />
+      <TextInput
+        ref={input}
+        value={value}
+        onChangeText={(t) => controller.setText(t)}
+        placeholder="Search..."
+        placeholderTextColor={colors.grey}
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        accessibilityLabel="Search..."
+        testID="search-field"
+        style={styles.input}
+        numberOfLines={1}
+      />
+    </View>
+  );
+}
+
+export interface SearchableListProps {
+  /** The screen's title: shown while the search is closed and put back when it closes. */
+  title: string;
+  search: ListSearch;
+  context: ScreenContext;
+  avatar: AvatarRule;
+  /** More buttons after the search button (a menu). */
+  actions?: React.ReactNode;
+  /** The back arrow; by default it shows when the screen is a page of its own. */
+  showBack?: boolean;
+}
+
+/** The white app bar of a list screen: title or search field, search or close button, avatar. */
+export function SearchableList(props: SearchableListProps) {
+  const { search, context } = props;
+  const hosted = useIsHosted(context);
+  const showAvatar = props.avatar === 'always' || (props.avatar === 'hosted' && hosted);
+  return (
+    <AppBar
+      onBack={(props.showBack ?? !hosted) ? () => context.back() : undefined}
+      title={
+        search.isOpen ? (
+          <SearchField controller={search.searchController} />
+        ) : (
+          <Text style={styles.title} numberOfLines={1}>
+            {props.title}
+          </Text>
+        )
+      }
+      actions={
+        <>
+          <IconButton
+            icon={({ size, color }) => (
+              <MaterialIcons name={search.isOpen ? 'close' : 'search'} size={size} color={color} />
+            )}
+            accessibilityLabel={search.isOpen ? 'Close search' : 'Search'}
+            testID="search-button"
+            onPress={() => search.toggle()}
+          />
+          {props.actions}
+          {showAvatar && Utility.profilePic(context, AppConstant.MEMBER_NAME, AppConstant.PROFILE_PIC_PATH)}
+        </>
+      }
+    />
+  );
+}
+
+// ---- the tabs of a tabbed list screen ----
+
+/**
+ * The selected tab of a tabbed screen. Its listeners hear each change of the index (a tap or
+ * a swipe); a tabbed list screen's listener closes the search and fetches the new tab.
+ */
+export class TabController {
+  private current: number;
+  private listeners = new Set<() => void>();
+
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
+    this.current = initialIndex;
+  }
+
+  get index(): number {
+    return this.current;
+  }
+
+  animateTo(index: number): void {
+    if (index < 0 || index >= this.length || index === this.current) return;
+    this.current = index;
+    for (const l of [...this.listeners]) l();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: fonts.regular, fontWeight: 'bold', fontSize: 20, color: colors.text },
+  field: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  input: {
+    flex: 1,
+    fontFamily: fonts.regular,
+    fontSize: 17,
+    color: colors.text,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    // The field sits in the bar without a frame of its own (the browser would draw one on focus).
+    outlineWidth: 0,
+  },
+});

@@ -1,0 +1,143 @@
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { ScreenState, screen } from '../../core/screen';
+import { commonKeys } from '../../core/session';
+import { TextEditingController, useControllerText } from '../../core/text_controller';
+import { colors } from '../../core/theme';
+import { AppBar, Field } from '../../core/widgets';
+import { ERROR_TITLE, MyBehavior, Utility, type WaitDialog } from '../../utility';
+
+type NoProps = Record<string, never>;
+
+export const CATEGORY_ADDED_TEXT = 'Expense Category Added';
+export const CATEGORY_NOT_ADDED_TEXT = 'Expense category not added. Please try after some time';
+export const CATEGORY_EMPTY_TEXT = 'Please enter expense category';
+export const CATEGORY_MAX_LENGTH = 100;
+export const CATEGORY_DESCRIPTION_MAX_LENGTH = 200;
+
+/** Adds one expense category (a name and an optional description) to the complex. */
+export class _AddExpenseCategoryState extends ScreenState<NoProps> {
+  /** 1 the form, 2 the no-network page, 3 the error page. */
+  loadState = 1;
+  categoryError: string | undefined;
+  categoryController = new TextEditingController();
+  descriptionController = new TextEditingController();
+
+  build() {
+    switch (this.loadState) {
+      case 2:
+        return Utility.showMsgCheckNetwork(this.context);
+      case 3:
+        return Utility.showMsgError(this.context);
+      default:
+        return this.getUI();
+    }
+  }
+
+  getUI() {
+    return (
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <AppBar title="Add Expense Category" bold onBack={() => this.context.back()} />
+        <ScrollView
+          {...MyBehavior}
+          style={styles.body}
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Field
+            controller={this.categoryController}
+            label="Expense category*"
+            maxLength={CATEGORY_MAX_LENGTH}
+            autoCapitalize="words"
+            multiline
+            error={this.categoryError}
+          />
+          <Counter controller={this.categoryController} max={CATEGORY_MAX_LENGTH} />
+          <Field
+            controller={this.descriptionController}
+            label="Description"
+            maxLength={CATEGORY_DESCRIPTION_MAX_LENGTH}
+            autoCapitalize="sentences"
+            multiline
+          />
+          <Counter controller={this.descriptionController} max={CATEGORY_DESCRIPTION_MAX_LENGTH} />
+        </ScrollView>
+        {this.floatingButton()}
+      </KeyboardAvoidingView>
+    );
+  }
+
+  floatingButton() {
+    return (
+      <Button
+        mode="contained"
+        buttonColor={colors.primary}
+        textColor={colors.white}
+        style={styles.bottomButton}
+        contentStyle={styles.bottomButtonContent}
+        labelStyle={styles.buttonLabel}
+        onPress={() => this._onAdd()}
+      >
+        Add Expense Category
+      </Button>
+    );
+  }
+
+  _onAdd() {
+    // Blanks count as a name; only an empty field is refused.
+    const error = this.categoryController.text === '' ? CATEGORY_EMPTY_TEXT : undefined;
+    this.setState(() => (this.categoryError = error));
+    if (!error) void this._addForumTopic();
+  }
+
+  showProcessDialog(): WaitDialog {
+    return Utility.showProcessDialog(this.context);
+  }
+
+  async _addForumTopic() {
+    const wait = this.showProcessDialog();
+    const outcome = await this.post(Utility.getURI('api/expenses/category/add'), {
+      ...(await commonKeys()),
+      expense_type: this.categoryController.text,
+      expense_description: this.descriptionController.text,
+    });
+    wait.close();
+    switch (outcome.kind) {
+      case 'success':
+        Utility.printData(outcome.data);
+        Utility.showSuccessDialog(this.context, { title: 'Successful', description: CATEGORY_ADDED_TEXT });
+        return;
+      case 'refusal':
+        Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: CATEGORY_NOT_ADDED_TEXT });
+        return;
+      default:
+        this.setState(() => (this.loadState = outcome.kind === 'connection' ? 2 : 3));
+    }
+  }
+}
+
+export const AddExpenseCategory = screen(_AddExpenseCategoryState);
+
+/** The length counter under a field. */
+function Counter(props: { controller: TextEditingController; max: number }) {
+  const value = useControllerText(props.controller);
+  return <Text style={styles.counter}>{`${value.length}/${props.max}`}</Text>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  form: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.textSecondary, marginTop: -4 },
+  bottomButton: {
+    margin: 12,
+    borderRadius: 8,
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  bottomButtonContent: { height: 50 },
+  buttonLabel: { fontWeight: 'bold', fontSize: 16 },
+});

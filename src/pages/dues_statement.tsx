@@ -1,0 +1,517 @@
+import {
+  Dimensions,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+import { TabView } from 'react-native-tab-view';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { JsonMap } from '../core/json';
+import { num, optText, recordList, text, textOrNumber } from '../core/reply';
+import { ScreenState, screen } from '../core/screen';
+import { ListSearch, SearchableList, TabController } from '../core/searchable_list';
+import { loadStateOf, type Outcome } from '../core/service';
+import { commonKeys } from '../core/session';
+import { colors, fonts } from '../core/theme';
+import { MyBehavior, Utility } from '../utility';
+
+const RUPEE = require('../assets/images/currency-inr.png');
+const DUES_PICTURE = require('../assets/images/dues.png');
+
+type NoProps = Record<string, never>;
+
+/** `DuesItem`: one account's dues of the unit ("api/dues"). */
+export type DuesItem = JsonMap;
+/** `PaymentRecord`: one payment waiting for approval ("api/payments/waitingforapproval"). */
+export type PaymentRecord = JsonMap;
+
+/** An amount written with two decimals. */
+export function formatAmount(amount: number): string {
+  return (Math.round(amount * 100) / 100).toFixed(2);
+}
+
+/** What the unit has left to pay on a dues row: the due less what already waits for approval. */
+export function payableAmount(item: DuesItem): number {
+  const total = num(item, 'total_due');
+  const pending = num(item, 'balance_waiting_for_approval');
+  // In cents, so that a fully covered due is exactly 0 and shows no button.
+  return pending > 0 ? Math.round((total - pending) * 100) / 100 || 0 : total;
+}
+
+/** The rupee picture in front of an amount. */
+export function Rupee({
+  amount,
+  style,
+  size = 13,
+}: {
+  amount: string;
+  style?: StyleProp<TextStyle>;
+  size?: number;
+}) {
+  const picture: ImageStyle = { width: size, height: size, marginRight: 2, marginTop: 1 };
+  return (
+    <View style={styles.rupee}>
+      <Image source={RUPEE} style={picture} accessibilityLabel="Rupees" />
+      <Text style={style}>{amount}</Text>
+    </View>
+  );
+}
+
+/** Reads a dues row as the screen does; a value of another type throws. */
+function checkDuesItem(item: DuesItem): void {
+  text(item, 'account_name');
+  num(item, 'total_due');
+  num(item, 'balance_waiting_for_approval');
+}
+
+function checkPaymentRecord(item: PaymentRecord): void {
+  text(item, 'account_name');
+  text(item, 'payment_status');
+  optText(item, 'payment_description');
+  textOrNumber(item, 'payment_amount');
+  optText(item, 'payment_creation_date');
+}
+
+export const DUES_KEYS = ['account_name'] as const;
+export const FOR_APPROVAL_KEYS = ['account_name', 'payment_description'] as const;
+
+const ROUTES = [
+  { key: 'dues', title: 'Dues' },
+  { key: 'forApproval', title: 'For Approval' },
+];
+
+/** The resident's dues statement: what the unit owes by account, and the payments waiting for approval. */
+export class _DuesStatementState extends ScreenState<NoProps> {
+  isSearchingDues = false;
+  isSearchingForApproval = false;
+  tabController = new TabController(2);
+  search = new ListSearch(this, {
+    onStart: () => this._handleSearchStart(),
+    onEnd: () => {
+      this.isSearchingDues = false;
+      this.isSearchingForApproval = false;
+    },
+    onText: (t) => {
+      const searching = t !== '';
+      this.isSearchingDues = searching && this.tabController.index === 0;
+      this.isSearchingForApproval = searching && this.tabController.index === 1;
+    },
+  });
+  duesLoadState = 1;
+  forApprovalLoadState = 1;
+  duesList: DuesItem[] = [];
+  duesLoaded = false;
+  forApprovalList: PaymentRecord[] = [];
+  forApprovalLoaded = false;
+  lastTabIndex = 0;
+  private removeTabListener?: () => void;
+
+  initState() {
+    this.removeTabListener = this.tabController.addListener(() => this._handleTabSelection());
+    this.isSearchingDues = false;
+    void this._fetchDuesList();
+  }
+
+  dispose() {
+    this.removeTabListener?.();
+    this.tabController.dispose();
+    this.search.dispose();
+  }
+
+  _handleSearchStart() {
+    this.setState(() => {
+      this.isSearchingDues = true;
+    });
+  }
+
+  _handleSearchEnd() {
+    this.search.end();
+  }
+
+  /** Each change of tab closes the search and fetches the newly selected tab once. */
+  _handleTabSelection() {
+    const index = this.tabController.index;
+    if (index === this.lastTabIndex) return;
+    this._handleSearchEnd();
+    this.lastTabIndex = index;
+    this.reloadTab();
+  }
+
+  reloadTab() {
+    switch (this.tabController.index) {
+      case 0:
+        this.forApprovalList = [];
+        this.changeState();
+        void this._fetchDuesList();
+        return;
+      case 1:
+        this.duesList = [];
+        this.changeState();
+        void this._fetchForApprovalList();
+        return;
+      default:
+    }
+  }
+
+  changeState() {
+    this.setState(() => {
+      this.duesLoaded = false;
+      this.forApprovalLoaded = false;
+    });
+  }
+
+  /** The list and load state a reply gives, or null for a reply whose rows cannot be read. */
+  private readRows(outcome: Outcome, check: (row: JsonMap) => void): { rows?: JsonMap[]; loadState: number } {
+    if (outcome.kind !== 'success') return { loadState: loadStateOf(outcome) };
+    try {
+      const rows = recordList(outcome.data);
+      rows.forEach(check);
+      Utility.printData(rows);
+      return { rows, loadState: rows.length === 0 ? 0 : 1 };
+    } catch (error) {
+      Utility.printData(error);
+      return { loadState: 3 };
+    }
+  }
+
+  async _fetchDuesList() {
+    if (this.duesLoaded) this.setState(() => (this.duesLoaded = false));
+    const outcome = await this.post(Utility.getURI('api/dues'), await commonKeys());
+    const { rows, loadState } = this.readRows(outcome, checkDuesItem);
+    this.setState(() => {
+      if (rows) {
+        this.duesList = rows;
+        this.duesLoaded = true;
+      }
+      this.duesLoadState = loadState;
+    });
+  }
+
+  async _fetchForApprovalList() {
+    if (this.forApprovalLoaded) this.setState(() => (this.forApprovalLoaded = false));
+    const outcome = await this.post(Utility.getURI('api/payments/waitingforapproval'), await commonKeys());
+    const { rows, loadState } = this.readRows(outcome, checkPaymentRecord);
+    this.setState(() => {
+      if (rows) {
+        this.forApprovalList = rows;
+        this.forApprovalLoaded = true;
+      }
+      this.forApprovalLoadState = loadState;
+    });
+  }
+
+  async _openPayDues(item: DuesItem) {
+    const result = await this.context.push('PayDues', { dues: item });
+    if (result === true) {
+      Utility.printData('Reload..');
+      this.reloadTab();
+    }
+  }
+
+  async _openCustomPayment() {
+    const result = await this.context.push('CreateCustomPayment', {});
+    if (result === true) this.reloadTab();
+  }
+
+  // ---- the page ----
+
+  build() {
+    return this.getUI();
+  }
+
+  getUI() {
+    return (
+      <View style={styles.page}>
+        {this.getAppBar()}
+        <TabView
+          navigationState={{ index: this.tabController.index, routes: ROUTES }}
+          onIndexChange={(i) => this.tabController.animateTo(i)}
+          renderScene={({ route }) =>
+            route.key === 'dues' ? this.getDuesTabUI() : this.getForApprovalTabUI()
+          }
+          renderTabBar={() => null}
+          initialLayout={{ width: Dimensions.get('window').width }}
+          overScrollMode="never"
+        />
+        {this.getTabBar()}
+        {this.floatingButton()}
+      </View>
+    );
+  }
+
+  getAppBar() {
+    return <SearchableList title="Dues" search={this.search} context={this.context} avatar="hosted" />;
+  }
+
+  getTabBar() {
+    const selected = this.tabController.index;
+    const tint = (i: number) => (selected === i ? colors.primary : colors.grey);
+    return (
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {ROUTES.map((route, i) => (
+          <Pressable
+            key={route.key}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: selected === i }}
+            accessibilityLabel={route.title}
+            onPress={() => this.tabController.animateTo(i)}
+          >
+            {i === 0 ? (
+              <Image source={DUES_PICTURE} style={[styles.tabPicture, { tintColor: tint(0) }]} />
+            ) : (
+              <MaterialIcons name="timelapse" size={24} color={tint(1)} />
+            )}
+            <Text style={[Utility.tabTextStyle(), styles.tabLabel]}>{route.title}</Text>
+          </Pressable>
+        ))}
+      </View>
+    );
+  }
+
+  floatingButton() {
+    if (this.tabController.index !== 0) return null;
+    return (
+      <FAB
+        icon={({ size }) => <MaterialIcons name="add" size={size} color={colors.primary} />}
+        style={[styles.fab, { bottom: TAB_BAR_HEIGHT + 16 }]}
+        color={colors.primary}
+        accessibilityLabel="Add payment"
+        onPress={() => void this._openCustomPayment()}
+      />
+    );
+  }
+
+  getDuesTabUI() {
+    switch (this.duesLoadState) {
+      case 0:
+        return Utility.showMsgNoData(this.context);
+      case 1:
+        return this.duesLoaded
+          ? this._listOf(this.isSearchingDues ? this._buildSearchDuesList() : this._buildDuesList(), 'dues')
+          : Utility.spinner();
+      case 2:
+        return Utility.showMsgCheckNetwork(this.context);
+      default:
+        return Utility.showMsgError(this.context);
+    }
+  }
+
+  getForApprovalTabUI() {
+    switch (this.forApprovalLoadState) {
+      case 0:
+        return Utility.showMsgNoData(this.context);
+      case 1:
+        return this.forApprovalLoaded
+          ? this._listOf(
+              this.isSearchingForApproval ? this._buildSearchForApprovalList() : this._buildForApprovalList(),
+              'forApproval',
+            )
+          : Utility.spinner();
+      case 2:
+        return Utility.showMsgCheckNetwork(this.context);
+      default:
+        return Utility.showMsgError(this.context);
+    }
+  }
+
+  _buildDuesList(): readonly DuesItem[] {
+    return this.duesList;
+  }
+
+  _buildSearchDuesList(): readonly DuesItem[] {
+    return this.search.filter(this.duesList, DUES_KEYS);
+  }
+
+  _buildForApprovalList(): readonly PaymentRecord[] {
+    return this.forApprovalList;
+  }
+
+  _buildSearchForApprovalList(): readonly PaymentRecord[] {
+    return this.search.filter(this.forApprovalList, FOR_APPROVAL_KEYS);
+  }
+
+  private _listOf(rows: readonly JsonMap[], tab: 'dues' | 'forApproval') {
+    return (
+      <FlatList
+        {...MyBehavior}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={rows}
+        extraData={this.version}
+        keyExtractor={(row, i) =>
+          `${tab}-${String(row[tab === 'dues' ? 'account_number' : 'payment_number'] ?? '')}-${i}`
+        }
+        renderItem={({ item }) =>
+          tab === 'dues' ? this.getDuesListViewItem(item) : this.getForApprovalListViewItem(item)
+        }
+        initialNumToRender={12}
+        windowSize={7}
+        testID={`${tab}-list`}
+      />
+    );
+  }
+
+  getDuesListViewItem(item: DuesItem) {
+    const totalDue = payableAmount(item);
+    return (
+      <View style={styles.card}>
+        <Text style={styles.accountName} numberOfLines={1} ellipsizeMode="tail">
+          {text(item, 'account_name')}
+        </Text>
+        {this.forApprovalAmount(item)}
+        {this.totalDueAmount(totalDue)}
+        {this.getPayButton(item, totalDue)}
+      </View>
+    );
+  }
+
+  forApprovalAmount(item: DuesItem) {
+    const pending = num(item, 'balance_waiting_for_approval');
+    if (!(pending > 0)) return null;
+    return (
+      <View style={styles.amountLine}>
+        <Text style={styles.amountLabel}>Pending for approval: </Text>
+        <Rupee amount={formatAmount(pending)} style={styles.amount} />
+      </View>
+    );
+  }
+
+  totalDueAmount(totalDue: number) {
+    return (
+      <View style={styles.amountLine}>
+        <Text style={styles.amountLabel}>Total due: </Text>
+        <Rupee amount={formatAmount(totalDue)} style={styles.amount} />
+      </View>
+    );
+  }
+
+  getPayButton(item: DuesItem, totalDue: number) {
+    if (!(totalDue > 0)) return null;
+    const amount = formatAmount(totalDue);
+    return (
+      <View style={styles.payRow}>
+        <Pressable
+          style={({ pressed }) => [styles.payButton, pressed && styles.payPressed]}
+          accessibilityRole="button"
+          accessibilityLabel={`Pay ${amount}`}
+          onPress={() => void this._openPayDues(item)}
+        >
+          <Text style={styles.payText}>Pay </Text>
+          <Rupee amount={amount} style={styles.payText} size={12} />
+        </Pressable>
+      </View>
+    );
+  }
+
+  getForApprovalListViewItem(item: PaymentRecord) {
+    return (
+      <Pressable
+        style={styles.card}
+        accessibilityRole="button"
+        onPress={() => void this.context.push('ReadPayment', { payment: item })}
+      >
+        <View style={styles.titleLine}>
+          <Text style={[styles.accountName, styles.flex]} numberOfLines={1} ellipsizeMode="tail">
+            {text(item, 'account_name')}
+          </Text>
+          {this.paymentStatus(item)}
+        </View>
+        {this.description(item)}
+        <Text style={styles.date}>{optText(item, 'payment_creation_date') ?? ''}</Text>
+        <View style={styles.amountLine}>
+          <Rupee amount={textOrNumber(item, 'payment_amount')} style={styles.amount} />
+        </View>
+      </Pressable>
+    );
+  }
+
+  paymentStatus(item: PaymentRecord) {
+    const status = text(item, 'payment_status');
+    const waiting = status.toLowerCase() === 'inprocess';
+    return (
+      <Text style={[styles.status, { color: waiting ? STATUS_GREEN : STATUS_RED }]}>
+        {Utility.capitalString(status)}
+      </Text>
+    );
+  }
+
+  description(item: PaymentRecord) {
+    const description = optText(item, 'payment_description') ?? '';
+    if (description === '') return null;
+    return (
+      <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
+        {description}
+      </Text>
+    );
+  }
+}
+
+export const DuesStatement = screen(_DuesStatementState);
+
+const STATUS_GREEN = '#4CAF50';
+const STATUS_RED = '#F44336';
+const TAB_BAR_HEIGHT = 60;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.white },
+  listContent: { paddingVertical: 6, paddingBottom: 96 },
+  card: {
+    backgroundColor: colors.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E0E0',
+    borderRadius: 4,
+    marginHorizontal: 10,
+    marginVertical: 5,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    ...Utility.boxShadow(),
+  },
+  accountName: { fontFamily: fonts.regular, fontWeight: 'bold', fontSize: 16, color: colors.text },
+  flex: { flex: 1, marginRight: 8 },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  amountLine: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 6 },
+  amountLabel: { fontFamily: fonts.light, fontSize: 14, color: colors.textSecondary },
+  amount: { fontFamily: fonts.regular, fontWeight: 'bold', fontSize: 14, color: colors.text },
+  rupee: { flexDirection: 'row', alignItems: 'center' },
+  payRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  payButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  payPressed: { backgroundColor: colors.primaryTint },
+  payText: { fontFamily: fonts.regular, fontSize: 14, color: colors.primary, fontWeight: '600' },
+  status: { fontFamily: fonts.regular, fontSize: 13, fontWeight: '600' },
+  description: { fontFamily: fonts.light, fontSize: 14, color: colors.text, marginTop: 6 },
+  date: { fontFamily: fonts.light, fontSize: 12, color: colors.grey, marginTop: 6 },
+  tabBar: {
+    flexDirection: 'row',
+    height: TAB_BAR_HEIGHT,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#BDBDBD',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabPicture: { width: 24, height: 24 },
+  tabLabel: { marginTop: 3 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    backgroundColor: colors.white,
+    borderRadius: 28,
+    ...Utility.boxShadow(),
+    elevation: 6,
+  },
+});

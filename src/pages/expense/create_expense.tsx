@@ -1,0 +1,452 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { AttachmentUploader } from '../../core/attachment_uploader';
+import type { JsonMap } from '../../core/json';
+import {
+  AMOUNT_EMPTY_TEXT,
+  amountFilter,
+  DATE_PICKER_DELAY_MS,
+  DropDown,
+  FIRST_PAYMENT_DAY,
+  SELECT_DATE_TEXT,
+} from '../../core/payment_entry_form';
+import { asList, asMap, numeric, records, ReplyError, text, textOrNumber } from '../../core/reply';
+import { ScreenState, screen } from '../../core/screen';
+import { commonKeys } from '../../core/session';
+import { TextEditingController } from '../../core/text_controller';
+import { colors } from '../../core/theme';
+import { AppBar, Field } from '../../core/widgets';
+import { pickDate } from '../../platform/date_picker';
+import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
+
+type NoProps = Record<string, never>;
+
+export const EXPENSE_ADDED_TEXT = 'Expense Added';
+export const EXPENSE_NOT_ADDED_TEXT = 'Expense not added. Please try after some time';
+export const NO_BALANCE_TEXT = 'Your apartment does not have enough balance.';
+export const DESCRIPTION_EMPTY_TEXT = 'Please enter expense description';
+export const INSUFFICIENT_TEXT = 'You have insufficent balance';
+export const INVALID_AMOUNT_TEXT = 'Please enter valid amount';
+export const SELECT_CATEGORY_TEXT = '   Please select category';
+
+/** One account the expense may be paid from. */
+export interface ExpenseAccount {
+  account_number: string;
+  account_name: string;
+}
+
+/** One supplier of a category. */
+export interface Supplier {
+  sup_user_id: string;
+  sup_name: string;
+}
+
+/** The amount checks, in their order; undefined when the amount passes. */
+export function validateAmount(value: string, availableBalance: number): string | undefined {
+  if (value === '') return AMOUNT_EMPTY_TEXT;
+  const amount = Number(value);
+  if (amount > availableBalance) return INSUFFICIENT_TEXT;
+  if (!(amount > 0)) return INVALID_AMOUNT_TEXT;
+  return undefined;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The administrator records one expense of the complex, with its attached files. */
+export class _CreateExpenseState extends ScreenState<NoProps> {
+  /** 1 loading or the form, 2 no network, 3 error, 4 no account to pay from. */
+  loadState = 1;
+  isLoaded = false;
+  allowedFormatsPending = true;
+  categoryChoices: string[] = [];
+  chosenCategory: string | undefined;
+  accounts: ExpenseAccount[] = [];
+  private accountIndex = 0;
+  chosenAccountNumber: string | undefined;
+  availableBalance: number | undefined;
+  /** Category name to its suppliers; null when the reply carried none. */
+  suppliers: Map<string, Supplier[]> | null = null;
+  balances = new Map<string, number>();
+  supplierMode = false;
+  supplierList: Supplier[] = [];
+  supplierIndex = 0;
+  chosenSupplierId: string | null = null;
+  expenseDate: Date | undefined;
+  showCategoryError = false;
+  showDateError = false;
+  errors: { description?: string; amount?: string } = {};
+  descriptionController = new TextEditingController();
+  amountController = new TextEditingController();
+  uploader = new AttachmentUploader(
+    {
+      state: this,
+      setLoadState: (loadState) => this.setState(() => (this.loadState = loadState)),
+      hasInput: () => this.descriptionController.text !== '' || this.amountController.text !== '',
+    },
+    { purpose: 'expenses', nameKey: 'expense_attachment_name', linkKey: 'expense_attachment_link' },
+  );
+
+  /** Position of the chosen account in the accounts. */
+  get index(): number {
+    return this.accountIndex;
+  }
+
+  initState() {
+    this.supplierIndex = 0;
+    void this._load();
+  }
+
+  async _load() {
+    if (!(await this.uploader._fetchAllowedFormat())) return;
+    this.allowedFormatsPending = false;
+    await this._fetchExpenseCategory();
+  }
+
+  async _fetchExpenseCategory() {
+    const url = Utility.getURI('api/suppliers');
+    const keys = await commonKeys();
+    Utility.printData({ ...keys, api_key: undefined });
+    const outcome = await this.post(url, keys);
+    if (outcome.kind !== 'success') {
+      this.setState(() => (this.loadState = outcome.kind === 'connection' ? 2 : 3));
+      return;
+    }
+    try {
+      const data = asMap(outcome.data, 'data');
+      const categories = asList(data.supplier_category, 'supplier_category').map((v, i) => {
+        if (typeof v !== 'string') throw new ReplyError(`"supplier_category[${i}]": expected text`);
+        return v;
+      });
+      const accounts = records(data, 'accounts').map((a) => ({
+        account_number: textOrNumber(a, 'account_number'),
+        account_name: text(a, 'account_name'),
+      }));
+      if (accounts.length === 0) {
+        this.setState(() => {
+          this.categoryChoices = categories;
+          this.loadState = 4;
+        });
+        return;
+      }
+      const suppliers = readSuppliers(data.suppliers);
+      const balanceMap = asMap(data.accounts_balance, 'accounts_balance');
+      const balances = new Map<string, number>();
+      for (const a of accounts) {
+        // An account the reply gives no balance for can pay nothing.
+        balances.set(
+          a.account_number,
+          a.account_number in balanceMap ? numeric(balanceMap, a.account_number) : 0,
+        );
+      }
+      Utility.printData(`Account: ${accounts[0].account_number}`);
+      Utility.printData(accounts);
+      this.setState(() => {
+        this.categoryChoices = categories;
+        this.accounts = accounts;
+        this.chosenAccountNumber = accounts[0].account_number;
+        this.accountIndex = 0;
+        this.suppliers = suppliers;
+        this.balances = balances;
+        this.availableBalance = balances.get(accounts[0].account_number);
+        this.isLoaded = true;
+        this.loadState = 1;
+      });
+    } catch (error) {
+      Utility.printData(error);
+      this.setState(() => (this.loadState = 3));
+    }
+  }
+
+  build() {
+    switch (this.loadState) {
+      case 2:
+        return Utility.showMsgCheckNetwork(this.context);
+      case 3:
+        return Utility.showMsgError(this.context);
+      case 4:
+        return (
+          <View style={styles.centerPage}>
+            <Text style={styles.centerText}>{NO_BALANCE_TEXT}</Text>
+          </View>
+        );
+      default:
+        return this.getUI();
+    }
+  }
+
+  getUI() {
+    if (!this.isLoaded) return <View style={styles.page}>{Utility.spinner()}</View>;
+    return (
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {this.getAppBar()}
+        {this.getBody()}
+        {this.floatingButton()}
+      </KeyboardAvoidingView>
+    );
+  }
+
+  getAppBar() {
+    return <AppBar title="Create an Expense" bold onBack={() => this.context.back()} />;
+  }
+
+  /** Leaving the form asks first when it holds input or attachments; the other pages go at once. */
+  async _onWillPop(): Promise<boolean> {
+    if (this.loadState !== 1 || !this.isLoaded) return true;
+    return this.uploader._onWillPop();
+  }
+
+  getBody() {
+    const balance = this.availableBalance ?? 0;
+    return (
+      <ScrollView
+        {...MyBehavior}
+        style={styles.body}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.label}>Category</Text>
+        <DropDown
+          accessibilityLabel="Category"
+          hint="Select Category"
+          choices={this.categoryChoices.map((c) => ({ value: c, label: c }))}
+          value={this.chosenCategory}
+          onChange={(name) => this._onCategoryChosen(name)}
+        />
+        {this.showCategoryError && <Text style={styles.error}>{SELECT_CATEGORY_TEXT}</Text>}
+        {this.supplierMode ? (
+          <View style={styles.supplierBox}>
+            <DropDown
+              accessibilityLabel="Supplier"
+              hint="Select Supplier"
+              choices={this.supplierList.map((s) => ({ value: s.sup_user_id, label: s.sup_name }))}
+              value={this.supplierList[this.supplierIndex]?.sup_user_id}
+              onChange={(id) => this._onSupplierChosen(id)}
+            />
+          </View>
+        ) : (
+          <Field
+            controller={this.descriptionController}
+            label="Description"
+            multiline
+            autoCapitalize="sentences"
+            error={this.errors.description}
+          />
+        )}
+        <Text style={styles.label}>Debit from: </Text>
+        <DropDown
+          accessibilityLabel="Debit from"
+          choices={this.accounts.map((a) => ({ value: a.account_number, label: a.account_name }))}
+          value={this.accounts[this.index]?.account_number}
+          onChange={(number) => this._onAccountChosen(number)}
+        />
+        <Text style={styles.line}>{`Available balance: ${balance.toFixed(2)}`}</Text>
+        <Field
+          controller={this.amountController}
+          label="Amount"
+          keyboardType="decimal-pad"
+          returnKeyType="go"
+          filter={amountFilter}
+          error={this.errors.amount}
+        />
+        <Text style={[styles.label, styles.bold]}>Amount Paid date:* </Text>
+        <View style={styles.dateRow}>
+          <IconButton
+            icon="calendar-today"
+            mode="contained"
+            containerColor={colors.primary}
+            iconColor={colors.white}
+            accessibilityLabel="Choose date"
+            onPress={() => void this._showDateTimePicker()}
+          />
+          {this.expenseDate && (
+            <Text style={styles.dateText}>{format(this.expenseDate, 'dd/MMM/yyyy', { locale: enUS })}</Text>
+          )}
+        </View>
+        {this.showDateError && <Text style={styles.dateError}>{SELECT_DATE_TEXT}</Text>}
+        {this.uploader.getAttachmentFilesWidget()}
+        {/* Room under the last field, so that the docked button covers nothing. */}
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+    );
+  }
+
+  _onCategoryChosen(name: string) {
+    this.setState(() => {
+      this.chosenCategory = name;
+      this.supplierIndex = 0;
+      this.showCategoryError = false;
+      const list = this.suppliers?.get(name);
+      if (list && list.length > 0) {
+        this.supplierList = list;
+        this.chosenSupplierId = list[0].sup_user_id;
+        this.supplierMode = true;
+      } else {
+        // A category without suppliers is paid to nobody in particular.
+        this.supplierList = [];
+        this.chosenSupplierId = null;
+        this.supplierMode = false;
+      }
+    });
+  }
+
+  _onSupplierChosen(id: string) {
+    Utility.printData(`selected id ${id}`);
+    this.setState(() => {
+      this.chosenSupplierId = id;
+      this.supplierIndex = Math.max(
+        0,
+        this.supplierList.findIndex((s) => s.sup_user_id === id),
+      );
+    });
+  }
+
+  _onAccountChosen(number: string) {
+    const position = this.accounts.findIndex((a) => a.account_number === number);
+    Utility.printData(`selected id ${number} and index - ${position}`);
+    this.setState(() => {
+      this.chosenAccountNumber = number;
+      this.availableBalance = this.balances.get(number) ?? 0;
+      this.accountIndex = Math.max(0, position);
+    });
+  }
+
+  async _showDateTimePicker() {
+    Keyboard.dismiss();
+    await this.guard(delay(DATE_PICKER_DELAY_MS));
+    const now = new Date();
+    const picked = await this.guard(pickDate({ initial: now, min: FIRST_PAYMENT_DAY, max: now }));
+    // Cancelling keeps the date chosen before.
+    if (!picked) return;
+    this.setState(() => {
+      this.expenseDate = picked;
+      this.showDateError = false;
+    });
+  }
+
+  floatingButton() {
+    return (
+      <Button
+        mode="contained"
+        buttonColor={colors.primary}
+        textColor={colors.white}
+        labelStyle={styles.buttonLabel}
+        style={styles.bottomButton}
+        contentStyle={styles.bottomButtonContent}
+        onPress={() => this._onAddExpense()}
+      >
+        Add Expense
+      </Button>
+    );
+  }
+
+  /** The fields first, then the category, then the date; the save starts only when all pass. */
+  _onAddExpense() {
+    const errors = {
+      description:
+        !this.supplierMode && this.descriptionController.text === '' ? DESCRIPTION_EMPTY_TEXT : undefined,
+      amount: validateAmount(this.amountController.text, this.availableBalance ?? 0),
+    };
+    this.setState(() => (this.errors = errors));
+    if (errors.description || errors.amount) return;
+    if (this.chosenCategory === undefined) {
+      this.setState(() => (this.showCategoryError = true));
+      return;
+    }
+    if (!this.expenseDate) {
+      this.setState(() => (this.showDateError = true));
+      return;
+    }
+    void this._addExpenses();
+  }
+
+  /** The save request's body after the common keys. */
+  expenseFields(): JsonMap {
+    return {
+      expense_type: this.chosenCategory ?? '',
+      // The description field is hidden while a supplier is chosen: what it held is not sent.
+      expense_description: this.supplierMode ? '' : this.descriptionController.text,
+      expense_amount: this.amountController.text,
+      expense_transaction_date: this.expenseDate
+        ? format(this.expenseDate, 'yyyy-MM-dd', { locale: enUS })
+        : '',
+      expanse_debit_from_account_number: this.chosenAccountNumber ?? '',
+      expense_supplier_id: this.supplierMode ? this.chosenSupplierId : null,
+      expense_attachments: this.uploader.attachmentList(),
+    };
+  }
+
+  async _addExpenses() {
+    const wait = Utility.showProcessDialog(this.context);
+    const url = Utility.getURI('api/expenses/add');
+    const keys = await commonKeys();
+    const body = { ...keys, ...this.expenseFields() };
+    Utility.printData({ ...body, api_key: undefined });
+    const outcome = await this.post(url, body);
+    wait.close();
+    switch (outcome.kind) {
+      case 'success':
+        Utility.printData(outcome.data);
+        Utility.showSuccessDialog(this.context, { title: 'Successful', description: EXPENSE_ADDED_TEXT });
+        return;
+      case 'refusal':
+        Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: EXPENSE_NOT_ADDED_TEXT });
+        return;
+      default:
+        this.setState(() => (this.loadState = outcome.kind === 'connection' ? 2 : 3));
+    }
+  }
+}
+
+/** Category name to its suppliers; null when the reply has none. */
+function readSuppliers(value: unknown): Map<string, Supplier[]> | null {
+  if (value === undefined || value === null) return null;
+  const byCategory = asMap(value, 'suppliers');
+  const out = new Map<string, Supplier[]>();
+  for (const name of Object.keys(byCategory)) {
+    if (byCategory[name] === null) continue;
+    out.set(
+      name,
+      records(byCategory, name).map((s) => ({
+        sup_user_id: textOrNumber(s, 'sup_user_id'),
+        sup_name: text(s, 'sup_name'),
+      })),
+    );
+  }
+  return out;
+}
+
+export const CreateExpense = screen(_CreateExpenseState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  form: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  label: { fontSize: 14, color: colors.textSecondary, marginTop: 12, marginBottom: 2 },
+  bold: { fontWeight: 'bold', color: colors.text },
+  line: { fontSize: 15, color: colors.text, marginVertical: 8 },
+  error: { color: colors.error, fontSize: 12 },
+  supplierBox: {
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    marginTop: 8,
+  },
+  dateRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  dateText: { fontSize: 16, fontWeight: 'bold', color: colors.black, marginLeft: 8 },
+  dateError: { color: colors.error, fontSize: 12 },
+  bottomSpace: { height: 70 },
+  bottomButton: { borderRadius: 0, margin: 0 },
+  bottomButtonContent: { height: 52 },
+  buttonLabel: { fontWeight: 'bold', fontSize: 16 },
+  centerPage: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  centerText: { textAlign: 'center', fontSize: 15 },
+});

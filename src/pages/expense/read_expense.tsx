@@ -1,0 +1,108 @@
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { downloadFile, showFileWaitDialog } from '../../core/file_report_download';
+import type { JsonMap } from '../../core/json';
+import { isJsonMap } from '../../core/json';
+import { ScreenState, screen } from '../../core/screen';
+import { colors } from '../../core/theme';
+import { AppBar } from '../../core/widgets';
+import { MyBehavior, Utility } from '../../utility';
+import { shown } from '../expenses';
+
+export interface ReadExpensesProps {
+  /** The list's record, shown as it came. */
+  expense: JsonMap;
+}
+
+/** One expense with its attachments; a tap on an attachment downloads it and opens it. */
+export class _ReadExpensesState extends ScreenState<ReadExpensesProps> {
+  build() {
+    return this.getUI();
+  }
+
+  getUI() {
+    return (
+      <View style={styles.page}>
+        <AppBar title="Expense Detail" bold onBack={() => this.context.back()} />
+        {this.getViewMode()}
+      </View>
+    );
+  }
+
+  getViewMode() {
+    const e = this.props.expense;
+    const attachments = Array.isArray(e.expense_attachments) ? e.expense_attachments.filter(isJsonMap) : [];
+    return (
+      <ScrollView {...MyBehavior} style={styles.body} contentContainerStyle={styles.content}>
+        <Text style={styles.type}>{shown(e, 'expense_type')}</Text>
+        <Text style={styles.description}>{shown(e, 'expense_description')}</Text>
+        <View style={styles.amountLine}>
+          <Text style={styles.bold}>Amount: </Text>
+          <Image source={require('../../assets/images/currency-inr.png')} style={styles.rupee} />
+          {/* Shown as sent: the list row writes two decimals, this page does not. */}
+          <Text style={styles.bold}>{shown(e, 'expense_amount')}</Text>
+        </View>
+        <Text style={styles.grey}>
+          {`Paid By: ${shown(e, 'expense_created_by_member_name')} on ${shown(e, 'expense_transaction_date')}`}
+        </Text>
+        <Text style={styles.grey}>{`Creation date: ${shown(e, 'expense_creation_date')}`}</Text>
+        <Divider style={styles.divider} />
+        {this.getAttachmentsUI(attachments)}
+      </ScrollView>
+    );
+  }
+
+  getAttachmentsUI(attachments: JsonMap[]) {
+    if (attachments.length === 0) return null;
+    return (
+      <View>
+        <Text style={styles.heading}>Attachments</Text>
+        {attachments.map((a, i) => this.getAttachFileWidget(a, i))}
+      </View>
+    );
+  }
+
+  getAttachFileWidget(attachment: JsonMap, index: number) {
+    const name = shown(attachment, 'expense_attachment_name');
+    const link = shown(attachment, 'expense_attachment_link');
+    return (
+      <Pressable
+        key={`${index}-${name}`}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        style={styles.attachment}
+        onPress={() => void this.downloadFile(link, name)}
+      >
+        <MaterialIcons name="assignment-turned-in" size={22} color={colors.primary} />
+        <Text style={styles.attachmentName} numberOfLines={1}>
+          {name}
+        </Text>
+      </Pressable>
+    );
+  }
+
+  async downloadFile(link: string, name: string) {
+    Utility.printData(`File server path: ${link}`);
+    const wait = showFileWaitDialog(this.context);
+    await downloadFile(link, name, { wait, open: 'attachment', context: this.context });
+  }
+}
+
+export const ReadExpenses = screen(_ReadExpensesState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  type: { fontWeight: 'bold', fontSize: 18, color: colors.text },
+  description: { fontSize: 15, color: colors.text, marginTop: 6 },
+  amountLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  bold: { fontWeight: 'bold', fontSize: 15, color: colors.text },
+  rupee: { width: 14, height: 14, marginHorizontal: 2 },
+  grey: { fontSize: 13, color: colors.grey, marginTop: 6 },
+  divider: { marginVertical: 12 },
+  heading: { fontWeight: 'bold', color: colors.grey, fontSize: 14, marginBottom: 4 },
+  attachment: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
+  attachmentName: { flex: 1, fontSize: 12, color: colors.grey },
+});

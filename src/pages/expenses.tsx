@@ -1,0 +1,350 @@
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Button, FAB, IconButton, Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { JsonMap } from '../core/json';
+import { DropDown } from '../core/payment_entry_form';
+import { asList, asMap, optText, records, ReplyError, text, textOrNumber } from '../core/reply';
+import { ScreenState, screen } from '../core/screen';
+import { ListSearch, SearchableList } from '../core/searchable_list';
+import { loadStateOf } from '../core/service';
+import { commonKeys } from '../core/session';
+import { colors } from '../core/theme';
+import { MyBehavior, Utility } from '../utility';
+
+type NoProps = Record<string, never>;
+
+export const ALL_CATEGORY = 'All Category';
+export const PAGE_SIZE = 100;
+/** How far one page of rows scrolls, so that "Load More" lands on the rows it brought. */
+export const PAGE_SCROLL = 7200.0;
+export const LOAD_MORE_JUMP_MS = 50;
+export const SEARCH_KEYS = ['expense_type', 'expense_description'] as const;
+
+/** Checks the keys a row shows, so that a mistyped value fails the fetch instead of a row. */
+export function readExpenseRecord(row: JsonMap): JsonMap {
+  optText(row, 'expense_type');
+  optText(row, 'expense_description');
+  if (row.expense_amount !== undefined && row.expense_amount !== null) textOrNumber(row, 'expense_amount');
+  optText(row, 'expense_transaction_date');
+  optText(row, 'expense_creation_date');
+  optText(row, 'expense_created_by_member_name');
+  optText(row, 'unit');
+  if (row.expense_attachments !== undefined && row.expense_attachments !== null) {
+    for (const a of records(row, 'expense_attachments')) {
+      text(a, 'expense_attachment_name');
+      text(a, 'expense_attachment_link');
+    }
+  }
+  return row;
+}
+
+/** A row's value as shown: text as sent, a number as written, nothing for anything else. */
+export function shown(row: JsonMap, key: string): string {
+  const v = row[key];
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** The list row's amount: parsed and written with two decimals. */
+export function listAmount(row: JsonMap): string {
+  const raw = shown(row, 'expense_amount');
+  const n = Number(raw);
+  return raw !== '' && Number.isFinite(n) ? n.toFixed(2) : raw;
+}
+
+/** The complex's expenses, a page of 100 at a time, by category and by a search on the phone. */
+export class _ExpensesState extends ScreenState<NoProps> {
+  /** 0 no data, 1 loading or loaded, 2 no network, 3 error. */
+  loadState = 1;
+  isLoaded = false;
+  /** Every page fetched since the list last started over. */
+  expenses: JsonMap[] = [];
+  /** The offset of the latest "Load More". */
+  start = 0;
+  /** Pages added by "Load More" since the list last started over. */
+  pageCounter = 0.0;
+  isLoadMore = true;
+  categoryChoices: string[] = [ALL_CATEGORY];
+  chosenCategory = ALL_CATEGORY;
+  search = new ListSearch(this);
+  listRef: FlatList<JsonMap> | null = null;
+  private jumpTimer: ReturnType<typeof setTimeout> | undefined;
+
+  initState() {
+    this.search.isSearching = false;
+    this._startOver();
+  }
+
+  dispose() {
+    this.search.dispose();
+    if (this.jumpTimer !== undefined) clearTimeout(this.jumpTimer);
+  }
+
+  /** Back to the first page: `start` 0, no pages added, "Load More" shown again. */
+  _startOver(emptyRows = false) {
+    this.start = 0;
+    this.pageCounter = 0.0;
+    this.isLoadMore = true;
+    if (emptyRows) this.setState(() => (this.expenses = []));
+    void this._fetchExpenseList(0);
+  }
+
+  async _fetchExpenseList(offset: number) {
+    if (this.isLoaded) this.setState(() => (this.isLoaded = false));
+    const url = Utility.getURI('api/expenses');
+    const outcome = await this.post(url, {
+      ...(await commonKeys()),
+      start: offset,
+      end: PAGE_SIZE,
+      expense_type: this.chosenCategory,
+    });
+    if (outcome.kind !== 'success') {
+      // A refusal shows "No Record Found" and keeps the rows.
+      this.setState(() => (this.loadState = loadStateOf(outcome)));
+      return;
+    }
+    let page: JsonMap[];
+    let categories: string[] | undefined;
+    try {
+      const data = asMap(outcome.data, 'data');
+      page = records(data, 'expenses').map(readExpenseRecord);
+      if (data.expense_type !== undefined && data.expense_type !== null) {
+        categories = asList(data.expense_type, 'expense_type').map((v, i) => {
+          if (typeof v !== 'string') throw new ReplyError(`"expense_type[${i}]": expected text`);
+          return v;
+        });
+      }
+    } catch (error) {
+      Utility.printData(error);
+      this.setState(() => (this.loadState = 3));
+      return;
+    }
+    Utility.printData(`${page.length} expenses`);
+    const more = offset !== 0;
+    this.setState(() => {
+      if (categories && categories.length > 0) this.categoryChoices = categories;
+      if (page.length < PAGE_SIZE) this.isLoadMore = false;
+      this.expenses = more ? [...this.expenses, ...page] : page;
+      this.isLoaded = true;
+      this.loadState = this.expenses.length === 0 ? 0 : 1;
+    });
+    if (more && page.length > 0) {
+      this.jumpTimer = setTimeout(() => {
+        this.jumpTimer = undefined;
+        if (!this.isDisposed)
+          this.listRef?.scrollToOffset({ offset: this.pageCounter * PAGE_SCROLL, animated: false });
+      }, LOAD_MORE_JUMP_MS);
+    }
+  }
+
+  _onLoadMore() {
+    this.start += PAGE_SIZE;
+    this.pageCounter += 1.0;
+    void this._fetchExpenseList(this.start);
+  }
+
+  _onCategoryChosen(name: string) {
+    this.setState(() => (this.chosenCategory = name));
+    this._startOver();
+  }
+
+  async _openExpense(expense: JsonMap) {
+    await this.context.push('ReadExpenses', { expense });
+    this._startOver();
+  }
+
+  async _createExpense() {
+    if ((await this.context.push('CreateExpense', {})) === true) this._startOver(true);
+  }
+
+  /** Until the admin settings menu has it, the categories are kept from here. */
+  async _addExpenseCategory() {
+    if ((await this.context.push('AddExpenseCategory', {})) === true) this._startOver();
+  }
+
+  build() {
+    return this.getUI();
+  }
+
+  getUI() {
+    return (
+      <View style={styles.page}>
+        {this.buildBar()}
+        {this.expenseUpperUI()}
+        <View style={styles.body}>{this.getListOfExpense()}</View>
+        {this.floatingButton()}
+      </View>
+    );
+  }
+
+  buildBar() {
+    return (
+      <SearchableList
+        title="Expenses"
+        search={this.search}
+        context={this.context}
+        avatar="hosted"
+        actions={
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="playlist-add" size={size} color={color} />}
+            accessibilityLabel="Add Expense Category"
+            onPress={() => void this._addExpenseCategory()}
+          />
+        }
+      />
+    );
+  }
+
+  expenseUpperUI() {
+    return (
+      <View style={styles.filterRow}>
+        <View style={styles.filterBox}>
+          <DropDown
+            accessibilityLabel="Expense category filter"
+            choices={this.categoryChoices.map((c) => ({ value: c, label: c }))}
+            value={this.chosenCategory}
+            onChange={(name) => this._onCategoryChosen(name)}
+          />
+        </View>
+      </View>
+    );
+  }
+
+  getListOfExpense() {
+    switch (this.loadState) {
+      case 0:
+        return Utility.showMsgNoData(this.context);
+      case 2:
+        return Utility.showMsgCheckNetwork(this.context);
+      case 3:
+        return Utility.showMsgError(this.context);
+      default:
+        if (!this.isLoaded) return Utility.spinner();
+        return this.search.isSearching ? this._buildSearchList() : this._buildList();
+    }
+  }
+
+  _buildList() {
+    return this.rowList(this.expenses, this.isLoadMore);
+  }
+
+  _buildSearchList() {
+    return this.rowList(this.search.filter(this.expenses, SEARCH_KEYS), false);
+  }
+
+  private rowList(rows: readonly JsonMap[], loadMore: boolean) {
+    return (
+      <FlatList
+        {...MyBehavior}
+        ref={(r) => {
+          this.listRef = r;
+        }}
+        data={rows}
+        extraData={this.version}
+        keyExtractor={(row, i) => `${shown(row, 'expense_id')}-${i}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item, index }) => this.getListViewItem(item, index === rows.length - 1)}
+        ListFooterComponent={
+          loadMore ? (
+            <Button
+              mode="contained"
+              buttonColor={colors.primary}
+              textColor={colors.white}
+              style={styles.loadMore}
+              onPress={() => this._onLoadMore()}
+            >
+              Load More
+            </Button>
+          ) : null
+        }
+      />
+    );
+  }
+
+  getListViewItem(row: JsonMap, last = false) {
+    return (
+      <Pressable accessibilityRole="button" onPress={() => void this._openExpense(row)} testID="expense-row">
+        <View style={[styles.card, Utility.boxShadow()]}>
+          <View style={styles.cardText}>
+            <Text style={styles.type} numberOfLines={1}>
+              {shown(row, 'expense_type')}
+            </Text>
+            <Text style={styles.line} numberOfLines={1}>
+              {shown(row, 'expense_description')}
+            </Text>
+            <Text style={styles.date} numberOfLines={1}>
+              {shown(row, 'expense_transaction_date')}
+            </Text>
+            <View style={styles.iconLine}>
+              <MaterialIcons name="person" size={16} color={colors.primary} />
+              <Text style={styles.small} numberOfLines={1}>
+                {shown(row, 'expense_created_by_member_name')}
+              </Text>
+            </View>
+            <View style={styles.iconLine}>
+              <MaterialIcons name="home" size={16} color={colors.textSecondary} />
+              <Text style={styles.small} numberOfLines={1}>
+                {shown(row, 'unit')}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.amount}>
+            <Image source={require('../assets/images/currency-inr.png')} style={styles.rupee} />
+            <Text style={styles.amountText}>{listAmount(row)}</Text>
+          </View>
+        </View>
+        {/* The add button floats over the end of the list. */}
+        {last && <View style={styles.lastSpace} />}
+      </Pressable>
+    );
+  }
+
+  floatingButton() {
+    return (
+      <FAB
+        icon={({ size }) => <MaterialIcons name="add" size={size} color={colors.primary} />}
+        style={styles.fab}
+        color={colors.primary}
+        accessibilityLabel="Add Expense"
+        onPress={() => void this._createExpense()}
+      />
+    );
+  }
+}
+
+export const Expenses = screen(_ExpensesState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  filterRow: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
+  filterBox: {
+    borderWidth: 1,
+    borderColor: colors.black,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    width: 216,
+  },
+  list: { paddingVertical: 5 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    borderWidth: 0.5,
+    borderColor: '#E0E0E0',
+    marginHorizontal: 8,
+    marginVertical: 4,
+    padding: 12,
+  },
+  cardText: { flex: 1, marginRight: 8 },
+  type: { fontWeight: 'bold', fontSize: 15, color: colors.text },
+  line: { fontSize: 14, color: colors.text, marginTop: 2 },
+  date: { fontSize: 13, color: colors.grey, marginTop: 2 },
+  iconLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 },
+  small: { fontSize: 13, color: colors.textSecondary, flexShrink: 1 },
+  amount: { flexDirection: 'row', alignItems: 'center' },
+  rupee: { width: 14, height: 14, marginRight: 2 },
+  amountText: { fontWeight: 'bold', fontSize: 15, color: colors.text },
+  lastSpace: { height: 60, backgroundColor: colors.white },
+  loadMore: { marginHorizontal: 8, marginVertical: 8, borderRadius: 4 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.white, borderRadius: 28 },
+});
