@@ -347,12 +347,44 @@ function rupeeSvg(size: number): string {
 </svg>`;
 }
 
+/** Tab pictures: dark strokes on transparent, tinted by the screens (green when chosen, grey when not). */
+function tabIconSvg(body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <g fill="none" stroke="#424242" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${body}</g>
+</svg>`;
+}
+
+const TAB_ICONS: Record<string, string> = {
+  // A receipt with a torn foot and three lines.
+  'dues.png':
+    '<path d="M24 10 H72 V86 L64 80 L56 86 L48 80 L40 86 L32 80 L24 86 Z"/><path d="M34 28 H62 M34 42 H62 M34 56 H52"/>',
+  // A sheet with a folded corner and a rising line.
+  'statement.png':
+    '<path d="M22 10 H58 L74 26 V86 H22 Z"/><path d="M58 10 V26 H74"/><path d="M32 70 L44 56 L54 64 L66 46"/>',
+  // A tick in a circle.
+  'approved.png': '<circle cx="48" cy="48" r="36"/><path d="M32 49 L43 60 L65 37"/>',
+  // A clock with a cross beside it.
+  'expired.png':
+    '<circle cx="44" cy="50" r="32"/><path d="M44 32 V50 L56 58"/><path d="M70 14 L84 28 M84 14 L70 28"/>',
+  // A speech bubble with an exclamation mark.
+  'open_complaint_two.png':
+    '<path d="M14 18 H82 V64 H44 L28 80 V64 H14 Z"/><path d="M48 28 V46 M48 54 V55"/>',
+  // A speech bubble with a tick.
+  'closed_complaint.png': '<path d="M14 18 H82 V64 H44 L28 80 V64 H14 Z"/><path d="M34 41 L44 51 L62 32"/>',
+};
+
 function pictures(): Picture[] {
   return [
     { file: 'icon.png', width: 1024, height: 1024, svg: iconSvg(1024) },
     { file: 'splash_screen.png', width: 1242, height: 2688, svg: splashSvg() },
     { file: 'background.png', width: 1080, height: 480, svg: skylineSvg() },
     { file: 'currency-inr.png', width: 96, height: 96, svg: rupeeSvg(96) },
+    ...Object.entries(TAB_ICONS).map(([file, body]) => ({
+      file,
+      width: 96,
+      height: 96,
+      svg: tabIconSvg(body),
+    })),
   ];
 }
 
