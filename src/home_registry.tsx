@@ -120,10 +120,19 @@ export const homeScreens: { [N in HomeScreenName]: HomeScreenEntry<HomeScreenPro
   ApartmentMembers: notYet('ApartmentMembers', 'Apartment Members'),
   Expenses: { title: 'Expenses', load: () => require('./pages/expenses').Expenses },
   MembersDue: { title: 'Payments Due', load: () => require('./pages/payments_due').MembersDue },
-  ApartmentAccounts: notYet('ApartmentAccounts', 'Apartment Accounts'),
-  NonMemberIncome: notYet('NonMemberIncome', 'Non-Member Income'),
-  Report: notYet('Report', 'Reports'),
-  GenerateInvoice: { title: 'Generate Invoice', load: () => require('./pages/generate_invoice').GenerateInvoice },
+  ApartmentAccounts: {
+    title: 'Apartment Accounts',
+    load: () => require('./pages/apartment_accounts').ApartmentAccounts,
+  },
+  NonMemberIncome: {
+    title: 'Non-Member Income',
+    load: () => require('./pages/non_member_income').NonMemberIncome,
+  },
+  Report: { title: 'Reports', load: () => require('./pages/reports').Report },
+  GenerateInvoice: {
+    title: 'Generate Invoice',
+    load: () => require('./pages/generate_invoice').GenerateInvoice,
+  },
   AdminSetting: notYet('AdminSetting', 'Admin Settings'),
   NoticeList: notYet('NoticeList', 'Notices'),
   PaymentList: notYet('PaymentList', 'Payments'),

@@ -1,0 +1,827 @@
+import React from 'react';
+import { Dimensions, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Divider, Menu, Text } from 'react-native-paper';
+import { TabView } from 'react-native-tab-view';
+import { MaterialIcons } from '@expo/vector-icons';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { AppConstant } from '../constant';
+import { dialogStore } from '../core/dialogs';
+import { FileReportDownload } from '../core/file_report_download';
+import { amountFilter, DropDown, type Choice } from '../core/payment_entry_form';
+import { asMap, recordList, ReplyError, text, textOrNumber } from '../core/reply';
+import { ScreenState, screen, type ScreenContext } from '../core/screen';
+import { isHosted, TabController } from '../core/searchable_list';
+import { loadStateOf, type Outcome } from '../core/service';
+import { commonKeys } from '../core/session';
+import { TextEditingController } from '../core/text_controller';
+import { colors, fonts } from '../core/theme';
+import { AppBar, Field } from '../core/widgets';
+import { pickDate } from '../platform/date_picker';
+import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility } from '../utility';
+
+export interface ApartmentAccountsProps {
+  /** 0 "Balance", 1 "Statement". */
+  initialTab: number;
+}
+
+/** One row of "api/apartment/balance", as the cards show it and the transfer dialog reads it. */
+export interface BalanceRow {
+  account: string;
+  /** Text of digits ("-1" for the row of all accounts). */
+  account_number: string;
+  /** As the service sent it: a number keeps its own digits, a text stays as it is. */
+  balance: string;
+}
+
+/** The app's own entry for all accounts, first in the statement's account choice. */
+export const ALL_ACCOUNTS: Choice = { value: '-1', label: 'All Accounts' };
+const ALL_ACCOUNTS_NAME = 'All Accounts';
+
+export const FIRST_PICKABLE_DAY = new Date(1960, 0, 1);
+export const DOWNLOAD_PDF = 'Download Pdf';
+export const DOWNLOAD_EXCEL = 'Download Excel';
+
+// ---- dates ----
+
+const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/** The same day a month back; the calendar normalises the day (31 March gives 3 March). */
+export function sameDayPreviousMonth(today: Date): Date {
+  return new Date(today.getFullYear(), today.getMonth() - 1, today.getDate());
+}
+
+/** The same day a year back; 29 February gives 1 March. */
+export function sameDayPreviousYear(today: Date): Date {
+  return new Date(today.getFullYear() - 1, today.getMonth(), today.getDate());
+}
+
+export function shownDate(d: Date): string {
+  return format(d, 'dd/MM/yyyy', { locale: enUS });
+}
+
+export function firstMoment(d: Date): string {
+  return format(d, "yyyy-MM-dd '00:00:00'", { locale: enUS });
+}
+
+export function lastMoment(d: Date): string {
+  return format(d, "yyyy-MM-dd '23:59:59'", { locale: enUS });
+}
+
+/** What the statement's period controls hold; `today` is the day the screen opened. */
+export interface StatementPeriod {
+  today: Date;
+  pickedFrom: Date | null;
+  pickedTo: Date | null;
+  /** Set until the send button or a download is used for the first time. */
+  useDefaults: boolean;
+}
+
+/**
+ * The bounds sent: a picked day once the defaults are given up, otherwise today back to the
+ * same day a month before (the list) or a year before (the files).
+ */
+export function statementBounds(
+  p: StatementPeriod,
+  kind: 'list' | 'file',
+): { from_balance_date: string; to_balance_date: string } {
+  const to = !p.useDefaults && p.pickedTo ? p.pickedTo : p.today;
+  const fallback = kind === 'list' ? sameDayPreviousMonth(p.today) : sameDayPreviousYear(p.today);
+  const from = !p.useDefaults && p.pickedFrom ? p.pickedFrom : fallback;
+  return { from_balance_date: firstMoment(from), to_balance_date: lastMoment(to) };
+}
+
+// ---- the transfer ----
+
+/** The balance rows that may receive money from `fromAccountNumber`. */
+export function transferTargets(accounts: readonly BalanceRow[], fromAccountNumber: string): BalanceRow[] {
+  let rows = [...accounts];
+  Utility.printData(rows);
+  // Only a first row can be the service's row of all accounts.
+  if (rows[0]?.account === ALL_ACCOUNTS_NAME) rows = rows.slice(1);
+  const source = rows.findIndex((r) => r.account_number === fromAccountNumber);
+  if (source >= 0) rows.splice(source, 1);
+  return rows;
+}
+
+export const AMOUNT_EMPTY = 'Please enter amount';
+export const AMOUNT_INVALID = 'Please enter valid amount';
+export const AMOUNT_OVER_BALANCE = 'You have insufficent balance';
+
+/** A plain decimal number written as text. */
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/** The amount check: empty, not above 0, above the available balance (equal passes). */
+export function transferAmountError(amount: string, balance: string): string | undefined {
+  if (amount === '') return AMOUNT_EMPTY;
+  const value = Number(amount);
+  if (!(value > 0)) return AMOUNT_INVALID;
+  // A balance that is not a plain number cannot cover anything.
+  if (!DECIMAL.test(balance.trim()) || value > Number(balance)) return AMOUNT_OVER_BALANCE;
+  return undefined;
+}
+
+/** The row of all accounts is no account money can leave. */
+export function isAllAccountsRow(row: BalanceRow): boolean {
+  return row.account_number === '-1' || row.account === ALL_ACCOUNTS_NAME;
+}
+
+function readBalanceRows(data: unknown): BalanceRow[] {
+  return recordList(data).map((r) => ({
+    account: text(r, 'account'),
+    account_number: textOrNumber(r, 'account_number'),
+    balance: textOrNumber(r, 'balance'),
+  }));
+}
+
+/** A statement entry; every value is shown as the service wrote it. */
+export interface LedgerRow {
+  apt_balance_desc: string;
+  apt_balance_date: string;
+  apt_debit: string;
+  apt_credit: string;
+  balance: string;
+}
+
+function readLedgerRows(list: unknown): LedgerRow[] {
+  return recordList(list, 'statement').map((r) => ({
+    apt_balance_desc: textOrNumber(r, 'apt_balance_desc'),
+    apt_balance_date: textOrNumber(r, 'apt_balance_date'),
+    apt_debit: textOrNumber(r, 'apt_debit'),
+    apt_credit: textOrNumber(r, 'apt_credit'),
+    balance: textOrNumber(r, 'balance'),
+  }));
+}
+
+function readAccountChoices(list: unknown): Choice[] {
+  return recordList(list, 'accounts').map((a) => ({
+    value: textOrNumber(a, 'account_number'),
+    label: text(a, 'account_name'),
+  }));
+}
+
+const rupee = require('../assets/images/currency-inr.png');
+const STATEMENT_PICTURE = require('../assets/images/statement.png');
+
+// ---- the screen ----
+
+export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps> {
+  tabController = new TabController(2);
+  previousTabIndex = 0;
+  private detachTabs?: () => void;
+
+  balanceRows: BalanceRow[] = [];
+  balanceLoadState = 1;
+  isBalanceLoaded = false;
+
+  statementRows: LedgerRow[] = [];
+  statementLoadState = 1;
+  isStatementLoaded = false;
+  accountChoices: Choice[] = [ALL_ACCOUNTS];
+  chosenAccountNumber = ALL_ACCOUNTS.value;
+  openedAt = new Date();
+  pickedFrom: Date | null = null;
+  pickedTo: Date | null = null;
+  useDefaults = true;
+  defaultFromLabel = '';
+  defaultToLabel = '';
+  chosenDownloadItem = '';
+  downloadMenuOpen = false;
+
+  initState(): void {
+    this.detachTabs = this.tabController.addListener(() => this._handleTabSelection());
+    // Opening on "Statement" is a change from the first tab: its fetch goes out first.
+    this._selectTab(this.props.initialTab === 1 ? 1 : 0);
+    void this._fetchBalanceList();
+  }
+
+  dispose(): void {
+    this.detachTabs?.();
+    this.tabController.dispose();
+  }
+
+  get tabIndex(): number {
+    return this.tabController.index;
+  }
+
+  /** A tap, a swipe or the start: the controller tells its listener of a change. */
+  _selectTab(index: number): void {
+    this.tabController.animateTo(index);
+  }
+
+  _handleTabSelection(): void {
+    if (this.tabIndex === this.previousTabIndex) return;
+    this.setState(() => (this.previousTabIndex = this.tabIndex));
+    this.reloadTab();
+  }
+
+  reloadTab(): void {
+    if (this.tabIndex === 0) {
+      this.setState(() => (this.statementRows = []));
+      void this._fetchBalanceList();
+    } else {
+      this.setState(() => (this.balanceRows = []));
+      void this._fetchStatementList();
+    }
+  }
+
+  get period(): StatementPeriod {
+    return {
+      today: day(this.openedAt),
+      pickedFrom: this.pickedFrom,
+      pickedTo: this.pickedTo,
+      useDefaults: this.useDefaults,
+    };
+  }
+
+  async _fetchBalanceList(): Promise<void> {
+    if (this.isBalanceLoaded) this.setState(() => (this.isBalanceLoaded = false));
+    const outcome = await this.post(Utility.getURI('api/apartment/balance'), { ...(await commonKeys()) });
+    this.setState(() => this._takeBalances(outcome));
+  }
+
+  private _takeBalances(outcome: Outcome): void {
+    if (outcome.kind !== 'success') {
+      this.balanceLoadState = loadStateOf(outcome);
+      return;
+    }
+    try {
+      const rows = readBalanceRows(outcome.data);
+      Utility.printData(outcome.data);
+      this.balanceRows = rows;
+      this.isBalanceLoaded = true;
+      this.balanceLoadState = rows.length === 0 ? 0 : 1;
+    } catch (error) {
+      if (!(error instanceof ReplyError)) throw error;
+      Utility.printData(error);
+      this.balanceLoadState = 3;
+    }
+  }
+
+  async _fetchStatementList(): Promise<void> {
+    const bounds = statementBounds(this.period, 'list');
+    this.setState(() => {
+      this.isStatementLoaded = false;
+      this.defaultToLabel = shownDate(this.period.today);
+      this.defaultFromLabel = shownDate(sameDayPreviousMonth(this.period.today));
+    });
+    const body = { ...(await commonKeys()), ...bounds, account_number: this.chosenAccountNumber };
+    const outcome = await this.post(Utility.getURI('api/apartment/statement'), body);
+    this.setState(() => this._takeStatement(outcome));
+  }
+
+  private _takeStatement(outcome: Outcome): void {
+    if (outcome.kind !== 'success') {
+      this.statementLoadState = loadStateOf(outcome);
+      return;
+    }
+    try {
+      const data = asMap(outcome.data, 'data');
+      const rows = readLedgerRows(data.statement);
+      const choices = readAccountChoices(data.accounts);
+      Utility.printData(outcome.data);
+      this.statementRows = rows;
+      this.accountChoices = choices;
+      this.isStatementLoaded = true;
+      this.statementLoadState = rows.length === 0 ? 4 : 1;
+    } catch (error) {
+      if (!(error instanceof ReplyError)) throw error;
+      Utility.printData(error);
+      this.statementLoadState = 3;
+    }
+  }
+
+  async _fetchPdfStatementFile(formatWord: 'pdf' | 'excel'): Promise<void> {
+    // The period and account are taken as the request starts.
+    const own = { ...statementBounds(this.period, 'file'), account_number: this.chosenAccountNumber };
+    const userId = (await commonKeys()).user_id;
+    await FileReportDownload.request(this, {
+      path: `api/apartment/statement/${formatWord}`,
+      keys: { balance_user_id: userId, ...own },
+      open: 'report',
+    });
+  }
+
+  /** The send button: from now on a picked day counts. */
+  _onSend(): void {
+    this.setState(() => (this.useDefaults = false));
+    void this._fetchStatementList();
+  }
+
+  actionChoice(item: string): void {
+    this.setState(() => {
+      this.chosenDownloadItem = item;
+      this.downloadMenuOpen = false;
+      this.useDefaults = false;
+    });
+    void this._fetchPdfStatementFile(item === DOWNLOAD_PDF ? 'pdf' : 'excel');
+  }
+
+  async _showPreviousDatePicker(): Promise<void> {
+    const now = new Date();
+    const picked = await this.guard(pickDate({ initial: now, min: FIRST_PICKABLE_DAY, max: now }));
+    this.setState(() => (this.pickedFrom = picked));
+  }
+
+  async _showCurrentDatePicker(): Promise<void> {
+    const now = new Date();
+    const picked = await this.guard(pickDate({ initial: now, min: FIRST_PICKABLE_DAY, max: now }));
+    this.setState(() => (this.pickedTo = picked));
+  }
+
+  /** A tap on a balance card: the transfer dialog, then the balances again however it closes. */
+  async _openTransferDialog(row: BalanceRow): Promise<void> {
+    if (isAllAccountsRow(row)) return;
+    const dialog = dialogStore.open<boolean>(
+      (close) => (
+        <MyDialog
+          fromAccountName={row.account}
+          fromAccountNumber={row.account_number}
+          accounts={this.balanceRows}
+          balance={row.balance}
+          close={close}
+        />
+      ),
+      { dismissible: true },
+    );
+    await this.guard(dialog.result);
+    void this._fetchBalanceList();
+  }
+
+  // ---- the page ----
+
+  build(): React.ReactNode {
+    return this.getUI();
+  }
+
+  getUI(): React.ReactNode {
+    return (
+      <View style={styles.page}>
+        {this.getAppBar()}
+        <TabView
+          navigationState={{ index: this.tabIndex, routes: TAB_ROUTES }}
+          onIndexChange={(i) => this._selectTab(i)}
+          renderScene={({ route }) =>
+            route.key === 'balance' ? this.getBalanceTabUI() : this.getStatementTabUI()
+          }
+          renderTabBar={() => null}
+          initialLayout={{ width: Dimensions.get('window').width }}
+        />
+        {this.getTabBar()}
+        {this.tabIndex === 1 && this.floatingButton()}
+      </View>
+    );
+  }
+
+  getAppBar(): React.ReactNode {
+    return (
+      <AppBar
+        title="Apartment Accounts"
+        bold
+        actions={
+          isHosted(this.context)
+            ? Utility.profilePic(this.context, AppConstant.MEMBER_NAME, AppConstant.PROFILE_PIC_PATH)
+            : undefined
+        }
+      />
+    );
+  }
+
+  getTabBar(): React.ReactNode {
+    const tab = (index: number, label: string) => {
+      const selected = this.tabIndex === index;
+      const tint = selected ? colors.primary : colors.grey;
+      return (
+        <Pressable
+          key={label}
+          accessibilityRole="tab"
+          accessibilityState={{ selected }}
+          accessibilityLabel={label}
+          style={styles.tab}
+          onPress={() => this._selectTab(index)}
+        >
+          {index === 0 ? (
+            <MaterialIcons name="account-balance-wallet" size={24} color={tint} />
+          ) : (
+            <Image source={STATEMENT_PICTURE} style={[styles.tabPicture, { tintColor: tint }]} />
+          )}
+          <Text numberOfLines={1} style={[Utility.tabTextStyle(), { color: tint }]}>
+            {label}
+          </Text>
+        </Pressable>
+      );
+    };
+    return (
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {tab(0, 'Balance')}
+        {tab(1, 'Statement')}
+      </View>
+    );
+  }
+
+  getBalanceTabUI(): React.ReactNode {
+    switch (this.balanceLoadState) {
+      case 0:
+        return Utility.showMsgNoData(this.context);
+      case 1:
+        return this.isBalanceLoaded ? this._buildDuesList() : Utility.spinner();
+      case 2:
+        return Utility.showMsgCheckNetwork(this.context);
+      default:
+        return Utility.showMsgError(this.context);
+    }
+  }
+
+  _buildDuesList(): React.ReactNode {
+    return (
+      <FlatList
+        {...MyBehavior}
+        style={styles.list}
+        contentContainerStyle={styles.cards}
+        data={this.balanceRows}
+        extraData={this.version}
+        keyExtractor={(row, i) => `${row.account_number}-${i}`}
+        renderItem={({ item }) => this.getBalanceViewItem(item)}
+      />
+    );
+  }
+
+  getBalanceViewItem(row: BalanceRow): React.ReactElement {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${row.account} balance`}
+        testID="balance-card"
+        style={styles.card}
+        onPress={() => void this._openTransferDialog(row)}
+      >
+        <Text style={styles.bold} numberOfLines={1} ellipsizeMode="tail">
+          {row.account}
+        </Text>
+        <View style={styles.balanceLine}>
+          <Text>Balance: </Text>
+          <Image source={rupee} style={styles.rupee} />
+          <Text style={styles.bold} numberOfLines={1}>
+            {row.balance}
+          </Text>
+        </View>
+      </Pressable>
+    );
+  }
+
+  getStatementTabUI(): React.ReactNode {
+    switch (this.statementLoadState) {
+      case 0:
+        return Utility.showMsgNoData(this.context);
+      case 1:
+        return (
+          <View style={styles.list}>
+            {this.statementUpperUI()}
+            {this.isStatementLoaded ? this._buildStatementList() : Utility.spinner()}
+          </View>
+        );
+      case 2:
+        return Utility.showMsgCheckNetwork(this.context);
+      case 4:
+        return (
+          <View style={styles.list}>
+            {this.statementUpperUI()}
+            {Utility.showMsgNoData(this.context)}
+          </View>
+        );
+      default:
+        return Utility.showMsgError(this.context);
+    }
+  }
+
+  statementUpperUI(): React.ReactNode {
+    const fromLabel = this.pickedFrom ? shownDate(this.pickedFrom) : this.defaultFromLabel;
+    const toLabel = this.pickedTo ? shownDate(this.pickedTo) : this.defaultToLabel;
+    return (
+      <View style={styles.filterBar}>
+        <View style={styles.accountBox}>
+          <DropDown
+            accessibilityLabel="Account"
+            choices={this.accountChoices}
+            value={this.chosenAccountNumber}
+            onChange={(value) => this.setState(() => (this.chosenAccountNumber = value))}
+          />
+        </View>
+        <View style={styles.periodRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="From date"
+            style={styles.period}
+            onPress={() => void this._showPreviousDatePicker()}
+          >
+            <Text style={styles.periodLabel}>{'From:      '}</Text>
+            <Text style={styles.periodDate}>{fromLabel}</Text>
+          </Pressable>
+          <Text style={styles.dash}>-</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="To date"
+            style={styles.period}
+            onPress={() => void this._showCurrentDatePicker()}
+          >
+            <Text style={styles.periodLabel}>{'To :            '}</Text>
+            <Text style={styles.periodDate}>{toLabel}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Show statement"
+            style={styles.send}
+            onPress={() => this._onSend()}
+          >
+            <MaterialIcons name="send" size={20} color={colors.white} />
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  _buildStatementList(): React.ReactNode {
+    return (
+      <FlatList
+        {...MyBehavior}
+        style={styles.list}
+        data={this.statementRows}
+        extraData={this.version}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => this.getStatementListView(item)}
+        ListFooterComponent={<View style={styles.footerSpace} />}
+      />
+    );
+  }
+
+  getStatementListView(row: LedgerRow): React.ReactElement {
+    return (
+      <View style={styles.entry} testID="statement-row">
+        <Text style={styles.bold} numberOfLines={1} ellipsizeMode="tail">
+          {row.apt_balance_desc}
+        </Text>
+        {this.debitOrCredit(row)}
+        <View style={styles.rightLine}>
+          <Image source={rupee} style={styles.rupee} />
+          <Text style={styles.bold}>{row.balance}</Text>
+          <MaterialIcons name="account-balance-wallet" size={18} color={colors.primary} style={styles.icon} />
+        </View>
+        <Divider style={styles.divider} />
+      </View>
+    );
+  }
+
+  debitOrCredit(row: LedgerRow): React.ReactNode {
+    const debit = row.apt_debit !== '0.00';
+    return (
+      <View style={styles.entryLine}>
+        <Text style={styles.grey} testID="statement-date">
+          {row.apt_balance_date}
+        </Text>
+        <View style={styles.amount}>
+          <Image source={rupee} style={styles.rupee} />
+          <Text style={styles.bold}>{debit ? row.apt_debit : row.apt_credit}</Text>
+          <View accessible accessibilityLabel={debit ? 'Debit' : 'Credit'}>
+            <MaterialIcons
+              name={debit ? 'arrow-upward' : 'arrow-downward'}
+              size={18}
+              color={debit ? colors.error : '#388E3C'}
+              style={styles.icon}
+            />
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  floatingButton(): React.ReactNode {
+    return (
+      <View style={styles.fab} pointerEvents="box-none">
+        <Menu
+          visible={this.downloadMenuOpen}
+          onDismiss={() => this.setState(() => (this.downloadMenuOpen = false))}
+          anchor={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Download statement"
+              style={styles.fabButton}
+              onPress={() => this.setState(() => (this.downloadMenuOpen = true))}
+            >
+              <MaterialIcons name="file-download" size={26} color={colors.primary} />
+            </Pressable>
+          }
+        >
+          <Menu.Item title={DOWNLOAD_PDF} onPress={() => this.actionChoice(DOWNLOAD_PDF)} />
+          <Menu.Item title={DOWNLOAD_EXCEL} onPress={() => this.actionChoice(DOWNLOAD_EXCEL)} />
+        </Menu>
+      </View>
+    );
+  }
+}
+
+export const ApartmentAccounts = screen(_ApartmentAccountsState);
+
+const TAB_ROUTES = [
+  { key: 'balance', title: 'Balance' },
+  { key: 'statement', title: 'Statement' },
+];
+
+// ---- the transfer dialog ----
+
+interface MyDialogProps {
+  fromAccountName: string;
+  fromAccountNumber: string;
+  accounts: BalanceRow[];
+  balance: string;
+  /** Closes the dialog; `true` after a transfer. */
+  close: (result?: boolean) => void;
+}
+
+export class _MyDialogState extends ScreenState<MyDialogProps> {
+  toAccounts: BalanceRow[] = [];
+  toAccountNumber?: string;
+  amountController = new TextEditingController();
+  remarkController = new TextEditingController();
+  amountError?: string;
+
+  initState(): void {
+    const rows = transferTargets(this.props.accounts, this.props.fromAccountNumber);
+    this.setState(() => {
+      this.toAccounts = rows;
+      this.toAccountNumber = rows[0]?.account_number;
+    });
+  }
+
+  build(): React.ReactNode {
+    return this.transferAmount();
+  }
+
+  transferAmount(): React.ReactNode {
+    const choices = this.toAccounts.map((r) => ({ value: r.account_number, label: r.account }));
+    return (
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Text style={[styles.bold, styles.dialogTitle]}>Transfer Balance</Text>
+        <Text style={styles.dialogLine}>From: {this.props.fromAccountName}</Text>
+        <Text style={styles.dialogLine}>To: </Text>
+        <View style={styles.toBox}>
+          <DropDown
+            accessibilityLabel="To account"
+            hint="Select Account"
+            choices={choices}
+            value={this.toAccountNumber}
+            onChange={(value) => this.setState(() => (this.toAccountNumber = value))}
+          />
+        </View>
+        <Text style={styles.dialogLine}>Available Balance: {this.props.balance}</Text>
+        <Field
+          controller={this.amountController}
+          label="Amount*"
+          keyboardType="decimal-pad"
+          returnKeyType="go"
+          filter={amountFilter}
+          error={this.amountError}
+        />
+        <Field controller={this.remarkController} label="Remark" multiline returnKeyType="go" />
+        <View style={styles.dialogActions}>
+          <Button
+            mode="outlined"
+            textColor={colors.primary}
+            disabled={this.toAccountNumber === undefined}
+            onPress={() => this._onTransfer()}
+          >
+            Transfer
+          </Button>
+        </View>
+      </View>
+    );
+  }
+
+  _onTransfer(): void {
+    const error = transferAmountError(this.amountController.text, this.props.balance);
+    this.setState(() => (this.amountError = error));
+    if (error || this.toAccountNumber === undefined) return;
+    const fromAccount = Number.parseInt(this.props.fromAccountNumber, 10);
+    const toAccount = Number.parseInt(this.toAccountNumber, 10);
+    if (!Number.isInteger(fromAccount) || !Number.isInteger(toAccount)) {
+      Utility.showFailureDialog(this.context, 'other');
+      return;
+    }
+    void this._transferBalance(this.context, fromAccount, toAccount);
+  }
+
+  async _transferBalance(context: ScreenContext, fromAccount: number, toAccount: number): Promise<void> {
+    const keys = await commonKeys();
+    const wait = Utility.showProcessDialog(context);
+    const body = {
+      ...keys,
+      from_account: fromAccount,
+      to_account: toAccount,
+      amount: this.amountController.text,
+      remark: this.remarkController.text,
+    };
+    // The path keeps its leading "/": the service is reached at base + "//api/transferbalance".
+    const outcome = await this.post(Utility.getURI('/api/transferbalance'), body);
+    wait.close();
+    switch (outcome.kind) {
+      case 'success':
+        Utility.printData(outcome.data);
+        this.props.close(true);
+        return;
+      case 'refusal':
+        Utility.showDialogWithMsg(context, {
+          title: ERROR_TITLE,
+          description: outcome.description.trim() !== '' ? outcome.description : ERROR_TEXT,
+        });
+        return;
+      case 'timeout':
+        // The money may have moved: the dialog goes, and the balances come again before another try.
+        this.props.close(false);
+        Utility.showFailureDialog(context, 'timeout');
+        return;
+      default:
+        Utility.showFailureDialog(context, outcome.kind);
+    }
+  }
+}
+
+const MyDialog = screen(_MyDialogState, '_MyDialog');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.white },
+  cards: { padding: 8 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    borderWidth: 0.5,
+    borderColor: '#E0E0E0',
+    padding: 12,
+    marginVertical: 5,
+    ...Utility.boxShadow(),
+  },
+  bold: { fontWeight: 'bold', fontFamily: fonts.regular, color: colors.text },
+  grey: { color: colors.grey },
+  balanceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8 },
+  rupee: { width: 12, height: 12, marginHorizontal: 2 },
+  icon: { marginLeft: 4 },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#BDBDBD',
+  },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+  tabPicture: { width: 24, height: 24 },
+  filterBar: { backgroundColor: colors.primaryTint, padding: 8 },
+  accountBox: {
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    backgroundColor: colors.white,
+  },
+  periodRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  period: { flex: 1 },
+  periodLabel: { fontSize: 12, color: colors.textSecondary },
+  periodDate: { fontSize: 14, fontWeight: 'bold', color: colors.text },
+  dash: { marginHorizontal: 8 },
+  send: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  entry: { backgroundColor: colors.white, paddingHorizontal: 12, paddingTop: 10 },
+  entryLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  amount: { flexDirection: 'row', alignItems: 'center' },
+  rightLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },
+  divider: { marginTop: 10 },
+  footerSpace: { height: 35, backgroundColor: colors.white },
+  fab: { position: 'absolute', right: 16, bottom: 72 },
+  fabButton: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    padding: 20,
+    width: '100%',
+    maxWidth: 420,
+  },
+  dialogTitle: { textAlign: 'center', fontSize: 18, marginBottom: 12 },
+  dialogLine: { fontSize: 15, marginVertical: 4, color: colors.text },
+  toBox: { width: '55%', borderBottomWidth: 1, borderBottomColor: colors.grey },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+});

@@ -1,0 +1,229 @@
+import React from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { FileReportDownload } from '../core/file_report_download';
+import type { JsonMap } from '../core/json';
+import { recordList, ReplyError, textOrNumber } from '../core/reply';
+import { ScreenState, screen, type ScreenContext } from '../core/screen';
+import { ListSearch, SearchableList } from '../core/searchable_list';
+import { loadStateOf } from '../core/service';
+import { commonKeys } from '../core/session';
+import { colors, fonts } from '../core/theme';
+import { MyBehavior, Utility } from '../utility';
+
+/** The keys the search looks in, in order. */
+export const SEARCH_KEYS = ['apt_balance_number', 'apt_balance_desc'] as const;
+export const TITLE = 'Non-Member Income';
+
+/** An income entry as the cards read it: the four keys, each as text. */
+export interface IncomeRow extends JsonMap {
+  apt_balance_number: string;
+  apt_balance_desc: string;
+  apt_balance_date: string;
+  apt_credit: string;
+}
+
+function readRows(data: unknown): IncomeRow[] {
+  return recordList(data).map((r) => ({
+    apt_balance_number: textOrNumber(r, 'apt_balance_number'),
+    apt_balance_desc: textOrNumber(r, 'apt_balance_desc'),
+    apt_balance_date: textOrNumber(r, 'apt_balance_date'),
+    apt_credit: textOrNumber(r, 'apt_credit'),
+  }));
+}
+
+const rupee = require('../assets/images/currency-inr.png');
+
+export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
+  loadState = 1;
+  isLoaded = false;
+  rows: IncomeRow[] = [];
+  search = new ListSearch(this);
+
+  initState(): void {
+    this.setState(() => (this.search.isSearching = false));
+    void this._fetchPaymentList();
+  }
+
+  dispose(): void {
+    this.search.dispose();
+  }
+
+  async _fetchPaymentList(): Promise<void> {
+    if (this.isLoaded) this.setState(() => (this.isLoaded = false));
+    const outcome = await this.post(Utility.getURI('api/nonmember/income'), { ...(await commonKeys()) });
+    this.setState(() => {
+      if (outcome.kind !== 'success') {
+        this.loadState = loadStateOf(outcome);
+        return;
+      }
+      try {
+        const rows = readRows(outcome.data);
+        Utility.printData(outcome.data);
+        this.rows = rows;
+        this.isLoaded = true;
+        this.loadState = rows.length === 0 ? 0 : 1;
+      } catch (error) {
+        if (!(error instanceof ReplyError)) throw error;
+        Utility.printData(error);
+        this.loadState = 3;
+      }
+    });
+  }
+
+  /** The receipt of one entry; the wait dialog opens once the service has made the file. */
+  async _fetchReceiptFile(_context: ScreenContext, paymentNumber: string): Promise<void> {
+    await FileReportDownload.request(this, {
+      path: 'api/nonmember/receipt/pdf',
+      keys: { payment_number: paymentNumber },
+      open: 'attachment',
+      wait: 'afterSuccess',
+    });
+  }
+
+  async _openAddForm(): Promise<void> {
+    const saved = await this.guard(this.context.push('AddNonMemberPayment', {}));
+    if (saved === true) void this._fetchPaymentList();
+  }
+
+  build(): React.ReactNode {
+    return this.getUI();
+  }
+
+  getUI(): React.ReactNode {
+    return (
+      <View style={styles.page}>
+        {this.getAppBar()}
+        <View style={styles.page}>{this.getListOfPayment()}</View>
+        {this.floatingButton()}
+      </View>
+    );
+  }
+
+  getAppBar(): React.ReactNode {
+    return <SearchableList title={TITLE} search={this.search} context={this.context} avatar="hosted" />;
+  }
+
+  getListOfPayment(): React.ReactNode {
+    switch (this.loadState) {
+      case 0:
+        return Utility.showMsgNoData(this.context);
+      case 1:
+        if (!this.isLoaded) return Utility.spinner();
+        return this.search.isSearching ? this._buildSearchList() : this._buildList();
+      case 2:
+        return Utility.showMsgCheckNetwork(this.context);
+      default:
+        return Utility.showMsgError(this.context);
+    }
+  }
+
+  _buildList(): React.ReactNode {
+    return this._cards(this.rows);
+  }
+
+  _buildSearchList(): React.ReactNode {
+    return this._cards(this.search.filter(this.rows, SEARCH_KEYS));
+  }
+
+  private _cards(rows: readonly IncomeRow[]): React.ReactNode {
+    return (
+      <FlatList
+        {...MyBehavior}
+        style={styles.list}
+        contentContainerStyle={styles.cards}
+        data={rows}
+        extraData={this.version}
+        keyExtractor={(r, i) => `${r.apt_balance_number}-${i}`}
+        renderItem={({ item, index }) => this.getListViewItem(this.context, item, index === rows.length - 1)}
+      />
+    );
+  }
+
+  getListViewItem(context: ScreenContext, row: IncomeRow, isLast: boolean): React.ReactElement {
+    return (
+      <View>
+        <View style={styles.card} testID="income-card">
+          <Text style={styles.bold} numberOfLines={2} ellipsizeMode="tail">
+            {row.apt_balance_desc}
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.date}>
+            Date: {row.apt_balance_date}
+          </Text>
+          <View style={styles.amount}>
+            <Image source={rupee} style={styles.rupee} />
+            <Text style={styles.bold} numberOfLines={2}>
+              {row.apt_credit}
+            </Text>
+          </View>
+          <View style={styles.receipt}>
+            <Button
+              mode="outlined"
+              textColor={colors.primary}
+              style={styles.receiptButton}
+              onPress={() => void this._fetchReceiptFile(context, row.apt_balance_number)}
+            >
+              Download Receipt
+            </Button>
+          </View>
+        </View>
+        {/* The add button covers no card. */}
+        {isLast && <View style={styles.lastSpace} />}
+      </View>
+    );
+  }
+
+  floatingButton(): React.ReactNode {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add Non-Member Income"
+        style={styles.fab}
+        onPress={() => void this._openAddForm()}
+      >
+        <MaterialIcons name="add" size={28} color={colors.primary} />
+      </Pressable>
+    );
+  }
+}
+
+export const NonMemberIncome = screen(_NonMemberIncomeState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.white },
+  cards: { padding: 8 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    borderWidth: 0.5,
+    borderColor: '#E0E0E0',
+    padding: 12,
+    marginVertical: 5,
+    ...Utility.boxShadow(),
+  },
+  bold: { fontWeight: 'bold', fontFamily: fonts.regular, color: colors.text },
+  date: { marginTop: 4, color: colors.textSecondary },
+  amount: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },
+  rupee: { width: 12, height: 12, marginHorizontal: 2 },
+  receipt: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  receiptButton: { borderColor: colors.primary },
+  lastSpace: { height: 55, backgroundColor: colors.white },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

@@ -1,0 +1,247 @@
+import React from 'react';
+import { Keyboard, ScrollView, StyleSheet, View, type EmitterSubscription } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import {
+  amountFilter,
+  DropDown,
+  PAYMENT_ADDED_TEXT,
+  PAYMENT_MODES,
+  PAYMENT_NOT_ADDED_TEXT,
+} from '../../core/payment_entry_form';
+import { ScreenState, screen, type ScreenContext } from '../../core/screen';
+import { commonKeys } from '../../core/session';
+import { TextEditingController } from '../../core/text_controller';
+import { colors } from '../../core/theme';
+import { AppBar, Field } from '../../core/widgets';
+import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
+
+export const TITLE = 'Add Non-Member Income';
+
+export const MESSAGES = {
+  name: 'Please enter name',
+  amount: 'Please enter amount',
+  bankName: 'Please bank name',
+  cheque: 'Please enter cheque no.',
+  transaction: 'Please  enter transaction id',
+  description: 'Please enter payment description',
+} as const;
+
+type FieldName = 'name' | 'amount' | 'bankName' | 'reference' | 'description';
+
+/** The field's message when nothing is left of its text once trimmed. */
+const required = (value: string, message: string) => (value.trim() === '' ? message : undefined);
+
+export class _AddNonMemberPaymentState extends ScreenState<Record<string, never>> {
+  /** 1 the form, 2 no network, 3 error (0 no data is never set). */
+  loadState = 1;
+  readonly paymentModes: readonly string[] = PAYMENT_MODES;
+  selectedMode = 'IMPS';
+  bankDetailsShown = true;
+  keyboardHidden = true;
+  errors: Partial<Record<FieldName, string>> = {};
+  nameController = new TextEditingController();
+  amountController = new TextEditingController();
+  bankNameController = new TextEditingController();
+  referenceController = new TextEditingController();
+  descriptionController = new TextEditingController();
+  private keyboard: EmitterSubscription[] = [];
+
+  initState(): void {
+    this.keyboard = [
+      Keyboard.addListener('keyboardDidShow', () => this.setState(() => (this.keyboardHidden = false))),
+      Keyboard.addListener('keyboardDidHide', () => this.setState(() => (this.keyboardHidden = true))),
+    ];
+  }
+
+  dispose(): void {
+    for (const s of this.keyboard) s.remove();
+  }
+
+  get isCheque(): boolean {
+    return this.selectedMode.toLowerCase() === 'cheque';
+  }
+
+  build(): React.ReactNode {
+    switch (this.loadState) {
+      case 0:
+        return Utility.showMsgNoData(this.context);
+      case 1:
+        return this.getUI();
+      case 2:
+        return Utility.showMsgCheckNetwork(this.context);
+      default:
+        return Utility.showMsgError(this.context);
+    }
+  }
+
+  getUI(): React.ReactNode {
+    return (
+      <View style={styles.page}>
+        <AppBar title={TITLE} bold onBack={() => this.context.back()} />
+        <ScrollView
+          {...MyBehavior}
+          style={styles.page}
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+        >
+          {this.addPaymentUI()}
+        </ScrollView>
+        {this.floatingButton()}
+      </View>
+    );
+  }
+
+  addPaymentUI(): React.ReactNode {
+    return (
+      <>
+        <Field
+          controller={this.nameController}
+          label="Name*"
+          maxLength={100}
+          multiline
+          returnKeyType="go"
+          autoCapitalize="sentences"
+          error={this.errors.name}
+        />
+        <Field
+          controller={this.amountController}
+          label="Amount*"
+          maxLength={10}
+          keyboardType="decimal-pad"
+          returnKeyType="go"
+          filter={amountFilter}
+          error={this.errors.amount}
+        />
+        <Text style={styles.label}>Payment Mode*</Text>
+        <DropDown
+          accessibilityLabel="Payment Mode*"
+          choices={this.paymentModes.map((m) => ({ value: m, label: m }))}
+          value={this.selectedMode}
+          onChange={(mode) => this._onModeChanged(mode)}
+        />
+        {this.bankDetailsShown && (
+          <Field
+            controller={this.bankNameController}
+            label="Bank name*"
+            maxLength={100}
+            multiline
+            returnKeyType="go"
+            autoCapitalize="sentences"
+            error={this.errors.bankName}
+          />
+        )}
+        {this.bankDetailsShown && this.referenceId()}
+        <Field
+          controller={this.descriptionController}
+          label="Payment description*"
+          maxLength={100}
+          multiline
+          autoCapitalize="sentences"
+          error={this.errors.description}
+        />
+        {this.keyboardHidden && <View style={styles.buttonSpace} />}
+      </>
+    );
+  }
+
+  /** One field under both labels: the cheque number for "Cheque", the transaction id otherwise. */
+  referenceId(): React.ReactNode {
+    return (
+      <Field
+        controller={this.referenceController}
+        label={this.isCheque ? 'Cheque no*' : 'Transaction Id*'}
+        maxLength={100}
+        multiline
+        returnKeyType="go"
+        autoCapitalize="sentences"
+        error={this.errors.reference}
+      />
+    );
+  }
+
+  floatingButton(): React.ReactNode {
+    return (
+      <Button
+        mode="contained"
+        buttonColor={colors.primary}
+        textColor={colors.white}
+        style={styles.button}
+        labelStyle={styles.buttonLabel}
+        onPress={() => this._onSubmit()}
+      >
+        {TITLE}
+      </Button>
+    );
+  }
+
+  _onModeChanged(mode: string): void {
+    this.setState(() => {
+      this.selectedMode = mode;
+      this.bankDetailsShown = mode.toLowerCase() !== 'cash';
+    });
+  }
+
+  /** The checks of the fields on the page; hidden fields are not checked. */
+  _validate(): Partial<Record<FieldName, string>> {
+    const errors: Partial<Record<FieldName, string>> = {
+      name: required(this.nameController.text, MESSAGES.name),
+      amount: required(this.amountController.text, MESSAGES.amount),
+      description: required(this.descriptionController.text, MESSAGES.description),
+    };
+    if (this.bankDetailsShown) {
+      errors.bankName = required(this.bankNameController.text, MESSAGES.bankName);
+      errors.reference = required(
+        this.referenceController.text,
+        this.isCheque ? MESSAGES.cheque : MESSAGES.transaction,
+      );
+    }
+    return errors;
+  }
+
+  _onSubmit(): void {
+    const errors = this._validate();
+    this.setState(() => (this.errors = errors));
+    if (Object.values(errors).some((e) => e !== undefined)) return;
+    void this._addPayment(this.context);
+  }
+
+  async _addPayment(context: ScreenContext): Promise<void> {
+    const wait = Utility.showProcessDialog(context);
+    const keys = await commonKeys();
+    // Fields the mode hides are sent empty, not with what was typed before the mode changed.
+    const shown = this.bankDetailsShown;
+    const body = {
+      ...keys,
+      amount: this.amountController.text,
+      description: this.descriptionController.text,
+      incomeFromSource: this.nameController.text,
+      payment_bank_transaction_id: shown ? this.referenceController.text : '',
+      payment_mode: this.selectedMode,
+      bank_name: shown ? this.bankNameController.text : '',
+    };
+    const outcome = await this.post(Utility.getURI('api/nonmember/income/add'), body);
+    wait.close();
+    switch (outcome.kind) {
+      case 'success':
+        Utility.printData(outcome.data);
+        Utility.showSuccessDialog(context, { title: 'Successful', description: PAYMENT_ADDED_TEXT });
+        return;
+      case 'refusal':
+        Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: PAYMENT_NOT_ADDED_TEXT });
+        return;
+      default:
+        this.setState(() => (this.loadState = outcome.kind === 'connection' ? 2 : 3));
+    }
+  }
+}
+
+export const AddNonMemberPayment = screen(_AddNonMemberPaymentState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  form: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  label: { fontSize: 14, color: colors.grey, marginTop: 12, marginBottom: 2 },
+  buttonSpace: { height: 70 },
+  button: { borderRadius: 0 },
+  buttonLabel: { fontSize: 16, fontWeight: 'bold', paddingVertical: 4 },
+});
