@@ -90,6 +90,6 @@ export function Field(props: {
 
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
-  customTitle: { flex: 1, justifyContent: 'center' },
+  customTitle: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
   field: { marginVertical: 6 },
 });
