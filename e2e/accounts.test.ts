@@ -1,12 +1,18 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { buildSettings } from '../app.config';
-import { demo, expect, journal, type JournalEntry, mockUrl, test } from './support';
-
-/** Screens stack up in the page; only the one on top is visible. */
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+import {
+  button,
+  demo,
+  expect,
+  field,
+  journal,
+  type JournalEntry,
+  mockUrl,
+  openSignIn,
+  submitSignIn,
+  test,
+} from './support';
 
 /** The one-time code the mock API "e-mailed" last, read through its loopback control call. */
 async function oneTimeCode(email: string, purpose: 'register' | 'reset'): Promise<string> {
@@ -44,17 +50,6 @@ const LOGIN_KEYS = ['api_key', 'user_id', 'pwd', 'version', 'platform'];
 const ASK_KEYS = ['api_key', 'email_id', 'phone_number'];
 const REGISTER_KEYS = ['api_key', 'name', 'email_id', 'phone_number', 'password', 'otp'];
 
-async function openSignIn(page: Page) {
-  await page.goto('/');
-  await expect(field(page, 'Mobile Number or Email ID*')).toBeVisible();
-}
-
-async function signIn(page: Page, loginId: string, password: string) {
-  await field(page, 'Mobile Number or Email ID*').fill(loginId);
-  await field(page, 'Password*').fill(password);
-  await button(page, 'Login').click();
-}
-
 const newUser = {
   name: 'Asha Rao',
   email: 'asha.rao@example.com',
@@ -86,7 +81,7 @@ test('register with a one-time code, then sign in with the new account', async (
     await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('vellora:'))),
   ).toEqual([]);
   // Registered without an apartment: the new account is led to the apartment search.
-  await signIn(page, newUser.email, newUser.password);
+  await submitSignIn(page, newUser.email, newUser.password);
   await expect(field(page, 'Apartment Name*')).toBeVisible();
   expect(await accountCalls()).toEqual([
     ['api/generateotp', ASK_KEYS],
@@ -114,7 +109,7 @@ test('a wrong code is refused and a cancelled code dialog sends nothing', async 
   await expect(field(page, 'Email Id*')).toHaveValue(newUser.email);
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await signIn(page, newUser.email, newUser.password);
+  await submitSignIn(page, newUser.email, newUser.password);
   await expect(page.getByText(/You have entered wrong password or username/)).toBeVisible();
   expect(await accountCalls()).toEqual([
     ['api/generateotp', ASK_KEYS],
@@ -126,7 +121,7 @@ test('a wrong code is refused and a cancelled code dialog sends nothing', async 
 
 test('search for an apartment: found, then not found', async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, demo.tempUser.loginId, demo.tempUser.password);
+  await submitSignIn(page, demo.tempUser.loginId, demo.tempUser.password);
   const name = field(page, 'Apartment Name*');
   await name.fill('Greenwood Heights');
   await button(page, 'Search Apartment').click();
@@ -179,7 +174,7 @@ test('recover a password through the three screens; the new one signs in, the ol
   // Only the sign-in screen is left, with the login id it shares with recovery.
   await expect(field(page, 'Mobile Number or Email ID*')).toHaveValue(loginId);
   await expect(page.getByText('Forgot password', { exact: true })).toHaveCount(0);
-  await signIn(page, loginId, oldPassword);
+  await submitSignIn(page, loginId, oldPassword);
   await expect(page.getByText(/You have entered wrong password or username/)).toBeVisible();
   await button(page, 'OK').click();
   await field(page, 'Password*').fill(newPassword);

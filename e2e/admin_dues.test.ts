@@ -1,48 +1,29 @@
-import type { Locator, Page } from '@playwright/test';
-import { calls, clearJournal, demo, expect, journal, test } from './support';
+import type { Page } from '@playwright/test';
+import {
+  button,
+  calls,
+  choose,
+  clearJournal,
+  demo,
+  expect,
+  journal,
+  openDrawerEntry,
+  pickDate,
+  reachHome,
+  shown,
+  test,
+} from './support';
 
 /**
  * The administrator's dues: the members' dues list reached from Home's drawer, one member's dues
  * with a payment recorded, the reminder, the report, and an invoice for one member.
  */
 
-/** Pages beneath the top one stay mounted: only what is visible counts. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 const rows = (page: Page) => shown(page.getByTestId('unpaid-row'));
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const firstOfMonth = ymd(new Date(new Date().getFullYear(), new Date().getMonth(), 1));
-
-async function signIn(page: Page, choices: string[]) {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
-  await page.getByLabel('Mobile Number or Email ID*').fill(demo.admin.loginId);
-  await page.getByLabel('Password*').fill(demo.admin.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  for (const choice of choices) await page.getByText(choice, { exact: true }).click();
-  await expect(page.getByTestId('app-bar-avatar').first()).toBeVisible({ timeout: 15_000 });
-}
-
-/** Opens a drawer entry as Home's body. */
-async function openEntry(page: Page, entry: string) {
-  await shown(page.getByTestId('app-bar-avatar')).first().click();
-  await expect(page.getByTestId('drawer')).toBeInViewport();
-  await page.getByRole('button', { name: entry, exact: true }).click();
-  await expect(page.getByTestId('drawer')).not.toBeInViewport();
-}
-
-async function choose(page: Page, dropDown: string, entry: string) {
-  await button(page, dropDown).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
-}
-
-async function pickDate(page: Page, day: string) {
-  await button(page, 'Choose date').click();
-  await page.getByLabel('Date', { exact: true }).fill(day);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-}
 
 async function menu(page: Page): Promise<string[]> {
   await button(page, 'More options').click();
@@ -55,8 +36,8 @@ const unpaidCalls = async () => (await journal()).filter((e) => e.call === 'api/
 const GREENWOOD_UNITS = ['A-101', 'A-102', 'A-104', 'B-401', 'B-402', 'B-403'];
 
 test('filter by day and account, search, open a member and record a payment received', async ({ page }) => {
-  await signIn(page, ['Greenwood Heights']);
-  await openEntry(page, 'Payments Due');
+  await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+  await openDrawerEntry(page, 'Payments Due');
   await expect(rows(page)).toHaveCount(6);
   await expect(shown(page.getByText('Total unpaid amount: '))).toBeVisible();
   expect((await unpaidCalls()).map((e) => e.values.account_number)).toEqual(['-1']);
@@ -110,8 +91,8 @@ test('filter by day and account, search, open a member and record a payment rece
 test('the reminder goes to the members of the list on screen, and only with such a list', async ({
   page,
 }) => {
-  await signIn(page, ['Greenwood Heights']);
-  await openEntry(page, 'Payments Due');
+  await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+  await openDrawerEntry(page, 'Payments Due');
   await expect(rows(page)).toHaveCount(6);
 
   // A filter chosen but not applied: the list on screen is not the one the strip shows.
@@ -142,8 +123,8 @@ test('the reminder goes to the members of the list on screen, and only with such
 });
 
 test('the report of the list comes as a PDF file', async ({ page }) => {
-  await signIn(page, ['Greenwood Heights']);
-  await openEntry(page, 'Payments Due');
+  await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+  await openDrawerEntry(page, 'Payments Due');
   await expect(rows(page)).toHaveCount(6);
   await menu(page);
   const download = page.waitForEvent('download');
@@ -158,8 +139,8 @@ test('the report of the list comes as a PDF file', async ({ page }) => {
 });
 
 test("an invoice for one member shows in that member's dues", async ({ page }) => {
-  await signIn(page, ['Greenwood Heights']);
-  await openEntry(page, 'Generate Invoice');
+  await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+  await openDrawerEntry(page, 'Generate Invoice');
   await button(page, 'Raise Invoice For Individual User').click();
   await choose(page, 'Select Mode', 'Vikram Singh A-103');
   await choose(page, 'Select Category', 'Parking');
@@ -186,7 +167,7 @@ test("an invoice for one member shows in that member's dues", async ({ page }) =
     invoice_due_day: '15 days',
   });
 
-  await openEntry(page, 'Payments Due');
+  await openDrawerEntry(page, 'Payments Due');
   await expect(rows(page)).toHaveCount(GREENWOOD_UNITS.length + 1);
   await button(page, 'Search').click();
   await shown(page.getByLabel('Search...')).fill('vikram');
@@ -195,8 +176,8 @@ test("an invoice for one member shows in that member's dues", async ({ page }) =
 });
 
 test('a maintenance invoice offers last year to next year and starts on this month', async ({ page }) => {
-  await signIn(page, ['Greenwood Heights']);
-  await openEntry(page, 'Generate Invoice');
+  await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+  await openDrawerEntry(page, 'Generate Invoice');
   await button(page, 'Raise Maintenance Invoice').click();
   const now = new Date();
   const month = now.toLocaleString('en-US', { month: 'long' });
@@ -219,9 +200,9 @@ test('a maintenance invoice offers last year to next year and starts on this mon
 });
 
 test('2,000 members: only the rows on screen are drawn and a keystroke filters at once', async ({ page }) => {
-  await signIn(page, ['Palm Grove Apartments', 'B-204']);
+  await reachHome(page, demo.admin, { choices: ['Palm Grove Apartments', 'B-204'] });
   const started = Date.now();
-  await openEntry(page, 'Payments Due');
+  await openDrawerEntry(page, 'Payments Due');
   await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
   const firstRows = Date.now() - started;
   const reply = (await unpaidCalls()).length;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { calls, demo, expect, test } from './support';
+import { calls, demo, expect, signIn, test } from './support';
 
 /**
  * The resident's dues statement (Lotus Residency C-302). Its seeded dues: Maintenance 4500 with
@@ -8,12 +8,7 @@ import { calls, demo, expect, test } from './support';
  * Sinking Fund without a description.
  */
 async function openDuesStatement(page: Page) {
-  // The web build reads the message that "launched" the app from the address.
-  await page.goto('/#push=Dues');
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
-  await page.getByLabel('Mobile Number or Email ID*').fill(demo.resident.loginId);
-  await page.getByLabel('Password*').fill(demo.resident.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signIn(page, demo.resident, { hash: '#push=Dues' });
   await expect(duesList(page).getByText('Maintenance', { exact: true })).toBeVisible({ timeout: 15_000 });
 }
 

@@ -1,22 +1,11 @@
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page } from '@playwright/test';
-import { demo, expect, journal, test } from './support';
-
-/** Pages beneath the top one stay mounted: only what is visible counts. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+import type { Page } from '@playwright/test';
+import { button, choose, demo, expect, journal, openDrawerEntry, shown, signIn, test } from './support';
 
 /** The administrator of Greenwood Heights (every admin feature code) opens "Expenses" from the drawer. */
 async function openExpenses(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
-  await page.getByLabel('Mobile Number or Email ID*').fill(demo.admin.loginId);
-  await page.getByLabel('Password*').fill(demo.admin.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Greenwood Heights', { exact: true }).click();
-  await shown(page.getByTestId('app-bar-avatar')).first().click();
-  await expect(page.getByTestId('drawer')).toBeInViewport();
-  await page.getByRole('button', { name: 'Expenses' }).click();
+  await signIn(page, demo.admin, { choices: ['Greenwood Heights'] });
+  await openDrawerEntry(page, 'Expenses');
   await expect(shown(page.getByTestId('expense-row')).first()).toBeVisible({ timeout: 15_000 });
 }
 
@@ -38,11 +27,6 @@ async function attach(page: Page, entry: 'Gallery' | 'Document ' | 'Camera', fil
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('menuitem', { name: entry.trim() }).click();
   await (await chooser).setFiles(file);
-}
-
-async function choose(page: Page, dropDown: string, entry: string) {
-  await button(page, dropDown).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 
 async function expectUploadFailed(page: Page, text: string) {

@@ -1,30 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { calls, demo, expect, journal, test } from './support';
-
-type Account = (typeof demo)[keyof typeof demo];
-
-async function signIn(page: Page, account: Account, hash = '') {
-  await page.goto(`/${hash}`);
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
-  await page.getByLabel('Mobile Number or Email ID*').fill(account.loginId);
-  await page.getByLabel('Password*').fill(account.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
+import { calls, demo, expect, journal, openDrawer, reachHome, test } from './support';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-/** Signs in and waits for Home's dashboard; `choices` are tapped in the choosers on the way. */
-async function reachHome(page: Page, account: Account, choices: string[] = [], hash = '') {
-  await signIn(page, account, hash);
-  for (const choice of choices) await page.getByText(choice, { exact: true }).click();
-  await expect(page.getByTestId(/^section-DashBoard/).first()).toBeAttached({ timeout: 15_000 });
-}
-
-async function openDrawer(page: Page) {
-  await page.getByTestId('app-bar-avatar').first().click();
-  await expect(page.getByTestId('drawer')).toBeInViewport();
-}
 
 /** The titles of the rows of the drawer's scrolling list, in order. */
 async function drawerRows(page: Page): Promise<string[]> {
@@ -64,7 +42,7 @@ test.describe('the drawer', () => {
   });
 
   test('the administrator of an apartment with every code sees the whole table', async ({ page }) => {
-    await reachHome(page, demo.admin, ['Greenwood Heights']);
+    await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
     await openDrawer(page);
     expect(await drawerRows(page)).toEqual([
       'Dashboard',
@@ -85,7 +63,7 @@ test.describe('the drawer', () => {
   });
 
   test('the "limited_admin" gets the same table, filtered by the apartment\'s codes', async ({ page }) => {
-    await reachHome(page, demo.admin, ['Palm Grove Apartments', 'B-204']);
+    await reachHome(page, demo.admin, { choices: ['Palm Grove Apartments', 'B-204'] });
     await openDrawer(page);
     // Palm Grove enables 10, 13, 15 and 18 of the administration codes, and not 21.
     expect(await drawerRows(page)).toEqual([
@@ -161,7 +139,7 @@ test.describe('signing out', () => {
 
 test.describe('switching', () => {
   test('the two-unit resident gets the swap icon, which leads to the unit chooser', async ({ page }) => {
-    await reachHome(page, demo.twoUnits, ['B-402']);
+    await reachHome(page, demo.twoUnits, { choices: ['B-402'] });
     await openDrawer(page);
     await expect(page.getByTestId('drawer')).toContainText('Greenwood Heights-B-402');
     await page.getByTestId('switch-account').click();
@@ -170,7 +148,7 @@ test.describe('switching', () => {
   });
 
   test('the administrator gets the swap icon, which leads to the apartment chooser', async ({ page }) => {
-    await reachHome(page, demo.admin, ['Greenwood Heights']);
+    await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
     await openDrawer(page);
     await page.getByTestId('switch-account').click();
     await expect(page.getByText('Select Apartment').filter({ visible: true })).toBeVisible();
@@ -203,7 +181,7 @@ test('the apartment card opens from the apartment line; "Share" gives a PNG six 
 
 test.describe('push messages from the page address', () => {
   test('"Receipt" opens the resident\'s dashboard over Home; back shows Home', async ({ page }) => {
-    await reachHome(page, demo.resident, [], '#push=Receipt');
+    await reachHome(page, demo.resident, { hash: '#push=Receipt' });
     const pushed = visible(page, 'section-DashBoardUser');
     await expect(pushed.getByRole('button', { name: 'Back' })).toBeVisible();
     await pushed.getByRole('button', { name: 'Back' }).click();
@@ -211,12 +189,12 @@ test.describe('push messages from the page address', () => {
   });
 
   test('"Receipt" opens the administrator\'s dashboard for the administrator', async ({ page }) => {
-    await reachHome(page, demo.admin, ['Greenwood Heights'], '#push=Receipt');
+    await reachHome(page, demo.admin, { choices: ['Greenwood Heights'], hash: '#push=Receipt' });
     await expect(visible(page, 'section-DashBoardAdmin').getByRole('button', { name: 'Back' })).toBeVisible();
   });
 
   test('"notice" opens nothing', async ({ page }) => {
-    await reachHome(page, demo.resident, [], '#push=notice');
+    await reachHome(page, demo.resident, { hash: '#push=notice' });
     await expect(visible(page, 'section-DashBoardUser')).toBeVisible();
     await page.waitForTimeout(1_000);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);

@@ -1,31 +1,8 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, journal, test } from './support';
+import { choose, demo, expect, journal, pickDate, shown, signIn, test } from './support';
 
 /** Signs the one-unit resident in with a "Dues" message that launched the app. */
-async function openDuesStatement(page: Page) {
-  await page.goto('/#push=Dues');
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
-  await page.getByLabel('Mobile Number or Email ID*').fill(demo.resident.loginId);
-  await page.getByLabel('Password*').fill(demo.resident.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
-/** The newest page's controls: pages beneath stay mounted, so only the visible ones count. */
-const shown = <T extends ReturnType<Page['getByRole']>>(locator: T) => locator.filter({ visible: true });
-
-async function choose(page: Page, dropDown: string, entry: string) {
-  await shown(page.getByRole('button', { name: dropDown, exact: true })).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
-}
-
-/** Picks a day in the date dialog (the browser's own date field). */
-async function pickDate(page: Page, day: string) {
-  await shown(page.getByRole('button', { name: 'Choose date' })).click();
-  const input = page.getByLabel('Date', { exact: true });
-  await expect(input).toBeVisible();
-  await input.fill(day);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-}
+const openDuesStatement = (page: Page) => signIn(page, demo.resident, { hash: '#push=Dues' });
 
 /** The last "api/payments/add" the service received, as the journal keeps it (no key values). */
 async function lastPayment() {

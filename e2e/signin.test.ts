@@ -1,18 +1,6 @@
-import type { Page } from '@playwright/test';
-import { calls, demo, expect, fault, test } from './support';
+import { calls, demo, expect, fault, openSignIn, submitSignIn, test } from './support';
 
 const ERROR_TEXT = 'There seems to be some error. Please try again after some time.';
-
-async function openSignIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
-}
-
-async function signIn(page: Page, loginId: string, password: string) {
-  await page.getByLabel('Mobile Number or Email ID*').fill(loginId);
-  await page.getByLabel('Password*').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
 
 test('the splash shows for 4 seconds, then the sign-in screen', async ({ page }) => {
   const started = Date.now();
@@ -30,7 +18,7 @@ test('empty fields show both messages; a wrong password shows "Incorrect"', asyn
   await expect(page.getByText('Please enter password')).toBeVisible();
   expect(await calls()).toEqual([]);
 
-  await signIn(page, demo.resident.loginId, 'not-the-password');
+  await submitSignIn(page, demo.resident.loginId, 'not-the-password');
   await expect(page.getByText('Incorrect', { exact: true })).toBeVisible();
   await expect(page.getByText(/You have entered wrong password or username/)).toBeVisible();
   await expect(page.getByText('Please wait..')).toHaveCount(0);
@@ -40,7 +28,7 @@ test('empty fields show both messages; a wrong password shows "Incorrect"', asyn
 
 test('the one-unit resident reaches Home with one sign-in request', async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, demo.resident.loginId, demo.resident.password);
+  await submitSignIn(page, demo.resident.loginId, demo.resident.password);
   await expect(page.getByText(demo.resident.name).first()).toBeVisible();
   // The web build has no push token, so no registration follows.
   expect(await calls()).toEqual(['api/login']);
@@ -48,7 +36,7 @@ test('the one-unit resident reaches Home with one sign-in request', async ({ pag
 
 test('the two-unit resident chooses a unit', async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, demo.twoUnits.loginId, demo.twoUnits.password);
+  await submitSignIn(page, demo.twoUnits.loginId, demo.twoUnits.password);
   await expect(page.getByText('Select Unit').filter({ visible: true })).toBeVisible();
   await page.getByText('B-402').click();
   await expect(page.getByText(demo.twoUnits.name).first()).toBeVisible();
@@ -57,7 +45,7 @@ test('the two-unit resident chooses a unit', async ({ page }) => {
 
 test('the administrator chooses an apartment, then a unit of it', async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, demo.admin.loginId, demo.admin.password);
+  await submitSignIn(page, demo.admin.loginId, demo.admin.password);
   await expect(page.getByText('Select Apartment').filter({ visible: true })).toBeVisible();
   await page.getByText('Palm Grove').click();
   await expect(page.getByText('Select Unit').filter({ visible: true })).toBeVisible();
@@ -70,7 +58,7 @@ test('the administrator chooses an apartment, then a unit of it', async ({ page 
 
 test('a "temp_user" is sent to the apartment search', async ({ page }) => {
   await openSignIn(page);
-  await signIn(page, demo.tempUser.loginId, demo.tempUser.password);
+  await submitSignIn(page, demo.tempUser.loginId, demo.tempUser.password);
   await expect(page.getByText('Search Apartment').filter({ visible: true }).first()).toBeVisible();
   expect(await calls()).toEqual(['api/login']);
 });
@@ -83,7 +71,7 @@ test.describe('failures at sign-in', () => {
     test(`${kind} shows "${title}" and closes the wait dialog`, async ({ page }) => {
       await openSignIn(page);
       await fault('api/login', kind);
-      await signIn(page, demo.resident.loginId, demo.resident.password);
+      await submitSignIn(page, demo.resident.loginId, demo.resident.password);
       await expect(page.getByText(title, { exact: true })).toBeVisible();
       await expect(page.getByText('Please wait..')).toHaveCount(0);
     });
@@ -92,7 +80,7 @@ test.describe('failures at sign-in', () => {
   test('no answer within 30 seconds shows "Error"', async ({ page }) => {
     await openSignIn(page);
     await fault('api/login', 'timeout');
-    await signIn(page, demo.resident.loginId, demo.resident.password);
+    await submitSignIn(page, demo.resident.loginId, demo.resident.password);
     await expect(page.getByText('Please wait..')).toBeVisible();
     await expect(page.getByText(ERROR_TEXT)).toBeVisible({ timeout: 40_000 });
     await expect(page.getByText('Please wait..')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import type { FaultKind } from '../mock-api/faults';
 import type { JournalEntry } from '../mock-api/journal';
@@ -87,3 +87,75 @@ export const test = base.extend<{ freshMock: void }>({
     { auto: true },
   ],
 });
+
+export type DemoAccount = (typeof demo)[keyof typeof demo];
+
+/** Pages beneath the top one stay mounted: only what is visible counts. */
+export const shown = (locator: Locator) => locator.filter({ visible: true });
+export const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+export const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
+
+/**
+ * Opens the app and waits out the splash for the sign-in screen. `hash` stands for the push
+ * message that launched the app ("#push=Dues"): the web build reads it from the address.
+ */
+export async function openSignIn(page: Page, hash = ''): Promise<void> {
+  await page.goto(`/${hash}`);
+  await expect(button(page, 'Login')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Types a login id and a password into the sign-in screen and presses "Login". */
+export async function submitSignIn(page: Page, loginId: string, password: string): Promise<void> {
+  await field(page, 'Mobile Number or Email ID*').fill(loginId);
+  await field(page, 'Password*').fill(password);
+  await button(page, 'Login').click();
+}
+
+/** Opens the app, signs in as `account` and taps `choices` in the apartment and unit choosers. */
+export async function signIn(
+  page: Page,
+  account: DemoAccount,
+  { choices = [], hash = '' }: { choices?: string[]; hash?: string } = {},
+): Promise<void> {
+  await openSignIn(page, hash);
+  await submitSignIn(page, account.loginId, account.password);
+  for (const choice of choices) await page.getByText(choice, { exact: true }).click();
+}
+
+/** Signs in as `signIn` does and waits for Home's dashboard. */
+export async function reachHome(
+  page: Page,
+  account: DemoAccount,
+  options: { choices?: string[]; hash?: string } = {},
+): Promise<void> {
+  await signIn(page, account, options);
+  await expect(page.getByTestId(/^section-DashBoard/).first()).toBeAttached({ timeout: 15_000 });
+}
+
+/** Opens Home's drawer from the avatar in the app bar. */
+export async function openDrawer(page: Page): Promise<void> {
+  await shown(page.getByTestId('app-bar-avatar')).first().click();
+  await expect(page.getByTestId('drawer')).toBeInViewport();
+}
+
+/** Opens a drawer entry as Home's body; the drawer closes. */
+export async function openDrawerEntry(page: Page, title: string): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await expect(page.getByTestId('drawer')).not.toBeInViewport();
+}
+
+/** Opens a drop-down by its name and takes one of its entries. */
+export async function choose(page: Page, dropDown: string, entry: string): Promise<void> {
+  await button(page, dropDown).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+/** Picks a day ("2026-12-26") in the date dialog (the browser's own date field) that `opener` opens. */
+export async function pickDate(page: Page, day: string, opener = 'Choose date'): Promise<void> {
+  await button(page, opener).click();
+  const input = page.getByLabel('Date', { exact: true });
+  await expect(input).toBeVisible();
+  await input.fill(day);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}

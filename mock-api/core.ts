@@ -87,6 +87,17 @@ export function checkSession(call: Call): Session | { refusal: ReturnType<typeof
   return { apartment, unit, member };
 }
 
+/** Whether the session's member holds an administrator role in its apartment. */
+export function isAdmin(session: Session): boolean {
+  return session.apartment.roles[session.member.user_id] !== undefined;
+}
+
+/** A number the app sends as a number or as numeric text; NaN for anything else. */
+export function sentNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+}
+
 /** Wraps a handler so that it runs only for a call whose common keys check out. */
 export function signedIn(handler: (call: Call, session: Session) => unknown | Promise<unknown>): Handler {
   return (call) => {

@@ -4,8 +4,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type MockApi, startMockApi } from './server';
+import { startMockApi } from './server';
 import { DEFAULT_PRE_LOGIN_KEY } from './settings';
+import { login, signedInKeys, mockApiForTests } from './test_support';
 
 interface Answer {
   status: number;
@@ -14,8 +15,17 @@ interface Answer {
   ms: number;
 }
 
-let api: MockApi;
 let webRoot: string;
+
+beforeAll(() => {
+  webRoot = mkdtempSync(path.join(os.tmpdir(), 'mock-web-'));
+  writeFileSync(path.join(webRoot, 'index.html'), '<html>app</html>');
+  writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1)');
+});
+
+const api = mockApiForTests({ webRoot: () => webRoot });
+
+afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
 
 function request(
   method: string,
@@ -56,50 +66,6 @@ function request(
 
 const post = (urlPath: string, body: unknown) => request('POST', urlPath, body);
 const json = (a: Answer) => JSON.parse(a.text);
-
-async function login(userId: string, pwd: string, apiKey = DEFAULT_PRE_LOGIN_KEY) {
-  return json(
-    await post('/apartment/v6/api/login', {
-      api_key: apiKey,
-      user_id: userId,
-      pwd,
-      version: 'v6',
-      platform: 'Test',
-    }),
-  );
-}
-
-/** Signs in and gives the common keys of the given apartment and unit, as the app would send them. */
-async function commonKeys(userId: string, pwd: string, apartmentName: string, unit: string) {
-  const { data } = await login(userId, pwd);
-  const apt = data.apartment_data.find((a: { apartment_name: string }) => a.apartment_name === apartmentName);
-  const flat = apt.flat_data.find((f: { unit: string }) => f.unit === unit);
-  return {
-    base: new URL(apt.domain_name).pathname,
-    keys: {
-      api_key: apt.apikey,
-      apartment_code: apt.apartment_code,
-      flat_id: flat.flat_id,
-      user_id: data.user_id,
-    },
-  };
-}
-
-beforeAll(async () => {
-  webRoot = mkdtempSync(path.join(os.tmpdir(), 'mock-web-'));
-  writeFileSync(path.join(webRoot, 'index.html'), '<html>app</html>');
-  writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1)');
-  api = await startMockApi({ port: 0, webRoot });
-});
-
-afterAll(async () => {
-  await api.close();
-  rmSync(webRoot, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await post('/__control/reset', {});
-});
 
 describe('sign-in', () => {
   test.each([
@@ -175,7 +141,7 @@ describe('sign-in', () => {
 
 describe('push token', () => {
   test('is registered on the apartment address and withdrawn on either address', async () => {
-    const { base, keys } = await commonKeys('9823012345', 'Anil@123', 'Greenwood Heights', 'B-402');
+    const { base, keys } = await signedInKeys('9823012345', 'Anil@123', 'Greenwood Heights', 'B-402');
     expect(json(await post(`${base}/api/token/add`, { ...keys, token: 'tok-1' })).message).toBe('Success');
     const withdraw = (at: string) =>
       post(`${at}/api/token/delete`, { ...keys, token: 'tok-1', platform: 'Test' });
@@ -184,8 +150,8 @@ describe('push token', () => {
   });
 
   test('refuses common keys that do not belong together', async () => {
-    const { base, keys } = await commonKeys('9823012345', 'Anil@123', 'Greenwood Heights', 'A-101');
-    const other = await commonKeys('9988776655', ' Meera@123 ', 'Palm Grove Apartments', 'A-203');
+    const { base, keys } = await signedInKeys('9823012345', 'Anil@123', 'Greenwood Heights', 'A-101');
+    const other = await signedInKeys('9988776655', ' Meera@123 ', 'Palm Grove Apartments', 'A-203');
     const cases: Record<string, unknown>[] = [
       { ...keys, api_key: other.keys.api_key },
       { ...keys, apartment_code: other.keys.apartment_code },
@@ -204,7 +170,7 @@ describe('push token', () => {
   });
 
   test('a path with a doubled slash is not collapsed', async () => {
-    const { base, keys } = await commonKeys('9823012345', 'Anil@123', 'Greenwood Heights', 'A-101');
+    const { base, keys } = await signedInKeys('9823012345', 'Anil@123', 'Greenwood Heights', 'A-101');
     const reply = json(await post(`${base}//api/token/add`, { ...keys, token: 't' }));
     expect(reply).toEqual({ message: 'Failed', description: 'Unknown call: /api/token/add' });
   });
@@ -275,7 +241,7 @@ describe('faults', () => {
 
 describe('journal', () => {
   test('holds paths and keys in order, never a secret value', async () => {
-    const { base, keys } = await commonKeys('9845098450', 'Admin@123', 'Palm Grove Apartments', 'B-305');
+    const { base, keys } = await signedInKeys('9845098450', 'Admin@123', 'Palm Grove Apartments', 'B-305');
     await post(`${base}/api/token/add`, { ...keys, token: 'push-token-secret' });
     const entries = json(await request('GET', '/__control/journal'));
     expect(entries.map((e: { path: string }) => e.path)).toEqual([

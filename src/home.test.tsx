@@ -1,7 +1,15 @@
 import React from 'react';
 import { AppConstant } from './constant';
 import { Credentials, Prefs } from './core/prefs';
-import { FakeContext, freshApp, mountState, openDialogs, settle, type FakeTransport } from './core/testing';
+import {
+  FakeContext,
+  freshApp,
+  MEMBER_DATA,
+  mountState,
+  openDialogs,
+  settle,
+  type FakeTransport,
+} from './core/testing';
 import { FAKE_PNG, type PlatformFakes } from './platform/fakes';
 import { _HomeState, featureIdsOf, pushTargetFor, type DrawerRow, type HomeProps } from './home';
 import { homeScreens } from './home_registry';
@@ -449,7 +457,7 @@ describe('switching', () => {
     const apartments = [apartment(), apartment({ apartment_code: 'PG' })];
     // Switching checks neither force_stop nor the clock.
     transport.succeed('api/login', {
-      member_data: { member_name: 'Priya Sharma', member_pic: '', is_primary: true },
+      member_data: MEMBER_DATA,
       apartment_data: apartments,
       force_stop: true,
       date_time: '2001-01-01T00:00:00',
@@ -473,7 +481,7 @@ describe('switching', () => {
     await credentials();
     transport.succeed('api/token/add', {});
     transport.succeed('api/login', {
-      member_data: { member_name: 'Priya Sharma', member_pic: '', is_primary: true },
+      member_data: MEMBER_DATA,
       apartment_data: [apartment({ apartment_code: 'LT', domain_name: 'http://svc.test/lotus/v6' })],
     });
     const { state, ctx } = mountHome(props('user', apartment(), [apartment(), apartment()]));

@@ -3,7 +3,7 @@ import { AppConstant } from './constant';
 import { AppShell } from './core/app_shell';
 import { handleBack, navigationRef, setExitApp } from './core/navigation';
 import { Credentials, Prefs } from './core/prefs';
-import { freshApp, settle, type FakeTransport } from './core/testing';
+import { freshApp, MEMBER_DATA, settle, unitData, type FakeTransport } from './core/testing';
 import type { PlatformFakes } from './platform/fakes';
 import { Home, type HomeProps } from './home';
 
@@ -16,7 +16,6 @@ beforeEach(() => {
   setExitApp(() => exits++);
 });
 
-const unit = (id: string, name: string) => ({ flat_id: id, unit: name, is_primary: true });
 const lotus = {
   apartment_code: 'LTR3045',
   apartment_name: 'Lotus Residency',
@@ -25,7 +24,7 @@ const lotus = {
   domain_name: 'http://svc.test/lotus/v6',
   role_code: 'user',
   feature_data: { '1': 1, '2': 1, '21': 1 },
-  flat_data: [unit('3102', 'C-302')],
+  flat_data: [unitData('3102', 'C-302')],
 };
 
 async function signedIn() {
@@ -161,10 +160,10 @@ describe('Home', () => {
   });
 
   it('the swap icon signs in again and pushes the chooser over Home; back shows Home as it was', async () => {
-    const twoUnits = { ...lotus, flat_data: [unit('3102', 'C-302'), unit('3103', 'C-303')] };
+    const twoUnits = { ...lotus, flat_data: [unitData('3102', 'C-302'), unitData('3103', 'C-303')] };
     await showHome({ apartment: twoUnits, apartmentList: [twoUnits] });
     transport.succeed('api/login', {
-      member_data: { member_name: 'Priya Sharma', member_pic: '', is_primary: true },
+      member_data: MEMBER_DATA,
       apartment_data: [twoUnits],
     });
     await openDrawer();

@@ -4,11 +4,14 @@ import { AppShell } from './core/app_shell';
 import { handleBack, navigationRef } from './core/navigation';
 import { Credentials, Prefs } from './core/prefs';
 import {
+  apartmentData,
   FakeContext,
   freshApp,
   mountState,
   openDialogs,
   settle,
+  signInReply,
+  unitData,
   type FakeTransport,
   type TestApp,
 } from './core/testing';
@@ -21,33 +24,16 @@ beforeEach(() => {
   transport = app.transport;
 });
 
-const oneUnit = {
-  apartment_code: 'GW01',
+const oneUnit = apartmentData('GW01', [unitData('F101', 'A-101')], {
   apartment_name: 'Greenwood Residency',
   apartment_address: 'Baner Road, Pune',
   apikey: 'a'.repeat(64),
   domain_name: 'http://svc.test/greenwood/v6',
-  role_code: 'user',
-  feature_data: { '1': 1 },
-  flat_data: [{ flat_id: 'F101', unit: 'A-101', is_primary: true }],
-};
+});
 
-function reply(over: Record<string, unknown> = {}) {
-  return {
-    message: 'Success',
-    data: {
-      user_id: 'U1001',
-      status: 'active',
-      member_data: { member_name: 'Priya Sharma', member_pic: '', is_primary: true },
-      apartment_data: [oneUnit],
-      force_stop: false,
-      warning: true,
-      version_expiry_date: '2027-12-31',
-      date_time: new Date().toISOString(),
-      ...over,
-    },
-  };
-}
+/** A sign-in with one apartment of one unit and the warning flag set. */
+const reply = (over: Record<string, unknown> = {}) =>
+  signInReply({ apartment_data: [oneUnit], warning: true, ...over });
 
 async function signIn(loginId: string, password: string, answer: Parameters<FakeTransport['on']>[1]) {
   transport.on('api/login', answer);

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { AppConstant } from './constant';
 import { Credentials, Prefs } from './core/prefs';
-import { freshApp, type FakeTransport } from './core/testing';
+import {
+  apartmentData,
+  freshApp,
+  serviceTime,
+  signInReply,
+  unitData,
+  type FakeTransport,
+} from './core/testing';
 import { MyApp, StartState, _MyAppState } from './main';
 
 let transport: FakeTransport;
@@ -9,39 +16,11 @@ beforeEach(() => {
   transport = freshApp().transport;
 });
 
-const apartment = (code: string, flats: string[]) => ({
-  apartment_code: code,
-  apartment_name: `Apartment ${code}`,
-  apartment_address: 'MG Road, Pune',
-  apikey: 'k'.repeat(64),
-  domain_name: `http://svc.test/${code}/v6`,
-  role_code: 'user',
-  feature_data: { '1': 1 },
-  flat_data: flats.map((id) => ({ flat_id: id, unit: `Unit ${id}`, is_primary: true })),
-});
-
-function iso(offsetMs: number): string {
-  const d = new Date(Date.now() + offsetMs);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-function signInReply(over: Record<string, unknown> = {}) {
-  return {
-    message: 'Success',
-    data: {
-      user_id: 'U1',
-      status: 'active',
-      member_data: { member_name: 'Priya Sharma', member_pic: '', is_primary: true },
-      apartment_data: [apartment('GW01', ['F1', 'F2'])],
-      force_stop: false,
-      warning: false,
-      version_expiry_date: '2027-12-31',
-      date_time: iso(0),
-      ...over,
-    },
-  };
-}
+const apartment = (code: string, flats: string[]) =>
+  apartmentData(
+    code,
+    flats.map((id) => unitData(id)),
+  );
 
 async function saved(session = true) {
   const creds = await Credentials.getInstance();
@@ -103,7 +82,7 @@ describe('the start-up re-login', () => {
       doNotFake: ['setTimeout', 'nextTick', 'queueMicrotask'],
     });
     await saved();
-    transport.on('api/login', { reply: signInReply({ date_time: iso(-offset) }) });
+    transport.on('api/login', { reply: signInReply({ date_time: serviceTime(-offset) }) });
     expect((await relogin()).startState).toBe(expected);
     jest.useRealTimers();
   });

@@ -18,7 +18,7 @@ import type { JsonMap } from './core/json';
 import { debugLog } from './core/log';
 import { Credentials, Prefs } from './core/prefs';
 import { asMap, bool, list, map, records, text } from './core/reply';
-import { post } from './core/service';
+import { post, type Outcome } from './core/service';
 import { commonKeys } from './core/session';
 import { Push } from './platform/push';
 import type { ScreenContext } from './core/screen';
@@ -120,6 +120,29 @@ export class Utility {
     void dialog.result.then((ok) => {
       if (ok) context.pop(true);
     });
+  }
+
+  /**
+   * Tells how a form's save went: "Successful" with `added` (its "OK" closes the screen with
+   * true), "Error" with `notAdded` for a refusal; any other failure shows the page of its kind.
+   */
+  static showSaveOutcome(
+    context: ScreenContext,
+    outcome: Outcome,
+    texts: { added: string; notAdded: string },
+    showPage: (loadState: 2 | 3) => void,
+  ): void {
+    switch (outcome.kind) {
+      case 'success':
+        Utility.printData(outcome.data);
+        Utility.showSuccessDialog(context, { title: 'Successful', description: texts.added });
+        return;
+      case 'refusal':
+        Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: texts.notAdded });
+        return;
+      default:
+        showPage(outcome.kind === 'connection' ? 2 : 3);
+    }
   }
 
   static showErrorDialogue(_context?: ScreenContext): Promise<void> {

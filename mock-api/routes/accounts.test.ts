@@ -1,36 +1,22 @@
 /** @jest-environment node */
-import { type MockApi, startMockApi } from '../server';
 import { DEFAULT_PRE_LOGIN_KEY as KEY } from '../settings';
+import { login, post, mockApiForTests } from '../test_support';
 import { OTP_LIFETIME_MS, setOtpPrinter } from './accounts';
 
-let api: MockApi;
 let printed: string[] = [];
 
-beforeAll(async () => {
-  api = await startMockApi({ port: 0, webRoot: null });
-});
+mockApiForTests();
 
-afterAll(async () => {
-  setOtpPrinter(null);
-  await api.close();
-});
+afterAll(() => setOtpPrinter(null));
 
-beforeEach(async () => {
+beforeEach(() => {
   printed = [];
   setOtpPrinter((line) => printed.push(line));
-  await fetch(`${api.url}/__control/reset`, { method: 'POST' });
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-async function call(path: string, body: Record<string, unknown>) {
-  const res = await fetch(`${api.url}/apartment/v6/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { message: string; data?: unknown; description?: string };
-}
+const call = (path: string, body: Record<string, unknown>) => post(`/apartment/v6/${path}`, body);
 
 /** The code in the last printed "e-mail". */
 function lastPrintedCode(): string {
@@ -38,9 +24,6 @@ function lastPrintedCode(): string {
   if (!code) throw new Error(`no code printed: ${printed.join(' | ')}`);
   return code;
 }
-
-const login = (user_id: string, pwd: string) =>
-  call('api/login', { api_key: KEY, user_id, pwd, version: 'v6', platform: 'Test' });
 
 const newUser = {
   name: 'Asha Rao',

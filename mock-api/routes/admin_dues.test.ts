@@ -1,41 +1,11 @@
 /** @jest-environment node */
-import { type MockApi, startMockApi } from '../server';
-import { seedApartments } from '../seed/apartments';
+import { GREENWOOD_ADMIN, post, type Reply, unitKeys, mockApiForTests } from '../test_support';
 
-let api: MockApi;
+mockApiForTests();
 
-beforeAll(async () => {
-  api = await startMockApi({ port: 0, webRoot: null });
-});
+const palmGroveAdmin = unitKeys('palmgrove', '2103', '1003');
 
-afterAll(async () => {
-  await api.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${api.url}/__control/reset`, { method: 'POST' });
-});
-
-type Reply = { message: string; data?: any; description?: string };
-
-const apartmentOf = (slug: string) => seedApartments.find((a) => a.slug === slug)!;
-
-/** The common keys of a member of a unit. */
-function keys(slug: string, flat_id: string, user_id: string) {
-  const a = apartmentOf(slug);
-  return { api_key: a.apikey, apartment_code: a.apartment_code, flat_id, user_id };
-}
-const greenwoodAdmin = keys('greenwood', '1104', '1003');
-const palmGroveAdmin = keys('palmgrove', '2103', '1003');
-
-async function call(slug: string, path: string, body: Record<string, unknown>): Promise<Reply> {
-  const res = await fetch(`${api.url}/${slug}/v6/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Reply;
-}
+const call = (slug: string, path: string, body: Record<string, unknown>) => post(`/${slug}/v6/${path}`, body);
 
 const TODAY = new Date();
 const day = (d: Date) =>
@@ -51,7 +21,7 @@ const rowOf = (reply: Reply, flatId: string) =>
 
 describe('api/maintenance/month/unpaid', () => {
   it('lists the units that owe, net of advances, with the accounts and the total', async () => {
-    const r = await unpaid('greenwood', greenwoodAdmin, '-1');
+    const r = await unpaid('greenwood', GREENWOOD_ADMIN, '-1');
     expect(r.message).toBe('Success');
     const list = r.data.unpaid_list as any[];
     // C-201 owes 300 on water but is 1,500 ahead on maintenance: nothing owed overall.
@@ -73,7 +43,7 @@ describe('api/maintenance/month/unpaid', () => {
   });
 
   it('keeps to one account when asked; C-201 owes on water', async () => {
-    const r = await unpaid('greenwood', greenwoodAdmin, '5');
+    const r = await unpaid('greenwood', GREENWOOD_ADMIN, '5');
     expect((r.data.unpaid_list as any[]).map((u) => [u.unit_details, u.subTotal])).toEqual([
       ['A-101', 450],
       ['C-201', 300],
@@ -81,9 +51,9 @@ describe('api/maintenance/month/unpaid', () => {
   });
 
   it.each([
-    ['a resident', keys('greenwood', '1101', '1002'), '-1', tillToday, 'Not allowed'],
-    ['an unknown account', greenwoodAdmin, '9', tillToday, 'Invalid account number'],
-    ['a date that is none', greenwoodAdmin, '-1', '26/12/2026', 'Invalid date'],
+    ['a resident', unitKeys('greenwood', '1101', '1002'), '-1', tillToday, 'Not allowed'],
+    ['an unknown account', GREENWOOD_ADMIN, '9', tillToday, 'Invalid account number'],
+    ['a date that is none', GREENWOOD_ADMIN, '-1', '26/12/2026', 'Invalid date'],
   ])('refuses %s', async (_name, who, account, till, reason) => {
     const r = await unpaid('greenwood', who, account, till);
     expect(r).toEqual({ message: 'Failed', description: reason });
@@ -96,7 +66,7 @@ describe('api/maintenance/month/unpaid', () => {
     expect(new Set(list.map((u) => u.flat_id)).size).toBe(list.length);
     expect(list.filter((u) => u.dues.length > 1).length).toBeGreaterThan(100);
     const last = list[list.length - 1];
-    const dues = await call('palmgrove', 'api/dues', keys('palmgrove', last.flat_id, last.user_id));
+    const dues = await call('palmgrove', 'api/dues', unitKeys('palmgrove', last.flat_id, last.user_id));
     expect(dues.message).toBe('Success');
     expect((dues.data as any[]).reduce((s, d) => s + d.total_due, 0)).toBe(last.subTotal);
   });
@@ -105,7 +75,7 @@ describe('api/maintenance/month/unpaid', () => {
 describe('invoices', () => {
   const other = (extra: Record<string, unknown>) =>
     call('greenwood', 'api/invoice/generate/other', {
-      ...greenwoodAdmin,
+      ...GREENWOOD_ADMIN,
       account_number: '3',
       invoice_amount: '750.5',
       for_individual: true,
@@ -117,16 +87,16 @@ describe('invoices', () => {
     });
 
   it("raises one member's dues; the list as of yesterday does not count it yet", async () => {
-    expect(rowOf(await unpaid('greenwood', greenwoodAdmin, '-1'), '1103')).toBeUndefined();
+    expect(rowOf(await unpaid('greenwood', GREENWOOD_ADMIN, '-1'), '1103')).toBeUndefined();
     expect((await other({})).message).toBe('Success');
-    const dues = await call('greenwood', 'api/dues', keys('greenwood', '1103', '2103'));
+    const dues = await call('greenwood', 'api/dues', unitKeys('greenwood', '1103', '2103'));
     expect((dues.data as any[]).find((d) => d.account_name === 'Parking').total_due).toBe(750.5);
-    expect(rowOf(await unpaid('greenwood', greenwoodAdmin, '-1'), '1103').subTotal).toBe(750.5);
-    expect(rowOf(await unpaid('greenwood', greenwoodAdmin, '-1', yesterday), '1103')).toBeUndefined();
+    expect(rowOf(await unpaid('greenwood', GREENWOOD_ADMIN, '-1'), '1103').subTotal).toBe(750.5);
+    expect(rowOf(await unpaid('greenwood', GREENWOOD_ADMIN, '-1', yesterday), '1103')).toBeUndefined();
   });
 
   it('raises every unit for all members, member keys null', async () => {
-    const before = await unpaid('greenwood', greenwoodAdmin, '4');
+    const before = await unpaid('greenwood', GREENWOOD_ADMIN, '4');
     const r = await other({
       account_number: '4',
       invoice_amount: '200',
@@ -135,7 +105,7 @@ describe('invoices', () => {
       invoice_for_flat_id: null,
     });
     expect(r).toEqual({ message: 'Success', data: { invoice_count: 8 } });
-    const after = await unpaid('greenwood', greenwoodAdmin, '4');
+    const after = await unpaid('greenwood', GREENWOOD_ADMIN, '4');
     expect(after.data.total_unpaid_amount).toBe(before.data.total_unpaid_amount + 8 * 200);
   });
 
@@ -147,18 +117,18 @@ describe('invoices', () => {
     ['an unknown account', { account_number: '42' }, 'Invalid account number'],
   ])('refuses %s and raises nothing', async (_name, extra, reason) => {
     expect(await other(extra)).toEqual({ message: 'Failed', description: reason });
-    expect(rowOf(await unpaid('greenwood', greenwoodAdmin, '-1'), '1103')).toBeUndefined();
+    expect(rowOf(await unpaid('greenwood', GREENWOOD_ADMIN, '-1'), '1103')).toBeUndefined();
   });
 
   it('raises a month of maintenance on every unit, once', async () => {
     const month = {
-      ...greenwoodAdmin,
+      ...GREENWOOD_ADMIN,
       account_number: '1',
       invoice_description: 'Maintenance for March 2027',
     };
     const r = await call('greenwood', 'api/invoice/genearte/maintenance', month);
     expect(r).toEqual({ message: 'Success', data: { invoice_count: 8 } });
-    const list = await unpaid('greenwood', greenwoodAdmin, '1');
+    const list = await unpaid('greenwood', GREENWOOD_ADMIN, '1');
     expect(rowOf(list, '1103').subTotal).toBe(3200);
     expect(rowOf(list, '1108').subTotal).toBe(1700);
     const again = await call('greenwood', 'api/invoice/genearte/maintenance', month);
@@ -182,40 +152,40 @@ describe('api/notification/send', () => {
       { user_id: '1002', flat_id: '1101' },
       { user_id: '2102', flat_id: '1102' },
     ];
-    expect(await reminder(greenwoodAdmin, 'multiple', listed)).toEqual({
+    expect(await reminder(GREENWOOD_ADMIN, 'multiple', listed)).toEqual({
       message: 'Success',
       data: { notification_count: 2 },
     });
-    expect(await reminder(keys('greenwood', '1102', '2102'), 'individual', '')).toEqual({
+    expect(await reminder(unitKeys('greenwood', '1102', '2102'), 'individual', '')).toEqual({
       message: 'Success',
       data: { notification_count: 1 },
     });
   });
 
   it.each([
-    ['no recipients', greenwoodAdmin, 'multiple', [], 'No recipients'],
+    ['no recipients', GREENWOOD_ADMIN, 'multiple', [], 'No recipients'],
     [
       'someone of no unit',
-      greenwoodAdmin,
+      GREENWOOD_ADMIN,
       'multiple',
       [{ user_id: '2102', flat_id: '1101' }],
       'Invalid user data',
     ],
     [
       'many from a resident',
-      keys('greenwood', '1102', '2102'),
+      unitKeys('greenwood', '1102', '2102'),
       'multiple',
       [{ user_id: '2102', flat_id: '1102' }],
       'Not allowed',
     ],
-    ['an unknown kind', greenwoodAdmin, 'everyone', '', 'Invalid user'],
+    ['an unknown kind', GREENWOOD_ADMIN, 'everyone', '', 'Invalid user'],
   ])('refuses %s', async (_name, who, user, data, reason) => {
     expect(await reminder(who, user, data)).toEqual({ message: 'Failed', description: reason });
   });
 });
 
 it('api/members lists the primary member of every unit', async () => {
-  const r = await call('greenwood', 'api/members', greenwoodAdmin);
+  const r = await call('greenwood', 'api/members', GREENWOOD_ADMIN);
   expect(r.data).toHaveLength(8);
   expect(r.data[3]).toMatchObject({
     user_id: '1003',
@@ -223,5 +193,7 @@ it('api/members lists the primary member of every unit', async () => {
     member_name: 'Rajesh Iyer',
     unit: 'A-104',
   });
-  expect((await call('greenwood', 'api/members', keys('greenwood', '1101', '1002'))).message).toBe('Failed');
+  expect((await call('greenwood', 'api/members', unitKeys('greenwood', '1101', '1002'))).message).toBe(
+    'Failed',
+  );
 });

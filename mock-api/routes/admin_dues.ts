@@ -1,4 +1,14 @@
-import { APARTMENT_BASE, type Call, localDateTime, ok, refuse, route, type Session, signedIn } from '../core';
+import {
+  APARTMENT_BASE,
+  type Call,
+  isAdmin,
+  localDateTime,
+  ok,
+  refuse,
+  route,
+  type Session,
+  signedIn,
+} from '../core';
 import type { LedgerAccount, MoneyState } from '../money';
 import { ensureUnpaidResidents } from '../seed/unpaid';
 import type { MockState, SeedApartment, SeedUnit } from '../state';
@@ -53,10 +63,6 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 function accountsOf(money: MoneyState, apartment: SeedApartment): LedgerAccount[] {
   return money.accounts[apartment.apartment_code] ?? [];
-}
-
-function isAdmin(s: Session): boolean {
-  return s.apartment.roles[s.member.user_id] !== undefined;
 }
 
 /** A value the app sends as text or as a number, as text; null for anything else. */

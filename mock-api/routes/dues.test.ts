@@ -5,50 +5,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { crc32 } from '../docs';
-import { type MockApi, startMockApi } from '../server';
-import { freshState } from '../state';
+import { LOTUS_RESIDENT, post, type Reply, mockApiForTests } from '../test_support';
 
-let api: MockApi;
+const api = mockApiForTests();
 
-beforeAll(async () => {
-  api = await startMockApi({ port: 0, webRoot: null });
-});
-
-afterAll(async () => {
-  await api.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${api.url}/__control/reset`, { method: 'POST' });
-});
-
-interface Reply {
-  message: string;
-  data?: unknown;
-  description?: string;
-}
-
-const lotus = freshState().apartments.find((a) => a.slug === 'lotus')!;
-/** Lotus Residency C-302, the one-unit resident. */
-const keys = {
-  api_key: lotus.apikey,
-  apartment_code: lotus.apartment_code,
-  flat_id: '3102',
-  user_id: '1001',
-};
-
-async function call(p: string, body: Record<string, unknown>): Promise<Reply> {
-  const res = await fetch(`${api.url}/lotus/v6/${p}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Reply;
-}
+const call = (p: string, body: Record<string, unknown>) => post(`/lotus/v6/${p}`, body);
 
 describe('api/dues and api/payments/waitingforapproval', () => {
   it("lists the unit's dues with what waits for approval on each account", async () => {
-    const r = await call('api/dues', keys);
+    const r = await call('api/dues', LOTUS_RESIDENT);
     expect(r.message).toBe('Success');
     const rows = r.data as Record<string, unknown>[];
     expect(rows.map((d) => [d.account_name, d.total_due, d.balance_waiting_for_approval])).toEqual([
@@ -66,7 +31,7 @@ describe('api/dues and api/payments/waitingforapproval', () => {
   });
 
   it('lists only the unit\'s payments "inprocess", newest first, and counts new ones', async () => {
-    let r = await call('api/payments/waitingforapproval', keys);
+    let r = await call('api/payments/waitingforapproval', LOTUS_RESIDENT);
     const before = r.data as Record<string, unknown>[];
     expect(before.map((p) => [p.payment_number, p.account_name, p.payment_status])).toEqual([
       ['7015', 'Sinking Fund', 'inprocess'],
@@ -79,20 +44,26 @@ describe('api/dues and api/payments/waitingforapproval', () => {
     });
 
     // Another unit's key set sees its own list only.
-    r = await call('api/payments/waitingforapproval', { ...keys, flat_id: '3103', user_id: '1005' });
+    r = await call('api/payments/waitingforapproval', {
+      ...LOTUS_RESIDENT,
+      flat_id: '3103',
+      user_id: '1005',
+    });
     expect(r.data).toEqual([]);
   });
 
   it('refuses wrong common keys', async () => {
-    expect((await call('api/dues', { ...keys, api_key: 'nope' })).message).not.toBe('Success');
-    expect((await call('api/dues', { ...keys, user_id: '1005' })).description).toBe('Invalid user id');
+    expect((await call('api/dues', { ...LOTUS_RESIDENT, api_key: 'nope' })).message).not.toBe('Success');
+    expect((await call('api/dues', { ...LOTUS_RESIDENT, user_id: '1005' })).description).toBe(
+      'Invalid user id',
+    );
   });
 });
 
 describe('the dues report files', () => {
   const report = (format: string, extra: Record<string, unknown> = {}) =>
     call(`api/dues/report/${format}`, {
-      ...keys,
+      ...LOTUS_RESIDENT,
       domain_name: `${api.url}/lotus`,
       till_date: '2026-12-26 23:59:59',
       account_number: '-1',

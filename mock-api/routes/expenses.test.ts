@@ -1,42 +1,16 @@
 /** @jest-environment node */
-import { type MockApi, startMockApi } from '../server';
+import { GREENWOOD_ADMIN, GREENWOOD_RESIDENT, post, type Reply, mockApiForTests } from '../test_support';
 
-let api: MockApi;
+const api = mockApiForTests();
 
-beforeAll(async () => {
-  api = await startMockApi({ port: 0, webRoot: null });
-});
-
-afterAll(async () => {
-  await api.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${api.url}/__control/reset`, { method: 'POST' });
-});
-
-type Reply = { message: string; data?: any; description?: string };
-
-const KEY = '53b1d154e1ed00376427d7e5606f73045961b947a95c336f3b9df2a62f19dda9';
-/** The administrator of Greenwood Heights. */
-const ADMIN = { api_key: KEY, apartment_code: 'GWH1021', flat_id: '1104', user_id: '1003' };
-const RESIDENT = { ...ADMIN, flat_id: '1102', user_id: '2102' };
-
-async function call(path: string, body: Record<string, unknown>): Promise<Reply> {
-  const res = await fetch(`${api.url}/greenwood/v6/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Reply;
-}
+const call = (path: string, body: Record<string, unknown>) => post(`/greenwood/v6/${path}`, body);
 
 async function upload(name: string, content: Buffer, extra: Record<string, string> = {}): Promise<Reply> {
   const form = new URLSearchParams({
     image: content.toString('base64'),
     name,
-    api_key: KEY,
-    apartment_code: 'GWH1021',
+    api_key: GREENWOOD_ADMIN.api_key,
+    apartment_code: GREENWOOD_ADMIN.apartment_code,
     domain_name: `${api.url}/greenwood`,
     upload_for: 'expenses',
     ...extra,
@@ -61,13 +35,17 @@ describe('attachments', () => {
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
 
     const refused = await call('api/file/delete', {
-      ...ADMIN,
+      ...GREENWOOD_ADMIN,
       delete_for: 'expenses',
       file_list: [stored, 'nope.pdf'],
     });
     expect(refused).toMatchObject({ message: 'Failed', description: 'File not found: nope.pdf' });
     expect((await fetch(link)).status).toBe(200);
-    const deleted = await call('api/file/delete', { ...ADMIN, delete_for: 'expenses', file_list: [stored] });
+    const deleted = await call('api/file/delete', {
+      ...GREENWOOD_ADMIN,
+      delete_for: 'expenses',
+      file_list: [stored],
+    });
     expect(deleted.message).toBe('Success');
     expect((await fetch(link)).status).toBe(404);
   });
@@ -84,7 +62,7 @@ describe('attachments', () => {
 
 describe('expenses', () => {
   it('gives the form its choices, pages the list newest first and filters it by category', async () => {
-    const choices = (await call('api/suppliers', ADMIN)).data;
+    const choices = (await call('api/suppliers', GREENWOOD_ADMIN)).data;
     expect(choices.supplier_category).toContain('Electricity');
     expect(choices.suppliers.Electricity[0]).toEqual({
       sup_user_id: 'S101',
@@ -96,7 +74,7 @@ describe('expenses', () => {
       expect(typeof choices.accounts_balance[a.account_number]).toBe('number');
 
     const page = (start: number, expense_type = 'All Category') =>
-      call('api/expenses', { ...ADMIN, start, end: 100, expense_type });
+      call('api/expenses', { ...GREENWOOD_ADMIN, start, end: 100, expense_type });
     const first = (await page(0)).data;
     expect(first.expense_type[0]).toBe('All Category');
     expect(first.expenses).toHaveLength(100);
@@ -109,15 +87,22 @@ describe('expenses', () => {
     expect(lifts.length).toBeGreaterThan(0);
     expect(lifts.every((e: any) => e.expense_type === 'Lift Maintenance')).toBe(true);
     expect(
-      (await call('api/expenses', { ...RESIDENT, start: 0, end: 100, expense_type: 'All Category' })).message,
+      (
+        await call('api/expenses', {
+          ...GREENWOOD_RESIDENT,
+          start: 0,
+          end: 100,
+          expense_type: 'All Category',
+        })
+      ).message,
     ).toBe('Failed');
   });
 
   it('adds an expense at the top of the list and takes it off the account', async () => {
-    const { accounts_balance } = (await call('api/suppliers', ADMIN)).data;
+    const { accounts_balance } = (await call('api/suppliers', GREENWOOD_ADMIN)).data;
     const file = (await upload('bill.png', Buffer.from('png'))).data[0];
     const expense = {
-      ...ADMIN,
+      ...GREENWOOD_ADMIN,
       expense_type: 'Electricity',
       expense_description: '',
       expense_amount: '1234.50',
@@ -129,8 +114,9 @@ describe('expenses', () => {
       ],
     };
     expect((await call('api/expenses/add', expense)).message).toBe('Success');
-    const top = (await call('api/expenses', { ...ADMIN, start: 0, end: 100, expense_type: 'All Category' }))
-      .data.expenses[0];
+    const top = (
+      await call('api/expenses', { ...GREENWOOD_ADMIN, start: 0, end: 100, expense_type: 'All Category' })
+    ).data.expenses[0];
     expect(top).toMatchObject({
       expense_type: 'Electricity',
       expense_amount: '1234.50',
@@ -138,7 +124,7 @@ describe('expenses', () => {
       unit: 'A-104',
       expense_attachments: expense.expense_attachments,
     });
-    expect((await call('api/suppliers', ADMIN)).data.accounts_balance['1']).toBeCloseTo(
+    expect((await call('api/suppliers', GREENWOOD_ADMIN)).data.accounts_balance['1']).toBeCloseTo(
       accounts_balance['1'] - 1234.5,
     );
   });
@@ -158,7 +144,7 @@ describe('expenses', () => {
     ['an unknown category', { expense_type: 'Yachts' }, 'Invalid expense category'],
   ])('refuses %s', async (_, change, description) => {
     const expense = {
-      ...ADMIN,
+      ...GREENWOOD_ADMIN,
       expense_type: 'Bank Charges',
       expense_description: 'Cheque book',
       expense_amount: '100',
@@ -173,14 +159,19 @@ describe('expenses', () => {
 
   it('adds a category once, which the form and the list then offer', async () => {
     const add = (expense_type: string) =>
-      call('api/expenses/category/add', { ...ADMIN, expense_type, expense_description: '' });
+      call('api/expenses/category/add', { ...GREENWOOD_ADMIN, expense_type, expense_description: '' });
     expect((await add('Swimming Pool')).message).toBe('Success');
     expect(await add(' swimming pool ')).toMatchObject({
       message: 'Failed',
       description: 'Expense category already exists',
     });
-    expect((await call('api/suppliers', ADMIN)).data.supplier_category).toContain('Swimming Pool');
-    const list = await call('api/expenses', { ...ADMIN, start: 0, end: 100, expense_type: 'Swimming Pool' });
+    expect((await call('api/suppliers', GREENWOOD_ADMIN)).data.supplier_category).toContain('Swimming Pool');
+    const list = await call('api/expenses', {
+      ...GREENWOOD_ADMIN,
+      start: 0,
+      end: 100,
+      expense_type: 'Swimming Pool',
+    });
     expect(list.data).toEqual({ expenses: [], expense_type: expect.arrayContaining(['Swimming Pool']) });
   });
 });

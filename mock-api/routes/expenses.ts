@@ -1,4 +1,14 @@
-import { APARTMENT_BASE, type Call, ok, refuse, route, type Session, signedIn } from '../core';
+import {
+  APARTMENT_BASE,
+  type Call,
+  isAdmin,
+  ok,
+  refuse,
+  route,
+  type Session,
+  sentNumber,
+  signedIn,
+} from '../core';
 import type { LedgerAccount } from '../money';
 import { dateTime, type ApartmentExpenses, type ExpenseAttachment, seedExpenses } from '../seed/expenses';
 import type { MockState, SeedApartment } from '../state';
@@ -70,16 +80,9 @@ export function expensesOf(call: Call, apartment: SeedApartment): ApartmentExpen
   return store;
 }
 
-const isAdmin = (session: Session) => session.apartment.roles[session.member.user_id] !== undefined;
-
 /** A whole number sent as a number or as numeric text. */
 function whole(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
+  const n = sentNumber(value);
   return Number.isInteger(n) && n >= 0 ? n : null;
 }
 

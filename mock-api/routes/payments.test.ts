@@ -1,48 +1,14 @@
 /** @jest-environment node */
-import { type MockApi, startMockApi } from '../server';
-import { seedApartments } from '../seed/apartments';
+import { GREENWOOD_ADMIN, GREENWOOD_RESIDENT, LOTUS_RESIDENT, post, mockApiForTests } from '../test_support';
 
-let api: MockApi;
+mockApiForTests();
 
-beforeAll(async () => {
-  api = await startMockApi({ port: 0, webRoot: null });
-});
-
-afterAll(async () => {
-  await api.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${api.url}/__control/reset`, { method: 'POST' });
-});
-
-const lotus = seedApartments.find((a) => a.slug === 'lotus')!;
-const greenwood = seedApartments.find((a) => a.slug === 'greenwood')!;
-
-/** The common keys of a member of a unit. */
-function keys(apartment: typeof lotus, flatId: string, userId: string) {
-  return {
-    api_key: apartment.apikey,
-    apartment_code: apartment.apartment_code,
-    flat_id: flatId,
-    user_id: userId,
-  };
-}
-const resident = keys(lotus, '3102', '1001');
-
-async function call(slug: string, path: string, body: Record<string, unknown>) {
-  const res = await fetch(`${api.url}/${slug}/v6/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { message: string; data?: unknown; description?: string };
-}
+const call = (slug: string, path: string, body: Record<string, unknown>) => post(`/${slug}/v6/${path}`, body);
 
 /** A resident's NEFT payment of 750.50 into account 4 of their own unit. */
 function payment(overrides: Record<string, unknown> = {}) {
   return {
-    ...resident,
+    ...LOTUS_RESIDENT,
     payment_created_by_user_id: '1001',
     account_number: '4',
     payment_description: 'Clubhouse dues',
@@ -66,7 +32,7 @@ async function waiting(slug: string, body: Record<string, unknown>) {
 }
 
 it("lists the apartment's accounts with their numbers as text", async () => {
-  const r = await call('lotus', 'api/paymentcategory', { ...resident, is_non_member_required: false });
+  const r = await call('lotus', 'api/paymentcategory', { ...LOTUS_RESIDENT, is_non_member_required: false });
   expect(r.message).toBe('Success');
   expect(r.data).toEqual([
     { account_number: '1', account_name: 'Maintenance' },
@@ -75,7 +41,7 @@ it("lists the apartment's accounts with their numbers as text", async () => {
     { account_number: '4', account_name: 'Clubhouse' },
     { account_number: '5', account_name: 'Water Charges' },
   ]);
-  expect((await call('lotus', 'api/paymentcategory', { ...resident, api_key: 'x' })).message).not.toBe(
+  expect((await call('lotus', 'api/paymentcategory', { ...LOTUS_RESIDENT, api_key: 'x' })).message).not.toBe(
     'Success',
   );
 });
@@ -83,7 +49,7 @@ it("lists the apartment's accounts with their numbers as text", async () => {
 it("records a payment as waiting for approval, first in the unit's list", async () => {
   const r = await call('lotus', 'api/payments/add', payment());
   expect(r.message).toBe('Success');
-  const [first] = await waiting('lotus', resident);
+  const [first] = await waiting('lotus', LOTUS_RESIDENT);
   expect(first).toMatchObject({
     account_name: 'Clubhouse',
     payment_amount: '750.50',
@@ -94,7 +60,7 @@ it("records a payment as waiting for approval, first in the unit's list", async 
     payment_status: 'inprocess',
   });
   // It counts against the account's due until it is approved.
-  const dues = (await call('lotus', 'api/dues', resident)).data as Record<string, unknown>[];
+  const dues = (await call('lotus', 'api/dues', LOTUS_RESIDENT)).data as Record<string, unknown>[];
   expect(dues.find((d) => d.account_number === '4')?.balance_waiting_for_approval).toBe(750.5);
 });
 
@@ -105,7 +71,10 @@ it('takes a cash payment without bank details, and an amount sent as a number', 
     payment({ payment_mode: 'Cash', bank_name: '', payment_bank_transaction_id: '', payment_amount: 1200 }),
   );
   expect(r.message).toBe('Success');
-  expect((await waiting('lotus', resident))[0]).toMatchObject({ payment_amount: '1200.00', bank_name: '' });
+  expect((await waiting('lotus', LOTUS_RESIDENT))[0]).toMatchObject({
+    payment_amount: '1200.00',
+    bank_name: '',
+  });
 });
 
 it.each([
@@ -129,17 +98,16 @@ it.each([
     'Not allowed',
   ],
 ])('refuses %s and records nothing', async (_what, overrides, description) => {
-  const before = (await waiting('lotus', resident)).length;
+  const before = (await waiting('lotus', LOTUS_RESIDENT)).length;
   const r = await call('lotus', 'api/payments/add', payment(overrides));
   expect(r).toMatchObject({ message: 'Failed', description });
-  expect(await waiting('lotus', resident)).toHaveLength(before);
+  expect(await waiting('lotus', LOTUS_RESIDENT)).toHaveLength(before);
 });
 
 it("lets an administrator record a payment for another unit's member", async () => {
-  const admin = keys(greenwood, '1104', '1003');
   const r = await call('greenwood', 'api/payments/add', {
     ...payment({
-      ...admin,
+      ...GREENWOOD_ADMIN,
       account_number: '1',
       payment_created_by_user_id: '2102',
       payment_created_by_flat_id: '1102',
@@ -149,6 +117,6 @@ it("lets an administrator record a payment for another unit's member", async () 
     isAdminPaying: true,
   });
   expect(r.message).toBe('Success');
-  const list = await waiting('greenwood', keys(greenwood, '1102', '2102'));
+  const list = await waiting('greenwood', GREENWOOD_RESIDENT);
   expect(list[0]).toMatchObject({ account_name: 'Maintenance', payment_member_name: 'Deepa Nair' });
 });

@@ -1,4 +1,15 @@
-import { APARTMENT_BASE, type Call, localDateTime, ok, refuse, route, type Session, signedIn } from '../core';
+import {
+  APARTMENT_BASE,
+  type Call,
+  isAdmin,
+  localDateTime,
+  ok,
+  refuse,
+  route,
+  type Session,
+  sentNumber,
+  signedIn,
+} from '../core';
 import type { PaymentEntry } from '../money';
 
 /** The accounts a payment can go into, and recording a payment made outside the app. */
@@ -38,12 +49,7 @@ function paidDay(value: string): string | null {
 
 /** A positive amount sent as a number or as numeric text. */
 function amountOf(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
+  const n = sentNumber(value);
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
@@ -82,8 +88,7 @@ function addPayment(call: Call, s: Session) {
   const unit = s.apartment.units.find((u) => u.flat_id === text('payment_created_by_flat_id'));
   const payer = unit?.members.find((m) => m.user_id === text('payment_created_by_user_id'));
   if (!unit || !payer) return refuse('Invalid payer');
-  const isAdmin = s.apartment.roles[s.member.user_id] !== undefined;
-  if (unit.flat_id !== s.unit.flat_id && !isAdmin) return refuse('Not allowed');
+  if (unit.flat_id !== s.unit.flat_id && !isAdmin(s)) return refuse('Not allowed');
 
   const payment: PaymentEntry = {
     payment_id: nextPaymentId(state.money.payments),

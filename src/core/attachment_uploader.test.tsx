@@ -13,6 +13,7 @@ import { setLogSink } from './log';
 import { ScreenState } from './screen';
 import { setTransport, type HttpRequest } from './service';
 import {
+  ADMIN_SESSION,
   freshApp,
   mountState,
   openDialogs,
@@ -69,7 +70,7 @@ const storedReply = (): FakeAnswer => {
 
 beforeEach(async () => {
   app = freshApp();
-  await storeSession({ userId: '1005', apiKey: 'KEY', apartmentCode: 'GWH1021', flatId: '1104' });
+  await storeSession({ ...ADMIN_SESSION, userId: '1005' });
   forms = [];
   stored = 0;
   const inner = app.transport.transport;

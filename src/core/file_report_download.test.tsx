@@ -1,4 +1,3 @@
-import { AppConstant } from '../constant';
 import type { FakeDownload } from '../platform/download_fake';
 import { ERROR_TEXT, INFO_TEXT } from '../utility';
 import {
@@ -11,8 +10,8 @@ import {
   type FileRequestResult,
 } from './file_report_download';
 import { setLogSink } from './log';
-import { Prefs } from './prefs';
 import {
+  ADMIN_SESSION,
   FakeContext,
   freshApp,
   openDialogs,
@@ -35,8 +34,7 @@ beforeEach(async () => {
   fake = app.fakes.download;
   log = [];
   setLogSink((line) => log.push(line));
-  await storeSession({ userId: '1003', apiKey: 'k', apartmentCode: 'GWH1021', flatId: '1104' });
-  (await Prefs.getInstance()).setString(AppConstant.PREF_FILE_DOMAIN_NAME, 'http://mock.test/greenwood');
+  await storeSession({ ...ADMIN_SESSION, fileDomain: 'http://mock.test/greenwood' });
 });
 
 afterEach(() => jest.useRealTimers());

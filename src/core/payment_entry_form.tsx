@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
@@ -7,6 +7,7 @@ import { enUS } from 'date-fns/locale';
 import { AlertBox } from './alert';
 import { dialogStore } from './dialogs';
 import type { JsonMap } from './json';
+import { Rupee } from './money';
 import { num, recordList, ReplyError, text, textOrNumber } from './reply';
 import { ScreenState } from './screen';
 import { commonKeys, type CommonKeys } from './session';
@@ -482,8 +483,11 @@ export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
     return (
       <View style={styles.amountLine}>
         <Text style={styles.lineText}>{label}</Text>
-        <Image source={require('../assets/images/currency-inr.png')} style={styles.rupee} />
-        <Text style={[styles.lineText, styles.bold]}>{this.duesFigures()?.amount.toFixed(2)}</Text>
+        <Rupee
+          amount={this.duesFigures()?.amount.toFixed(2) ?? ''}
+          style={[styles.lineText, styles.bold]}
+          pictureStyle={styles.rupee}
+        />
       </View>
     );
   }
@@ -721,17 +725,12 @@ export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
     const body = this._paymentBody(await commonKeys());
     const outcome = await this.post(Utility.getURI('api/payments/add'), body);
     wait.close();
-    switch (outcome.kind) {
-      case 'success':
-        Utility.printData(outcome.data);
-        Utility.showSuccessDialog(this.context, { title: 'Successful', description: PAYMENT_ADDED_TEXT });
-        return;
-      case 'refusal':
-        Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: PAYMENT_NOT_ADDED_TEXT });
-        return;
-      default:
-        this.setState(() => (this.loadState = outcome.kind === 'connection' ? 2 : 3));
-    }
+    Utility.showSaveOutcome(
+      this.context,
+      outcome,
+      { added: PAYMENT_ADDED_TEXT, notAdded: PAYMENT_NOT_ADDED_TEXT },
+      (page) => this.setState(() => (this.loadState = page)),
+    );
   }
 }
 
@@ -795,7 +794,7 @@ const styles = StyleSheet.create({
   lineText: { fontSize: 16, color: colors.text },
   bold: { fontWeight: 'bold' },
   amountLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  rupee: { width: 14, height: 14, marginHorizontal: 2 },
+  rupee: { marginLeft: 2 },
   label: { fontSize: 14, color: colors.textSecondary, marginTop: 12, marginBottom: 2 },
   dateRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 44 },
   dateText: { fontSize: 16, marginLeft: 12, color: colors.text },

@@ -179,6 +179,8 @@ export async function storeSession(session: {
   flatId?: string;
   domain?: string;
   role?: string;
+  /** The apartment's file domain, which downloads are asked for. */
+  fileDomain?: string;
 }): Promise<void> {
   const prefs = await Prefs.getInstance();
   const creds = await Credentials.getInstance();
@@ -189,7 +191,77 @@ export async function storeSession(session: {
   if (session.flatId) prefs.setString(AppConstant.PREF_FLAT_ID, session.flatId);
   prefs.setString(AppConstant.PREF_DOMAIN, domain);
   prefs.setString(AppConstant.PREF_ROLE_CODE, session.role ?? 'user');
+  if (session.fileDomain) prefs.setString(AppConstant.PREF_FILE_DOMAIN_NAME, session.fileDomain);
   AppConstant.DOMAIN = domain;
   AppConstant.FILE_DOMAIN_NAME = domain.split('/v6').join('');
   AppConstant.API_KEY = session.apiKey;
+}
+
+/** Greenwood's administrator in their own unit: the session most screen tests run in. */
+export const ADMIN_SESSION = {
+  userId: '1003',
+  apiKey: 'KEY',
+  apartmentCode: 'GWH1021',
+  flatId: '1104',
+} as const;
+
+/** The service's clock as a sign-in reply writes it (local time, no zone), `offsetMs` from now. */
+export function serviceTime(offsetMs = 0): string {
+  const d = new Date(Date.now() + offsetMs);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** A unit as a sign-in reply lists it. */
+export function unitData(flat_id: string, unit = `Unit ${flat_id}`) {
+  return { flat_id, unit, is_primary: true };
+}
+
+/** An apartment as a sign-in reply lists it, named after its code; `over` replaces any of its values. */
+export function apartmentData(
+  code: string,
+  flats: ReturnType<typeof unitData>[],
+  over: Record<string, unknown> = {},
+) {
+  return {
+    apartment_code: code,
+    apartment_name: `Apartment ${code}`,
+    apartment_address: 'Pune',
+    apikey: `${code}-key`,
+    domain_name: `http://svc.test/${code}/v6`,
+    role_code: 'user',
+    feature_data: { '1': 1 } as Record<string, number>,
+    flat_data: flats,
+    ...over,
+  };
+}
+
+/** The signed-in member as a sign-in reply describes them. */
+export const MEMBER_DATA = { member_name: 'Priya Sharma', member_pic: '', is_primary: true };
+
+/** A successful sign-in of an active user with one apartment of two units; `over` replaces any of it. */
+export function signInReply(over: Record<string, unknown> = {}) {
+  return {
+    message: 'Success',
+    data: {
+      user_id: 'U1001',
+      status: 'active',
+      member_data: MEMBER_DATA,
+      apartment_data: [apartmentData('GW01', [unitData('F1'), unitData('F2')])],
+      force_stop: false,
+      warning: false,
+      version_expiry_date: '2027-12-31',
+      date_time: serviceTime(),
+      ...over,
+    },
+  };
+}
+
+/** Remembers what the platform stores hold now; the check it gives fails if they have changed since. */
+export function storesKept(fakes: PlatformFakes): () => void {
+  const before = { storage: { ...fakes.storage.data }, secure: { ...fakes.secure.data } };
+  return () => {
+    expect(fakes.storage.data).toEqual(before.storage);
+    expect(fakes.secure.data).toEqual(before.secure);
+  };
 }

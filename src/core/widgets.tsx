@@ -1,7 +1,17 @@
 import React from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar, HelperText, TextInput } from 'react-native-paper';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MyBehavior } from '../utility';
 import { useControllerText, type TextEditingController } from './text_controller';
 import { colors } from './theme';
 
@@ -88,8 +98,64 @@ export function Field(props: {
   );
 }
 
+/** A form's page: app bar, body and bottom button top to bottom, kept clear of the keyboard on iOS. */
+export function FormPage(props: { children: React.ReactNode }) {
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {props.children}
+    </KeyboardAvoidingView>
+  );
+}
+
+/** A form page's scrolling body: the fields, centred and at most `maxWidth` wide. */
+export function FormBody(props: { children: React.ReactNode; maxWidth?: number }) {
+  return (
+    <ScrollView
+      {...MyBehavior}
+      style={styles.formBody}
+      contentContainerStyle={[styles.form, { maxWidth: props.maxWidth ?? 640 }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      {props.children}
+    </ScrollView>
+  );
+}
+
+/** The full-width button at the foot of a form page; `raised` floats it clear of the edges. */
+export function BottomButton(props: { children: React.ReactNode; onPress: () => void; raised?: boolean }) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={colors.primary}
+      textColor={colors.white}
+      labelStyle={styles.bottomButtonLabel}
+      style={props.raised ? styles.raisedBottomButton : styles.bottomButton}
+      contentStyle={props.raised ? styles.raisedBottomButtonContent : styles.bottomButtonContent}
+      onPress={props.onPress}
+    >
+      {props.children}
+    </Button>
+  );
+}
+
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   customTitle: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
   field: { marginVertical: 6 },
+  page: { flex: 1, backgroundColor: colors.white },
+  formBody: { flex: 1 },
+  form: { padding: 16, width: '100%', alignSelf: 'center' },
+  bottomButton: { borderRadius: 0, margin: 0 },
+  bottomButtonContent: { height: 52 },
+  raisedBottomButton: {
+    margin: 12,
+    borderRadius: 8,
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  raisedBottomButtonContent: { height: 50 },
+  bottomButtonLabel: { fontWeight: 'bold', fontSize: 16 },
 });

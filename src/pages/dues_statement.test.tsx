@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen as view } from '@testing-library/react-n
 import { Button } from 'react-native-paper';
 import { AppShell } from '../core/app_shell';
 import type { JsonMap } from '../core/json';
+import { formatAmount } from '../core/money';
 import { ScreenState, screen } from '../core/screen';
 import {
   FakeContext,
@@ -12,7 +13,7 @@ import {
   type FakeAnswer,
   type FakeTransport,
 } from '../core/testing';
-import { _DuesStatementState, formatAmount, payableAmount } from './dues_statement';
+import { _DuesStatementState, payableAmount } from './dues_statement';
 
 let transport: FakeTransport;
 

@@ -1,18 +1,9 @@
-import {
-  Dimensions,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageStyle,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Dimensions, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { JsonMap } from '../core/json';
+import { formatAmount, Rupee } from '../core/money';
 import { num, optText, recordList, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
 import { ListSearch, SearchableList, TabController } from '../core/searchable_list';
@@ -21,7 +12,6 @@ import { commonKeys } from '../core/session';
 import { colors, fonts } from '../core/theme';
 import { MyBehavior, Utility } from '../utility';
 
-const RUPEE = require('../assets/images/currency-inr.png');
 const DUES_PICTURE = require('../assets/images/dues.png');
 
 type NoProps = Record<string, never>;
@@ -31,11 +21,6 @@ export type DuesItem = JsonMap;
 /** `PaymentRecord`: one payment waiting for approval ("api/payments/waitingforapproval"). */
 export type PaymentRecord = JsonMap;
 
-/** An amount written with two decimals. */
-export function formatAmount(amount: number): string {
-  return (Math.round(amount * 100) / 100).toFixed(2);
-}
-
 /** What the unit has left to pay on a dues row: the due less what already waits for approval. */
 export function payableAmount(item: DuesItem): number {
   const total = num(item, 'total_due');
@@ -44,24 +29,12 @@ export function payableAmount(item: DuesItem): number {
   return pending > 0 ? Math.round((total - pending) * 100) / 100 || 0 : total;
 }
 
-/** The rupee picture in front of an amount. */
-export function Rupee({
-  amount,
-  style,
-  size = 13,
-}: {
-  amount: string;
-  style?: StyleProp<TextStyle>;
-  size?: number;
-}) {
-  const picture: ImageStyle = { width: size, height: size, marginRight: 2, marginTop: 1 };
-  return (
-    <View style={styles.rupee}>
-      <Image source={RUPEE} style={picture} accessibilityLabel="Rupees" />
-      <Text style={style}>{amount}</Text>
-    </View>
-  );
-}
+/** How the statement draws the rupee picture: a little smaller than the amount, a point lower. */
+export const STATEMENT_RUPEE = {
+  size: 13,
+  pictureStyle: { marginTop: 1 },
+  accessibilityLabel: 'Rupees',
+} as const;
 
 /** Reads a dues row as the screen does; a value of another type throws. */
 function checkDuesItem(item: DuesItem): void {
@@ -378,7 +351,7 @@ export class _DuesStatementState extends ScreenState<NoProps> {
     return (
       <View style={styles.amountLine}>
         <Text style={styles.amountLabel}>Pending for approval: </Text>
-        <Rupee amount={formatAmount(pending)} style={styles.amount} />
+        <Rupee {...STATEMENT_RUPEE} amount={formatAmount(pending)} style={styles.amount} />
       </View>
     );
   }
@@ -387,7 +360,7 @@ export class _DuesStatementState extends ScreenState<NoProps> {
     return (
       <View style={styles.amountLine}>
         <Text style={styles.amountLabel}>Total due: </Text>
-        <Rupee amount={formatAmount(totalDue)} style={styles.amount} />
+        <Rupee {...STATEMENT_RUPEE} amount={formatAmount(totalDue)} style={styles.amount} />
       </View>
     );
   }
@@ -404,7 +377,7 @@ export class _DuesStatementState extends ScreenState<NoProps> {
           onPress={() => void this._openPayDues(item)}
         >
           <Text style={styles.payText}>Pay </Text>
-          <Rupee amount={amount} style={styles.payText} size={12} />
+          <Rupee {...STATEMENT_RUPEE} amount={amount} style={styles.payText} size={12} />
         </Pressable>
       </View>
     );
@@ -426,7 +399,7 @@ export class _DuesStatementState extends ScreenState<NoProps> {
         {this.description(item)}
         <Text style={styles.date}>{optText(item, 'payment_creation_date') ?? ''}</Text>
         <View style={styles.amountLine}>
-          <Rupee amount={textOrNumber(item, 'payment_amount')} style={styles.amount} />
+          <Rupee {...STATEMENT_RUPEE} amount={textOrNumber(item, 'payment_amount')} style={styles.amount} />
         </View>
       </Pressable>
     );
@@ -480,7 +453,6 @@ const styles = StyleSheet.create({
   amountLine: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 6 },
   amountLabel: { fontFamily: fonts.light, fontSize: 14, color: colors.textSecondary },
   amount: { fontFamily: fonts.regular, fontWeight: 'bold', fontSize: 14, color: colors.text },
-  rupee: { flexDirection: 'row', alignItems: 'center' },
   payRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   payButton: {
     flexDirection: 'row',

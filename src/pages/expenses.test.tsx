@@ -1,5 +1,13 @@
 import type { JsonMap } from '../core/json';
-import { FakeContext, freshApp, mountState, settle, storeSession, type TestApp } from '../core/testing';
+import {
+  ADMIN_SESSION,
+  FakeContext,
+  freshApp,
+  mountState,
+  settle,
+  storeSession,
+  type TestApp,
+} from '../core/testing';
 import { _AddExpenseCategoryState } from './admin_settings/add_expense_category';
 import { _ExpensesState, listAmount } from './expenses';
 
@@ -20,7 +28,7 @@ const many = (count: number, from = 0) => Array.from({ length: count }, (_, i) =
 
 beforeEach(async () => {
   app = freshApp();
-  await storeSession({ userId: '1003', apiKey: 'KEY', apartmentCode: 'GWH1021', flatId: '1104' });
+  await storeSession(ADMIN_SESSION);
   pages = [];
   app.transport.on('api/expenses', () => ({
     reply: {

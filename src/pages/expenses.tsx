@@ -1,7 +1,8 @@
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, FAB, IconButton, Text } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { JsonMap } from '../core/json';
+import { Rupee } from '../core/money';
 import { DropDown } from '../core/payment_entry_form';
 import { asList, asMap, optText, records, ReplyError, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
@@ -287,10 +288,7 @@ export class _ExpensesState extends ScreenState<NoProps> {
               </Text>
             </View>
           </View>
-          <View style={styles.amount}>
-            <Image source={require('../assets/images/currency-inr.png')} style={styles.rupee} />
-            <Text style={styles.amountText}>{listAmount(row)}</Text>
-          </View>
+          <Rupee amount={listAmount(row)} style={styles.amountText} />
         </View>
         {/* The add button floats over the end of the list. */}
         {last && <View style={styles.lastSpace} />}
@@ -341,8 +339,6 @@ const styles = StyleSheet.create({
   date: { fontSize: 13, color: colors.grey, marginTop: 2 },
   iconLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 },
   small: { fontSize: 13, color: colors.textSecondary, flexShrink: 1 },
-  amount: { flexDirection: 'row', alignItems: 'center' },
-  rupee: { width: 14, height: 14, marginRight: 2 },
   amountText: { fontWeight: 'bold', fontSize: 15, color: colors.text },
   lastSpace: { height: 60, backgroundColor: colors.white },
   loadMore: { marginHorizontal: 8, marginVertical: 8, borderRadius: 4 },

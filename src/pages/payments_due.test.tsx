@@ -5,6 +5,7 @@ import { AppShell } from '../core/app_shell';
 import { DialogHost } from '../core/dialogs';
 import type { JsonMap } from '../core/json';
 import {
+  ADMIN_SESSION,
   FakeContext,
   freshApp,
   mountState,
@@ -50,13 +51,7 @@ const today = format(new Date(), 'yyyy-MM-dd');
 
 beforeEach(async () => {
   app = freshApp();
-  await storeSession({
-    userId: '1003',
-    apiKey: 'KEY',
-    apartmentCode: 'GWH1021',
-    flatId: '1104',
-    role: 'admin',
-  });
+  await storeSession({ ...ADMIN_SESSION, role: 'admin' });
   app.transport.succeed(UNPAID, reply()).succeed('api/notification/send', { notification_count: 3 });
 });
 

@@ -6,15 +6,17 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { FileReportDownload } from '../core/file_report_download';
 import type { JsonMap } from '../core/json';
+import { Rupee } from '../core/money';
 import { DropDown } from '../core/payment_entry_form';
 import { map, num, optText, records, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
 import { ListSearch, SearchableList } from '../core/searchable_list';
+import { loadStateOf } from '../core/service';
 import { commonKeys } from '../core/session';
 import { colors, fonts } from '../core/theme';
 import { pickDate } from '../platform/date_picker';
 import { INFO_TEXT, INFO_TITLE, MyBehavior, Utility } from '../utility';
-import { REMINDER_TEXT, REMINDER_TITLE, Rupees } from './payments_due/user_due';
+import { REMINDER_TEXT, REMINDER_TITLE } from './payments_due/user_due';
 
 export const ALL_ACCOUNTS: JsonMap = { account_number: -1, account_name: 'All Accounts' };
 export const SEARCH_KEYS = ['member_name', 'unit_details'] as const;
@@ -55,13 +57,19 @@ const UnpaidRow = memo(function UnpaidRow(props: { item: JsonMap; onOpen: (item:
           <Text style={styles.flex} numberOfLines={1} ellipsizeMode="tail">
             {`${asText(d.account_name)}: `}
           </Text>
-          <Rupees amount={typeof d.total_due === 'number' ? d.total_due : 0} bold />
+          <Rupee
+            amount={(typeof d.total_due === 'number' ? d.total_due : 0).toFixed(2)}
+            style={styles.dueAmount}
+          />
         </View>
       ))}
       {dues.length > 1 && (
         <View style={styles.dueLine}>
           <Text style={styles.flex}>Subtotal: </Text>
-          <Rupees amount={typeof item.subTotal === 'number' ? item.subTotal : 0} />
+          <Rupee
+            amount={(typeof item.subTotal === 'number' ? item.subTotal : 0).toFixed(2)}
+            style={styles.subTotal}
+          />
         </View>
       )}
     </Pressable>
@@ -300,7 +308,7 @@ export class _MembersDueState extends ScreenState {
     return (
       <View style={styles.total}>
         <Text style={styles.totalText}>Total unpaid amount: </Text>
-        <Rupees amount={this.totalUnpaidAmount ?? 0} bold size={16} />
+        <Rupee amount={(this.totalUnpaidAmount ?? 0).toFixed(2)} style={styles.totalText} size={16} />
       </View>
     );
   }
@@ -322,9 +330,7 @@ export class _MembersDueState extends ScreenState {
     // A later request was made meanwhile: its reply decides what the screen shows.
     if (request !== this.listRequest) return;
     if (outcome.kind !== 'success') {
-      this.setState(() => {
-        this.loadState = outcome.kind === 'refusal' ? 0 : outcome.kind === 'connection' ? 2 : 3;
-      });
+      this.setState(() => (this.loadState = loadStateOf(outcome)));
       return;
     }
     try {
@@ -416,6 +422,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontFamily: fonts.light },
   unit: { fontSize: 13, color: colors.grey, marginBottom: 4 },
   dueLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  dueAmount: { fontSize: 14, fontWeight: 'bold' },
+  subTotal: { fontSize: 14 },
   total: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

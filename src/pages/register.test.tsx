@@ -1,24 +1,19 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { AppShell } from '../core/app_shell';
 import { handleBack, navigationRef } from '../core/navigation';
-import { freshApp, openDialogs, settle, type FakeAnswer, type TestApp } from '../core/testing';
+import { freshApp, openDialogs, settle, storesKept, type FakeAnswer, type TestApp } from '../core/testing';
 import { Login } from '../login_screen';
 
 let app: TestApp;
-/** What the stores held before the road; the registration must leave them as they were. */
-let before: { storage: Record<string, string>; secure: Record<string, string> };
+let expectStoresUnchanged: () => void;
 
 beforeEach(() => {
   app = freshApp();
+  // What the stores held before the road: the registration must leave them as they were.
   app.fakes.storage.data = { PREF_MEMBER_NAME: '"Someone Else"' };
   app.fakes.secure.data = { PREF_LOGIN_ID: 'old@example.com', PREF_USER_PWD: 'Old@123' };
-  before = { storage: { ...app.fakes.storage.data }, secure: { ...app.fakes.secure.data } };
+  expectStoresUnchanged = storesKept(app.fakes);
 });
-
-function expectStoresUnchanged() {
-  expect(app.fakes.storage.data).toEqual(before.storage);
-  expect(app.fakes.secure.data).toEqual(before.secure);
-}
 
 /** The registration screen lies over the sign-in screen, so the newest field of a label is ours. */
 const field = (label: string) => view.getAllByLabelText(label).at(-1)!;

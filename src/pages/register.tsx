@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { AlertBox } from '../core/alert';
 import { dialogStore, type DialogHandle } from '../core/dialogs';
@@ -8,8 +8,8 @@ import { ScreenState, screen } from '../core/screen';
 import { preLoginKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
 import { colors } from '../core/theme';
-import { AppBar, Field } from '../core/widgets';
-import { MyBehavior, Utility } from '../utility';
+import { AppBar, BottomButton, Field, FormBody, FormPage } from '../core/widgets';
+import { Utility } from '../utility';
 
 export const OTP_NOT_SENT_TEXT = 'Otp not sent. Please try after some time';
 export const INVALID_OTP_TEXT = 'Invalid OTP. Please try again';
@@ -50,11 +50,11 @@ export class _RegisterNewUserState extends ScreenState {
 
   getUI() {
     return (
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <FormPage>
         {this.getAppBar()}
         {this.getBody()}
         {this.floatingButton()}
-      </KeyboardAvoidingView>
+      </FormPage>
     );
   }
 
@@ -65,12 +65,7 @@ export class _RegisterNewUserState extends ScreenState {
   getBody() {
     const e = this.errors;
     return (
-      <ScrollView
-        {...MyBehavior}
-        style={styles.body}
-        contentContainerStyle={styles.form}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormBody maxWidth={560}>
         <Field
           autoCapitalize="words"
           controller={this.nameController}
@@ -95,24 +90,12 @@ export class _RegisterNewUserState extends ScreenState {
           secure
           error={e.confirm}
         />
-      </ScrollView>
+      </FormBody>
     );
   }
 
   floatingButton() {
-    return (
-      <Button
-        mode="contained"
-        buttonColor={colors.primary}
-        textColor={colors.white}
-        labelStyle={styles.buttonLabel}
-        style={styles.bottomButton}
-        contentStyle={styles.bottomButtonContent}
-        onPress={() => this._onRegister()}
-      >
-        Register
-      </Button>
-    );
+    return <BottomButton onPress={() => this._onRegister()}>Register</BottomButton>;
   }
 
   /** "Register": every check runs and shows its message; all must pass. */
@@ -226,13 +209,7 @@ function OtpDialog(props: { controller: TextEditingController; onVerify: () => v
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
-  form: { padding: 16, maxWidth: 560, width: '100%', alignSelf: 'center' },
   note: { color: colors.error, fontSize: 12, marginTop: -2, marginBottom: 4, marginLeft: 4 },
-  bottomButton: { borderRadius: 0, margin: 0 },
-  bottomButtonContent: { height: 52 },
-  buttonLabel: { fontWeight: 'bold', fontSize: 16 },
   dialogText: { fontSize: 16, color: '#424242', marginBottom: 8 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -1,12 +1,9 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 import { settings } from '../core/config';
 import { ScreenState, screen } from '../core/screen';
 import { preLoginKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
-import { colors } from '../core/theme';
-import { AppBar, Field } from '../core/widgets';
-import { MyBehavior, Utility } from '../utility';
+import { AppBar, BottomButton, Field, FormBody, FormPage } from '../core/widgets';
+import { Utility } from '../utility';
 
 export const REQUESTED_TEXT = 'We have requested your apartment to register you.';
 
@@ -34,11 +31,11 @@ export class _SearchApartmentState extends ScreenState {
 
   getUI() {
     return (
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <FormPage>
         {this.getAppBar()}
         {this.getBody()}
         {this.floatingButton()}
-      </KeyboardAvoidingView>
+      </FormPage>
     );
   }
 
@@ -48,12 +45,7 @@ export class _SearchApartmentState extends ScreenState {
 
   getBody() {
     return (
-      <ScrollView
-        {...MyBehavior}
-        style={styles.body}
-        contentContainerStyle={styles.form}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormBody maxWidth={560}>
         <Field
           autoCapitalize="words"
           controller={this.apartmentNameController}
@@ -61,24 +53,12 @@ export class _SearchApartmentState extends ScreenState {
           maxLength={50}
           error={this.nameError}
         />
-      </ScrollView>
+      </FormBody>
     );
   }
 
   floatingButton() {
-    return (
-      <Button
-        mode="contained"
-        buttonColor={colors.primary}
-        textColor={colors.white}
-        labelStyle={styles.buttonLabel}
-        style={styles.bottomButton}
-        contentStyle={styles.bottomButtonContent}
-        onPress={() => this._onSearch()}
-      >
-        Search Apartment
-      </Button>
-    );
+    return <BottomButton onPress={() => this._onSearch()}>Search Apartment</BottomButton>;
   }
 
   _onSearch() {
@@ -110,12 +90,3 @@ export class _SearchApartmentState extends ScreenState {
 }
 
 export const SearchApartment = screen(_SearchApartmentState);
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
-  form: { padding: 16, maxWidth: 560, width: '100%', alignSelf: 'center' },
-  bottomButton: { borderRadius: 0, margin: 0 },
-  bottomButtonContent: { height: 52 },
-  buttonLabel: { fontWeight: 'bold', fontSize: 16 },
-});

@@ -1,11 +1,11 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 import { ScreenState, screen } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { TextEditingController, useControllerText } from '../../core/text_controller';
 import { colors } from '../../core/theme';
-import { AppBar, Field } from '../../core/widgets';
-import { ERROR_TITLE, MyBehavior, Utility, type WaitDialog } from '../../utility';
+import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../core/widgets';
+import { Utility, type WaitDialog } from '../../utility';
 
 type NoProps = Record<string, never>;
 
@@ -36,14 +36,9 @@ export class _AddExpenseCategoryState extends ScreenState<NoProps> {
 
   getUI() {
     return (
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <FormPage>
         <AppBar title="Add Expense Category" bold onBack={() => this.context.back()} />
-        <ScrollView
-          {...MyBehavior}
-          style={styles.body}
-          contentContainerStyle={styles.form}
-          keyboardShouldPersistTaps="handled"
-        >
+        <FormBody>
           <Field
             controller={this.categoryController}
             label="Expense category*"
@@ -61,25 +56,17 @@ export class _AddExpenseCategoryState extends ScreenState<NoProps> {
             multiline
           />
           <Counter controller={this.descriptionController} max={CATEGORY_DESCRIPTION_MAX_LENGTH} />
-        </ScrollView>
+        </FormBody>
         {this.floatingButton()}
-      </KeyboardAvoidingView>
+      </FormPage>
     );
   }
 
   floatingButton() {
     return (
-      <Button
-        mode="contained"
-        buttonColor={colors.primary}
-        textColor={colors.white}
-        style={styles.bottomButton}
-        contentStyle={styles.bottomButtonContent}
-        labelStyle={styles.buttonLabel}
-        onPress={() => this._onAdd()}
-      >
+      <BottomButton raised onPress={() => this._onAdd()}>
         Add Expense Category
-      </Button>
+      </BottomButton>
     );
   }
 
@@ -102,17 +89,12 @@ export class _AddExpenseCategoryState extends ScreenState<NoProps> {
       expense_description: this.descriptionController.text,
     });
     wait.close();
-    switch (outcome.kind) {
-      case 'success':
-        Utility.printData(outcome.data);
-        Utility.showSuccessDialog(this.context, { title: 'Successful', description: CATEGORY_ADDED_TEXT });
-        return;
-      case 'refusal':
-        Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: CATEGORY_NOT_ADDED_TEXT });
-        return;
-      default:
-        this.setState(() => (this.loadState = outcome.kind === 'connection' ? 2 : 3));
-    }
+    Utility.showSaveOutcome(
+      this.context,
+      outcome,
+      { added: CATEGORY_ADDED_TEXT, notAdded: CATEGORY_NOT_ADDED_TEXT },
+      (page) => this.setState(() => (this.loadState = page)),
+    );
   }
 }
 
@@ -125,19 +107,5 @@ function Counter(props: { controller: TextEditingController; max: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
-  form: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.textSecondary, marginTop: -4 },
-  bottomButton: {
-    margin: 12,
-    borderRadius: 8,
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  bottomButtonContent: { height: 50 },
-  buttonLabel: { fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,11 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
+import { Rupee } from '../../core/money';
 import { ScreenState, screen } from '../../core/screen';
 import { colors, fonts } from '../../core/theme';
 import { AppBar } from '../../core/widgets';
 import { MyBehavior, Utility } from '../../utility';
-import { Rupee, type PaymentRecord } from '../dues_statement';
+import { STATEMENT_RUPEE, type PaymentRecord } from '../dues_statement';
 
 export interface ReadPaymentProps {
   payment: PaymentRecord;
@@ -48,7 +49,12 @@ export class _ReadPaymentState extends ScreenState<ReadPaymentProps> {
         <Divider style={styles.divider} />
         <View style={styles.amountLine}>
           <Text style={styles.line}>Amount: </Text>
-          <Rupee amount={field(payment, 'payment_amount')} style={styles.line} size={14} />
+          <Rupee
+            {...STATEMENT_RUPEE}
+            amount={field(payment, 'payment_amount')}
+            style={styles.line}
+            size={14}
+          />
         </View>
         <Text style={styles.line}>{`Payment Mode: ${field(payment, 'payment_mode')}`}</Text>
         {this.bankDetail()}

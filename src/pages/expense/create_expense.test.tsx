@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { AppShell } from '../../core/app_shell';
 import {
+  ADMIN_SESSION,
   FakeContext,
   freshApp,
   mountState,
@@ -42,7 +43,7 @@ const CHOICES = {
 
 beforeEach(async () => {
   app = freshApp();
-  await storeSession({ userId: '1003', apiKey: 'KEY', apartmentCode: 'GWH1021', flatId: '1104' });
+  await storeSession(ADMIN_SESSION);
   app.transport
     .succeed('api/allowedfileformat', ['pdf', 'png'])
     .succeed('api/suppliers', CHOICES)

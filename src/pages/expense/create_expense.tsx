@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import { AttachmentUploader } from '../../core/attachment_uploader';
 import type { JsonMap } from '../../core/json';
 import {
@@ -17,9 +17,9 @@ import { ScreenState, screen } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { TextEditingController } from '../../core/text_controller';
 import { colors } from '../../core/theme';
-import { AppBar, Field } from '../../core/widgets';
+import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../core/widgets';
 import { pickDate } from '../../platform/date_picker';
-import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
+import { Utility } from '../../utility';
 
 type NoProps = Record<string, never>;
 
@@ -179,11 +179,11 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
   getUI() {
     if (!this.isLoaded) return <View style={styles.page}>{Utility.spinner()}</View>;
     return (
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <FormPage>
         {this.getAppBar()}
         {this.getBody()}
         {this.floatingButton()}
-      </KeyboardAvoidingView>
+      </FormPage>
     );
   }
 
@@ -200,12 +200,7 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
   getBody() {
     const balance = this.availableBalance ?? 0;
     return (
-      <ScrollView
-        {...MyBehavior}
-        style={styles.body}
-        contentContainerStyle={styles.form}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormBody>
         <Text style={styles.label}>Category</Text>
         <DropDown
           accessibilityLabel="Category"
@@ -268,7 +263,7 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
         {this.uploader.getAttachmentFilesWidget()}
         {/* Room under the last field, so that the docked button covers nothing. */}
         <View style={styles.bottomSpace} />
-      </ScrollView>
+      </FormBody>
     );
   }
 
@@ -326,19 +321,7 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
   }
 
   floatingButton() {
-    return (
-      <Button
-        mode="contained"
-        buttonColor={colors.primary}
-        textColor={colors.white}
-        labelStyle={styles.buttonLabel}
-        style={styles.bottomButton}
-        contentStyle={styles.bottomButtonContent}
-        onPress={() => this._onAddExpense()}
-      >
-        Add Expense
-      </Button>
-    );
+    return <BottomButton onPress={() => this._onAddExpense()}>Add Expense</BottomButton>;
   }
 
   /** The fields first, then the category, then the date; the save starts only when all pass. */
@@ -385,17 +368,12 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
     Utility.printData({ ...body, api_key: undefined });
     const outcome = await this.post(url, body);
     wait.close();
-    switch (outcome.kind) {
-      case 'success':
-        Utility.printData(outcome.data);
-        Utility.showSuccessDialog(this.context, { title: 'Successful', description: EXPENSE_ADDED_TEXT });
-        return;
-      case 'refusal':
-        Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: EXPENSE_NOT_ADDED_TEXT });
-        return;
-      default:
-        this.setState(() => (this.loadState = outcome.kind === 'connection' ? 2 : 3));
-    }
+    Utility.showSaveOutcome(
+      this.context,
+      outcome,
+      { added: EXPENSE_ADDED_TEXT, notAdded: EXPENSE_NOT_ADDED_TEXT },
+      (page) => this.setState(() => (this.loadState = page)),
+    );
   }
 }
 
@@ -421,8 +399,6 @@ export const CreateExpense = screen(_CreateExpenseState);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
-  form: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
   label: { fontSize: 14, color: colors.textSecondary, marginTop: 12, marginBottom: 2 },
   bold: { fontWeight: 'bold', color: colors.text },
   line: { fontSize: 15, color: colors.text, marginVertical: 8 },
@@ -438,9 +414,6 @@ const styles = StyleSheet.create({
   dateText: { fontSize: 16, fontWeight: 'bold', color: colors.black, marginLeft: 8 },
   dateError: { color: colors.error, fontSize: 12 },
   bottomSpace: { height: 70 },
-  bottomButton: { borderRadius: 0, margin: 0 },
-  bottomButtonContent: { height: 52 },
-  buttonLabel: { fontWeight: 'bold', fontSize: 16 },
   centerPage: {
     flex: 1,
     alignItems: 'center',

@@ -1,9 +1,10 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { downloadFile, showFileWaitDialog } from '../../core/file_report_download';
 import type { JsonMap } from '../../core/json';
 import { isJsonMap } from '../../core/json';
+import { Rupee } from '../../core/money';
 import { ScreenState, screen } from '../../core/screen';
 import { colors } from '../../core/theme';
 import { AppBar } from '../../core/widgets';
@@ -39,9 +40,8 @@ export class _ReadExpensesState extends ScreenState<ReadExpensesProps> {
         <Text style={styles.description}>{shown(e, 'expense_description')}</Text>
         <View style={styles.amountLine}>
           <Text style={styles.bold}>Amount: </Text>
-          <Image source={require('../../assets/images/currency-inr.png')} style={styles.rupee} />
           {/* Shown as sent: the list row writes two decimals, this page does not. */}
-          <Text style={styles.bold}>{shown(e, 'expense_amount')}</Text>
+          <Rupee amount={shown(e, 'expense_amount')} style={styles.bold} pictureStyle={styles.rupee} />
         </View>
         <Text style={styles.grey}>
           {`Paid By: ${shown(e, 'expense_created_by_member_name')} on ${shown(e, 'expense_transaction_date')}`}
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   description: { fontSize: 15, color: colors.text, marginTop: 6 },
   amountLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   bold: { fontWeight: 'bold', fontSize: 15, color: colors.text },
-  rupee: { width: 14, height: 14, marginHorizontal: 2 },
+  rupee: { marginLeft: 2 },
   grey: { fontSize: 13, color: colors.grey, marginTop: 6 },
   divider: { marginVertical: 12 },
   heading: { fontWeight: 'bold', color: colors.grey, fontSize: 14, marginBottom: 4 },

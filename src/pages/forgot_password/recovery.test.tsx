@@ -1,24 +1,19 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { AppShell } from '../../core/app_shell';
 import { handleBack, navigationRef } from '../../core/navigation';
-import { freshApp, openDialogs, settle, type FakeAnswer, type TestApp } from '../../core/testing';
+import { freshApp, openDialogs, settle, storesKept, type FakeAnswer, type TestApp } from '../../core/testing';
 import { Login } from '../../login_screen';
 
 let app: TestApp;
-let before: { storage: Record<string, string>; secure: Record<string, string> };
+let expectStoresUnchanged: () => void;
 
 beforeEach(() => {
   app = freshApp();
   // An earlier sign-in's saved credentials: recovery must not touch them.
   app.fakes.storage.data = { PREF_USER_ID: '"1001"' };
   app.fakes.secure.data = { PREF_LOGIN_ID: 'priya@example.com', PREF_USER_PWD: 'Priya@123' };
-  before = { storage: { ...app.fakes.storage.data }, secure: { ...app.fakes.secure.data } };
+  expectStoresUnchanged = storesKept(app.fakes);
 });
-
-function expectStoresUnchanged() {
-  expect(app.fakes.storage.data).toEqual(before.storage);
-  expect(app.fakes.secure.data).toEqual(before.secure);
-}
 
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 

@@ -4,6 +4,7 @@ import { AppShell } from '../../core/app_shell';
 import { AppConstant } from '../../constant';
 import { Prefs } from '../../core/prefs';
 import {
+  ADMIN_SESSION,
   FakeContext,
   freshApp,
   mountState,
@@ -34,13 +35,7 @@ const COMMON = ['api_key', 'apartment_code', 'flat_id', 'user_id'];
 
 beforeEach(async () => {
   app = freshApp();
-  await storeSession({
-    userId: '1003',
-    apiKey: 'KEY',
-    apartmentCode: 'GWH1021',
-    flatId: '1104',
-    role: 'admin',
-  });
+  await storeSession({ ...ADMIN_SESSION, role: 'admin' });
   app.transport
     .succeed(CATEGORY, ACCOUNTS)
     .succeed('api/members', MEMBERS)

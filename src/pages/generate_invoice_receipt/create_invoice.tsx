@@ -8,7 +8,7 @@ import { dialogStore } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
 import { recordList, ReplyError, text, textOrNumber } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
-import { type Outcome } from '../../core/service';
+import { loadStateOf, type Outcome } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { TextEditingController, useControllerText } from '../../core/text_controller';
 import { colors, fonts } from '../../core/theme';
@@ -480,7 +480,7 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
     if (this.membersLoaded) this.setState(() => (this.membersLoaded = false));
     const outcome = await this.post(Utility.getURI('api/members'), { ...(await commonKeys()) });
     if (outcome.kind !== 'success') {
-      this.setState(() => (this.invoiceLoadState = loadStateFor(outcome)));
+      this.setState(() => (this.invoiceLoadState = loadStateOf(outcome)));
       return;
     }
     try {
@@ -582,11 +582,6 @@ class EmptyList extends ReplyError {
   constructor() {
     super('empty list');
   }
-}
-
-function loadStateFor(outcome: Exclude<Outcome, { kind: 'success' }>): number {
-  if (outcome.kind === 'refusal') return 0;
-  return outcome.kind === 'connection' ? 2 : 3;
 }
 
 export const CreateInvoice = screen(_CreateInvoiceState);

@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { AppShell } from '../../core/app_shell';
 import type { JsonMap } from '../../core/json';
 import {
+  ADMIN_SESSION,
   FakeContext,
   freshApp,
   mountState,
@@ -34,13 +35,7 @@ const DUES = [due('Maintenance', 300), due('Sinking Fund', 200)];
 beforeEach(async () => {
   app = freshApp();
   // The administrator signs in from a unit of their own.
-  await storeSession({
-    userId: '1003',
-    apiKey: 'KEY',
-    apartmentCode: 'GWH1021',
-    flatId: '1104',
-    role: 'admin',
-  });
+  await storeSession({ ...ADMIN_SESSION, role: 'admin' });
   app.transport.succeed('api/dues', DUES).succeed('api/notification/send', { notification_count: 1 });
 });
 

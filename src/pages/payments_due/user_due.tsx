@@ -1,11 +1,13 @@
-import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { JsonMap } from '../../core/json';
+import { Rupee } from '../../core/money';
 import { num, optText, recordList } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
 import { Prefs, Credentials } from '../../core/prefs';
+import { loadStateOf } from '../../core/service';
 import { colors, fonts } from '../../core/theme';
 import { AppBar } from '../../core/widgets';
 import { AppConstant } from '../../constant';
@@ -19,23 +21,6 @@ export interface UsersDueProps {
 export const REMINDER_TITLE = 'Gentle Remainder for your payment';
 // Sent exactly so, trailing blank included.
 export const REMINDER_TEXT = 'Dear member, your payment is due at ';
-
-/** The rupee picture in front of an amount written with two decimals. */
-export function Rupees(props: { amount: number; bold?: boolean; size?: number }) {
-  const size = props.size ?? 14;
-  return (
-    <View style={styles.amount}>
-      <Image
-        source={require('../../assets/images/currency-inr.png')}
-        style={{ width: size, height: size }}
-        accessibilityIgnoresInvertColors
-      />
-      <Text style={[{ fontSize: size }, props.bold ? styles.bold : undefined]}>
-        {props.amount.toFixed(2)}
-      </Text>
-    </View>
-  );
-}
 
 const asText = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
@@ -69,9 +54,7 @@ export class _UsersDueState extends ScreenState<UsersDueProps> {
     if (this.memberDuesLoaded) this.setState(() => (this.memberDuesLoaded = false));
     const outcome = await this.post(Utility.getURI('api/dues'), await this.memberKeys());
     if (outcome.kind !== 'success') {
-      this.setState(() => {
-        this.usersDueLoadState = outcome.kind === 'refusal' ? 0 : outcome.kind === 'connection' ? 2 : 3;
-      });
+      this.setState(() => (this.usersDueLoadState = loadStateOf(outcome)));
       return;
     }
     try {
@@ -157,7 +140,7 @@ export class _UsersDueState extends ScreenState<UsersDueProps> {
           <Text style={styles.flex} numberOfLines={1}>
             {`${asText(item.account_name)}: `}
           </Text>
-          <Rupees amount={due} bold />
+          <Rupee amount={due.toFixed(2)} style={styles.amount} />
         </View>
         <View style={styles.payRow}>
           <Button
@@ -187,7 +170,7 @@ export class _UsersDueState extends ScreenState<UsersDueProps> {
         <Text style={styles.flex}>
           {`As of ${format(this.asOfDate, 'dd/MMM/yyyy', { locale: enUS })} Dues: `}
         </Text>
-        <Rupees amount={this.dueSubTotal ?? 0} bold />
+        <Rupee amount={(this.dueSubTotal ?? 0).toFixed(2)} style={styles.amount} />
       </View>
     );
   }
@@ -255,6 +238,5 @@ const styles = StyleSheet.create({
   outlined: { borderColor: colors.primary, borderRadius: 4 },
   total: { paddingHorizontal: 16, paddingVertical: 12 },
   reminder: { marginHorizontal: 16, marginBottom: 16 },
-  amount: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  bold: { fontWeight: 'bold' },
+  amount: { fontSize: 14, fontWeight: 'bold' },
 });

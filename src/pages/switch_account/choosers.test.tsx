@@ -1,12 +1,15 @@
 import { AppConstant } from '../../constant';
 import { Prefs } from '../../core/prefs';
 import {
+  apartmentData,
   FakeContext,
+  MEMBER_DATA,
   freshApp,
   mountState,
   openDialogs,
   settle,
   storeSession,
+  unitData,
   type FakeTransport,
 } from '../../core/testing';
 import { Utility } from '../../utility';
@@ -19,34 +22,24 @@ beforeEach(() => {
   transport.succeed('api/token/add', {});
 });
 
-const unit = (id: string) => ({ flat_id: id, unit: `Unit ${id}`, is_primary: true });
-const apartment = (code: string, flats: ReturnType<typeof unit>[]) => ({
-  apartment_code: code,
-  apartment_name: `Apartment ${code}`,
-  apartment_address: 'Pune',
-  apikey: `${code}-key`,
-  domain_name: `http://svc.test/${code}/v6`,
-  role_code: 'admin',
-  feature_data: {},
-  flat_data: flats,
-});
-const memberData = { member_name: 'Rajesh Iyer', member_pic: '', is_primary: true };
+const apartment = (code: string, flats: ReturnType<typeof unitData>[]) =>
+  apartmentData(code, flats, { role_code: 'admin', feature_data: {} });
 
 describe('Utility.switchAccount', () => {
   it.each([
     [
       'two apartments of one unit each',
-      [apartment('A', [unit('1')]), apartment('B', [unit('2')])],
+      [apartment('A', [unitData('1')]), apartment('B', [unitData('2')])],
       'SelectApartment',
     ],
-    ['one apartment with two units', [apartment('A', [unit('1'), unit('2')])], 'SelectUnit'],
+    ['one apartment with two units', [apartment('A', [unitData('1'), unitData('2')])], 'SelectUnit'],
   ])('%s opens %s and stores nothing yet', async (_n, apartments, route) => {
     const ctx = new FakeContext();
     const prefs = await Prefs.getInstance();
     await Utility.switchAccount(
       apartments,
       ctx,
-      { member_data: memberData, apartment_data: apartments },
+      { member_data: MEMBER_DATA, apartment_data: apartments },
       prefs,
     );
     expect(ctx.pushed.map((p) => p.name)).toEqual([route]);
@@ -59,7 +52,7 @@ describe('Utility.switchAccount', () => {
     await Utility.switchAccount(
       apartments,
       ctx,
-      { member_data: memberData, apartment_data: apartments },
+      { member_data: MEMBER_DATA, apartment_data: apartments },
       await Prefs.getInstance(),
     );
     expect(openDialogs()).toHaveLength(1);
@@ -70,11 +63,11 @@ describe('Utility.switchAccount', () => {
   it('a refused token registration is told over Home; the token stays stored', async () => {
     transport.refuse('api/token/add', 'bad token');
     const ctx = new FakeContext();
-    const apartments = [apartment('A', [unit('1')])];
+    const apartments = [apartment('A', [unitData('1')])];
     await Utility.switchAccount(
       apartments,
       ctx,
-      { member_data: memberData, apartment_data: apartments },
+      { member_data: MEMBER_DATA, apartment_data: apartments },
       await Prefs.getInstance(),
     );
     await settle();
@@ -87,7 +80,7 @@ describe('Utility.switchAccount', () => {
 describe('SelectApartment', () => {
   async function tap(apt: ReturnType<typeof apartment>) {
     const ctx = new FakeContext();
-    const data = { member_data: memberData, apartment_data: [apt, apartment('Z', [unit('9')])] };
+    const data = { member_data: MEMBER_DATA, apartment_data: [apt, apartment('Z', [unitData('9')])] };
     const state = mountState(_SelectApartmentState, { data, prefs: await Prefs.getInstance() }, ctx);
     state.build();
     await state._choose(apt);
@@ -96,14 +89,14 @@ describe('SelectApartment', () => {
   }
 
   it('an apartment of one unit stores it, registers the token and goes Home', async () => {
-    const ctx = await tap(apartment('A', [unit('1')]));
+    const ctx = await tap(apartment('A', [unitData('1')]));
     expect(ctx.replaced.map((r) => r.name)).toEqual(['Home']);
     expect(AppConstant.APARTMENT_CODE).toBe('A');
     expect(transport.paths()).toEqual(['/A/v6/api/token/add']);
   });
 
   it('an apartment of several units opens SelectUnit', async () => {
-    const ctx = await tap(apartment('A', [unit('1'), unit('2')]));
+    const ctx = await tap(apartment('A', [unitData('1'), unitData('2')]));
     expect(ctx.pushed.map((p) => p.name)).toEqual(['SelectUnit']);
     expect(transport.requests).toHaveLength(0);
   });
@@ -116,14 +109,14 @@ describe('SelectApartment', () => {
 });
 
 describe('SelectUnit', () => {
-  async function choose(flat: ReturnType<typeof unit>) {
+  async function choose(flat: ReturnType<typeof unitData>) {
     const ctx = new FakeContext();
-    const apt = apartment('NEW', [unit('n1'), unit('n2')]);
+    const apt = apartment('NEW', [unitData('n1'), unitData('n2')]);
     const state = mountState(
       _SelectUnitState,
       {
         role: 'admin',
-        memberData,
+        memberData: MEMBER_DATA,
         apartment: apt,
         apartments: [apt],
         flats: apt.flat_data,
@@ -141,7 +134,7 @@ describe('SelectUnit', () => {
     (await Prefs.getInstance()).setString(AppConstant.PREF_TOKEN, 'old-token');
     AppConstant.DEVICE_INFO = 'Pixel 8';
     transport.succeed('api/token/delete', {});
-    const ctx = await choose(unit('n2'));
+    const ctx = await choose(unitData('n2'));
     expect(transport.paths()).toEqual(['/apartment/v6/api/token/delete', '/NEW/v6/api/token/add']);
     expect(transport.requests[0].body).toEqual({
       api_key: 'OLD-key',
@@ -166,7 +159,7 @@ describe('SelectUnit', () => {
   ])('with %s nothing is withdrawn and no wait dialog shows', async (_n, flatId, token) => {
     await storeSession({ userId: 'U9', apiKey: 'OLD-key', apartmentCode: 'OLD', flatId });
     if (token) (await Prefs.getInstance()).setString(AppConstant.PREF_TOKEN, token);
-    const ctx = await choose(unit('n1'));
+    const ctx = await choose(unitData('n1'));
     expect(transport.paths()).toEqual(['/NEW/v6/api/token/add']);
     expect(ctx.replaced).toHaveLength(1);
   });
@@ -179,7 +172,7 @@ describe('SelectUnit', () => {
     await storeSession({ userId: 'U9', apiKey: 'OLD-key', apartmentCode: 'OLD', flatId: 'o1' });
     (await Prefs.getInstance()).setString(AppConstant.PREF_TOKEN, 'old-token');
     transport.on('api/token/delete', answer);
-    const ctx = await choose(unit('n1'));
+    const ctx = await choose(unitData('n1'));
     expect(ctx.replaced).toHaveLength(1);
     expect(AppConstant.FLAT_ID).toBe('n1');
   });
