@@ -8,6 +8,7 @@ import { enUS } from 'date-fns/locale';
 import { AppConstant } from '../constant';
 import { dialogStore } from '../core/dialogs';
 import { FileReportDownload } from '../core/file_report_download';
+import { Rupee } from '../core/money';
 import { amountFilter, DropDown, type Choice } from '../core/payment_entry_form';
 import { asMap, recordList, ReplyError, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
@@ -160,7 +161,6 @@ function readAccountChoices(list: unknown): Choice[] {
   }));
 }
 
-const rupee = require('../assets/images/currency-inr.png');
 const STATEMENT_PICTURE = require('../assets/images/statement.png');
 
 // ---- the screen ----
@@ -460,10 +460,7 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
         </Text>
         <View style={styles.balanceLine}>
           <Text>Balance: </Text>
-          <Image source={rupee} style={styles.rupee} />
-          <Text style={styles.bold} numberOfLines={1}>
-            {row.balance}
-          </Text>
+          <Rupee amount={row.balance} size={12} pictureStyle={styles.rupee} style={styles.bold} />
         </View>
       </Pressable>
     );
@@ -562,8 +559,7 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
         </Text>
         {this.debitOrCredit(row)}
         <View style={styles.rightLine}>
-          <Image source={rupee} style={styles.rupee} />
-          <Text style={styles.bold}>{row.balance}</Text>
+          <Rupee amount={row.balance} size={12} pictureStyle={styles.rupee} style={styles.bold} />
           <MaterialIcons name="account-balance-wallet" size={18} color={colors.primary} style={styles.icon} />
         </View>
         <Divider style={styles.divider} />
@@ -579,8 +575,12 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
           {row.apt_balance_date}
         </Text>
         <View style={styles.amount}>
-          <Image source={rupee} style={styles.rupee} />
-          <Text style={styles.bold}>{debit ? row.apt_debit : row.apt_credit}</Text>
+          <Rupee
+            amount={debit ? row.apt_debit : row.apt_credit}
+            size={12}
+            pictureStyle={styles.rupee}
+            style={styles.bold}
+          />
           <View accessible accessibilityLabel={debit ? 'Debit' : 'Credit'}>
             <MaterialIcons
               name={debit ? 'arrow-upward' : 'arrow-downward'}
@@ -762,7 +762,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold', fontFamily: fonts.regular, color: colors.text },
   grey: { color: colors.grey },
   balanceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8 },
-  rupee: { width: 12, height: 12, marginHorizontal: 2 },
+  rupee: { marginHorizontal: 2 },
   icon: { marginLeft: 4 },
   tabBar: {
     flexDirection: 'row',

@@ -1,8 +1,9 @@
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { FileReportDownload } from '../core/file_report_download';
+import { Rupee } from '../core/money';
 import type { JsonMap } from '../core/json';
 import { recordList, ReplyError, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
@@ -32,8 +33,6 @@ function readRows(data: unknown): IncomeRow[] {
     apt_credit: textOrNumber(r, 'apt_credit'),
   }));
 }
-
-const rupee = require('../assets/images/currency-inr.png');
 
 export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
   loadState = 1;
@@ -152,10 +151,7 @@ export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
             Date: {row.apt_balance_date}
           </Text>
           <View style={styles.amount}>
-            <Image source={rupee} style={styles.rupee} />
-            <Text style={styles.bold} numberOfLines={2}>
-              {row.apt_credit}
-            </Text>
+            <Rupee amount={row.apt_credit} size={12} pictureStyle={styles.rupee} style={styles.bold} />
           </View>
           <View style={styles.receipt}>
             <Button
@@ -206,7 +202,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold', fontFamily: fonts.regular, color: colors.text },
   date: { marginTop: 4, color: colors.textSecondary },
   amount: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },
-  rupee: { width: 12, height: 12, marginHorizontal: 2 },
+  rupee: { marginHorizontal: 2 },
   receipt: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   receiptButton: { borderColor: colors.primary },
   lastSpace: { height: 55, backgroundColor: colors.white },

@@ -13,7 +13,7 @@ import { commonKeys } from '../../core/session';
 import { TextEditingController } from '../../core/text_controller';
 import { colors } from '../../core/theme';
 import { AppBar, Field } from '../../core/widgets';
-import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
+import { MyBehavior, Utility } from '../../utility';
 
 export const TITLE = 'Add Non-Member Income';
 
@@ -221,17 +221,12 @@ export class _AddNonMemberPaymentState extends ScreenState<Record<string, never>
     };
     const outcome = await this.post(Utility.getURI('api/nonmember/income/add'), body);
     wait.close();
-    switch (outcome.kind) {
-      case 'success':
-        Utility.printData(outcome.data);
-        Utility.showSuccessDialog(context, { title: 'Successful', description: PAYMENT_ADDED_TEXT });
-        return;
-      case 'refusal':
-        Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: PAYMENT_NOT_ADDED_TEXT });
-        return;
-      default:
-        this.setState(() => (this.loadState = outcome.kind === 'connection' ? 2 : 3));
-    }
+    Utility.showSaveOutcome(
+      context,
+      outcome,
+      { added: PAYMENT_ADDED_TEXT, notAdded: PAYMENT_NOT_ADDED_TEXT },
+      (page) => this.setState(() => (this.loadState = page)),
+    );
   }
 }
 
