@@ -1,0 +1,51 @@
+import { Text } from 'react-native';
+import { render, screen as view } from '@testing-library/react-native';
+import { asList, asMap } from './reply';
+import { FakeContext } from './testing';
+import { listOutcome, LoadState, pageOf } from './load_state';
+
+const read = (data: unknown) => asList(data).map((r) => asMap(r));
+
+describe('listOutcome', () => {
+  it.each([
+    ['rows', { kind: 'success', data: [{ a: 1 }], reply: {} }, LoadState.Loaded],
+    ['an empty list', { kind: 'success', data: [], reply: {} }, LoadState.NoData],
+    ['a list of the wrong type', { kind: 'success', data: 7, reply: {} }, LoadState.Error],
+    ['a refusal', { kind: 'refusal', description: 'x', reply: {} }, LoadState.NoData],
+    ['no network', { kind: 'connection' }, LoadState.NoNetwork],
+    ['a time-out', { kind: 'timeout' }, LoadState.Error],
+  ] as const)('%s', (_n, outcome, state) => {
+    expect(listOutcome(outcome, read).loadState).toBe(state);
+  });
+
+  it("gives the screen's own state for an empty list", () => {
+    expect(listOutcome({ kind: 'success', data: [], reply: {} }, read, 4).loadState).toBe(4);
+  });
+});
+
+describe('pageOf', () => {
+  it.each([
+    [0, undefined, 'No Record Found'],
+    [1, true, 'content'],
+    [2, undefined, 'Please check your internet connectivity'],
+    [3, undefined, 'There is some error. Please try after some time.'],
+    [4, undefined, 'own page'],
+  ])('state %p shows %p', (state, loaded, shown) => {
+    render(
+      <>
+        {pageOf(
+          state,
+          new FakeContext(),
+          () => (
+            <Text>content</Text>
+          ),
+          {
+            loaded,
+            own: { 4: () => <Text>own page</Text> },
+          },
+        )}
+      </>,
+    );
+    expect(view.getByText(shown as string)).toBeTruthy();
+  });
+});
