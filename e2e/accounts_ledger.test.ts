@@ -1,5 +1,19 @@
-import type { Download, Locator, Page } from '@playwright/test';
-import { clearJournal, demo, expect, journal, test } from './support';
+import type { Download, Page } from '@playwright/test';
+import {
+  button,
+  calls,
+  choose,
+  clearJournal,
+  demo,
+  expect,
+  field,
+  journal,
+  openDrawerEntry,
+  pickDate,
+  reachHome,
+  shown,
+  test,
+} from './support';
 
 /**
  * The complex's accounts: balances and a transfer between two accounts, the statement of a
@@ -7,41 +21,11 @@ import { clearJournal, demo, expect, journal, test } from './support';
  * receipt. All reached by the administrator from Home's drawer.
  */
 
-/** Pages beneath the top one stay mounted: only what is visible counts. */
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const dmy = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
-  await page.getByLabel('Mobile Number or Email ID*').fill(demo.admin.loginId);
-  await page.getByLabel('Password*').fill(demo.admin.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Greenwood Heights', { exact: true }).click();
-  await expect(page.getByTestId('app-bar-avatar').first()).toBeVisible({ timeout: 15_000 });
-}
-
-async function openEntry(page: Page, entry: string) {
-  await shown(page.getByTestId('app-bar-avatar')).first().click();
-  await expect(page.getByTestId('drawer')).toBeInViewport();
-  await page.getByRole('button', { name: entry, exact: true }).click();
-  await expect(page.getByTestId('drawer')).not.toBeInViewport();
-}
-
-async function choose(page: Page, dropDown: string, entry: string) {
-  await button(page, dropDown).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
-}
-
-async function pickDate(page: Page, opener: string, day: Date) {
-  await button(page, opener).click();
-  await page.getByLabel('Date', { exact: true }).fill(ymd(day));
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-}
+const signInAsAdmin = (page: Page) => reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
 
 async function bytesOf(download: Download): Promise<Buffer> {
   return Buffer.concat(await (await download.createReadStream()).toArray());
@@ -61,14 +45,12 @@ const isWorkbook = (b: Buffer) => b.subarray(0, 2).toString('latin1') === 'PK';
 const card = (page: Page, account: string) => shown(page.getByRole('button', { name: `${account} balance` }));
 
 test('a transfer between two accounts changes both balances', async ({ page }) => {
-  await signIn(page);
+  await signInAsAdmin(page);
   await clearJournal();
-  await openEntry(page, 'Apartment Accounts');
+  await openDrawerEntry(page, 'Apartment Accounts');
   await expect(card(page, 'Sinking Fund')).toContainText('1250000.00');
   // The Balance tab asks for the balances alone.
-  expect((await journal()).filter((e) => e.method === 'POST').map((e) => e.call)).toEqual([
-    'api/apartment/balance',
-  ]);
+  expect(await calls()).toEqual(['api/apartment/balance']);
 
   // The row of all accounts is no account money can leave.
   await card(page, 'All Accounts').click();
@@ -77,11 +59,11 @@ test('a transfer between two accounts changes both balances', async ({ page }) =
   await card(page, 'Sinking Fund').click();
   await expect(page.getByText('Available Balance: 1250000.00')).toBeVisible();
   await choose(page, 'To account', 'Parking');
-  await shown(page.getByLabel('Amount*', { exact: true })).fill('1250000.01');
+  await field(page, 'Amount*').fill('1250000.01');
   await button(page, 'Transfer').click();
   await expect(page.getByText('You have insufficent balance')).toBeVisible();
-  await shown(page.getByLabel('Amount*', { exact: true })).fill('250.50');
-  await shown(page.getByLabel('Remark', { exact: true })).fill('Gate repairs');
+  await field(page, 'Amount*').fill('250.50');
+  await field(page, 'Remark').fill('Gate repairs');
   await button(page, 'Transfer').click();
   await expect(page.getByText('Transfer Balance')).toHaveCount(0);
   await expect(card(page, 'Sinking Fund')).toContainText('1249749.50');
@@ -101,8 +83,8 @@ test('a transfer between two accounts changes both balances', async ({ page }) =
 test("the statement of a chosen period lists that period's entries and downloads its PDF", async ({
   page,
 }) => {
-  await signIn(page);
-  await openEntry(page, 'Apartment Accounts');
+  await signInAsAdmin(page);
+  await openDrawerEntry(page, 'Apartment Accounts');
   await expect(card(page, 'Maintenance')).toBeVisible();
   await clearJournal();
   await shown(page.getByRole('tab', { name: 'Statement' })).click();
@@ -112,8 +94,8 @@ test("the statement of a chosen period lists that period's entries and downloads
   const from = new Date(today.getFullYear(), today.getMonth() - 2, 1);
   const to = new Date(today.getFullYear(), today.getMonth() - 2, 10);
   await choose(page, 'Account', 'Maintenance');
-  await pickDate(page, 'From date', from);
-  await pickDate(page, 'To date', to);
+  await pickDate(page, ymd(from), 'From date');
+  await pickDate(page, ymd(to), 'To date');
   await expect(shown(page.getByText(dmy(from)))).toBeVisible();
   await button(page, 'Show statement').click();
   await expect
@@ -146,9 +128,9 @@ test("the statement of a chosen period lists that period's entries and downloads
 test('each of the five reports downloads as a PDF and as a workbook; the accounts come once', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInAsAdmin(page);
   await clearJournal();
-  await openEntry(page, 'Reports');
+  await openDrawerEntry(page, 'Reports');
   const rows: [string, string, RegExp][] = [
     ['Expense Report', 'Expense Report', /^Expense_Report_/],
     ['Income Report', 'Income Report', /^Income_Report_/],
@@ -174,7 +156,7 @@ test('each of the five reports downloads as a PDF and as a workbook; the account
       .click({ position: { x: 5, y: 5 } });
     await expect(button(page, 'Show')).toHaveCount(0);
   }
-  const sent = (await journal()).filter((e) => e.method === 'POST').map((e) => e.call);
+  const sent = await calls();
   expect(sent.filter((c) => c === 'api/apartments/accounts')).toHaveLength(1);
   expect(sent.filter((c) => c !== 'api/apartments/accounts')).toEqual([
     'api/expense/report/pdf',
@@ -200,19 +182,19 @@ test('each of the five reports downloads as a PDF and as a workbook; the account
 });
 
 test('a non-member income paid in cash is added, listed, and its receipt downloaded', async ({ page }) => {
-  await signIn(page);
-  await openEntry(page, 'Non-Member Income');
+  await signInAsAdmin(page);
+  await openDrawerEntry(page, 'Non-Member Income');
   await expect(shown(page.getByTestId('income-card')).first()).toBeVisible();
   await button(page, 'Add Non-Member Income').click();
   await expect(shown(page.getByText('Add Non-Member Income')).first()).toBeVisible();
 
-  await shown(page.getByLabel('Name*', { exact: true })).fill('Meena Caterers');
-  await shown(page.getByLabel('Amount*', { exact: true })).fill('4500.50');
+  await field(page, 'Name*').fill('Meena Caterers');
+  await field(page, 'Amount*').fill('4500.50');
   // Typed before "Cash" is chosen, and not sent.
-  await shown(page.getByLabel('Bank name*', { exact: true })).fill('HDFC Bank');
+  await field(page, 'Bank name*').fill('HDFC Bank');
   await choose(page, 'Payment Mode*', 'Cash');
-  await expect(shown(page.getByLabel('Bank name*', { exact: true }))).toHaveCount(0);
-  await shown(page.getByLabel('Payment description*', { exact: true })).fill('Terrace party booking');
+  await expect(field(page, 'Bank name*')).toHaveCount(0);
+  await field(page, 'Payment description*').fill('Terrace party booking');
   await clearJournal();
   await button(page, 'Add Non-Member Income').click();
   await expect(page.getByText('Payment Added')).toBeVisible();
@@ -232,7 +214,7 @@ test('a non-member income paid in cash is added, listed, and its receipt downloa
   });
 
   await button(page, 'Search').click();
-  await shown(page.getByLabel('Search...', { exact: true })).fill('terrace PARTY');
+  await field(page, 'Search...').fill('terrace PARTY');
   await expect(shown(page.getByTestId('income-card'))).toHaveCount(1);
 
   const receipt = await downloaded(page, () =>

@@ -1,44 +1,11 @@
 /** @jest-environment node */
 import { inflateRawSync } from 'node:zlib';
 
-import { type MockApi, startMockApi } from '../server';
+import { GREENWOOD_ADMIN, GREENWOOD_RESIDENT, mockApiForTests, post, type Reply } from '../test_support';
 
-let api: MockApi;
+const api = mockApiForTests();
 
-beforeAll(async () => {
-  api = await startMockApi({ port: 0, webRoot: null });
-});
-
-afterAll(async () => {
-  await api.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${api.url}/__control/reset`, { method: 'POST' });
-});
-
-const ADMIN = {
-  api_key: '53b1d154e1ed00376427d7e5606f73045961b947a95c336f3b9df2a62f19dda9',
-  apartment_code: 'GWH1021',
-  flat_id: '1104',
-  user_id: '1003',
-};
-const RESIDENT = { ...ADMIN, flat_id: '1102', user_id: '2102' };
-
-interface Reply {
-  message: string;
-  data?: any;
-  description?: string;
-}
-
-async function call(path: string, body: Record<string, unknown>): Promise<Reply> {
-  const res = await fetch(`${api.url}/greenwood/v6/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Reply;
-}
+const call = (path: string, body: Record<string, unknown>) => post(`/greenwood/v6/${path}`, body);
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
@@ -48,14 +15,14 @@ const monthAgo = new Date(today.getFullYear(), today.getMonth() - 1, today.getDa
 
 const statement = (from: Date, account_number: string | number = '-1') =>
   call('api/apartment/statement', {
-    ...ADMIN,
+    ...GREENWOOD_ADMIN,
     from_balance_date: `${day(from)} 00:00:00`,
     to_balance_date: `${day(today)} 23:59:59`,
     account_number,
   });
 
 async function balances(): Promise<Record<string, string>> {
-  const reply = await call('api/apartment/balance', ADMIN);
+  const reply = await call('api/apartment/balance', GREENWOOD_ADMIN);
   return Object.fromEntries(
     (reply.data as { account_number: string; balance: string }[]).map((r) => [r.account_number, r.balance]),
   );
@@ -83,17 +50,19 @@ async function download(reply: Reply): Promise<Buffer> {
 
 describe('balances and transfers', () => {
   it('lists "All Accounts" first with the total, then each account as text', async () => {
-    const reply = await call('api/apartment/balance', ADMIN);
+    const reply = await call('api/apartment/balance', GREENWOOD_ADMIN);
     expect(reply.data[0]).toEqual({ account_number: '-1', account: 'All Accounts', balance: '1874941.25' });
     expect(reply.data[2]).toEqual({ account_number: '2', account: 'Sinking Fund', balance: '1250000.00' });
   });
 
   it('a transfer on the double-slash path moves the money and books both sides', async () => {
-    const reply = await fetch(`${api.url}/greenwood/v6//api/transferbalance`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...ADMIN, from_account: 2, to_account: 3, amount: '250.5', remark: 'repairs' }),
-    }).then((r) => r.json() as Promise<Reply>);
+    const reply = await post('/greenwood/v6//api/transferbalance', {
+      ...GREENWOOD_ADMIN,
+      from_account: 2,
+      to_account: 3,
+      amount: '250.5',
+      remark: 'repairs',
+    });
     expect(reply.message).toBe('Success');
     expect(await balances()).toMatchObject({ '-1': '1874941.25', '2': '1249749.50', '3': '36650.50' });
     const { data } = await statement(today, '3');
@@ -119,14 +88,14 @@ describe('balances and transfers', () => {
     ['from all accounts', { from_account: -1, to_account: 2, amount: '1' }, 'Account not found'],
     ['of nothing', { from_account: 2, to_account: 3, amount: '0' }, 'Invalid amount'],
   ])('refuses a transfer %s and moves nothing', async (_n, keys, reason) => {
-    const reply = await call('/api/transferbalance', { ...ADMIN, remark: '', ...keys });
+    const reply = await call('/api/transferbalance', { ...GREENWOOD_ADMIN, remark: '', ...keys });
     expect(reply).toEqual({ message: 'Failed', description: reason });
     expect((await balances())['2']).toBe('1250000.00');
   });
 
   it('the whole balance can be moved', async () => {
     const reply = await call('/api/transferbalance', {
-      ...ADMIN,
+      ...GREENWOOD_ADMIN,
       from_account: 3,
       to_account: 1,
       amount: '36400',
@@ -137,7 +106,7 @@ describe('balances and transfers', () => {
   });
 
   it('answers residents with a refusal', async () => {
-    expect(await call('api/apartment/balance', RESIDENT)).toEqual({
+    expect(await call('api/apartment/balance', GREENWOOD_RESIDENT)).toEqual({
       message: 'Failed',
       description: 'Access denied',
     });
@@ -167,7 +136,7 @@ describe('the statement', () => {
   it('refuses an unknown account and a bound that is no date', async () => {
     expect((await statement(monthAgo, '9')).description).toBe('Account not found');
     const reply = await call('api/apartment/statement', {
-      ...ADMIN,
+      ...GREENWOOD_ADMIN,
       from_balance_date: '2026-02-30 00:00:00',
       to_balance_date: '2026-12-26 23:59:59',
       account_number: '-1',
@@ -178,9 +147,9 @@ describe('the statement', () => {
 
 describe('the files', () => {
   const fileBody = (extra: Record<string, unknown>) => ({
-    ...ADMIN,
+    ...GREENWOOD_ADMIN,
     domain_name: `${api.url}/greenwood`,
-    balance_user_id: ADMIN.user_id,
+    balance_user_id: GREENWOOD_ADMIN.user_id,
     from_balance_date: `${day(yearAgo)} 00:00:00`,
     to_balance_date: `${day(today)} 23:59:59`,
     account_number: -1,
@@ -219,7 +188,7 @@ describe('the files', () => {
 describe('income from non-members', () => {
   const add = (extra: Record<string, unknown> = {}) =>
     call('api/nonmember/income/add', {
-      ...ADMIN,
+      ...GREENWOOD_ADMIN,
       amount: '1500.50',
       description: 'Hall booking',
       incomeFromSource: 'Sanjay Patil',
@@ -231,11 +200,11 @@ describe('income from non-members', () => {
 
   it('an added income leads the list, credits the first account and has a receipt', async () => {
     expect((await add()).message).toBe('Success');
-    const list = (await call('api/nonmember/income', ADMIN)).data;
+    const list = (await call('api/nonmember/income', GREENWOOD_ADMIN)).data;
     expect(list[0]).toMatchObject({ apt_balance_desc: 'Hall booking - Sanjay Patil', apt_credit: '1500.50' });
     expect((await balances())['1']).toBe('483851.00');
     const receipt = await call('api/nonmember/receipt/pdf', {
-      ...ADMIN,
+      ...GREENWOOD_ADMIN,
       domain_name: `${api.url}/greenwood`,
       payment_number: list[0].apt_balance_number,
     });
@@ -248,7 +217,7 @@ describe('income from non-members', () => {
   it('refuses a bank payment without its bank details, and an unknown receipt', async () => {
     expect((await add({ payment_mode: 'NEFT' })).description).toBe('Bank details are required');
     const receipt = await call('api/nonmember/receipt/pdf', {
-      ...ADMIN,
+      ...GREENWOOD_ADMIN,
       domain_name: `${api.url}/greenwood`,
       payment_number: '999999',
     });
@@ -258,10 +227,10 @@ describe('income from non-members', () => {
 
 describe('expenses on the statement', () => {
   it('an expense recorded by the expense form debits the statement and shows in the expense report', async () => {
-    const { data } = await call('api/suppliers', ADMIN);
+    const { data } = await call('api/suppliers', GREENWOOD_ADMIN);
     const category = (data.supplier_category as string[]).find((c) => !(c in data.suppliers))!;
     const added = await call('api/expenses/add', {
-      ...ADMIN,
+      ...GREENWOOD_ADMIN,
       expense_type: category,
       expense_description: 'Replaced the gate motor',
       expense_amount: '1234.50',
@@ -275,9 +244,9 @@ describe('expenses on the statement', () => {
     expect(first).toMatchObject({ apt_balance_desc: 'Replaced the gate motor', apt_debit: '1234.50' });
     expect(first.balance).toBe((await balances())['3']);
     const report = await call('api/expense/report/pdf', {
-      ...ADMIN,
+      ...GREENWOOD_ADMIN,
       domain_name: `${api.url}/greenwood`,
-      balance_user_id: ADMIN.user_id,
+      balance_user_id: GREENWOOD_ADMIN.user_id,
       from_balance_date: `${day(today)} 00:00:00`,
       to_balance_date: `${day(today)} 23:59:59`,
       account_number: 3,

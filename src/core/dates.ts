@@ -1,4 +1,5 @@
-import { isValid, parseISO } from 'date-fns';
+import { format, isValid, parseISO } from 'date-fns';
+import { enUS } from 'date-fns/locale';
 import { ReplyError } from './reply';
 
 /**
@@ -10,4 +11,32 @@ export function minutesApart(serviceTime: unknown, now: Date = new Date()): numb
   const then = parseISO(serviceTime);
   if (!isValid(then)) throw new ReplyError('"date_time": not a date and time');
   return Math.abs(Math.trunc((now.getTime() - then.getTime()) / 60_000));
+}
+
+/** The earliest day the date pickers offer. */
+export const FIRST_PICKABLE_DAY = new Date(1960, 0, 1);
+
+/** The same day a month back; the calendar normalises the day (31 March gives 3 March). */
+export function sameDayPreviousMonth(today: Date): Date {
+  return new Date(today.getFullYear(), today.getMonth() - 1, today.getDate());
+}
+
+/** The same day a year back; 29 February gives 1 March. */
+export function sameDayPreviousYear(today: Date): Date {
+  return new Date(today.getFullYear() - 1, today.getMonth(), today.getDate());
+}
+
+/** A day as the screens show it: 26/12/2026. */
+export function shownDate(d: Date): string {
+  return format(d, 'dd/MM/yyyy', { locale: enUS });
+}
+
+/** The start of a day as a period's lower bound is sent: "2026-12-26 00:00:00". */
+export function firstMoment(d: Date): string {
+  return format(d, "yyyy-MM-dd '00:00:00'", { locale: enUS });
+}
+
+/** The end of a day as a period's upper bound is sent: "2026-12-26 23:59:59". */
+export function lastMoment(d: Date): string {
+  return format(d, "yyyy-MM-dd '23:59:59'", { locale: enUS });
 }

@@ -1,11 +1,10 @@
 import { Fragment } from 'react';
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AppConstant } from '../constant';
 import { AppShell } from '../core/app_shell';
 import { DialogHost } from '../core/dialogs';
-import { Prefs } from '../core/prefs';
 import {
+  ADMIN_SESSION,
   FakeContext,
   freshApp,
   mountState,
@@ -58,8 +57,7 @@ const CHOICES = [
 
 beforeEach(async () => {
   app = freshApp();
-  await storeSession({ userId: '1003', apiKey: 'KEY', apartmentCode: 'GWH1021', flatId: '1104' });
-  (await Prefs.getInstance()).setString(AppConstant.PREF_FILE_DOMAIN_NAME, 'http://mock.test/greenwood');
+  await storeSession({ ...ADMIN_SESSION, fileDomain: 'http://mock.test/greenwood' });
   app.transport
     .succeed('api/apartment/balance', BALANCES)
     .succeed('api/apartment/statement', { statement: [ENTRY], accounts: CHOICES });

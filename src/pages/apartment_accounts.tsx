@@ -3,9 +3,15 @@ import { Dimensions, FlatList, Image, Pressable, StyleSheet, View } from 'react-
 import { Button, Divider, Menu, Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 import { MaterialIcons } from '@expo/vector-icons';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import { AppConstant } from '../constant';
+import {
+  FIRST_PICKABLE_DAY,
+  firstMoment,
+  lastMoment,
+  sameDayPreviousMonth,
+  sameDayPreviousYear,
+  shownDate,
+} from '../core/dates';
 import { dialogStore } from '../core/dialogs';
 import { FileReportDownload } from '../core/file_report_download';
 import { Rupee } from '../core/money';
@@ -39,35 +45,12 @@ export interface BalanceRow {
 export const ALL_ACCOUNTS: Choice = { value: '-1', label: 'All Accounts' };
 const ALL_ACCOUNTS_NAME = 'All Accounts';
 
-export const FIRST_PICKABLE_DAY = new Date(1960, 0, 1);
 export const DOWNLOAD_PDF = 'Download Pdf';
 export const DOWNLOAD_EXCEL = 'Download Excel';
 
 // ---- dates ----
 
 const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-
-/** The same day a month back; the calendar normalises the day (31 March gives 3 March). */
-export function sameDayPreviousMonth(today: Date): Date {
-  return new Date(today.getFullYear(), today.getMonth() - 1, today.getDate());
-}
-
-/** The same day a year back; 29 February gives 1 March. */
-export function sameDayPreviousYear(today: Date): Date {
-  return new Date(today.getFullYear() - 1, today.getMonth(), today.getDate());
-}
-
-export function shownDate(d: Date): string {
-  return format(d, 'dd/MM/yyyy', { locale: enUS });
-}
-
-export function firstMoment(d: Date): string {
-  return format(d, "yyyy-MM-dd '00:00:00'", { locale: enUS });
-}
-
-export function lastMoment(d: Date): string {
-  return format(d, "yyyy-MM-dd '23:59:59'", { locale: enUS });
-}
 
 /** What the statement's period controls hold; `today` is the day the screen opened. */
 export interface StatementPeriod {

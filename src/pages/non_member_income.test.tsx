@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AppConstant } from '../constant';
-import { Prefs } from '../core/prefs';
 import {
+  ADMIN_SESSION,
   FakeContext,
   freshApp,
   mountState,
@@ -34,8 +33,7 @@ const COMMON = { api_key: 'KEY', apartment_code: 'GWH1021', flat_id: '1104', use
 
 beforeEach(async () => {
   app = freshApp();
-  await storeSession({ userId: '1003', apiKey: 'KEY', apartmentCode: 'GWH1021', flatId: '1104' });
-  (await Prefs.getInstance()).setString(AppConstant.PREF_FILE_DOMAIN_NAME, 'http://mock.test/greenwood');
+  await storeSession({ ...ADMIN_SESSION, fileDomain: 'http://mock.test/greenwood' });
   app.transport.succeed('api/nonmember/income', ROWS).succeed('api/nonmember/income/add', { status: 'ok' });
 });
 

@@ -1,8 +1,14 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
-import { AppConstant } from '../constant';
 import { AppShell } from '../core/app_shell';
-import { Prefs } from '../core/prefs';
-import { freshApp, mountState, openDialogs, settle, storeSession, type TestApp } from '../core/testing';
+import {
+  ADMIN_SESSION,
+  freshApp,
+  mountState,
+  openDialogs,
+  settle,
+  storeSession,
+  type TestApp,
+} from '../core/testing';
 import {
   _MyDialogState,
   _ReportState,
@@ -25,8 +31,7 @@ const ACCOUNTS = [
 
 beforeEach(async () => {
   app = freshApp();
-  await storeSession({ userId: '1003', apiKey: 'KEY', apartmentCode: 'GWH1021', flatId: '1104' });
-  (await Prefs.getInstance()).setString(AppConstant.PREF_FILE_DOMAIN_NAME, 'http://mock.test/greenwood');
+  await storeSession({ ...ADMIN_SESSION, fileDomain: 'http://mock.test/greenwood' });
   app.transport.succeed('api/apartments/accounts', ACCOUNTS);
   for (const r of REPORTS) {
     app.transport.hold(`${r.path}pdf`).hold(`${r.path}excel`);

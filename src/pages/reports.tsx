@@ -4,6 +4,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { AppConstant } from '../constant';
 import { showAlert } from '../core/alert';
+import { FIRST_PICKABLE_DAY, firstMoment, lastMoment, sameDayPreviousYear, shownDate } from '../core/dates';
 import { dialogStore } from '../core/dialogs';
 import { FileReportDownload } from '../core/file_report_download';
 import type { JsonMap } from '../core/json';
@@ -15,13 +16,6 @@ import { colors, fonts } from '../core/theme';
 import { AppBar } from '../core/widgets';
 import { pickDate } from '../platform/date_picker';
 import { ERROR_TITLE, MyBehavior, Utility } from '../utility';
-import {
-  FIRST_PICKABLE_DAY,
-  firstMoment,
-  lastMoment,
-  sameDayPreviousYear,
-  shownDate,
-} from './apartment_accounts';
 
 /** The kind word of a report, as the rows hand it to the dialog. */
 export type ReportKind = 'expense' | 'income' | 'income_expense' | 'member_due' | 'apt_statement';
