@@ -14,12 +14,13 @@ import {
 } from '../core/dates';
 import { dialogStore } from '../core/dialogs';
 import { FileReportDownload } from '../core/file_report_download';
+import { listOutcome, pageOf } from '../core/load_state';
 import { Rupee } from '../core/money';
 import { amountFilter, DropDown, type Choice } from '../core/payment_entry_form';
-import { asMap, recordList, ReplyError, text, textOrNumber } from '../core/reply';
+import { asMap, recordList, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { isHosted, TabController } from '../core/searchable_list';
-import { loadStateOf, type Outcome } from '../core/service';
+import type { Outcome } from '../core/service';
 import { commonKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
 import { colors, fonts } from '../core/theme';
@@ -43,6 +44,9 @@ export interface BalanceRow {
 
 /** The app's own entry for all accounts, first in the statement's account choice. */
 export const ALL_ACCOUNTS: Choice = { value: '-1', label: 'All Accounts' };
+
+/** The statement's own load state: no entries in the period, the filter bar still shown. */
+const STATEMENT_EMPTY = 4;
 const ALL_ACCOUNTS_NAME = 'All Accounts';
 
 export const DOWNLOAD_PDF = 'Download Pdf';
@@ -224,20 +228,11 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
   }
 
   private _takeBalances(outcome: Outcome): void {
-    if (outcome.kind !== 'success') {
-      this.balanceLoadState = loadStateOf(outcome);
-      return;
-    }
-    try {
-      const rows = readBalanceRows(outcome.data);
-      Utility.printData(outcome.data);
+    const { loadState, rows } = listOutcome(outcome, readBalanceRows);
+    this.balanceLoadState = loadState;
+    if (rows) {
       this.balanceRows = rows;
       this.isBalanceLoaded = true;
-      this.balanceLoadState = rows.length === 0 ? 0 : 1;
-    } catch (error) {
-      if (!(error instanceof ReplyError)) throw error;
-      Utility.printData(error);
-      this.balanceLoadState = 3;
     }
   }
 
@@ -254,23 +249,21 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
   }
 
   private _takeStatement(outcome: Outcome): void {
-    if (outcome.kind !== 'success') {
-      this.statementLoadState = loadStateOf(outcome);
-      return;
-    }
-    try {
-      const data = asMap(outcome.data, 'data');
-      const rows = readLedgerRows(data.statement);
-      const choices = readAccountChoices(data.accounts);
-      Utility.printData(outcome.data);
+    let choices: Choice[] = [];
+    const { loadState, rows } = listOutcome(
+      outcome,
+      (data) => {
+        const reply = asMap(data, 'data');
+        choices = readAccountChoices(reply.accounts);
+        return readLedgerRows(reply.statement);
+      },
+      STATEMENT_EMPTY,
+    );
+    this.statementLoadState = loadState;
+    if (rows) {
       this.statementRows = rows;
       this.accountChoices = choices;
       this.isStatementLoaded = true;
-      this.statementLoadState = rows.length === 0 ? 4 : 1;
-    } catch (error) {
-      if (!(error instanceof ReplyError)) throw error;
-      Utility.printData(error);
-      this.statementLoadState = 3;
     }
   }
 
@@ -403,16 +396,9 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
   }
 
   getBalanceTabUI(): React.ReactNode {
-    switch (this.balanceLoadState) {
-      case 0:
-        return Utility.showMsgNoData(this.context);
-      case 1:
-        return this.isBalanceLoaded ? this._buildDuesList() : Utility.spinner();
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      default:
-        return Utility.showMsgError(this.context);
-    }
+    return pageOf(this.balanceLoadState, this.context, () => this._buildDuesList(), {
+      loaded: this.isBalanceLoaded,
+    });
   }
 
   _buildDuesList(): React.ReactNode {
@@ -450,28 +436,19 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
   }
 
   getStatementTabUI(): React.ReactNode {
-    switch (this.statementLoadState) {
-      case 0:
-        return Utility.showMsgNoData(this.context);
-      case 1:
-        return (
-          <View style={styles.list}>
-            {this.statementUpperUI()}
-            {this.isStatementLoaded ? this._buildStatementList() : Utility.spinner()}
-          </View>
-        );
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      case 4:
-        return (
-          <View style={styles.list}>
-            {this.statementUpperUI()}
-            {Utility.showMsgNoData(this.context)}
-          </View>
-        );
-      default:
-        return Utility.showMsgError(this.context);
-    }
+    const withFilter = (body: React.ReactNode) => (
+      <View style={styles.list}>
+        {this.statementUpperUI()}
+        {body}
+      </View>
+    );
+    return pageOf(
+      this.statementLoadState,
+      this.context,
+      () => withFilter(this.isStatementLoaded ? this._buildStatementList() : Utility.spinner()),
+      // An empty statement keeps its filter bar, so another period can be asked for.
+      { own: { [STATEMENT_EMPTY]: () => withFilter(Utility.showMsgNoData(this.context)) } },
+    );
   }
 
   statementUpperUI(): React.ReactNode {

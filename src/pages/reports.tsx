@@ -6,6 +6,7 @@ import { AppConstant } from '../constant';
 import { showAlert } from '../core/alert';
 import { FIRST_PICKABLE_DAY, firstMoment, lastMoment, sameDayPreviousYear, shownDate } from '../core/dates';
 import { dialogStore } from '../core/dialogs';
+import { pageOf } from '../core/load_state';
 import { FileReportDownload } from '../core/file_report_download';
 import type { JsonMap } from '../core/json';
 import { DropDown, type Choice } from '../core/payment_entry_form';
@@ -147,14 +148,7 @@ export class _ReportState extends ScreenState<Record<string, never>> {
   }
 
   build(): React.ReactNode {
-    switch (this.loadState) {
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      case 3:
-        return Utility.showMsgError(this.context);
-      default:
-        return this.getUI();
-    }
+    return pageOf(this.loadState, this.context, () => this.getUI());
   }
 
   getUI(): React.ReactNode {
