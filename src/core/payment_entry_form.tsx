@@ -7,9 +7,11 @@ import { enUS } from 'date-fns/locale';
 import { AlertBox } from './alert';
 import { dialogStore } from './dialogs';
 import type { JsonMap } from './json';
+import { LoadState, pageOf } from './load_state';
 import { Rupee } from './money';
 import { num, recordList, ReplyError, text, textOrNumber } from './reply';
 import { ScreenState } from './screen';
+import { loadStateOf } from './service';
 import { commonKeys, type CommonKeys } from './session';
 import { TextEditingController } from './text_controller';
 import { colors } from './theme';
@@ -302,8 +304,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
   abstract readonly form: PaymentFormConfig<P>;
 
-  /** 0 no data, 1 the form, 2 no network, 3 error. */
-  loadState = 1;
+  /** The form while Loaded, else the page of the state (NoData: no account to pay into). */
+  loadState: number = LoadState.Loaded;
   /** The account list has arrived (screens that fetch it). */
   isLoaded = false;
   readonly modeChoices: readonly string[] = PAYMENT_MODES;
@@ -342,7 +344,7 @@ export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
       } catch (error) {
         if (!(error instanceof ReplyError)) throw error;
         Utility.printData(error);
-        this.setState(() => (this.loadState = 3));
+        this.setState(() => (this.loadState = LoadState.Error));
         return;
       }
     }
@@ -384,16 +386,7 @@ export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
   }
 
   build(): React.ReactNode {
-    switch (this.loadState) {
-      case 0:
-        return Utility.showMsgNoData(this.context);
-      case 1:
-        return this.getUI();
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      default:
-        return Utility.showMsgError(this.context);
-    }
+    return pageOf(this.loadState, this.context, () => this.getUI());
   }
 
   getUI(): React.ReactNode {
@@ -651,12 +644,8 @@ export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
   async _fetchPaymentCategory(): Promise<void> {
     const url = Utility.getURI('api/paymentcategory');
     const outcome = await this.post(url, { ...(await commonKeys()), is_non_member_required: false });
-    if (outcome.kind === 'refusal') {
-      this.setState(() => (this.loadState = 0));
-      return;
-    }
     if (outcome.kind !== 'success') {
-      this.setState(() => (this.loadState = outcome.kind === 'connection' ? 2 : 3));
+      this.setState(() => (this.loadState = loadStateOf(outcome)));
       return;
     }
     let accounts: Choice[] = [];
@@ -671,7 +660,7 @@ export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
     } catch (error) {
       if (!(error instanceof ReplyError)) throw error;
       Utility.printData(error);
-      this.setState(() => (this.loadState = 3));
+      this.setState(() => (this.loadState = LoadState.Error));
       return;
     }
     this.setState(() => {
@@ -679,7 +668,7 @@ export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
       if (this.form.accountList !== 'choose') return;
       // No account to pay into: nothing to offer.
       if (accounts.length === 0) {
-        this.loadState = 0;
+        this.loadState = LoadState.NoData;
         return;
       }
       this.accountChoices = accounts;

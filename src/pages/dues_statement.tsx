@@ -3,11 +3,11 @@ import { FAB, Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { JsonMap } from '../core/json';
+import { listOutcome, LoadState, pageOf } from '../core/load_state';
 import { formatAmount, Rupee } from '../core/money';
 import { num, optText, recordList, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
 import { ListSearch, SearchableList, TabController } from '../core/searchable_list';
-import { loadStateOf, type Outcome } from '../core/service';
 import { commonKeys } from '../core/session';
 import { colors, fonts } from '../core/theme';
 import { MyBehavior, Utility } from '../utility';
@@ -51,6 +51,16 @@ function checkPaymentRecord(item: PaymentRecord): void {
   optText(item, 'payment_creation_date');
 }
 
+/** A list reply's rows, each read by `check`. */
+function checkedRows(check: (row: JsonMap) => void): (data: unknown) => JsonMap[] {
+  return (data) => {
+    const rows = recordList(data);
+    rows.forEach(check);
+    Utility.printData(rows);
+    return rows;
+  };
+}
+
 export const DUES_KEYS = ['account_name'] as const;
 export const FOR_APPROVAL_KEYS = ['account_name', 'payment_description'] as const;
 
@@ -76,8 +86,8 @@ export class _DuesStatementState extends ScreenState<NoProps> {
       this.isSearchingForApproval = searching && this.tabController.index === 1;
     },
   });
-  duesLoadState = 1;
-  forApprovalLoadState = 1;
+  duesLoadState: number = LoadState.Loaded;
+  forApprovalLoadState: number = LoadState.Loaded;
   duesList: DuesItem[] = [];
   duesLoaded = false;
   forApprovalList: PaymentRecord[] = [];
@@ -139,24 +149,10 @@ export class _DuesStatementState extends ScreenState<NoProps> {
     });
   }
 
-  /** The list and load state a reply gives, or null for a reply whose rows cannot be read. */
-  private readRows(outcome: Outcome, check: (row: JsonMap) => void): { rows?: JsonMap[]; loadState: number } {
-    if (outcome.kind !== 'success') return { loadState: loadStateOf(outcome) };
-    try {
-      const rows = recordList(outcome.data);
-      rows.forEach(check);
-      Utility.printData(rows);
-      return { rows, loadState: rows.length === 0 ? 0 : 1 };
-    } catch (error) {
-      Utility.printData(error);
-      return { loadState: 3 };
-    }
-  }
-
   async _fetchDuesList() {
     if (this.duesLoaded) this.setState(() => (this.duesLoaded = false));
     const outcome = await this.post(Utility.getURI('api/dues'), await commonKeys());
-    const { rows, loadState } = this.readRows(outcome, checkDuesItem);
+    const { rows, loadState } = listOutcome(outcome, checkedRows(checkDuesItem));
     this.setState(() => {
       if (rows) {
         this.duesList = rows;
@@ -169,7 +165,7 @@ export class _DuesStatementState extends ScreenState<NoProps> {
   async _fetchForApprovalList() {
     if (this.forApprovalLoaded) this.setState(() => (this.forApprovalLoaded = false));
     const outcome = await this.post(Utility.getURI('api/payments/waitingforapproval'), await commonKeys());
-    const { rows, loadState } = this.readRows(outcome, checkPaymentRecord);
+    const { rows, loadState } = listOutcome(outcome, checkedRows(checkPaymentRecord));
     this.setState(() => {
       if (rows) {
         this.forApprovalList = rows;
@@ -262,36 +258,25 @@ export class _DuesStatementState extends ScreenState<NoProps> {
   }
 
   getDuesTabUI() {
-    switch (this.duesLoadState) {
-      case 0:
-        return Utility.showMsgNoData(this.context);
-      case 1:
-        return this.duesLoaded
-          ? this._listOf(this.isSearchingDues ? this._buildSearchDuesList() : this._buildDuesList(), 'dues')
-          : Utility.spinner();
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      default:
-        return Utility.showMsgError(this.context);
-    }
+    return pageOf(
+      this.duesLoadState,
+      this.context,
+      () => this._listOf(this.isSearchingDues ? this._buildSearchDuesList() : this._buildDuesList(), 'dues'),
+      { loaded: this.duesLoaded },
+    );
   }
 
   getForApprovalTabUI() {
-    switch (this.forApprovalLoadState) {
-      case 0:
-        return Utility.showMsgNoData(this.context);
-      case 1:
-        return this.forApprovalLoaded
-          ? this._listOf(
-              this.isSearchingForApproval ? this._buildSearchForApprovalList() : this._buildForApprovalList(),
-              'forApproval',
-            )
-          : Utility.spinner();
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      default:
-        return Utility.showMsgError(this.context);
-    }
+    return pageOf(
+      this.forApprovalLoadState,
+      this.context,
+      () =>
+        this._listOf(
+          this.isSearchingForApproval ? this._buildSearchForApprovalList() : this._buildForApprovalList(),
+          'forApproval',
+        ),
+      { loaded: this.forApprovalLoaded },
+    );
   }
 
   _buildDuesList(): readonly DuesItem[] {

@@ -2,6 +2,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, FAB, IconButton, Text } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { JsonMap } from '../core/json';
+import { LoadState, pageOf } from '../core/load_state';
 import { Rupee } from '../core/money';
 import { DropDown } from '../core/payment_entry_form';
 import { asList, asMap, optText, records, ReplyError, text, textOrNumber } from '../core/reply';
@@ -54,8 +55,8 @@ export function listAmount(row: JsonMap): string {
 
 /** The complex's expenses, a page of 100 at a time, by category and by a search on the phone. */
 export class _ExpensesState extends ScreenState<NoProps> {
-  /** 0 no data, 1 loading or loaded, 2 no network, 3 error. */
-  loadState = 1;
+  /** Loaded from the start: the spinner shows until the first page comes. */
+  loadState: number = LoadState.Loaded;
   isLoaded = false;
   /** Every page fetched since the list last started over. */
   expenses: JsonMap[] = [];
@@ -116,7 +117,7 @@ export class _ExpensesState extends ScreenState<NoProps> {
       }
     } catch (error) {
       Utility.printData(error);
-      this.setState(() => (this.loadState = 3));
+      this.setState(() => (this.loadState = LoadState.Error));
       return;
     }
     Utility.printData(`${page.length} expenses`);
@@ -126,7 +127,7 @@ export class _ExpensesState extends ScreenState<NoProps> {
       if (page.length < PAGE_SIZE) this.isLoadMore = false;
       this.expenses = more ? [...this.expenses, ...page] : page;
       this.isLoaded = true;
-      this.loadState = this.expenses.length === 0 ? 0 : 1;
+      this.loadState = this.expenses.length === 0 ? LoadState.NoData : LoadState.Loaded;
     });
     if (more && page.length > 0) {
       this.jumpTimer = setTimeout(() => {
@@ -211,17 +212,12 @@ export class _ExpensesState extends ScreenState<NoProps> {
   }
 
   getListOfExpense() {
-    switch (this.loadState) {
-      case 0:
-        return Utility.showMsgNoData(this.context);
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      case 3:
-        return Utility.showMsgError(this.context);
-      default:
-        if (!this.isLoaded) return Utility.spinner();
-        return this.search.isSearching ? this._buildSearchList() : this._buildList();
-    }
+    return pageOf(
+      this.loadState,
+      this.context,
+      () => (this.search.isSearching ? this._buildSearchList() : this._buildList()),
+      { loaded: this.isLoaded },
+    );
   }
 
   _buildList() {

@@ -5,10 +5,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { FileReportDownload } from '../core/file_report_download';
 import { Rupee } from '../core/money';
 import type { JsonMap } from '../core/json';
-import { recordList, ReplyError, textOrNumber } from '../core/reply';
+import { listOutcome, LoadState, pageOf } from '../core/load_state';
+import { recordList, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { ListSearch, SearchableList } from '../core/searchable_list';
-import { loadStateOf } from '../core/service';
 import { commonKeys } from '../core/session';
 import { colors, fonts } from '../core/theme';
 import { MyBehavior, Utility } from '../utility';
@@ -35,7 +35,7 @@ function readRows(data: unknown): IncomeRow[] {
 }
 
 export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
-  loadState = 1;
+  loadState: number = LoadState.Loaded;
   isLoaded = false;
   rows: IncomeRow[] = [];
   search = new ListSearch(this);
@@ -52,22 +52,14 @@ export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
   async _fetchPaymentList(): Promise<void> {
     if (this.isLoaded) this.setState(() => (this.isLoaded = false));
     const outcome = await this.post(Utility.getURI('api/nonmember/income'), { ...(await commonKeys()) });
+    const { loadState, rows } = listOutcome(outcome, readRows);
+    if (rows && outcome.kind === 'success') Utility.printData(outcome.data);
     this.setState(() => {
-      if (outcome.kind !== 'success') {
-        this.loadState = loadStateOf(outcome);
-        return;
-      }
-      try {
-        const rows = readRows(outcome.data);
-        Utility.printData(outcome.data);
+      if (rows) {
         this.rows = rows;
         this.isLoaded = true;
-        this.loadState = rows.length === 0 ? 0 : 1;
-      } catch (error) {
-        if (!(error instanceof ReplyError)) throw error;
-        Utility.printData(error);
-        this.loadState = 3;
       }
+      this.loadState = loadState;
     });
   }
 
@@ -105,17 +97,12 @@ export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
   }
 
   getListOfPayment(): React.ReactNode {
-    switch (this.loadState) {
-      case 0:
-        return Utility.showMsgNoData(this.context);
-      case 1:
-        if (!this.isLoaded) return Utility.spinner();
-        return this.search.isSearching ? this._buildSearchList() : this._buildList();
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      default:
-        return Utility.showMsgError(this.context);
-    }
+    return pageOf(
+      this.loadState,
+      this.context,
+      () => (this.search.isSearching ? this._buildSearchList() : this._buildList()),
+      { loaded: this.isLoaded },
+    );
   }
 
   _buildList(): React.ReactNode {

@@ -6,6 +6,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { FileReportDownload } from '../core/file_report_download';
 import type { JsonMap } from '../core/json';
+import { LoadState, pageOf } from '../core/load_state';
 import { Rupee } from '../core/money';
 import { DropDown } from '../core/payment_entry_form';
 import { map, num, optText, records, textOrNumber } from '../core/reply';
@@ -36,6 +37,9 @@ interface ListFilter {
 const asText = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 const dayOf = (date: Date) => format(date, 'yyyy-MM-dd', { locale: enUS });
+
+/** The list came and nobody owes: the filter stays, over "No Record Found". */
+const NO_ONE_DUE = 4;
 
 /** One member's row: name, unit, what is owed on each account and, for several, the subtotal. */
 const UnpaidRow = memo(function UnpaidRow(props: { item: JsonMap; onOpen: (item: JsonMap) => void }) {
@@ -78,7 +82,7 @@ const UnpaidRow = memo(function UnpaidRow(props: { item: JsonMap; onOpen: (item:
 
 /** The administrator's list of the members who owe, up to a day, on one account or on all. */
 export class _MembersDueState extends ScreenState {
-  loadState = 1;
+  loadState: number = LoadState.Loaded;
   isLoaded = false;
   unpaidList: JsonMap[] = [];
   totalUnpaidAmount?: number;
@@ -144,7 +148,7 @@ export class _MembersDueState extends ScreenState {
     const f = this.loadedFilter;
     return (
       this.isLoaded &&
-      this.loadState === 1 &&
+      this.loadState === LoadState.Loaded &&
       this.recipients.length > 0 &&
       f !== undefined &&
       f.account === this.chosenAccountNumber &&
@@ -192,36 +196,36 @@ export class _MembersDueState extends ScreenState {
   }
 
   getUnpaidUI() {
-    switch (this.loadState) {
-      case 1:
-        return (
-          <View style={styles.flex}>
-            {this.timeFilter()}
-            {this.isLoaded ? (
-              <>
-                {this.search.isSearching ? this._buildSearchUnpaidList() : this._buildUnpaidList()}
-                {this.totalUnpaid()}
-              </>
-            ) : (
-              Utility.spinner()
-            )}
-          </View>
-        );
-      case 4:
-        return (
-          <View style={styles.flex}>
-            {this.timeFilter()}
-            {Utility.showMsgNoData(this.context)}
+    return pageOf(this.loadState, this.context, () => this.unpaidPage(), {
+      own: { [NO_ONE_DUE]: () => this.noOneDuePage() },
+    });
+  }
+
+  /** The filter strip over the list and its total, or over the spinner while it comes. */
+  unpaidPage() {
+    return (
+      <View style={styles.flex}>
+        {this.timeFilter()}
+        {this.isLoaded ? (
+          <>
+            {this.search.isSearching ? this._buildSearchUnpaidList() : this._buildUnpaidList()}
             {this.totalUnpaid()}
-          </View>
-        );
-      case 0:
-        return Utility.showMsgNoData(this.context);
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      default:
-        return Utility.showMsgError(this.context);
-    }
+          </>
+        ) : (
+          Utility.spinner()
+        )}
+      </View>
+    );
+  }
+
+  noOneDuePage() {
+    return (
+      <View style={styles.flex}>
+        {this.timeFilter()}
+        {Utility.showMsgNoData(this.context)}
+        {this.totalUnpaid()}
+      </View>
+    );
   }
 
   timeFilter() {
@@ -359,11 +363,11 @@ export class _MembersDueState extends ScreenState {
         this.totalUnpaidAmount = total;
         this.loadedFilter = { day: dayOf(end), account };
         this.isLoaded = true;
-        this.loadState = unpaid.length === 0 ? 4 : 1;
+        this.loadState = unpaid.length === 0 ? NO_ONE_DUE : LoadState.Loaded;
       });
     } catch (error) {
       Utility.printData(error);
-      this.setState(() => (this.loadState = 3));
+      this.setState(() => (this.loadState = LoadState.Error));
     }
   }
 

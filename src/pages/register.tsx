@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { AlertBox } from '../core/alert';
 import { dialogStore, type DialogHandle } from '../core/dialogs';
 import type { FailureKind } from '../core/service';
+import { LoadState, pageOf } from '../core/load_state';
 import { ScreenState, screen } from '../core/screen';
 import { preLoginKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
@@ -26,8 +27,8 @@ interface FormErrors {
 
 /** A person without an account registers here, confirmed by a one-time code sent by e-mail. */
 export class _RegisterNewUserState extends ScreenState {
-  /** 1 the form, 2 the no-network page, 3 the error page. */
-  loadState = 1;
+  /** The form, or the no-network or error page. */
+  loadState: number = LoadState.Loaded;
   errors: FormErrors = {};
   nameController = new TextEditingController();
   emailController = new TextEditingController();
@@ -38,14 +39,7 @@ export class _RegisterNewUserState extends ScreenState {
   otpController = new TextEditingController();
 
   build() {
-    switch (this.loadState) {
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      case 3:
-        return Utility.showMsgError(this.context);
-      default:
-        return this.getUI();
-    }
+    return pageOf(this.loadState, this.context, () => this.getUI());
   }
 
   getUI() {
@@ -172,7 +166,7 @@ export class _RegisterNewUserState extends ScreenState {
 
   /** A failed call replaces the screen for good: no-network page or error page. */
   _failed(kind: FailureKind) {
-    this.setState(() => (this.loadState = kind === 'connection' ? 2 : 3));
+    this.setState(() => (this.loadState = kind === 'connection' ? LoadState.NoNetwork : LoadState.Error));
   }
 }
 

@@ -1,7 +1,8 @@
+import { LoadState, pageOf } from '../core/load_state';
 import { ScreenState, screen } from '../core/screen';
 import { TextEditingController } from '../core/text_controller';
 import { Utility } from '../utility';
-import { RecoveryPage, recoveryCall, stepPage } from './forgot_password/recovery_form';
+import { RecoveryPage, recoveryCall } from './forgot_password/recovery_form';
 
 export interface ResetPasswordProps {
   /** The `data` of the code check's reply, posted back as it came. */
@@ -13,8 +14,8 @@ export const PASSWORD_CHANGED_TEXT = 'Password changed.';
 
 /** Recovery, step 3: the new password for the person the code named. */
 export class _ResetPasswordState extends ScreenState<ResetPasswordProps> {
-  /** 1 the form, 2 the no-network page, 3 the error page. */
-  loadState = 1;
+  /** The form, or the no-network or error page. */
+  loadState: number = LoadState.Loaded;
   fieldError?: string;
   userId: unknown;
   passwordController = new TextEditingController();
@@ -24,7 +25,7 @@ export class _ResetPasswordState extends ScreenState<ResetPasswordProps> {
   }
 
   build() {
-    return stepPage(this.loadState, () => this.passwordResetPage());
+    return pageOf(this.loadState, this.context, () => this.passwordResetPage());
   }
 
   getUI() {

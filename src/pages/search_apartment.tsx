@@ -1,5 +1,7 @@
 import { settings } from '../core/config';
+import { LoadState, pageOf } from '../core/load_state';
 import { ScreenState, screen } from '../core/screen';
+import { loadStateOf } from '../core/service';
 import { preLoginKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
 import { AppBar, BottomButton, Field, FormBody, FormPage } from '../core/widgets';
@@ -13,20 +15,13 @@ export function notRegisteredText(): string {
 
 /** A registered person without an apartment asks to be taken into one, by its name. */
 export class _SearchApartmentState extends ScreenState {
-  /** 1 the form, 2 the no-network page, 3 the error page. */
-  loadState = 1;
+  /** The form, or the no-network or error page. */
+  loadState: number = LoadState.Loaded;
   nameError?: string;
   apartmentNameController = new TextEditingController();
 
   build() {
-    switch (this.loadState) {
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      case 3:
-        return Utility.showMsgError(this.context);
-      default:
-        return this.getUI();
-    }
+    return pageOf(this.loadState, this.context, () => this.getUI());
   }
 
   getUI() {
@@ -84,7 +79,7 @@ export class _SearchApartmentState extends ScreenState {
         Utility.showDialogWithMsg(this.context, { title: 'Error', description: notRegisteredText() });
         return;
       default:
-        this.setState(() => (this.loadState = outcome.kind === 'connection' ? 2 : 3));
+        this.setState(() => (this.loadState = loadStateOf(outcome)));
     }
   }
 }

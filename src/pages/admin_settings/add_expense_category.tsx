@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { LoadState, pageOf } from '../../core/load_state';
 import { ScreenState, screen } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { TextEditingController, useControllerText } from '../../core/text_controller';
@@ -17,21 +18,14 @@ export const CATEGORY_DESCRIPTION_MAX_LENGTH = 200;
 
 /** Adds one expense category (a name and an optional description) to the complex. */
 export class _AddExpenseCategoryState extends ScreenState<NoProps> {
-  /** 1 the form, 2 the no-network page, 3 the error page. */
-  loadState = 1;
+  /** The form, or the no-network or error page. */
+  loadState: number = LoadState.Loaded;
   categoryError: string | undefined;
   categoryController = new TextEditingController();
   descriptionController = new TextEditingController();
 
   build() {
-    switch (this.loadState) {
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      case 3:
-        return Utility.showMsgError(this.context);
-      default:
-        return this.getUI();
-    }
+    return pageOf(this.loadState, this.context, () => this.getUI());
   }
 
   getUI() {

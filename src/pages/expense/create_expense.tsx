@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { AttachmentUploader } from '../../core/attachment_uploader';
 import type { JsonMap } from '../../core/json';
+import { LoadState, pageOf } from '../../core/load_state';
 import {
   AMOUNT_EMPTY_TEXT,
   amountFilter,
@@ -52,12 +53,15 @@ export function validateAmount(value: string, availableBalance: number): string 
   return undefined;
 }
 
+/** The page of an account list that holds none. */
+const NO_ACCOUNT = 4;
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The administrator records one expense of the complex, with its attached files. */
 export class _CreateExpenseState extends ScreenState<NoProps> {
-  /** 1 loading or the form, 2 no network, 3 error, 4 no account to pay from. */
-  loadState = 1;
+  /** Loaded while the form loads too; `NO_ACCOUNT` when there is no account to pay from. */
+  loadState: number = LoadState.Loaded;
   isLoaded = false;
   allowedFormatsPending = true;
   categoryChoices: string[] = [];
@@ -110,7 +114,9 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
     Utility.printData({ ...keys, api_key: undefined });
     const outcome = await this.post(url, keys);
     if (outcome.kind !== 'success') {
-      this.setState(() => (this.loadState = outcome.kind === 'connection' ? 2 : 3));
+      // A refusal leaves nothing to fill in either: the error page.
+      const page = outcome.kind === 'connection' ? LoadState.NoNetwork : LoadState.Error;
+      this.setState(() => (this.loadState = page));
       return;
     }
     try {
@@ -126,7 +132,7 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
       if (accounts.length === 0) {
         this.setState(() => {
           this.categoryChoices = categories;
-          this.loadState = 4;
+          this.loadState = NO_ACCOUNT;
         });
         return;
       }
@@ -151,29 +157,24 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
         this.balances = balances;
         this.availableBalance = balances.get(accounts[0].account_number);
         this.isLoaded = true;
-        this.loadState = 1;
+        this.loadState = LoadState.Loaded;
       });
     } catch (error) {
       Utility.printData(error);
-      this.setState(() => (this.loadState = 3));
+      this.setState(() => (this.loadState = LoadState.Error));
     }
   }
 
   build() {
-    switch (this.loadState) {
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      case 3:
-        return Utility.showMsgError(this.context);
-      case 4:
-        return (
+    return pageOf(this.loadState, this.context, () => this.getUI(), {
+      own: {
+        [NO_ACCOUNT]: () => (
           <View style={styles.centerPage}>
             <Text style={styles.centerText}>{NO_BALANCE_TEXT}</Text>
           </View>
-        );
-      default:
-        return this.getUI();
-    }
+        ),
+      },
+    });
   }
 
   getUI() {
@@ -193,7 +194,7 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
 
   /** Leaving the form asks first when it holds input or attachments; the other pages go at once. */
   async _onWillPop(): Promise<boolean> {
-    if (this.loadState !== 1 || !this.isLoaded) return true;
+    if (this.loadState !== LoadState.Loaded || !this.isLoaded) return true;
     return this.uploader._onWillPop();
   }
 

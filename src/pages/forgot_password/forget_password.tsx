@@ -1,6 +1,7 @@
+import { LoadState, pageOf } from '../../core/load_state';
 import { ScreenState, screen } from '../../core/screen';
 import type { TextEditingController } from '../../core/text_controller';
-import { RecoveryPage, recoveryCall, stepPage, stepSucceeded } from './recovery_form';
+import { RecoveryPage, recoveryCall, stepSucceeded } from './recovery_form';
 
 export interface ForgetPasswordProps {
   /** The sign-in screen's login-id controller: the text is shared, and it stays the sign-in screen's. */
@@ -12,8 +13,8 @@ export const OTP_SENT_TEXT = 'OTP sent to your registered email id.';
 
 /** Recovery, step 1: the service e-mails a one-time code for the typed id. */
 export class _ForgetPasswordState extends ScreenState<ForgetPasswordProps> {
-  /** 1 the form, 2 the no-network page, 3 the error page. */
-  loadState = 1;
+  /** The form, or the no-network or error page. */
+  loadState: number = LoadState.Loaded;
   fieldError?: string;
 
   /** The field's controller is the one handed over; this screen neither makes nor releases it. */
@@ -22,7 +23,7 @@ export class _ForgetPasswordState extends ScreenState<ForgetPasswordProps> {
   }
 
   build() {
-    return stepPage(this.loadState, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI());
   }
 
   getUI() {

@@ -1,19 +1,20 @@
+import { LoadState, pageOf } from '../../core/load_state';
 import { ScreenState, screen } from '../../core/screen';
 import { TextEditingController } from '../../core/text_controller';
-import { failStep, RecoveryPage, recoveryCall, stepPage, stepSucceeded } from './recovery_form';
+import { failStep, RecoveryPage, recoveryCall, stepSucceeded } from './recovery_form';
 
 export const OTP_INCORRECT_TEXT = 'OTP is incorrect or expired. Please try again.';
 export const OTP_VERIFIED_TEXT = 'OTP verified. Change your password.';
 
 /** Recovery, step 2: the service checks the typed code and names the person it was sent for. */
 export class _OtpVerifyState extends ScreenState {
-  /** 1 the form, 2 the no-network page, 3 the error page. */
-  loadState = 1;
+  /** The form, or the no-network or error page. */
+  loadState: number = LoadState.Loaded;
   fieldError?: string;
   otpController = new TextEditingController();
 
   build() {
-    return stepPage(this.loadState, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI());
   }
 
   getUI() {
@@ -46,7 +47,7 @@ export class _OtpVerifyState extends ScreenState {
     if (!verified) return;
     // The person's id is what the reset sends back; without one there is nothing to reset.
     if (verified.data === undefined) {
-      failStep(this, 3);
+      failStep(this, LoadState.Error);
       return;
     }
     if (!(await this.guard(stepSucceeded(OTP_VERIFIED_TEXT)))) return;

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { showAlert } from '../../core/alert';
 import type { JsonMap } from '../../core/json';
+import { LoadState } from '../../core/load_state';
 import type { ScreenContext, ScreenState } from '../../core/screen';
 import { preLoginKeys } from '../../core/session';
 import type { TextEditingController } from '../../core/text_controller';
@@ -72,13 +72,16 @@ export async function recoveryCall(
       Utility.showDialogWithMsg(state.context, { title: 'Error', description: refusalText });
       return undefined;
     default:
-      failStep(state, outcome.kind === 'connection' ? 2 : 3);
+      failStep(state, outcome.kind === 'connection' ? LoadState.NoNetwork : LoadState.Error);
       return undefined;
   }
 }
 
 /** Replaces the step's screen by a failure page for the rest of its life. */
-export function failStep(state: StepState, loadState: 2 | 3): void {
+export function failStep(
+  state: StepState,
+  loadState: typeof LoadState.NoNetwork | typeof LoadState.Error,
+): void {
   state.setState(() => (state.loadState = loadState));
 }
 
@@ -91,13 +94,6 @@ export async function stepSucceeded(description: string): Promise<boolean> {
     actions: [{ label: 'OK', value: true }],
   });
   return (await dialog.result) === true;
-}
-
-/** The page of a step by its load state. */
-export function stepPage(loadState: number, form: () => ReactNode): ReactNode {
-  if (loadState === 2) return Utility.showMsgCheckNetwork();
-  if (loadState === 3) return Utility.showMsgError();
-  return form();
 }
 
 const styles = StyleSheet.create({

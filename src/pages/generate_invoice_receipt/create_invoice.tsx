@@ -6,7 +6,8 @@ import { enUS } from 'date-fns/locale';
 import { AlertBox, showAlert } from '../../core/alert';
 import { dialogStore } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
-import { recordList, ReplyError, text, textOrNumber } from '../../core/reply';
+import { listOutcome, LoadState, pageOf } from '../../core/load_state';
+import { recordList, text, textOrNumber } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
 import { loadStateOf, type Outcome } from '../../core/service';
 import { commonKeys } from '../../core/session';
@@ -129,12 +130,26 @@ function Counter({ controller, max }: { controller: TextEditingController; max: 
   return <Text style={styles.counter}>{`${value.length}/${max}`}</Text>;
 }
 
+/** The page of an account list that holds none. */
+const NO_ACCOUNT = 4;
+
+/** The members to invoice; the first one, chosen at first, must name its unit and user. */
+function readMembers(data: unknown): JsonMap[] {
+  const members = recordList(data);
+  Utility.printData(members);
+  if (members.length > 0) {
+    text(members[0], 'flat_id');
+    textOrNumber(members[0], 'user_id');
+  }
+  return members;
+}
+
 const asText = (v: unknown): string | undefined =>
   v === undefined || v === null ? undefined : typeof v === 'string' ? v : String(v);
 
 /** The invoice form of one kind: maintenance for a month, one account to all members or to one. */
 export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
-  invoiceLoadState = 1;
+  invoiceLoadState: number = LoadState.Loaded;
   invoiceMembers: JsonMap[] = [{}];
   invoiceForFlatId?: string;
   /** As the service sent it. */
@@ -172,22 +187,15 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
   }
 
   build() {
-    switch (this.invoiceLoadState) {
-      case 0:
-        return Utility.showMsgNoData(this.context);
-      case 1:
-        return this.getUI();
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      case 4:
-        return (
+    return pageOf(this.invoiceLoadState, this.context, () => this.getUI(), {
+      own: {
+        [NO_ACCOUNT]: () => (
           <View style={styles.centerPage}>
             <Text>Account not found</Text>
           </View>
-        );
-      default:
-        return Utility.showMsgError(this.context);
-    }
+        ),
+      },
+    });
   }
 
   getUI() {
@@ -446,11 +454,11 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
     });
     if (outcome.kind === 'refusal') {
       Utility.showDialogWithMsg(this.context, { title: 'Error', description: INVOICE_NOT_CREATED });
-      this.setState(() => (this.invoiceLoadState = 0));
+      this.setState(() => (this.invoiceLoadState = LoadState.NoData));
       return;
     }
     if (outcome.kind !== 'success') {
-      this.setState(() => (this.invoiceLoadState = outcome.kind === 'connection' ? 2 : 3));
+      this.setState(() => (this.invoiceLoadState = loadStateOf(outcome)));
       return;
     }
     try {
@@ -459,7 +467,7 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
       this.setState(() => {
         this.individualAccounts = accounts;
         if (accounts.length === 0) {
-          this.invoiceLoadState = 4;
+          this.invoiceLoadState = NO_ACCOUNT;
         } else {
           this.individualAccountNumber = accounts[0].account_number;
           this.allUsersAccounts = accounts;
@@ -470,37 +478,28 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
       });
     } catch (error) {
       Utility.printData(error);
-      this.setState(() => (this.invoiceLoadState = 3));
+      this.setState(() => (this.invoiceLoadState = LoadState.Error));
       return;
     }
-    if (this.kind === 'user' && this.invoiceLoadState === 1) void this._fetchMemberList();
+    if (this.kind === 'user' && this.invoiceLoadState === LoadState.Loaded) void this._fetchMemberList();
   }
 
   async _fetchMemberList() {
     if (this.membersLoaded) this.setState(() => (this.membersLoaded = false));
     const outcome = await this.post(Utility.getURI('api/members'), { ...(await commonKeys()) });
-    if (outcome.kind !== 'success') {
-      this.setState(() => (this.invoiceLoadState = loadStateOf(outcome)));
+    // No member to invoice: the page says there is nothing.
+    const { loadState, rows: members } = listOutcome(outcome, readMembers);
+    if (loadState !== LoadState.Loaded || !members) {
+      this.setState(() => (this.invoiceLoadState = loadState));
       return;
     }
-    try {
-      const members = recordList(outcome.data);
-      Utility.printData(members);
-      // No member to invoice: the page says there is nothing.
-      if (members.length === 0) throw new EmptyList();
-      const flatId = text(members[0], 'flat_id');
-      textOrNumber(members[0], 'user_id');
-      this.setState(() => {
-        this.invoiceMembers = members;
-        this.invoiceForFlatId = flatId;
-        this.invoiceForUserId = members[0].user_id;
-        this.membersLoaded = true;
-        this.invoiceLoadState = 1;
-      });
-    } catch (error) {
-      Utility.printData(error);
-      this.setState(() => (this.invoiceLoadState = error instanceof EmptyList ? 0 : 3));
-    }
+    this.setState(() => {
+      this.invoiceMembers = members;
+      this.invoiceForFlatId = text(members[0], 'flat_id');
+      this.invoiceForUserId = members[0].user_id;
+      this.membersLoaded = true;
+      this.invoiceLoadState = loadState;
+    });
   }
 
   async _generateMaintenanceInvoice() {
@@ -574,13 +573,7 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
       Utility.showDialogWithMsg(this.context, { title: 'Error', description: INVOICE_NOT_CREATED });
       return;
     }
-    this.setState(() => (this.invoiceLoadState = outcome.kind === 'connection' ? 2 : 3));
-  }
-}
-
-class EmptyList extends ReplyError {
-  constructor() {
-    super('empty list');
+    this.setState(() => (this.invoiceLoadState = loadStateOf(outcome)));
   }
 }
 

@@ -8,6 +8,7 @@ import {
   PAYMENT_MODES,
   PAYMENT_NOT_ADDED_TEXT,
 } from '../../core/payment_entry_form';
+import { LoadState, pageOf } from '../../core/load_state';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { TextEditingController } from '../../core/text_controller';
@@ -32,8 +33,8 @@ type FieldName = 'name' | 'amount' | 'bankName' | 'reference' | 'description';
 const required = (value: string, message: string) => (value.trim() === '' ? message : undefined);
 
 export class _AddNonMemberPaymentState extends ScreenState<Record<string, never>> {
-  /** 1 the form, 2 no network, 3 error (0 no data is never set). */
-  loadState = 1;
+  /** The form, or the no-network or error page. */
+  loadState: number = LoadState.Loaded;
   readonly paymentModes: readonly string[] = PAYMENT_MODES;
   selectedMode = 'IMPS';
   bankDetailsShown = true;
@@ -62,16 +63,7 @@ export class _AddNonMemberPaymentState extends ScreenState<Record<string, never>
   }
 
   build(): React.ReactNode {
-    switch (this.loadState) {
-      case 0:
-        return Utility.showMsgNoData(this.context);
-      case 1:
-        return this.getUI();
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      default:
-        return Utility.showMsgError(this.context);
-    }
+    return pageOf(this.loadState, this.context, () => this.getUI());
   }
 
   getUI(): React.ReactNode {

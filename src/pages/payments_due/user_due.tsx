@@ -3,11 +3,11 @@ import { Button, Text } from 'react-native-paper';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { JsonMap } from '../../core/json';
+import { listOutcome, LoadState, pageOf } from '../../core/load_state';
 import { Rupee } from '../../core/money';
 import { num, optText, recordList } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
 import { Prefs, Credentials } from '../../core/prefs';
-import { loadStateOf } from '../../core/service';
 import { colors, fonts } from '../../core/theme';
 import { AppBar } from '../../core/widgets';
 import { AppConstant } from '../../constant';
@@ -22,6 +22,17 @@ export const REMINDER_TITLE = 'Gentle Remainder for your payment';
 // Sent exactly so, trailing blank included.
 export const REMINDER_TEXT = 'Dear member, your payment is due at ';
 
+/** The member's dues rows, each with its total and account name checked. */
+function readDues(data: unknown): JsonMap[] {
+  const dues = recordList(data);
+  Utility.printData(dues);
+  for (const d of dues) {
+    num(d, 'total_due');
+    optText(d, 'account_name');
+  }
+  return dues;
+}
+
 const asText = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 
@@ -29,7 +40,7 @@ const asText = (v: unknown): string =>
 export class _UsersDueState extends ScreenState<UsersDueProps> {
   pageTitle = 'Payment';
   dueSubTotal?: number;
-  usersDueLoadState = 1;
+  usersDueLoadState: number = LoadState.Loaded;
   reminderShown = true;
   memberDues: JsonMap[] = [];
   memberDuesLoaded = false;
@@ -53,31 +64,22 @@ export class _UsersDueState extends ScreenState<UsersDueProps> {
   async _fetchDuesList() {
     if (this.memberDuesLoaded) this.setState(() => (this.memberDuesLoaded = false));
     const outcome = await this.post(Utility.getURI('api/dues'), await this.memberKeys());
-    if (outcome.kind !== 'success') {
-      this.setState(() => (this.usersDueLoadState = loadStateOf(outcome)));
+    // No dues is a list too: the member's card with a total of nothing.
+    const { loadState, rows: dues } = listOutcome(outcome, readDues, LoadState.Loaded);
+    if (!dues) {
+      this.setState(() => (this.usersDueLoadState = loadState));
       return;
     }
-    try {
-      const dues = recordList(outcome.data);
-      Utility.printData(dues);
-      let total = 0;
-      for (const d of dues) {
-        total += num(d, 'total_due');
-        optText(d, 'account_name');
-      }
-      Utility.printData(`total due - ${total}`);
-      this.setState(() => {
-        this.memberDues = dues;
-        this.dueSubTotal = total;
-        // Once the total has been nothing to remind of, the button stays away.
-        if (total <= 0) this.reminderShown = false;
-        this.memberDuesLoaded = true;
-        this.usersDueLoadState = 1;
-      });
-    } catch (error) {
-      Utility.printData(error);
-      this.setState(() => (this.usersDueLoadState = 3));
-    }
+    const total = dues.reduce((sum, d) => sum + num(d, 'total_due'), 0);
+    Utility.printData(`total due - ${total}`);
+    this.setState(() => {
+      this.memberDues = dues;
+      this.dueSubTotal = total;
+      // Once the total has been nothing to remind of, the button stays away.
+      if (total <= 0) this.reminderShown = false;
+      this.memberDuesLoaded = true;
+      this.usersDueLoadState = loadState;
+    });
   }
 
   build() {
@@ -94,33 +96,28 @@ export class _UsersDueState extends ScreenState<UsersDueProps> {
   }
 
   getDuesTabUI() {
-    switch (this.usersDueLoadState) {
-      case 0:
-        return Utility.showMsgNoData(this.context);
-      case 1:
-        if (!this.memberDuesLoaded) return Utility.spinner();
-        return (
-          <FlatList
-            {...MyBehavior}
-            style={styles.body}
-            data={this.memberDues}
-            extraData={this.version}
-            keyExtractor={(_, i) => String(i)}
-            ListHeaderComponent={this.userInfo()}
-            renderItem={({ item }) => this.getDuesListViewItem(item)}
-            ListFooterComponent={
-              <>
-                {this._subTotal()}
-                {this.sendRemainder()}
-              </>
-            }
-          />
-        );
-      case 2:
-        return Utility.showMsgCheckNetwork(this.context);
-      default:
-        return Utility.showMsgError(this.context);
-    }
+    return pageOf(
+      this.usersDueLoadState,
+      this.context,
+      () => (
+        <FlatList
+          {...MyBehavior}
+          style={styles.body}
+          data={this.memberDues}
+          extraData={this.version}
+          keyExtractor={(_, i) => String(i)}
+          ListHeaderComponent={this.userInfo()}
+          renderItem={({ item }) => this.getDuesListViewItem(item)}
+          ListFooterComponent={
+            <>
+              {this._subTotal()}
+              {this.sendRemainder()}
+            </>
+          }
+        />
+      ),
+      { loaded: this.memberDuesLoaded },
+    );
   }
 
   userInfo() {
