@@ -18,7 +18,7 @@ import type { JsonMap } from './core/json';
 import { debugLog } from './core/log';
 import { Credentials, Prefs } from './core/prefs';
 import { asMap, bool, list, map, records, text } from './core/reply';
-import { post, type Outcome } from './core/service';
+import { failurePage, post, type Outcome } from './core/service';
 import { commonKeys } from './core/session';
 import { Push } from './platform/push';
 import type { ScreenContext } from './core/screen';
@@ -130,7 +130,7 @@ export class Utility {
     context: ScreenContext,
     outcome: Outcome,
     texts: { added: string; notAdded: string },
-    showPage: (loadState: 2 | 3) => void,
+    showPage: (loadState: number) => void,
   ): void {
     switch (outcome.kind) {
       case 'success':
@@ -141,7 +141,7 @@ export class Utility {
         Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: texts.notAdded });
         return;
       default:
-        showPage(outcome.kind === 'connection' ? 2 : 3);
+        showPage(failurePage(outcome.kind));
     }
   }
 

@@ -10,7 +10,7 @@ import type { JsonMap } from './json';
 import { Prefs } from './prefs';
 import { asList, recordList, ReplyError, text } from './reply';
 import type { AnyState } from './screen';
-import { postForm, type FailureKind } from './service';
+import { LoadState, postForm, type FailureKind } from './service';
 import { commonKeys } from './session';
 import { colors } from './theme';
 
@@ -131,7 +131,7 @@ export class AttachmentUploader {
         Utility.printData(error);
       }
     }
-    this.host.setLoadState(outcome.kind === 'connection' ? 2 : 3);
+    this.host.setLoadState(outcome.kind === 'connection' ? LoadState.NoNetwork : LoadState.Error);
     return false;
   }
 
@@ -310,7 +310,7 @@ export class AttachmentUploader {
       return { done: true };
     }
     if (outcome.kind === 'refusal') return { done: false, refusal: outcome.description };
-    if (!quiet) this.host.setLoadState(outcome.kind === 'connection' ? 2 : 3);
+    if (!quiet) this.host.setLoadState(outcome.kind === 'connection' ? LoadState.NoNetwork : LoadState.Error);
     return { done: false };
   }
 

@@ -1,11 +1,10 @@
 import type React from 'react';
 import { ReplyError } from './reply';
 import type { ScreenContext } from './screen';
-import { loadStateOf, type Outcome } from './service';
+import { LoadState, loadStateOf, type Outcome } from './service';
 import { Utility } from '../utility';
 
-/** What a list or tab shows; a few screens add a case of their own (4). */
-export const LoadState = { NoData: 0, Loaded: 1, NoNetwork: 2, Error: 3 } as const;
+export { LoadState };
 
 /**
  * The page of a load state: "No Record Found", the no-network and error bodies, or the

@@ -17,6 +17,7 @@ import { TextEditingController } from './text_controller';
 import { colors } from './theme';
 import { AppBar, Field } from './widgets';
 import { pickDate } from '../platform/date_picker';
+import { FIRST_PICKABLE_DAY } from './dates';
 import { ERROR_TITLE, MyBehavior, Utility } from '../utility';
 
 /**
@@ -43,7 +44,6 @@ export const AMOUNT_EMPTY_TEXT = 'Please enter amount';
 
 /** The keyboard goes first, then the picker; opening it at once would fight the keyboard. */
 export const DATE_PICKER_DELAY_MS = 500;
-export const FIRST_PAYMENT_DAY = new Date(1960, 0, 1);
 
 /** The body keys after the four common keys. */
 export type PaymentKey =
@@ -633,7 +633,7 @@ export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
     Keyboard.dismiss();
     await this.guard(delay(DATE_PICKER_DELAY_MS));
     const now = new Date();
-    const picked = await this.guard(pickDate({ initial: now, min: FIRST_PAYMENT_DAY, max: now }));
+    const picked = await this.guard(pickDate({ initial: now, min: FIRST_PICKABLE_DAY, max: now }));
     this.setState(() => {
       // Cancelling keeps the date chosen before.
       if (picked) this.amountPaidDate = picked;

@@ -220,14 +220,15 @@ function decodeUtf8(bytes: Uint8Array): string {
   return out;
 }
 
+/** What a list or tab shows; a few screens add a case of their own (4). */
+export const LoadState = { NoData: 0, Loaded: 1, NoNetwork: 2, Error: 3 } as const;
+
+/** The page of a call that failed: no network for a connection failure, else the error page. */
+export function failurePage(kind: FailureKind): number {
+  return kind === 'connection' ? LoadState.NoNetwork : LoadState.Error;
+}
+
 /** Maps a failed outcome to the load state of a list: refusal 0, connection 2, anything else 3. */
 export function loadStateOf(outcome: Exclude<Outcome, { kind: 'success' }>): number {
-  switch (outcome.kind) {
-    case 'refusal':
-      return 0;
-    case 'connection':
-      return 2;
-    default:
-      return 3;
-  }
+  return outcome.kind === 'refusal' ? LoadState.NoData : failurePage(outcome.kind);
 }

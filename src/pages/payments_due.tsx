@@ -16,12 +16,12 @@ import { loadStateOf } from '../core/service';
 import { commonKeys } from '../core/session';
 import { colors, fonts } from '../core/theme';
 import { pickDate } from '../platform/date_picker';
+import { FIRST_PICKABLE_DAY, lastMoment, shownDate } from '../core/dates';
 import { INFO_TEXT, INFO_TITLE, MyBehavior, Utility } from '../utility';
 import { REMINDER_TEXT, REMINDER_TITLE } from './payments_due/user_due';
 
 export const ALL_ACCOUNTS: JsonMap = { account_number: -1, account_name: 'All Accounts' };
 export const SEARCH_KEYS = ['member_name', 'unit_details'] as const;
-const FIRST_DAY = new Date(1960, 0, 1);
 
 export interface Recipient {
   user_id: unknown;
@@ -89,7 +89,7 @@ export class _MembersDueState extends ScreenState {
   accounts: JsonMap[] = [ALL_ACCOUNTS];
   chosenAccountNumber = '-1';
   readonly today = new Date();
-  todayText = format(this.today, 'dd/MM/yyyy', { locale: enUS });
+  todayText = shownDate(this.today);
   pickedDate?: Date;
   endDateSent = '';
   recipients: Recipient[] = [];
@@ -252,9 +252,7 @@ export class _MembersDueState extends ScreenState {
           <MaterialIcons name="date-range" size={26} color={colors.primary} />
           <View style={styles.dateText}>
             <Text style={styles.upto}>Upto :</Text>
-            <Text testID="upto-date">
-              {this.pickedDate ? format(this.pickedDate, 'dd/MM/yyyy', { locale: enUS }) : this.todayText}
-            </Text>
+            <Text testID="upto-date">{this.pickedDate ? shownDate(this.pickedDate) : this.todayText}</Text>
           </View>
         </Pressable>
         <IconButton
@@ -273,7 +271,9 @@ export class _MembersDueState extends ScreenState {
   }
 
   async _showCurrentDatePicker() {
-    const picked = await this.guard(pickDate({ initial: new Date(), min: FIRST_DAY, max: new Date() }));
+    const picked = await this.guard(
+      pickDate({ initial: new Date(), min: FIRST_PICKABLE_DAY, max: new Date() }),
+    );
     // No choice clears the day picked before: the strip shows today again.
     this.setState(() => (this.pickedDate = picked ?? undefined));
   }
@@ -322,9 +322,9 @@ export class _MembersDueState extends ScreenState {
     if (this.isLoaded) this.setState(() => (this.isLoaded = false));
     this.recipients = [];
     const end = this.filterApplied && this.pickedDate ? this.pickedDate : this.today;
-    const tillDate = format(end, "yyyy-MM-dd '23:59:59'", { locale: enUS });
+    const tillDate = lastMoment(end);
     this.endDateSent = tillDate;
-    this.todayText = format(this.today, 'dd/MM/yyyy', { locale: enUS });
+    this.todayText = shownDate(this.today);
     const account = this.chosenAccountNumber;
     const outcome = await this.post(Utility.getURI('api/maintenance/month/unpaid'), {
       ...(await commonKeys()),
@@ -376,7 +376,7 @@ export class _MembersDueState extends ScreenState {
     await FileReportDownload.request(this, {
       path: `api/dues/report/${fileFormat}`,
       keys: {
-        till_date: format(this.shownDay, "yyyy-MM-dd '23:59:59'", { locale: enUS }),
+        till_date: lastMoment(this.shownDay),
         account_number: this.chosenAccountNumber,
       },
       open: 'report',

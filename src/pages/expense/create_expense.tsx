@@ -10,7 +10,6 @@ import {
   amountFilter,
   DATE_PICKER_DELAY_MS,
   DropDown,
-  FIRST_PAYMENT_DAY,
   SELECT_DATE_TEXT,
 } from '../../core/payment_entry_form';
 import { asList, asMap, numeric, records, ReplyError, text, textOrNumber } from '../../core/reply';
@@ -20,6 +19,7 @@ import { TextEditingController } from '../../core/text_controller';
 import { colors } from '../../core/theme';
 import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../core/widgets';
 import { pickDate } from '../../platform/date_picker';
+import { FIRST_PICKABLE_DAY } from '../../core/dates';
 import { Utility } from '../../utility';
 
 type NoProps = Record<string, never>;
@@ -312,7 +312,7 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
     Keyboard.dismiss();
     await this.guard(delay(DATE_PICKER_DELAY_MS));
     const now = new Date();
-    const picked = await this.guard(pickDate({ initial: now, min: FIRST_PAYMENT_DAY, max: now }));
+    const picked = await this.guard(pickDate({ initial: now, min: FIRST_PICKABLE_DAY, max: now }));
     // Cancelling keeps the date chosen before.
     if (!picked) return;
     this.setState(() => {
