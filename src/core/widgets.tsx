@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MyBehavior } from '../utility';
+import { MyBehavior, Utility } from '../utility';
 import { useControllerText, type TextEditingController } from './text_controller';
-import { colors } from './theme';
+import { colors, fonts } from './theme';
 
 /** The app bar of a page: white with dark text unless told otherwise. */
 export function AppBar(props: {
@@ -137,6 +137,23 @@ export function BottomButton(props: { children: React.ReactNode; onPress: () => 
     </Button>
   );
 }
+
+/** The white page of a list of cards, its cards and their bold lines. */
+export const listStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.white },
+  cards: { padding: 8 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    borderWidth: 0.5,
+    borderColor: '#E0E0E0',
+    padding: 12,
+    marginVertical: 5,
+    ...Utility.boxShadow(),
+  },
+  bold: { fontWeight: 'bold', fontFamily: fonts.regular, color: colors.text },
+});
 
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },

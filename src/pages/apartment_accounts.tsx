@@ -23,8 +23,8 @@ import { isHosted, TabController } from '../core/searchable_list';
 import type { Outcome } from '../core/service';
 import { commonKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
-import { colors, fonts } from '../core/theme';
-import { AppBar, Field } from '../core/widgets';
+import { colors } from '../core/theme';
+import { AppBar, Field, listStyles } from '../core/widgets';
 import { pickDate } from '../platform/date_picker';
 import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility } from '../utility';
 
@@ -707,19 +707,7 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
 const MyDialog = screen(_MyDialogState, '_MyDialog');
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  list: { flex: 1, backgroundColor: colors.white },
-  cards: { padding: 8 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    borderWidth: 0.5,
-    borderColor: '#E0E0E0',
-    padding: 12,
-    marginVertical: 5,
-    ...Utility.boxShadow(),
-  },
-  bold: { fontWeight: 'bold', fontFamily: fonts.regular, color: colors.text },
+  ...listStyles,
   grey: { color: colors.grey },
   balanceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8 },
   rupee: { marginHorizontal: 2 },

@@ -10,7 +10,8 @@ import { recordList, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { ListSearch, SearchableList } from '../core/searchable_list';
 import { commonKeys } from '../core/session';
-import { colors, fonts } from '../core/theme';
+import { colors } from '../core/theme';
+import { listStyles } from '../core/widgets';
 import { MyBehavior, Utility } from '../utility';
 
 /** The keys the search looks in, in order. */
@@ -174,19 +175,7 @@ export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
 export const NonMemberIncome = screen(_NonMemberIncomeState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  list: { flex: 1, backgroundColor: colors.white },
-  cards: { padding: 8 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    borderWidth: 0.5,
-    borderColor: '#E0E0E0',
-    padding: 12,
-    marginVertical: 5,
-    ...Utility.boxShadow(),
-  },
-  bold: { fontWeight: 'bold', fontFamily: fonts.regular, color: colors.text },
+  ...listStyles,
   date: { marginTop: 4, color: colors.textSecondary },
   amount: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },
   rupee: { marginHorizontal: 2 },
