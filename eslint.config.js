@@ -1,5 +1,32 @@
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of src/, top to bottom: the app, pages, components, the app's helpers, core,
+// platform. A file imports only from its own layer and those below it. Tests sit above them all
+// (a screen test renders the whole app), so they are left out of the rule.
+const APP = [
+  './src/main.tsx',
+  './src/home.tsx',
+  './src/app_shell.tsx',
+  './src/routes.tsx',
+  './src/home_registry.tsx',
+  './src/login_screen.tsx',
+];
+const HELPERS = [
+  './src/utility.tsx',
+  './src/constant.ts',
+  './src/comment_canvas.tsx',
+  './src/comment_canvas_user.tsx',
+  './src/line_canvas.tsx',
+  './src/maint_canvas.tsx',
+];
+const layerZones = [
+  { target: './src/platform', from: './src', except: ['./platform'] },
+  { target: './src/core', from: './src', except: ['./core', './platform'] },
+  ...HELPERS.map((target) => ({ target, from: ['./src/pages', './src/components', ...APP] })),
+  { target: './src/components', from: ['./src/pages', ...APP] },
+  { target: './src/pages', from: APP },
+].map((zone) => ({ ...zone, message: 'This import runs up a layer of src/.' }));
+
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
@@ -8,5 +35,10 @@ module.exports = [
       'no-console': ['error', { allow: ['warn', 'error'] }],
       'import/no-unresolved': 'off',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 ];

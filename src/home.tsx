@@ -10,7 +10,7 @@ import { dialogStore } from './core/dialogs';
 import { isJsonMap, type JsonMap } from './core/json';
 import { Credentials, Prefs } from './core/prefs';
 import { list, map } from './core/reply';
-import { DrawerContext, ScreenState, screen, type RouteName } from './core/screen';
+import { DrawerContext, ScreenState, screen, type RootParams, type RouteName } from './core/screen';
 import { BadReplyError } from './core/service';
 import { commonKeys, preLoginKeys } from './core/session';
 import { colors, fonts } from './core/theme';
@@ -18,7 +18,6 @@ import { homeScreen, type HomeScreenName, type HomeScreenProps } from './home_re
 import { BoundaryKey, Capture, capturePng } from './platform/capture';
 import { Links } from './platform/links';
 import { Push, type PushMessage } from './platform/push';
-import type { RootParams } from './routes';
 import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility, memberInitials } from './utility';
 
 export interface HomeProps {

@@ -6,7 +6,7 @@ import { AppConstant } from './constant';
 import { navigationRef } from './core/navigation';
 import { ScreenState, screen } from './core/screen';
 import { colors } from './core/theme';
-import { AppBar } from './core/widgets';
+import { AppBar } from './components/widgets';
 import { Utility } from './utility';
 
 type NoProps = Record<string, never>;

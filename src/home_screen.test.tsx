@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen as view, within } from '@testing-library/react-native';
 import { AppConstant } from './constant';
-import { AppShell } from './core/app_shell';
+import { AppShell } from './app_shell';
 import { handleBack, navigationRef, setExitApp } from './core/navigation';
 import { Credentials, Prefs } from './core/prefs';
 import { freshApp, MEMBER_DATA, settle, unitData, type FakeTransport } from './core/testing';

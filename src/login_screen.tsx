@@ -10,7 +10,7 @@ import { ScreenState, screen } from './core/screen';
 import { preLoginKeys } from './core/session';
 import { TextEditingController } from './core/text_controller';
 import { colors } from './core/theme';
-import { Field } from './core/widgets';
+import { Field } from './components/widgets';
 import { Links } from './platform/links';
 import { LIGHT_BARS, SystemBars } from './platform/system_bars';
 import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility, type WaitDialog } from './utility';

@@ -2,7 +2,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import * as Font from 'expo-font';
 import { AppConstant } from './constant';
-import { AppShell } from './core/app_shell';
+import { AppShell } from './app_shell';
 import { minutesApart } from './core/dates';
 import type { JsonMap } from './core/json';
 import { Credentials, Prefs } from './core/prefs';

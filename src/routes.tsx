@@ -50,6 +50,13 @@ export type RootParams = {
   AddNonMemberPayment: NoProps;
 };
 
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootParams {}
+  }
+}
+
 type Loaders = { [N in keyof RootParams]?: () => React.ComponentType<RootParams[N]> };
 
 export const routeLoaders: Loaders = {

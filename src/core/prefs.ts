@@ -1,6 +1,6 @@
 import { getStorage } from '../platform/storage';
 import { getSecureStorage } from '../platform/secure_store';
-import { AppConstant } from '../constant';
+import { AppConstant } from './app_constant';
 import { debugLog } from './log';
 
 type Value = string | number | boolean;

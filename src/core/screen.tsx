@@ -2,8 +2,8 @@ import React, { createContext, useContext, useEffect, useState, useSyncExternalS
 import type { JsonMap } from './json';
 import { handleBack, popRoute, pushRoute, registerBackGuard, replaceAll } from './navigation';
 import { post, type Outcome, type PostOptions } from './service';
-import type { RootParams } from '../routes';
-
+/** The route table's types, declared by the app for React Navigation (`RootParamList`). */
+export type RootParams = ReactNavigation.RootParamList;
 export type RouteName = keyof RootParams & string;
 
 /** What a screen's state reaches the app through: navigation and its host's drawer. */

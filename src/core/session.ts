@@ -1,4 +1,4 @@
-import { AppConstant } from '../constant';
+import { AppConstant } from './app_constant';
 import { Credentials, Prefs } from './prefs';
 import { settings } from './config';
 

@@ -1,5 +1,6 @@
-import { AppConstant, resetAppConstant } from '../constant';
+import { AppConstant, resetAppConstant } from './app_constant';
 import { installPlatformFakes, type PlatformFakes } from '../platform/fakes';
+import { setDatePickerPlatform, type DatePickRequest } from './date_picker';
 import { dialogStore } from './dialogs';
 import type { JsonMap } from './json';
 import { resetNavigationState } from './navigation';
@@ -130,14 +131,31 @@ export class FakeContext implements ScreenContext {
   }
 }
 
+/** The platform fakes, and the date picker's (which lives with the dialogs it draws in). */
+export interface AppFakes extends PlatformFakes {
+  datePicker: {
+    /** Every picker opened, oldest first. */
+    opened: DatePickRequest[];
+    /** What the next pickers answer, in turn; with none queued a picker is cancelled (null). */
+    answers: (Date | null)[];
+  };
+}
+
 export interface TestApp {
-  fakes: PlatformFakes;
+  fakes: AppFakes;
   transport: FakeTransport;
 }
 
 /** A clean app: platform fakes, empty stores, no session, no dialogs, a fresh fake transport. */
 export function freshApp(): TestApp {
-  const fakes = installPlatformFakes();
+  const datePicker: AppFakes['datePicker'] = { opened: [], answers: [] };
+  const fakes: AppFakes = Object.assign(installPlatformFakes(), { datePicker });
+  setDatePickerPlatform({
+    pickDate: async (request) => {
+      datePicker.opened.push(request);
+      return datePicker.answers.length > 0 ? datePicker.answers.shift()! : null;
+    },
+  });
   Prefs.reset();
   Credentials.reset();
   resetAppConstant();

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AppShell } from '../core/app_shell';
+import { AppShell } from '../app_shell';
 import { DialogHost } from '../core/dialogs';
 import {
   ADMIN_SESSION,

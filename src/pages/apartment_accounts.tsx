@@ -13,19 +13,19 @@ import {
   shownDate,
 } from '../core/dates';
 import { dialogStore } from '../core/dialogs';
-import { FileReportDownload } from '../core/file_report_download';
-import { listOutcome, pageOf } from '../core/load_state';
-import { Rupee } from '../core/money';
-import { amountFilter, DropDown, type Choice } from '../core/payment_entry_form';
+import { FileReportDownload } from '../components/file_report_download';
+import { listOutcome, pageOf } from '../components/load_state';
+import { Rupee } from '../components/money';
+import { amountFilter, DropDown, type Choice } from '../components/payment_entry_form';
 import { asMap, recordList, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
-import { isHosted, TabController } from '../core/searchable_list';
+import { isHosted, TabController } from '../components/searchable_list';
 import type { Outcome } from '../core/service';
 import { commonKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
 import { colors } from '../core/theme';
-import { AppBar, Field, listStyles } from '../core/widgets';
-import { pickDate } from '../platform/date_picker';
+import { AppBar, Field, listStyles } from '../components/widgets';
+import { pickDate } from '../core/date_picker';
 import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility } from '../utility';
 
 export interface ApartmentAccountsProps {

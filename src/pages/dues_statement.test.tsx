@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
-import { AppShell } from '../core/app_shell';
+import { AppShell } from '../app_shell';
 import type { JsonMap } from '../core/json';
-import { formatAmount } from '../core/money';
+import { formatAmount } from '../components/money';
 import { ScreenState, screen } from '../core/screen';
 import {
   FakeContext,

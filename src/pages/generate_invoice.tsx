@@ -4,7 +4,7 @@ import { AppConstant } from '../constant';
 import { Prefs } from '../core/prefs';
 import { ScreenState, screen } from '../core/screen';
 import { colors, fonts } from '../core/theme';
-import { AppBar } from '../core/widgets';
+import { AppBar } from '../components/widgets';
 import { MyBehavior, Utility } from '../utility';
 
 /** The administrator's choice of the invoice to raise. */

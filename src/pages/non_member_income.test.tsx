@@ -10,7 +10,7 @@ import {
   storeSession,
   type TestApp,
 } from '../core/testing';
-import { PAYMENT_NOT_ADDED_TEXT } from '../core/payment_entry_form';
+import { PAYMENT_NOT_ADDED_TEXT } from '../components/payment_entry_form';
 import { _NonMemberIncomeState } from './non_member_income';
 import { _AddNonMemberPaymentState, MESSAGES } from './non_member_payment/add_non_member_income';
 

@@ -2,16 +2,16 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
-import { FileReportDownload } from '../core/file_report_download';
-import { Rupee } from '../core/money';
+import { FileReportDownload } from '../components/file_report_download';
+import { Rupee } from '../components/money';
 import type { JsonMap } from '../core/json';
-import { listOutcome, LoadState, pageOf } from '../core/load_state';
+import { listOutcome, LoadState, pageOf } from '../components/load_state';
 import { recordList, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
-import { ListSearch, SearchableList } from '../core/searchable_list';
+import { ListSearch, SearchableList } from '../components/searchable_list';
 import { commonKeys } from '../core/session';
 import { colors } from '../core/theme';
-import { listStyles } from '../core/widgets';
+import { listStyles } from '../components/widgets';
 import { MyBehavior, Utility } from '../utility';
 
 /** The keys the search looks in, in order. */

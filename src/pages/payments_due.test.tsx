@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { format } from 'date-fns';
-import { AppShell } from '../core/app_shell';
+import { AppShell } from '../app_shell';
 import { DialogHost } from '../core/dialogs';
 import type { JsonMap } from '../core/json';
 import {

@@ -4,12 +4,12 @@ import { Button, Text } from 'react-native-paper';
 import { AlertBox } from '../core/alert';
 import { dialogStore, type DialogHandle } from '../core/dialogs';
 import type { FailureKind } from '../core/service';
-import { LoadState, pageOf } from '../core/load_state';
+import { LoadState, pageOf } from '../components/load_state';
 import { ScreenState, screen } from '../core/screen';
 import { preLoginKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
 import { colors } from '../core/theme';
-import { AppBar, BottomButton, Field, FormBody, FormPage } from '../core/widgets';
+import { AppBar, BottomButton, Field, FormBody, FormPage } from '../components/widgets';
 import { Utility } from '../utility';
 
 export const OTP_NOT_SENT_TEXT = 'Otp not sent. Please try after some time';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
-import { AppShell } from '../core/app_shell';
+import { AppShell } from '../app_shell';
 import {
   ADMIN_SESSION,
   freshApp,

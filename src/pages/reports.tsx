@@ -6,16 +6,16 @@ import { AppConstant } from '../constant';
 import { showAlert } from '../core/alert';
 import { FIRST_PICKABLE_DAY, firstMoment, lastMoment, sameDayPreviousYear, shownDate } from '../core/dates';
 import { dialogStore } from '../core/dialogs';
-import { pageOf } from '../core/load_state';
-import { FileReportDownload } from '../core/file_report_download';
+import { pageOf } from '../components/load_state';
+import { FileReportDownload } from '../components/file_report_download';
 import type { JsonMap } from '../core/json';
-import { DropDown, type Choice } from '../core/payment_entry_form';
+import { DropDown, type Choice } from '../components/payment_entry_form';
 import { recordList, ReplyError, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { commonKeys } from '../core/session';
 import { colors, fonts } from '../core/theme';
-import { AppBar } from '../core/widgets';
-import { pickDate } from '../platform/date_picker';
+import { AppBar } from '../components/widgets';
+import { pickDate } from '../core/date_picker';
 import { ERROR_TITLE, MyBehavior, Utility } from '../utility';
 
 /** The kind word of a report, as the rows hand it to the dialog. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
-import { AppShell } from '../core/app_shell';
+import { AppShell } from '../app_shell';
 import { settings } from '../core/config';
 import { navigationRef } from '../core/navigation';
 import { freshApp, openDialogs, settle, type FakeAnswer, type TestApp } from '../core/testing';

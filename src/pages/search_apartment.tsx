@@ -1,10 +1,10 @@
 import { settings } from '../core/config';
-import { LoadState, pageOf } from '../core/load_state';
+import { LoadState, pageOf } from '../components/load_state';
 import { ScreenState, screen } from '../core/screen';
 import { loadStateOf } from '../core/service';
 import { preLoginKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
-import { AppBar, BottomButton, Field, FormBody, FormPage } from '../core/widgets';
+import { AppBar, BottomButton, Field, FormBody, FormPage } from '../components/widgets';
 import { Utility } from '../utility';
 
 export const REQUESTED_TEXT = 'We have requested your apartment to register you.';

@@ -1,6 +1,5 @@
 import { MemoryStorage, setStorage } from './storage';
 import { MemorySecureStorage, setSecureStorage } from './secure_store';
-import { setDatePickerPlatform, type DatePickRequest } from './date_picker';
 import { setDevicePlatform, type DeviceInfo } from './device';
 import { installDownloadFake, type FakeDownload } from './download_fake';
 import { setLinksPlatform } from './links';
@@ -32,12 +31,6 @@ export interface PlatformFakes {
     /** Makes the next renderings fail. */
     failing: boolean;
   };
-  datePicker: {
-    /** Every picker opened, oldest first. */
-    opened: DatePickRequest[];
-    /** What the next pickers answer, in turn; with none queued a picker is cancelled (null). */
-    answers: (Date | null)[];
-  };
 }
 
 /** What the fake renderer gives: the PNG signature, enough for a test to recognise. */
@@ -62,7 +55,6 @@ export function installPlatformFakes(): PlatformFakes {
     download: installDownloadFake(),
     filePicker: { picks: [], answers: [] },
     capture: { rendered: [], shared: [], failing: false },
-    datePicker: { opened: [], answers: [] },
   };
   setStorage(storage);
   setSecureStorage(secure);
@@ -92,12 +84,6 @@ export function installPlatformFakes(): PlatformFakes {
     },
   });
   setSystemBarsPlatform({ set: (style) => fakes.systemBars.push(style) });
-  setDatePickerPlatform({
-    pickDate: async (request) => {
-      fakes.datePicker.opened.push(request);
-      return fakes.datePicker.answers.length > 0 ? fakes.datePicker.answers.shift()! : null;
-    },
-  });
   setCapturePlatform({
     renderPng: async (_view, pixelRatio) => {
       if (fakes.capture.failing) throw new Error('rendering failed');

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { LoadState, pageOf } from '../../core/load_state';
+import { LoadState, pageOf } from '../../components/load_state';
 import { ScreenState, screen } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { TextEditingController, useControllerText } from '../../core/text_controller';
 import { colors } from '../../core/theme';
-import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../core/widgets';
+import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../components/widgets';
 import { Utility, type WaitDialog } from '../../utility';
 
 type NoProps = Record<string, never>;

@@ -2,7 +2,7 @@ import {
   PAYMENT_FORMS,
   PaymentEntryFormState,
   type AdminCustomPayProps,
-} from '../../core/payment_entry_form';
+} from '../../components/payment_entry_form';
 import { screen } from '../../core/screen';
 
 /** An administrator records a payment of a chosen amount into a chosen account for a unit. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
-import { AppShell } from '../../core/app_shell';
+import { AppShell } from '../../app_shell';
 import { ScreenState, screen } from '../../core/screen';
 import { freshApp, settle, storeSession, type TestApp } from '../../core/testing';
 

@@ -2,7 +2,7 @@ import {
   PAYMENT_FORMS,
   PaymentEntryFormState,
   type CreateCustomPaymentProps,
-} from '../../core/payment_entry_form';
+} from '../../components/payment_entry_form';
 import { screen } from '../../core/screen';
 
 /** A resident records a payment of any amount into an account of their choice. */

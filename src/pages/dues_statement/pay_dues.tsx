@@ -1,4 +1,4 @@
-import { PAYMENT_FORMS, PaymentEntryFormState, type PayDuesProps } from '../../core/payment_entry_form';
+import { PAYMENT_FORMS, PaymentEntryFormState, type PayDuesProps } from '../../components/payment_entry_form';
 import { screen } from '../../core/screen';
 
 /** A resident pays the whole payable amount of one account's dues. */

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
-import { Rupee } from '../../core/money';
+import { Rupee } from '../../components/money';
 import { ScreenState, screen } from '../../core/screen';
 import { colors, fonts } from '../../core/theme';
-import { AppBar } from '../../core/widgets';
+import { AppBar } from '../../components/widgets';
 import { MyBehavior, Utility } from '../../utility';
 import { STATEMENT_RUPEE, type PaymentRecord } from '../dues_statement';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
-import { AppShell } from '../../core/app_shell';
+import { AppShell } from '../../app_shell';
 import {
   ADMIN_SESSION,
   FakeContext,
@@ -10,7 +10,7 @@ import {
   storeSession,
   type TestApp,
 } from '../../core/testing';
-import { setDatePickerPlatform, type DatePickRequest } from '../../platform/date_picker';
+import { setDatePickerPlatform, type DatePickRequest } from '../../core/date_picker';
 import { Utility } from '../../utility';
 import {
   _CreateExpenseState,

@@ -2,23 +2,23 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { AttachmentUploader } from '../../core/attachment_uploader';
+import { AttachmentUploader } from '../../components/attachment_uploader';
 import type { JsonMap } from '../../core/json';
-import { LoadState, pageOf } from '../../core/load_state';
+import { LoadState, pageOf } from '../../components/load_state';
 import {
   AMOUNT_EMPTY_TEXT,
   amountFilter,
   DATE_PICKER_DELAY_MS,
   DropDown,
   SELECT_DATE_TEXT,
-} from '../../core/payment_entry_form';
+} from '../../components/payment_entry_form';
 import { asList, asMap, numeric, records, ReplyError, text, textOrNumber } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { TextEditingController } from '../../core/text_controller';
 import { colors } from '../../core/theme';
-import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../core/widgets';
-import { pickDate } from '../../platform/date_picker';
+import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../components/widgets';
+import { pickDate } from '../../core/date_picker';
 import { FIRST_PICKABLE_DAY } from '../../core/dates';
 import { Utility } from '../../utility';
 

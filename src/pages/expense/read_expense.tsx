@@ -1,13 +1,13 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
-import { downloadFile, showFileWaitDialog } from '../../core/file_report_download';
+import { downloadFile, showFileWaitDialog } from '../../components/file_report_download';
 import type { JsonMap } from '../../core/json';
 import { isJsonMap } from '../../core/json';
-import { Rupee } from '../../core/money';
+import { Rupee } from '../../components/money';
 import { ScreenState, screen } from '../../core/screen';
 import { colors } from '../../core/theme';
-import { AppBar } from '../../core/widgets';
+import { AppBar } from '../../components/widgets';
 import { MyBehavior, Utility } from '../../utility';
 import { shown } from '../expenses';
 

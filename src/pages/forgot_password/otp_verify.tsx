@@ -1,4 +1,4 @@
-import { LoadState, pageOf } from '../../core/load_state';
+import { LoadState, pageOf } from '../../components/load_state';
 import { ScreenState, screen } from '../../core/screen';
 import { TextEditingController } from '../../core/text_controller';
 import { failStep, RecoveryPage, recoveryCall, stepSucceeded } from './recovery_form';

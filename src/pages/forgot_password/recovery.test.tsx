@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
-import { AppShell } from '../../core/app_shell';
+import { AppShell } from '../../app_shell';
 import { handleBack, navigationRef } from '../../core/navigation';
 import { freshApp, openDialogs, settle, storesKept, type FakeAnswer, type TestApp } from '../../core/testing';
 import { Login } from '../../login_screen';

@@ -2,12 +2,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { showAlert } from '../../core/alert';
 import type { JsonMap } from '../../core/json';
-import { LoadState } from '../../core/load_state';
+import { LoadState } from '../../components/load_state';
 import type { ScreenContext, ScreenState } from '../../core/screen';
 import { preLoginKeys } from '../../core/session';
 import type { TextEditingController } from '../../core/text_controller';
 import { colors } from '../../core/theme';
-import { AppBar, Field } from '../../core/widgets';
+import { AppBar, Field } from '../../components/widgets';
 import { MyBehavior, Utility } from '../../utility';
 
 /** The page of a recovery step: app bar, one field, and the step's button under it on the right. */

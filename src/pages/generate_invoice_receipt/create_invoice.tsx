@@ -6,15 +6,15 @@ import { enUS } from 'date-fns/locale';
 import { AlertBox, showAlert } from '../../core/alert';
 import { dialogStore } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
-import { listOutcome, LoadState, pageOf } from '../../core/load_state';
+import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { recordList, text, textOrNumber } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
 import { loadStateOf, type Outcome } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { TextEditingController, useControllerText } from '../../core/text_controller';
 import { colors, fonts } from '../../core/theme';
-import { AppBar, Field } from '../../core/widgets';
-import { amountFilter, type Choice, DropDown } from '../../core/payment_entry_form';
+import { AppBar, Field } from '../../components/widgets';
+import { amountFilter, type Choice, DropDown } from '../../components/payment_entry_form';
 import { MyBehavior, Utility, type WaitDialog } from '../../utility';
 
 export interface CreateInvoiceProps {

@@ -7,13 +7,13 @@ import {
   PAYMENT_ADDED_TEXT,
   PAYMENT_MODES,
   PAYMENT_NOT_ADDED_TEXT,
-} from '../../core/payment_entry_form';
-import { LoadState, pageOf } from '../../core/load_state';
+} from '../../components/payment_entry_form';
+import { LoadState, pageOf } from '../../components/load_state';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { TextEditingController } from '../../core/text_controller';
 import { colors } from '../../core/theme';
-import { AppBar, Field } from '../../core/widgets';
+import { AppBar, Field } from '../../components/widgets';
 import { MyBehavior, Utility } from '../../utility';
 
 export const TITLE = 'Add Non-Member Income';

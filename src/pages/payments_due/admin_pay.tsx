@@ -1,4 +1,8 @@
-import { PAYMENT_FORMS, PaymentEntryFormState, type AdminPayProps } from '../../core/payment_entry_form';
+import {
+  PAYMENT_FORMS,
+  PaymentEntryFormState,
+  type AdminPayProps,
+} from '../../components/payment_entry_form';
 import { screen } from '../../core/screen';
 
 /** An administrator records a payment received from a member against one account's dues. */

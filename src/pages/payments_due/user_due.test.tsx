@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { format } from 'date-fns';
-import { AppShell } from '../../core/app_shell';
+import { AppShell } from '../../app_shell';
 import type { JsonMap } from '../../core/json';
 import {
   ADMIN_SESSION,

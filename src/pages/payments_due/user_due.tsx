@@ -3,13 +3,13 @@ import { Button, Text } from 'react-native-paper';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import type { JsonMap } from '../../core/json';
-import { listOutcome, LoadState, pageOf } from '../../core/load_state';
-import { Rupee } from '../../core/money';
+import { listOutcome, LoadState, pageOf } from '../../components/load_state';
+import { Rupee } from '../../components/money';
 import { num, optText, recordList } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
 import { Prefs, Credentials } from '../../core/prefs';
 import { colors, fonts } from '../../core/theme';
-import { AppBar } from '../../core/widgets';
+import { AppBar } from '../../components/widgets';
 import { AppConstant } from '../../constant';
 import { INFO_TEXT, INFO_TITLE, MyBehavior, Utility } from '../../utility';
 

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../core/json';
 import type { Prefs } from '../../core/prefs';
 import { asMap, list, map, records, text } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
-import { AppBar } from '../../core/widgets';
+import { AppBar } from '../../components/widgets';
 import { ERROR_TEXT, ERROR_TITLE, LOGIN_DISABLED_TEXT, MyBehavior, Utility } from '../../utility';
 
 export interface SelectApartmentProps {

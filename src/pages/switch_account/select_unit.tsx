@@ -5,7 +5,7 @@ import { Credentials, type Prefs } from '../../core/prefs';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
 import { fonts } from '../../core/theme';
-import { AppBar } from '../../core/widgets';
+import { AppBar } from '../../components/widgets';
 import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility } from '../../utility';
 
 export interface SelectUnitProps {

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen as view } from '@testing-library/react-n
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AppShell } from './app_shell';
-import { handleBack, navigationRef } from './navigation';
-import { ScreenState, screen } from './screen';
-import { Utility, type WaitDialog } from '../utility';
-import { routeLoaders } from '../routes';
-import { settle } from './testing';
+import { handleBack, navigationRef } from './core/navigation';
+import { ScreenState, screen } from './core/screen';
+import { Utility, type WaitDialog } from './utility';
+import { routeLoaders } from './routes';
+import { settle } from './core/testing';
 
 /** A form that saves, and an opener that records what the form returned. */
 let results: unknown[] = [];

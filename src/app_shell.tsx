@@ -4,11 +4,11 @@ import { NavigationContainer, DefaultTheme, type RouteProp } from '@react-naviga
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DialogHost } from './dialogs';
-import { handleBack, navigationRef, onNavigationStateChange } from './navigation';
-import { RouteKeyContext } from './screen';
-import { colors, theme } from './theme';
-import { routeLoaders } from '../routes';
+import { DialogHost } from './core/dialogs';
+import { handleBack, navigationRef, onNavigationStateChange } from './core/navigation';
+import { RouteKeyContext } from './core/screen';
+import { colors, theme } from './core/theme';
+import { routeLoaders } from './routes';
 
 const Stack = createNativeStackNavigator();
 

@@ -2,8 +2,8 @@ import type React from 'react';
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { DialogHost } from './dialogs';
-import type { JsonMap } from './json';
+import { DialogHost } from '../core/dialogs';
+import type { JsonMap } from '../core/json';
 import {
   amountFilter,
   NO_PAYER_TEXT,
@@ -19,7 +19,7 @@ import {
   storeSession,
   type FakeAnswer,
   type TestApp,
-} from './testing';
+} from '../core/testing';
 import { _AdminCustomPayState } from '../pages/apartment_members/admin_custom_pay';
 import { _CreateCustomPaymentState } from '../pages/dues_statement/create_custom_payment';
 import { _PayDuesState } from '../pages/dues_statement/pay_dues';

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { render, screen as view } from '@testing-library/react-native';
-import { asList, asMap } from './reply';
-import { FakeContext } from './testing';
+import { asList, asMap } from '../core/reply';
+import { FakeContext } from '../core/testing';
 import { listOutcome, LoadState, pageOf } from './load_state';
 
 const read = (data: unknown) => asList(data).map((r) => asMap(r));

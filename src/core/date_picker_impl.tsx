@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { AlertBox } from '../core/alert';
-import { dialogStore } from '../core/dialogs';
-import { colors } from '../core/theme';
+import { AlertBox } from './alert';
+import { dialogStore } from './dialogs';
+import { colors } from './theme';
 import { startOfLocalDay, type DatePickerPlatform, type DatePickRequest } from './date_picker';
 
 /** Android's own date dialog. */

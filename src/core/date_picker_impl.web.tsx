@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { AlertBox } from '../core/alert';
-import { dialogStore } from '../core/dialogs';
-import { colors } from '../core/theme';
+import { AlertBox } from './alert';
+import { dialogStore } from './dialogs';
+import { colors } from './theme';
 import { dayInRange, type DatePickerPlatform, type DatePickRequest } from './date_picker';
 
 const pad = (n: number) => String(n).padStart(2, '0');

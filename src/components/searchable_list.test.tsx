@@ -4,11 +4,11 @@ import { Button } from 'react-native-paper';
 import { AppConstant } from '../constant';
 import { routeLoaders } from '../routes';
 import { MyBehavior } from '../utility';
-import { AppShell } from './app_shell';
-import type { JsonMap } from './json';
-import { ScreenState, screen } from './screen';
+import { AppShell } from '../app_shell';
+import type { JsonMap } from '../core/json';
+import { ScreenState, screen } from '../core/screen';
 import { filterRows, ListSearch, SearchableList, type AvatarRule } from './searchable_list';
-import { settle } from './testing';
+import { settle } from '../core/testing';
 
 describe('filterRows', () => {
   const rows: JsonMap[] = [

@@ -9,7 +9,7 @@ import {
   type FileRequest,
   type FileRequestResult,
 } from './file_report_download';
-import { setLogSink } from './log';
+import { setLogSink } from '../core/log';
 import {
   ADMIN_SESSION,
   FakeContext,
@@ -19,7 +19,7 @@ import {
   storeSession,
   type FakeAnswer,
   type FakeTransport,
-} from './testing';
+} from '../core/testing';
 
 let transport: FakeTransport;
 let fake: FakeDownload;

@@ -5,11 +5,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { NavigationContext } from '@react-navigation/native';
 import { AppConstant } from '../constant';
 import { Utility } from '../utility';
-import type { JsonMap } from './json';
-import { navigationRef } from './navigation';
-import type { ScreenContext } from './screen';
-import { useControllerText, TextEditingController } from './text_controller';
-import { colors, fonts } from './theme';
+import type { JsonMap } from '../core/json';
+import { navigationRef } from '../core/navigation';
+import type { ScreenContext } from '../core/screen';
+import { useControllerText, TextEditingController } from '../core/text_controller';
+import { colors, fonts } from '../core/theme';
 import { AppBar } from './widgets';
 
 /**

@@ -5,14 +5,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { AppConstant } from '../constant';
 import { FilePicker, type PickedFile } from '../platform/file_picker';
 import { ERROR_TEXT, INFO_TEXT, Utility } from '../utility';
-import { dialogStore } from './dialogs';
-import type { JsonMap } from './json';
-import { Prefs } from './prefs';
-import { asList, recordList, ReplyError, text } from './reply';
-import type { AnyState } from './screen';
-import { LoadState, postForm, type FailureKind } from './service';
-import { commonKeys } from './session';
-import { colors } from './theme';
+import { dialogStore } from '../core/dialogs';
+import type { JsonMap } from '../core/json';
+import { Prefs } from '../core/prefs';
+import { asList, recordList, ReplyError, text } from '../core/reply';
+import type { AnyState } from '../core/screen';
+import { LoadState, postForm, type FailureKind } from '../core/service';
+import { commonKeys } from '../core/session';
+import { colors } from '../core/theme';
 
 /** The outcome of one upload attempt and, once accepted, one entry of the attachment list. */
 export interface AttachFileInfo {

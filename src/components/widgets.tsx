@@ -12,8 +12,8 @@ import {
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyBehavior, Utility } from '../utility';
-import { useControllerText, type TextEditingController } from './text_controller';
-import { colors, fonts } from './theme';
+import { useControllerText, type TextEditingController } from '../core/text_controller';
+import { colors, fonts } from '../core/theme';
 
 /** The app bar of a page: white with dark text unless told otherwise. */
 export function AppBar(props: {

@@ -4,15 +4,15 @@ import { ProgressBar, Text } from 'react-native-paper';
 import { AppConstant } from '../constant';
 import { baseName, Download, type SavedFile } from '../platform/download';
 import { ERROR_TEXT, ERROR_TITLE, Utility, type WaitDialog } from '../utility';
-import { AlertBox } from './alert';
-import { dialogStore } from './dialogs';
-import type { JsonMap } from './json';
-import { Prefs } from './prefs';
-import { asList, asMap, text } from './reply';
-import type { ScreenContext } from './screen';
-import { post } from './service';
-import { commonKeys } from './session';
-import { colors } from './theme';
+import { AlertBox } from '../core/alert';
+import { dialogStore } from '../core/dialogs';
+import type { JsonMap } from '../core/json';
+import { Prefs } from '../core/prefs';
+import { asList, asMap, text } from '../core/reply';
+import type { ScreenContext } from '../core/screen';
+import { post } from '../core/service';
+import { commonKeys } from '../core/session';
+import { colors } from '../core/theme';
 
 /**
  * The one way a screen gets a file that the service makes (a report, a statement, a receipt):

@@ -1,10 +1,10 @@
-import { AppConstant } from '../constant';
-import { Utility } from '../utility';
-import { setLogSink } from './log';
-import { Credentials, Prefs } from './prefs';
-import { post } from './service';
-import { commonKeys } from './session';
-import { freshApp, storeSession, type FakeTransport } from './testing';
+import { AppConstant } from './constant';
+import { Utility } from './utility';
+import { setLogSink } from './core/log';
+import { Credentials, Prefs } from './core/prefs';
+import { post } from './core/service';
+import { commonKeys } from './core/session';
+import { freshApp, storeSession, type FakeTransport } from './core/testing';
 
 let transport: FakeTransport;
 beforeEach(() => {

@@ -9,9 +9,9 @@ import {
   UPLOAD_TIMEOUT_MS,
   type AttachFileInfo,
 } from './attachment_uploader';
-import { setLogSink } from './log';
-import { ScreenState } from './screen';
-import { setTransport, type HttpRequest } from './service';
+import { setLogSink } from '../core/log';
+import { ScreenState } from '../core/screen';
+import { setTransport, type HttpRequest } from '../core/service';
 import {
   ADMIN_SESSION,
   freshApp,
@@ -21,7 +21,7 @@ import {
   storeSession,
   type FakeAnswer,
   type TestApp,
-} from './testing';
+} from '../core/testing';
 
 /** A form that takes files, as small as a host can be. */
 class _HostState extends ScreenState<Record<string, never>> {

@@ -1,7 +1,7 @@
 import type React from 'react';
-import { ReplyError } from './reply';
-import type { ScreenContext } from './screen';
-import { LoadState, loadStateOf, type Outcome } from './service';
+import { ReplyError } from '../core/reply';
+import type { ScreenContext } from '../core/screen';
+import { LoadState, loadStateOf, type Outcome } from '../core/service';
 import { Utility } from '../utility';
 
 export { LoadState };
