@@ -158,17 +158,3 @@ test('leaving the form with attachments asks, and "Yes" deletes the uploaded fil
   expect(stored).toHaveLength(2);
   for (const address of stored) expect((await page.request.get(address)).status()).toBe(404);
 });
-
-test('a category added from the expenses shows in the form’s list', async ({ page }) => {
-  await openExpenses(page);
-  await button(page, 'Add Expense Category').click();
-  await page.getByLabel('Expense category*').fill('Swimming Pool');
-  await page.getByLabel('Description', { exact: true }).fill('Pool cleaning and chemicals');
-  await button(page, 'Add Expense Category').click();
-  await expect(page.getByText('Expense Category Added')).toBeVisible();
-  await button(page, 'OK').click();
-
-  await openForm(page);
-  await button(page, 'Category').click();
-  await expect(page.getByRole('menuitem', { name: 'Swimming Pool', exact: true })).toBeVisible();
-});

@@ -1,10 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { AppConstant } from './constant';
 import { navigationRef } from './core/navigation';
-import { ScreenState, screen } from './core/screen';
+import { ScreenState, screen, type ScreenContext } from './core/screen';
 import { colors } from './core/theme';
 import { AppBar } from './components/widgets';
 import { Utility } from './utility';
@@ -44,6 +44,12 @@ export interface HomeScreenProps {
   PaymentList: NoProps;
   DuesStatement: NoProps;
   UserProfile: NoProps;
+  Security: NoProps;
+  ShowAllVisitors: NoProps;
+  StaffAdmin: NoProps;
+  Documents: NoProps;
+  AddComplaintCategory: NoProps;
+  AmenityBookedListForAdmin: NoProps;
 }
 
 export type HomeScreenName = keyof HomeScreenProps;
@@ -54,10 +60,20 @@ export interface HomeScreenEntry<P> {
   load: () => React.ComponentType<P>;
 }
 
+/**
+ * A screen that is in the app already and that a section still to come will open: its page
+ * offers it under the label its opener will give it, so the road to it is the one it will take.
+ */
+export interface LandedOpener {
+  label: string;
+  open: (context: ScreenContext) => Promise<unknown>;
+}
+
 /** The page of a section whose screen is not in the app yet. */
 export interface NotYetAvailableProps {
   name: HomeScreenName;
   title: string;
+  landed?: readonly LandedOpener[];
 }
 
 export class _NotYetAvailableState extends ScreenState<NotYetAvailableProps> {
@@ -79,6 +95,16 @@ export class _NotYetAvailableState extends ScreenState<NotYetAvailableProps> {
         />
         <View style={styles.body}>
           <Text style={styles.line}>This section is not available yet.</Text>
+          {this.props.landed?.map((opener) => (
+            <Button
+              key={opener.label}
+              mode="outlined"
+              style={styles.opener}
+              onPress={() => void opener.open(this.context)}
+            >
+              {opener.label}
+            </Button>
+          ))}
         </View>
       </View>
     );
@@ -87,24 +113,41 @@ export class _NotYetAvailableState extends ScreenState<NotYetAvailableProps> {
 
 export const NotYetAvailable = screen(_NotYetAvailableState);
 
-function notYet<N extends HomeScreenName>(name: N, title: string): HomeScreenEntry<HomeScreenProps[N]> {
+function notYet<N extends HomeScreenName>(
+  name: N,
+  title: string,
+  landed?: readonly LandedOpener[],
+): HomeScreenEntry<HomeScreenProps[N]> {
   let component: React.ComponentType<HomeScreenProps[N]> | undefined;
   return {
     title,
-    load: () => (component ??= withTitle(name, title)),
+    load: () => (component ??= withTitle(name, title, landed)),
   };
 }
 
-function withTitle<P>(name: HomeScreenName, title: string): React.ComponentType<P> {
-  const Section = () => <NotYetAvailable name={name} title={title} />;
+function withTitle<P>(
+  name: HomeScreenName,
+  title: string,
+  landed?: readonly LandedOpener[],
+): React.ComponentType<P> {
+  const Section = () => <NotYetAvailable name={name} title={title} landed={landed} />;
   Section.displayName = name;
   return Section;
 }
 
+/** What both dashboards' dues chips and invoice rows open. */
+const DASHBOARD_PAYMENTS: LandedOpener[] = [
+  { label: 'Pay', open: (c) => c.push('DuesStatement', {}) },
+  { label: 'Add Payment', open: (c) => c.push('CreateCustomPayment', {}) },
+];
+
 /** Each screen's own module replaces its entry here when it lands. */
 export const homeScreens: { [N in HomeScreenName]: HomeScreenEntry<HomeScreenProps[N]> } = {
-  DashBoardUser: notYet('DashBoardUser', 'Dashboard'),
-  DashBoardAdmin: notYet('DashBoardAdmin', 'Dashboard'),
+  DashBoardUser: notYet('DashBoardUser', 'Dashboard', DASHBOARD_PAYMENTS),
+  DashBoardAdmin: notYet('DashBoardAdmin', 'Dashboard', [
+    ...DASHBOARD_PAYMENTS,
+    { label: 'Income', open: (c) => c.push('ApartmentAccounts', { initialTab: 1 }) },
+  ]),
   Notifications: notYet('Notifications', 'Notifications'),
   NoticeBoard: notYet('NoticeBoard', 'Notice Board'),
   Forum: notYet('Forum', 'Forums'),
@@ -133,11 +176,20 @@ export const homeScreens: { [N in HomeScreenName]: HomeScreenEntry<HomeScreenPro
     title: 'Generate Invoice',
     load: () => require('./pages/generate_invoice').GenerateInvoice,
   },
-  AdminSetting: notYet('AdminSetting', 'Admin Settings'),
+  AdminSetting: {
+    title: 'Admin Settings',
+    load: () => require('./pages/admin_settings/admin_setting').AdminSetting,
+  },
   NoticeList: notYet('NoticeList', 'Notices'),
   PaymentList: notYet('PaymentList', 'Payments'),
   DuesStatement: { title: 'Dues', load: () => require('./pages/dues_statement').DuesStatement },
   UserProfile: notYet('UserProfile', 'Profile'),
+  Security: notYet('Security', 'Security Members'),
+  ShowAllVisitors: notYet('ShowAllVisitors', 'Visitors History'),
+  StaffAdmin: notYet('StaffAdmin', 'Staff'),
+  Documents: notYet('Documents', 'Documents'),
+  AddComplaintCategory: notYet('AddComplaintCategory', 'Add Complaint Category'),
+  AmenityBookedListForAdmin: notYet('AmenityBookedListForAdmin', 'Amenity Booked History'),
 };
 
 /** The component of a registered screen. */
@@ -149,4 +201,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   line: { fontSize: 15, color: colors.textSecondary, textAlign: 'center' },
+  opener: { marginTop: 16, minWidth: 200 },
 });

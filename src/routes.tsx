@@ -48,6 +48,12 @@ export type RootParams = {
   AddExpenseCategory: NoProps;
   ApartmentAccounts: HomeScreenProps['ApartmentAccounts'];
   AddNonMemberPayment: NoProps;
+  Security: NoProps;
+  ShowAllVisitors: NoProps;
+  StaffAdmin: NoProps;
+  Documents: NoProps;
+  AddComplaintCategory: NoProps;
+  AmenityBookedListForAdmin: NoProps;
 };
 
 declare global {
@@ -90,5 +96,11 @@ export const routeLoaders: Loaders = {
   ReadExpenses: () => require('./pages/expense/read_expense').ReadExpenses,
   AddExpenseCategory: () => require('./pages/admin_settings/add_expense_category').AddExpenseCategory,
   ApartmentAccounts: () => require('./home_registry').homeScreen('ApartmentAccounts'),
+  Security: () => require('./home_registry').homeScreen('Security'),
+  ShowAllVisitors: () => require('./home_registry').homeScreen('ShowAllVisitors'),
+  StaffAdmin: () => require('./home_registry').homeScreen('StaffAdmin'),
+  Documents: () => require('./home_registry').homeScreen('Documents'),
+  AddComplaintCategory: () => require('./home_registry').homeScreen('AddComplaintCategory'),
+  AmenityBookedListForAdmin: () => require('./home_registry').homeScreen('AmenityBookedListForAdmin'),
   AddNonMemberPayment: () => require('./pages/non_member_payment/add_non_member_income').AddNonMemberPayment,
 };

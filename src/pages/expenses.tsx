@@ -1,5 +1,5 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Button, FAB, IconButton, Text } from 'react-native-paper';
+import { Button, FAB, Text } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { JsonMap } from '../core/json';
 import { LoadState, pageOf } from '../components/load_state';
@@ -158,11 +158,6 @@ export class _ExpensesState extends ScreenState<NoProps> {
     if ((await this.context.push('CreateExpense', {})) === true) this._startOver(true);
   }
 
-  /** Until the admin settings menu has it, the categories are kept from here. */
-  async _addExpenseCategory() {
-    if ((await this.context.push('AddExpenseCategory', {})) === true) this._startOver();
-  }
-
   build() {
     return this.getUI();
   }
@@ -179,21 +174,7 @@ export class _ExpensesState extends ScreenState<NoProps> {
   }
 
   buildBar() {
-    return (
-      <SearchableList
-        title="Expenses"
-        search={this.search}
-        context={this.context}
-        avatar="hosted"
-        actions={
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="playlist-add" size={size} color={color} />}
-            accessibilityLabel="Add Expense Category"
-            onPress={() => void this._addExpenseCategory()}
-          />
-        }
-      />
-    );
+    return <SearchableList title="Expenses" search={this.search} context={this.context} avatar="hosted" />;
   }
 
   expenseUpperUI() {
