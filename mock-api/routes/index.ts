@@ -7,3 +7,4 @@ import './payments';
 import './accounts_ledger';
 import './expenses';
 import './admin_dues';
+import './staff';
