@@ -11,23 +11,51 @@ export const buildSettings = {
     env.VELLORA_ANDROID_STORE_URL ?? 'https://play.google.com/store/apps/details?id=app.vellora.mobile',
   iosStoreUrl: env.VELLORA_IOS_STORE_URL ?? 'https://apps.apple.com/app/id0000000000',
   supportEmail: env.VELLORA_SUPPORT_EMAIL ?? 'support@vellora.app',
+  // Test-only: a web build for the browser flows, which may skip the splash when asked to.
+  e2eBuild: env.VELLORA_E2E === '1',
 };
 
 if (!/^[0-9a-f]{64}$/.test(buildSettings.preLoginKey)) {
   throw new Error('VELLORA_PRE_LOGIN_KEY must be 64 lowercase hexadecimal characters');
 }
 
+/**
+ * An absolute http(s) address, or, for a web build only, a path beginning with "/" that the app
+ * resolves against the page's own origin (so one build serves from any port). A native build
+ * has no page origin: EAS names its platform, and the app refuses a relative address on a device.
+ */
+function checkLoginBaseUrl(value: string): void {
+  if (value.startsWith('/') && !value.startsWith('//')) {
+    const nativeBuild = env.EAS_BUILD_PLATFORM === 'android' || env.EAS_BUILD_PLATFORM === 'ios';
+    if (nativeBuild) throw new Error('VELLORA_LOGIN_BASE_URL must be an absolute http(s) address');
+    return;
+  }
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // reported below
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(
+      'VELLORA_LOGIN_BASE_URL must be an http(s) address, or a path beginning with "/" for a web build',
+    );
+  }
+}
+
+checkLoginBaseUrl(buildSettings.loginBaseUrl);
+
 const config: ExpoConfig = {
   name: 'Vellora',
   slug: 'vellora',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './src/assets/images/icon.png',
+  icon: './src/assets/images/app_icon.png',
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'app.vellora.mobile', supportsTablet: false },
   android: {
     package: 'app.vellora.mobile',
-    adaptiveIcon: { foregroundImage: './src/assets/images/icon.png', backgroundColor: '#8BC34A' },
+    adaptiveIcon: { foregroundImage: './src/assets/images/app_icon.png', backgroundColor: '#8BC34A' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/icon.png' },
   plugins: ['expo-secure-store', 'expo-font', 'expo-notifications'],

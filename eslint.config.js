@@ -10,6 +10,8 @@ const APP = [
   './src/routes.tsx',
   './src/home_registry.tsx',
   './src/login_screen.tsx',
+  './src/boot.tsx',
+  './src/splash.tsx',
 ];
 const HELPERS = [
   './src/utility.tsx',
@@ -27,6 +29,17 @@ const layerZones = [
   { target: './src/pages', from: APP },
 ].map((zone) => ({ ...zone, message: 'This import runs up a layer of src/.' }));
 
+const heavyImports = [
+  { name: 'date-fns', message: 'Import each function by its own path, in src/core/dates.ts.' },
+  {
+    name: 'date-fns/locale',
+    message: "Import the one locale, 'date-fns/locale/en-US', in src/core/dates.ts.",
+  },
+  { name: '@expo/vector-icons', message: "Import the one icon set: '@expo/vector-icons/MaterialIcons'." },
+  { name: 'html2canvas', message: 'Load it with import() when a picture is taken.' },
+];
+const datePatterns = [{ group: ['date-fns/*'], message: 'Dates are formatted through src/core/dates.ts.' }];
+
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
@@ -40,5 +53,15 @@ module.exports = [
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  // Imports that would weigh down the start of the web build (see src/core/dates.ts).
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/dates.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: heavyImports, patterns: datePatterns }] },
+  },
+  {
+    files: ['src/core/dates.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: heavyImports }] },
   },
 ];

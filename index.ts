@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { MyApp } from './src/main';
+import { Boot } from './src/boot';
 
-registerRootComponent(MyApp);
+registerRootComponent(Boot);

@@ -2,6 +2,7 @@
  * Unit and screen tests run in the jest-expo preset. Tests that need Node's own networking (a
  * real HTTP server, the mock API, the asset scripts) are named *.node.test.ts or live under
  * mock-api/ and scripts/, and run in plain Node. The browser flows under e2e/ run with Playwright.
+ * In both, a test fails on console.error or console.warn output it does not expect.
  */
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|date-fns))',
@@ -20,6 +21,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/jest.node.setup.ts'],
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/mock-api/**/*.test.ts',

@@ -1,6 +1,17 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
+import {
+  checkConsoleGuard,
+  consoleGuardTestEnded,
+  consoleGuardTestStarted,
+  installConsoleGuard,
+} from './src/core/console_guard';
 import { freshApp } from './src/core/testing';
 import { setLogSink } from './src/core/log';
+
+// A test fails on any console.error or console.warn it does not expect (expectConsole).
+installConsoleGuard();
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -37,8 +48,29 @@ jest.mock('react-native-drawer-layout', () => {
   };
 });
 
+// An icon draws once its font has loaded. Left to the first icon rendered, that load finishes
+// outside act() and redraws the icon after the test has looked; so the icon fonts are loaded
+// before any test renders, as in an app that has been running for a moment.
+beforeAll(async () => {
+  const icons = [
+    require('@expo/vector-icons/MaterialIcons').default,
+    require('@expo/vector-icons/MaterialCommunityIcons').default,
+  ] as { loadFont(): Promise<void> }[];
+  await Promise.all(icons.map((set) => set.loadFont()));
+});
+
 // Every test starts from a clean app with the platform fakes installed and a silent log.
 beforeEach(() => {
+  consoleGuardTestStarted();
   setLogSink(null);
   freshApp();
 });
+
+afterEach(async () => {
+  // Unmount first (the library's own clean-up would run after this hook), so what the screens
+  // log on the way out counts for the test that rendered them.
+  await cleanupAsync();
+  consoleGuardTestEnded();
+});
+
+afterAll(() => checkConsoleGuard());

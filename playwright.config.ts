@@ -1,23 +1,34 @@
+import os from 'node:os';
+import path from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
-import { resolveChromium } from './scripts/e2e_env';
+import { resolveChromium, runOutputDir } from './scripts/e2e_env';
+import { ROOT } from './scripts/e2e_web_build';
 
 const chromium = resolveChromium();
+
+// Each worker has a mock API of its own (support.ts) and every flow reseeds it, so flows run in
+// parallel, even those of one file. Half the cores leaves room for the browsers' own threads.
+const cores = os.availableParallelism?.() ?? os.cpus().length;
+const workers = Math.max(1, Math.floor(cores / 2));
+
+// Chosen once by the main process; the workers inherit it through the environment.
+process.env.E2E_OUTPUT_DIR ??= runOutputDir(path.join(ROOT, 'test-results'));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/global_setup.ts',
-  // One mock API holds the state of every flow.
-  workers: 1,
-  fullyParallel: false,
+  workers,
+  fullyParallel: true,
   // Room for a flow that waits out the app's 30-second time-out.
   timeout: 90_000,
   expect: { timeout: 10_000 },
   retries: 0,
   reporter: 'list',
   forbidOnly: !!process.env.CI,
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUTPUT_DIR,
   use: {
     browserName: 'chromium',
     headless: true,

@@ -1,13 +1,12 @@
 import path from 'node:path';
 
-import { startMockApi } from '../mock-api/server';
-import { claimBuildDir, freePort, portIsFree } from '../scripts/e2e_env';
-import { buildSettingsFromEnv, ensureWebBuild, readStamp, ROOT } from '../scripts/e2e_web_build';
+import { claimBuildDir } from '../scripts/e2e_env';
+import { buildSettingsFromEnv, E2E_BUILD_SETTINGS, ensureWebBuild, ROOT } from '../scripts/e2e_web_build';
 
 /**
- * Builds the web app once with its login base address on a mock API of its own, and serves it
- * from there; the flows reach both through E2E_BASE_URL. The port of the previous run is taken
- * again when it is free, so an unchanged app is not built again.
+ * Builds the web app once for every worker (E2E_BUILD_SETTINGS). Its login base is a path on
+ * the page's own origin, so each worker serves the same build from a mock API of its own, on a
+ * port of its own (the `mockApi` fixture in support.ts); the workers find it via E2E_WEB_ROOT.
  *
  * E2E_WEB_DIR: where the build goes (default node_modules/.cache/vellora-e2e-web).
  * E2E_SKIP_BUILD=1: serve E2E_WEB_DIR as it is (a build made elsewhere).
@@ -18,22 +17,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   );
   const skipBuild = process.env.E2E_SKIP_BUILD === '1';
   const claim = skipBuild ? { dir: wanted, release: () => undefined } : claimBuildDir(wanted);
-  const outDir = claim.dir;
   try {
-    const previous = readStamp(outDir)?.VELLORA_LOGIN_BASE_URL;
-    const previousPort = previous ? Number(new URL(previous).port) : NaN;
-    const port = previousPort > 0 && (await portIsFree(previousPort)) ? previousPort : await freePort();
     if (!skipBuild) {
-      const loginBaseUrl = `http://127.0.0.1:${port}/apartment/v6`;
-      await ensureWebBuild(outDir, buildSettingsFromEnv({ VELLORA_LOGIN_BASE_URL: loginBaseUrl }));
+      await ensureWebBuild(claim.dir, buildSettingsFromEnv(E2E_BUILD_SETTINGS));
     }
-    const api = await startMockApi({ port, webRoot: outDir });
-    process.env.E2E_BASE_URL = api.url;
-    process.stdout.write(`Mock API for the browser flows: ${api.url} (web build ${outDir})\n`);
-    return async () => {
-      await api.close();
-      claim.release();
-    };
+    process.env.E2E_WEB_ROOT = claim.dir;
+    process.stdout.write(`Web build for the browser flows: ${claim.dir}\n`);
+    return async () => claim.release();
   } catch (error) {
     claim.release();
     throw error;

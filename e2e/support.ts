@@ -3,11 +3,15 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import type { FaultKind } from '../mock-api/faults';
 import type { JournalEntry } from '../mock-api/journal';
 import { seedAccounts } from '../mock-api/seed/accounts';
+import { type MockApi, startMockApi } from '../mock-api/server';
 
 export { expect };
 export type { FaultKind, JournalEntry };
 
-/** Address of the mock API that also serves the app (set by the global setup). */
+/**
+ * Address of this worker's mock API, which also serves the app. Each worker process has one of
+ * its own (the `mockApi` fixture), so no flow sees another's data.
+ */
 export function mockUrl(): string {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set: run the flows with "npm run test:e2e"');
@@ -73,14 +77,26 @@ export const demo = {
   blankPassword: account('1006'),
 };
 
-export const test = base.extend<{ freshMock: void }>({
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, provide) => {
-    await provide(mockUrl());
-  },
-  freshMock: [
+export const test = base.extend<{ freshMock: void }, { mockApi: MockApi }>({
+  mockApi: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
+      const webRoot = process.env.E2E_WEB_ROOT;
+      if (!webRoot) throw new Error('E2E_WEB_ROOT is not set: run the flows with "npm run test:e2e"');
+      // Port 0: the system picks a free one, so workers and parallel runs never collide.
+      const api = await startMockApi({ port: 0, webRoot });
+      process.env.E2E_BASE_URL = api.url;
+      await provide(api);
+      await api.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ mockApi }, provide) => {
+    await provide(mockApi.url);
+  },
+  freshMock: [
+    async ({ mockApi }, provide) => {
+      void mockApi; // set up first: resetMock calls this worker's mock
       await resetMock();
       await provide();
     },
@@ -96,11 +112,16 @@ export const button = (page: Page, name: string) => shown(page.getByRole('button
 export const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
 
 /**
- * Opens the app and waits out the splash for the sign-in screen. `hash` stands for the push
- * message that launched the app ("#push=Dues"): the web build reads it from the address.
+ * Opens the app on the sign-in screen. A flow that is not about the splash does not wait it out:
+ * the flows' web build (made with VELLORA_E2E=1) skips the splash when the address says
+ * "?skip-splash", and any other build ignores that. The page's clock and timers stay real. The
+ * splash flows open the app with `page.goto('/')` and wait the real 4 seconds; so does every
+ * flow with E2E_REAL_SPLASH=1. `hash` stands for the push message that launched the app
+ * ("#push=Dues"): the web build reads it from the address.
  */
 export async function openSignIn(page: Page, hash = ''): Promise<void> {
-  await page.goto(`/${hash}`);
+  const skip = process.env.E2E_REAL_SPLASH === '1' ? '' : '?skip-splash';
+  await page.goto(`/${skip}${hash}`);
   await expect(button(page, 'Login')).toBeVisible({ timeout: 15_000 });
 }
 

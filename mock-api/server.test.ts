@@ -177,7 +177,7 @@ describe('push token', () => {
 });
 
 describe('faults', () => {
-  const fault = (spec: object) => post('/__control/fault', spec);
+  const fault = (rule: object) => post('/__control/fault', rule);
   const priya = () =>
     post('/apartment/v6/api/login', {
       api_key: DEFAULT_PRE_LOGIN_KEY,

@@ -7,6 +7,7 @@ import { type Fault, FaultTable, isFaultKind } from './faults';
 import { type JournalEntry, recordedValues } from './journal';
 import './routes';
 import { preLoginKey } from './settings';
+import { MAX_UNPAID_RESIDENTS, UNPAID_RESIDENTS } from './seed/unpaid';
 import { freshState, type MockState, type SeedApartment } from './state';
 import { serveWebRoot } from './static';
 
@@ -15,6 +16,8 @@ export interface MockApiOptions {
   host?: string;
   /** Folder of the web build served at "/"; null serves no app. */
   webRoot?: string | null;
+  /** Units that owe in the large demo complex (2,000 by default); the control call can change it. */
+  unpaidResidents?: number;
 }
 
 export interface MockApi {
@@ -94,7 +97,8 @@ function apiTarget(state: MockState, urlPath: string): ApiTarget | 'unknown-apar
 export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
   const host = options.host ?? '127.0.0.1';
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
-  let state = freshState();
+  let unpaidResidents = options.unpaidResidents ?? UNPAID_RESIDENTS;
+  let state = freshState(unpaidResidents);
   let journal: JournalEntry[] = [];
   const faults = new FaultTable();
   const timers = new Set<NodeJS.Timeout>();
@@ -226,10 +230,27 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
     const what = `${req.method} ${urlPath}`;
     switch (what) {
       case 'POST /__control/reset':
-        state = freshState();
+        state = freshState(unpaidResidents);
         journal = [];
         faults.clear();
         return sendJson(res, 200, { message: 'Success' });
+      case 'POST /__control/unpaid': {
+        // Reseeds as a reset does, with `count` generated units owing; later resets keep it.
+        const count = parseBody(raw, 'application/json')?.count;
+        if (
+          typeof count !== 'number' ||
+          !Number.isInteger(count) ||
+          count < 0 ||
+          count > MAX_UNPAID_RESIDENTS
+        ) {
+          return sendJson(res, 400, refuse(`Expected {count} of 0 to ${MAX_UNPAID_RESIDENTS}`));
+        }
+        unpaidResidents = count;
+        state = freshState(unpaidResidents);
+        journal = [];
+        faults.clear();
+        return sendJson(res, 200, { message: 'Success' });
+      }
       case 'GET /__control/journal':
         return sendJson(res, 200, journal);
       case 'POST /__control/journal/clear':

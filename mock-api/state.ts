@@ -85,8 +85,11 @@ export interface MockState {
   money: MoneyState;
 }
 
-/** A state of its own for every reset: the seed modules are never handed out themselves. */
-export function freshState(): MockState {
+/**
+ * A state of its own for every reset: the seed modules are never handed out themselves.
+ * `unpaidResidents`: how many generated units owe in the large demo complex.
+ */
+export function freshState(unpaidResidents?: number): MockState {
   const state: MockState = {
     apartments: structuredClone(seedApartments),
     accounts: structuredClone(seedAccounts),
@@ -97,7 +100,7 @@ export function freshState(): MockState {
     apartmentRequests: [],
     money: seedMoney(),
   };
-  ensureUnpaidResidents(state);
+  ensureUnpaidResidents(state, unpaidResidents);
   return state;
 }
 

@@ -1,5 +1,5 @@
-import { createReadStream, promises as fs } from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import { createReadStream, promises as fs, type Stats } from 'node:fs';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -30,16 +30,69 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-async function isFile(file: string): Promise<boolean> {
+async function fileStats(file: string): Promise<Stats | null> {
   try {
-    return (await fs.stat(file)).isFile();
+    const stats = await fs.stat(file);
+    return stats.isFile() ? stats : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
-function sendFile(res: ServerResponse, file: string, headOnly: boolean, status = 200): void {
-  res.writeHead(status, { 'Content-Type': contentTypeOf(file), 'Cache-Control': 'no-cache' });
+// The export names its bundles and assets after a hash of their content ("index-<hash>.js",
+// "icon.<hash>.png", "close-icon.<hash>@2x.png"): such a file never changes under its name.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+const HASHED_FOLDERS = [['_expo', 'static'], ['assets']];
+
+/** Whether a path inside the web build names a content-hashed file, which may be kept for good. */
+export function isHashedAsset(segments: string[]): boolean {
+  const name = segments[segments.length - 1] ?? '';
+  return (
+    HASHED_FOLDERS.some((folder) => folder.every((s, i) => segments[i] === s)) &&
+    segments.length > 1 &&
+    HASHED_NAME.test(name)
+  );
+}
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+const etagOf = (stats: Stats) => `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+
+/** Whether the browser's copy, named by its validators, is still the file on disk. */
+function stillFresh(headers: IncomingHttpHeaders, etag: string, stats: Stats): boolean {
+  const ifNoneMatch = headers['if-none-match'];
+  if (ifNoneMatch !== undefined) {
+    // A weak comparison: W/"x" and "x" name the same version.
+    const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+    return ifNoneMatch.trim() === '*' || ifNoneMatch.split(',').some((t) => bare(t) === bare(etag));
+  }
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  // HTTP dates have whole seconds.
+  return !Number.isNaN(since) && Math.floor(stats.mtimeMs / 1000) * 1000 <= since;
+}
+
+function sendFile(
+  res: ServerResponse,
+  file: string,
+  stats: Stats,
+  headOnly: boolean,
+  immutable: boolean,
+): void {
+  const etag = etagOf(stats);
+  const validators = { ETag: etag, 'Last-Modified': stats.mtime.toUTCString() };
+  // Anything else is checked with the server on every use, so a new build shows at once.
+  const cacheControl = immutable ? IMMUTABLE : 'no-cache';
+  if (stillFresh(res.req.headers, etag, stats)) {
+    res.writeHead(304, { ...validators, 'Cache-Control': cacheControl });
+    res.end();
+    return;
+  }
+  res.writeHead(200, {
+    ...validators,
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': stats.size,
+    'Cache-Control': cacheControl,
+  });
   if (headOnly) {
     res.end();
     return;
@@ -52,6 +105,8 @@ function sendFile(res: ServerResponse, file: string, headOnly: boolean, status =
 /**
  * Serves the web build. Paths that name no file and look like app routes (no extension) get
  * index.html, so a reload on any page address still loads the app; a missing asset is a 404.
+ * Content-hashed bundles and assets are kept by the browser for good; everything else carries
+ * validators and is answered with 304 when the browser's copy is still current.
  */
 export async function serveWebRoot(
   res: ServerResponse,
@@ -60,7 +115,8 @@ export async function serveWebRoot(
   headOnly: boolean,
 ): Promise<void> {
   const index = webRoot ? path.join(webRoot, 'index.html') : null;
-  if (!webRoot || !index || !(await isFile(index))) {
+  const indexStats = index ? await fileStats(index) : null;
+  if (!webRoot || !index || !indexStats) {
     res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('The web app has not been built: run "npm start".\n');
     return;
@@ -73,8 +129,9 @@ export async function serveWebRoot(
     return;
   }
   const file = path.join(webRoot, ...segments);
-  if (segments.length > 0 && (await isFile(file))) {
-    sendFile(res, file, headOnly);
+  const stats = segments.length > 0 ? await fileStats(file) : null;
+  if (stats) {
+    sendFile(res, file, stats, headOnly, isHashedAsset(segments));
     return;
   }
   const last = segments[segments.length - 1] ?? '';
@@ -83,5 +140,5 @@ export async function serveWebRoot(
     res.end('Not found\n');
     return;
   }
-  sendFile(res, index, headOnly);
+  sendFile(res, index, indexStats, headOnly, false);
 }

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -120,4 +120,21 @@ function readFileSyncSafe(file: string): string {
   } catch {
     return '';
   }
+}
+
+/**
+ * The output folder of this run of the flows: test-results/<pid>. Playwright empties its output
+ * folder when a run starts, so with one shared folder a run started beside another (two
+ * terminals on one tree) would delete the other's traces while it writes them. Folders of runs
+ * that have ended are removed here, as Playwright would have emptied them.
+ */
+export function runOutputDir(parent: string, pid = process.pid): string {
+  mkdirSync(parent, { recursive: true });
+  for (const entry of readdirSync(parent, { withFileTypes: true })) {
+    if (!entry.isDirectory() || !/^\d+$/.test(entry.name)) continue;
+    const owner = Number(entry.name);
+    if (owner !== pid && !alive(owner))
+      rmSync(path.join(parent, entry.name), { recursive: true, force: true });
+  }
+  return path.join(parent, String(pid));
 }

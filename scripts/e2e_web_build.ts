@@ -18,6 +18,16 @@ export const ROOT = path.resolve(__dirname, '..');
 /** The build settings baked into a web build, kept beside it to tell whether it still fits. */
 export type BuildStamp = Record<string, string>;
 
+/** The login base of the browser flows' build: a path on the page's own origin, whatever its port. */
+export const E2E_LOGIN_BASE = '/apartment/v6';
+
+/**
+ * What the browser flows' build bakes in: that login base, so one build serves from every
+ * worker's mock API, and the test-only flag that lets an address skip the splash
+ * ("/?skip-splash"; see src/core/config.ts).
+ */
+export const E2E_BUILD_SETTINGS: BuildStamp = { VELLORA_LOGIN_BASE_URL: E2E_LOGIN_BASE, VELLORA_E2E: '1' };
+
 const STAMP_FILE = '.vellora-build.json';
 const SOURCE_DIRS = ['src'];
 const SOURCE_FILES = ['app.config.ts', 'index.ts', 'package.json', 'babel.config.js', 'metro.config.js'];

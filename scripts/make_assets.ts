@@ -258,11 +258,14 @@ function iconSvg(size: number): string {
 </svg>`;
 }
 
-/** Splash background: near-white in the middle, where the app draws its logo and text, soft greens at the edges. */
-function splashSvg(): string {
+/**
+ * Splash background: near-white in the middle, where the app draws its logo and text, soft greens at
+ * the edges. Drawn on a 1242 x 2688 canvas and rendered at `width` x `height`.
+ */
+function splashSvg(width: number, height: number): string {
   const W = 1242;
   const H = 2688;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#E6F2D6"/>
@@ -373,10 +376,22 @@ const TAB_ICONS: Record<string, string> = {
   'closed_complaint.png': '<path d="M14 18 H82 V64 H44 L28 80 V64 H14 Z"/><path d="M34 41 L44 51 L62 32"/>',
 };
 
+/*
+ * Pictures that the app draws are rendered at about the size they are shown, with room for a
+ * dense screen, not larger: the splash paints before anything else and waits for its pictures.
+ * The logo shows at 100 x 100, so it is drawn at three times that. The splash background is
+ * stretched over the whole screen, but it is only soft shapes and gradients, which scale up
+ * without visible loss: it is drawn at the size of a 414 x 896 screen. The launcher icon, which
+ * the phone builds take from the app config, keeps the 1024 x 1024 that the stores ask for.
+ */
+const LOGO_SIZE = 300;
+const SPLASH_SIZE = { width: 414, height: 896 };
+
 function pictures(): Picture[] {
   return [
-    { file: 'icon.png', width: 1024, height: 1024, svg: iconSvg(1024) },
-    { file: 'splash_screen.png', width: 1242, height: 2688, svg: splashSvg() },
+    { file: 'icon.png', width: LOGO_SIZE, height: LOGO_SIZE, svg: iconSvg(LOGO_SIZE) },
+    { file: 'app_icon.png', width: 1024, height: 1024, svg: iconSvg(1024) },
+    { file: 'splash_screen.png', ...SPLASH_SIZE, svg: splashSvg(SPLASH_SIZE.width, SPLASH_SIZE.height) },
     { file: 'background.png', width: 1080, height: 480, svg: skylineSvg() },
     { file: 'currency-inr.png', width: 96, height: 96, svg: rupeeSvg(96) },
     ...Object.entries(TAB_ICONS).map(([file, body]) => ({

@@ -5,7 +5,7 @@ import { createNativeStackNavigator, type NativeStackNavigationProp } from '@rea
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './core/dialogs';
-import { handleBack, navigationRef, onNavigationStateChange } from './core/navigation';
+import { followBrowserHistory, handleBack, navigationRef, onNavigationStateChange } from './core/navigation';
 import { RouteKeyContext } from './core/screen';
 import { colors, theme } from './core/theme';
 import { routeLoaders } from './routes';
@@ -71,7 +71,11 @@ export function AppShell({ mainPage }: { mainPage: React.ReactNode }) {
   useEffect(() => {
     // Registered after the navigator's own listener, so it is asked first.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => handleBack());
-    return () => sub.remove();
+    const stopHistory = followBrowserHistory();
+    return () => {
+      sub.remove();
+      stopHistory();
+    };
   }, []);
   return (
     <SafeAreaProvider>
@@ -99,4 +103,8 @@ export function AppShell({ mainPage }: { mainPage: React.ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.white } });
+const styles = StyleSheet.create({
+  // Nothing reaches past the window, not even Home's drawer while it is closed: a browser would
+  // make the page that much larger (and a phone's browser zoom it out) to show it.
+  root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+});

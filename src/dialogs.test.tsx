@@ -72,12 +72,27 @@ describe('dialogs over a form', () => {
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   });
 
-  it('a tap outside the success dialog leaves the form open', async () => {
+  it.each(['a tap outside', 'the back key'])('%s on the success dialog does what "OK" does', async (how) => {
     await openForm();
     fireEvent.press(view.getByText('Save'));
-    fireEvent.press(view.getByTestId('dialog-barrier'));
+    if (how === 'a tap outside') fireEvent.press(view.getByTestId('dialog-barrier'));
+    else
+      act(() => {
+        expect(handleBack()).toBe(true);
+      });
     await act(() => settle());
     expect(view.queryByText('Successful')).toBeNull();
+    expect(view.queryByText('The form')).toBeNull();
+    expect(results).toEqual([true]);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it('a plain message dialog closes alone on a tap outside', async () => {
+    await openForm();
+    act(() => Utility.showDialogWithMsg(undefined, { title: 'Error', description: 'Oops' }));
+    fireEvent.press(view.getByTestId('dialog-barrier'));
+    await act(() => settle());
+    expect(view.queryByText('Oops')).toBeNull();
     expect(view.getByText('The form')).toBeTruthy();
     expect(results).toEqual([]);
   });

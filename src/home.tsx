@@ -1,7 +1,7 @@
 import type React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConstant } from './constant';
@@ -13,7 +13,7 @@ import { list, map } from './core/reply';
 import { DrawerContext, ScreenState, screen, type RootParams, type RouteName } from './core/screen';
 import { BadReplyError } from './core/service';
 import { commonKeys, preLoginKeys } from './core/session';
-import { colors, fonts } from './core/theme';
+import { colors, fonts, metropolis } from './core/theme';
 import { homeScreen, type HomeScreenName, type HomeScreenProps } from './home_registry';
 import { BoundaryKey, Capture, capturePng } from './platform/capture';
 import { Links } from './platform/links';
@@ -737,7 +737,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 44 },
   rowIcon: { marginRight: 16 },
   rowText: { flex: 1 },
-  boldText: { fontFamily: fonts.regular, fontSize: 17, fontWeight: '600', color: colors.black },
+  boldText: { ...metropolis('600'), fontSize: 17, color: colors.black },
   lightText: { fontFamily: fonts.light, fontSize: 14, fontWeight: '600', color: LIGHT_COLOR },
   heading: { paddingHorizontal: 16, paddingVertical: 12 },
   badge: {

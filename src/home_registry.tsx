@@ -1,8 +1,8 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { AppConstant } from './constant';
+import { lazyScreen } from './core/lazy_screen';
 import { navigationRef } from './core/navigation';
 import { ScreenState, screen, type ScreenContext } from './core/screen';
 import { colors } from './core/theme';
@@ -135,10 +135,17 @@ function withTitle<P>(
   return Section;
 }
 
+/** The loader of a landed screen: its code comes in a file of its own, fetched when it first opens. */
+function later<M, K extends keyof M>(load: () => Promise<M>, name: K) {
+  const component = lazyScreen(load, name);
+  return () => component;
+}
+
 /** What both dashboards' dues chips and invoice rows open. */
 const DASHBOARD_PAYMENTS: LandedOpener[] = [
   { label: 'Pay', open: (c) => c.push('DuesStatement', {}) },
   { label: 'Add Payment', open: (c) => c.push('CreateCustomPayment', {}) },
+  { label: 'Staff', open: (c) => c.push('Staff', {}) },
 ];
 
 /** Each screen's own module replaces its entry here when it lands. */
@@ -161,28 +168,28 @@ export const homeScreens: { [N in HomeScreenName]: HomeScreenEntry<HomeScreenPro
   Settings: notYet('Settings', 'Settings'),
   ActionItemList: notYet('ActionItemList', 'My Action Items'),
   ApartmentMembers: notYet('ApartmentMembers', 'Apartment Members'),
-  Expenses: { title: 'Expenses', load: () => require('./pages/expenses').Expenses },
-  MembersDue: { title: 'Payments Due', load: () => require('./pages/payments_due').MembersDue },
+  Expenses: { title: 'Expenses', load: later(() => import('./pages/expenses'), 'Expenses') },
+  MembersDue: { title: 'Payments Due', load: later(() => import('./pages/payments_due'), 'MembersDue') },
   ApartmentAccounts: {
     title: 'Apartment Accounts',
-    load: () => require('./pages/apartment_accounts').ApartmentAccounts,
+    load: later(() => import('./pages/apartment_accounts'), 'ApartmentAccounts'),
   },
   NonMemberIncome: {
     title: 'Non-Member Income',
-    load: () => require('./pages/non_member_income').NonMemberIncome,
+    load: later(() => import('./pages/non_member_income'), 'NonMemberIncome'),
   },
-  Report: { title: 'Reports', load: () => require('./pages/reports').Report },
+  Report: { title: 'Reports', load: later(() => import('./pages/reports'), 'Report') },
   GenerateInvoice: {
     title: 'Generate Invoice',
-    load: () => require('./pages/generate_invoice').GenerateInvoice,
+    load: later(() => import('./pages/generate_invoice'), 'GenerateInvoice'),
   },
   AdminSetting: {
     title: 'Admin Settings',
-    load: () => require('./pages/admin_settings/admin_setting').AdminSetting,
+    load: later(() => import('./pages/admin_settings/admin_setting'), 'AdminSetting'),
   },
   NoticeList: notYet('NoticeList', 'Notices'),
   PaymentList: notYet('PaymentList', 'Payments'),
-  DuesStatement: { title: 'Dues', load: () => require('./pages/dues_statement').DuesStatement },
+  DuesStatement: { title: 'Dues', load: later(() => import('./pages/dues_statement'), 'DuesStatement') },
   UserProfile: notYet('UserProfile', 'Profile'),
   Security: notYet('Security', 'Security Members'),
   ShowAllVisitors: notYet('ShowAllVisitors', 'Visitors History'),

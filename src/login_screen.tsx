@@ -73,6 +73,7 @@ export class _LoginState extends ScreenState {
             }
           />
           <Pressable
+            accessibilityRole="button"
             style={styles.right}
             onPress={() => void this.context.push('ForgetPassword', { mailId: this.loginIdController })}
           >
@@ -88,7 +89,11 @@ export class _LoginState extends ScreenState {
               Login
             </Button>
           </View>
-          <Pressable style={styles.center} onPress={() => void this.context.push('RegisterNewUser', {})}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.center}
+            onPress={() => void this.context.push('RegisterNewUser', {})}
+          >
             <Text style={styles.link}>New User ? Register here</Text>
           </Pressable>
         </ScrollView>

@@ -1,22 +1,24 @@
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import * as Font from 'expo-font';
 import { AppConstant } from './constant';
 import { AppShell } from './app_shell';
+import { splashSkipped } from './core/config';
 import { minutesApart } from './core/dates';
 import type { JsonMap } from './core/json';
 import { Credentials, Prefs } from './core/prefs';
 import { asMap, bool, list, map, optText, records, text } from './core/reply';
 import { preLoginKeys } from './core/session';
 import { ScreenState, screen } from './core/screen';
-import { colors, fonts } from './core/theme';
+import { colors } from './core/theme';
 import { Home } from './home';
 import { Login } from './login_screen';
 import { Device } from './platform/device';
+import { Animations } from './platform/animation';
 import { LIGHT_BARS, SystemBars } from './platform/system_bars';
+import { appFontsLoaded, loadAppFonts, SplashPage, splashTimeLeft } from './splash';
 import { ERROR_TEXT, INFO_TEXT, Utility } from './utility';
 
-export const SPLASH_MS = 4000;
+Animations.keepNativeDriverWhereItExists();
 
 /** Start-up states: which first screen shows. */
 export const StartState = { Checking: 0, Login: 1, Home: 2, Error: -1, Info: -2 } as const;
@@ -27,7 +29,8 @@ export class _MyAppState extends ScreenState {
   firstBuild = true;
   splashDone = false;
   splashTimer?: ReturnType<typeof setTimeout>;
-  fontsReady = false;
+  // Loaded already when the start-up drew the splash before this code came.
+  fontsReady = appFontsLoaded();
   role = '';
   memberData: JsonMap = {};
   apartment: JsonMap = {};
@@ -35,10 +38,7 @@ export class _MyAppState extends ScreenState {
 
   initState() {
     void this.initPlatformState();
-    void Font.loadAsync({
-      [fonts.regular]: require('./assets/fonts/Metropolis-Regular.ttf'),
-      [fonts.light]: require('./assets/fonts/Metropolis-Light.ttf'),
-    })
+    void loadAppFonts()
       .catch((error: unknown) => Utility.printData(error))
       .finally(() => this.setState(() => (this.fontsReady = true)));
     // The stores are read once here, so later reads come from memory.
@@ -63,13 +63,14 @@ export class _MyAppState extends ScreenState {
   }
 
   startSplashScreenTimer() {
+    const wait = splashSkipped() ? 0 : splashTimeLeft();
     this.splashTimer = setTimeout(() => {
       this.setState(() => {
         this.splashDone = true;
         this.firstBuild = false;
       });
       this._enterChecking();
-    }, SPLASH_MS);
+    }, wait);
   }
 
   build() {
@@ -222,32 +223,8 @@ export class _MyAppState extends ScreenState {
 
 export const MyApp = screen(_MyAppState, 'MyApp');
 
-export function SplashPage() {
-  return (
-    <View style={styles.splash}>
-      <Image
-        source={require('./assets/images/splash_screen.png')}
-        style={StyleSheet.absoluteFill}
-        resizeMode="stretch"
-      />
-      <View style={styles.splashContent}>
-        <Image source={require('./assets/images/icon.png')} style={styles.logo} />
-        <Text style={styles.name}>Vellora</Text>
-        <Text style={styles.tagline}>Taking care of your Apartment smartly!</Text>
-        <ActivityIndicator color={colors.primary} style={styles.spinner} />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.white },
-  splash: { flex: 1, backgroundColor: colors.white },
-  splashContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 100, height: 100, borderRadius: 22 },
-  name: { fontWeight: 'bold', fontSize: 28, color: colors.black, marginTop: 12 },
-  tagline: { fontSize: 16, color: colors.black, marginTop: 6 },
-  spinner: { marginTop: 24 },
   errorPage: { flex: 1, backgroundColor: colors.white, justifyContent: 'flex-end' },
   errorColumn: { marginBottom: 50, paddingHorizontal: 24 },
   errorTitle: { fontWeight: 'bold', fontSize: 17, marginBottom: 8 },

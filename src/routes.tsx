@@ -2,6 +2,7 @@ import type React from 'react';
 import type { HomeProps } from './home';
 import type { HomeScreenProps } from './home_registry';
 import type { JsonMap } from './core/json';
+import { lazyScreen } from './core/lazy_screen';
 import type { TextEditingController } from './core/text_controller';
 import type { SelectApartmentProps } from './pages/switch_account/select_apartment';
 import type { SelectUnitProps } from './pages/switch_account/select_unit';
@@ -54,6 +55,10 @@ export type RootParams = {
   Documents: NoProps;
   AddComplaintCategory: NoProps;
   AmenityBookedListForAdmin: NoProps;
+  StaffDetail: { phoneNumber: string };
+  Staff: NoProps;
+  StaffCategory: NoProps;
+  AddStaffToFlat: { category: JsonMap };
 };
 
 declare global {
@@ -65,22 +70,31 @@ declare global {
 
 type Loaders = { [N in keyof RootParams]?: () => React.ComponentType<RootParams[N]> };
 
+/** A loader of a screen whose code comes in a file of its own, fetched when the screen first opens. */
+function later<M, K extends keyof M>(load: () => Promise<M>, name: K) {
+  const screen = lazyScreen(load, name);
+  return () => screen;
+}
+
 export const routeLoaders: Loaders = {
-  Login: () => require('./login_screen').Login,
-  Home: () => require('./home').Home,
-  SelectApartment: () => require('./pages/switch_account/select_apartment').SelectApartment,
-  SelectUnit: () => require('./pages/switch_account/select_unit').SelectUnit,
-  RegisterNewUser: () => require('./pages/register').RegisterNewUser,
-  SearchApartment: () => require('./pages/search_apartment').SearchApartment,
-  ForgetPassword: () => require('./pages/forgot_password/forget_password').ForgetPassword,
-  OtpVerify: () => require('./pages/forgot_password/otp_verify').OtpVerify,
-  ResetPassword: () => require('./pages/reset_password').ResetPassword,
-  DuesStatement: () => require('./pages/dues_statement').DuesStatement,
-  ReadPayment: () => require('./pages/dues_statement/read_payment').ReadPayment,
-  PayDues: () => require('./pages/dues_statement/pay_dues').PayDues,
-  CreateCustomPayment: () => require('./pages/dues_statement/create_custom_payment').CreateCustomPayment,
-  AdminPay: () => require('./pages/payments_due/admin_pay').AdminPay,
-  AdminCustomPay: () => require('./pages/apartment_members/admin_custom_pay').AdminCustomPay,
+  Login: later(() => import('./login_screen'), 'Login'),
+  Home: later(() => import('./home'), 'Home'),
+  SelectApartment: later(() => import('./pages/switch_account/select_apartment'), 'SelectApartment'),
+  SelectUnit: later(() => import('./pages/switch_account/select_unit'), 'SelectUnit'),
+  RegisterNewUser: later(() => import('./pages/register'), 'RegisterNewUser'),
+  SearchApartment: later(() => import('./pages/search_apartment'), 'SearchApartment'),
+  ForgetPassword: later(() => import('./pages/forgot_password/forget_password'), 'ForgetPassword'),
+  OtpVerify: later(() => import('./pages/forgot_password/otp_verify'), 'OtpVerify'),
+  ResetPassword: later(() => import('./pages/reset_password'), 'ResetPassword'),
+  DuesStatement: later(() => import('./pages/dues_statement'), 'DuesStatement'),
+  ReadPayment: later(() => import('./pages/dues_statement/read_payment'), 'ReadPayment'),
+  PayDues: later(() => import('./pages/dues_statement/pay_dues'), 'PayDues'),
+  CreateCustomPayment: later(
+    () => import('./pages/dues_statement/create_custom_payment'),
+    'CreateCustomPayment',
+  ),
+  AdminPay: later(() => import('./pages/payments_due/admin_pay'), 'AdminPay'),
+  AdminCustomPay: later(() => import('./pages/apartment_members/admin_custom_pay'), 'AdminCustomPay'),
   DashBoardUser: () => require('./home_registry').homeScreen('DashBoardUser'),
   DashBoardAdmin: () => require('./home_registry').homeScreen('DashBoardAdmin'),
   NoticeBoard: () => require('./home_registry').homeScreen('NoticeBoard'),
@@ -90,11 +104,14 @@ export const routeLoaders: Loaders = {
   PaymentList: () => require('./home_registry').homeScreen('PaymentList'),
   Visitors: () => require('./home_registry').homeScreen('Visitors'),
   UserProfile: () => require('./home_registry').homeScreen('UserProfile'),
-  UsersDue: () => require('./pages/payments_due/user_due').UsersDue,
-  CreateInvoice: () => require('./pages/generate_invoice_receipt/create_invoice').CreateInvoice,
-  CreateExpense: () => require('./pages/expense/create_expense').CreateExpense,
-  ReadExpenses: () => require('./pages/expense/read_expense').ReadExpenses,
-  AddExpenseCategory: () => require('./pages/admin_settings/add_expense_category').AddExpenseCategory,
+  UsersDue: later(() => import('./pages/payments_due/user_due'), 'UsersDue'),
+  CreateInvoice: later(() => import('./pages/generate_invoice_receipt/create_invoice'), 'CreateInvoice'),
+  CreateExpense: later(() => import('./pages/expense/create_expense'), 'CreateExpense'),
+  ReadExpenses: later(() => import('./pages/expense/read_expense'), 'ReadExpenses'),
+  AddExpenseCategory: later(
+    () => import('./pages/admin_settings/add_expense_category'),
+    'AddExpenseCategory',
+  ),
   ApartmentAccounts: () => require('./home_registry').homeScreen('ApartmentAccounts'),
   Security: () => require('./home_registry').homeScreen('Security'),
   ShowAllVisitors: () => require('./home_registry').homeScreen('ShowAllVisitors'),
@@ -102,5 +119,12 @@ export const routeLoaders: Loaders = {
   Documents: () => require('./home_registry').homeScreen('Documents'),
   AddComplaintCategory: () => require('./home_registry').homeScreen('AddComplaintCategory'),
   AmenityBookedListForAdmin: () => require('./home_registry').homeScreen('AmenityBookedListForAdmin'),
-  AddNonMemberPayment: () => require('./pages/non_member_payment/add_non_member_income').AddNonMemberPayment,
+  AddNonMemberPayment: later(
+    () => import('./pages/non_member_payment/add_non_member_income'),
+    'AddNonMemberPayment',
+  ),
+  StaffDetail: later(() => import('./pages/staff/staff_detail'), 'StaffDetail'),
+  Staff: later(() => import('./pages/staff'), 'Staff'),
+  StaffCategory: later(() => import('./pages/staff/staff_category'), 'StaffCategory'),
+  AddStaffToFlat: later(() => import('./pages/staff/add_staff_to_flat'), 'AddStaffToFlat'),
 };

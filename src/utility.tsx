@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppConstant } from './constant';
 import { AlertBox, showAlert } from './core/alert';
 import { settings } from './core/config';
@@ -22,7 +22,7 @@ import { failurePage, post, type Outcome } from './core/service';
 import { commonKeys } from './core/session';
 import { Push } from './platform/push';
 import type { ScreenContext } from './core/screen';
-import { colors, fonts } from './core/theme';
+import { colors, metropolis } from './core/theme';
 
 export interface WaitDialog {
   /** Closes this wait dialog only, once, whatever lies above it. */
@@ -109,16 +109,28 @@ export class Utility {
     showAlert({ title: args.title, description: args.description, actions: [{ label: 'OK', value: true }] });
   }
 
-  /** "OK" closes the dialog and then the screen beneath with `true`; a tap outside closes only the dialog. */
-  static showSuccessDialog(context: ScreenContext, args: { title?: string; description: string }): void {
+  /**
+   * "OK" closes the dialog and then the screen beneath with `true`. A tap outside and the back
+   * key do the same: a second tap on a form's button must not leave a saved form open.
+   * `closes` names what lies beneath when it is a dialog rather than the screen.
+   */
+  static showSuccessDialog(
+    context: ScreenContext,
+    args: { title?: string; description: string },
+    closes?: { close(result: true): void },
+  ): void {
     const dialog = showAlert({
       title: 'Successful',
       titleWeight: '600',
       description: args.description,
       actions: [{ label: 'OK', value: true }],
+      dismissValue: true,
     });
     void dialog.result.then((ok) => {
-      if (ok) context.pop(true);
+      if (ok) {
+        if (closes) closes.close(true);
+        else context.pop(true);
+      }
     });
   }
 
@@ -268,7 +280,7 @@ export class Utility {
   }
 
   static tabTextStyle(): TextStyle {
-    return { color: colors.grey, fontSize: 11, fontWeight: '700', fontFamily: fonts.regular };
+    return { color: colors.grey, fontSize: 11, ...metropolis('700') };
   }
 
   // ---- the session ----
@@ -327,7 +339,7 @@ export class Utility {
     prefs: Prefs,
   ): Promise<void> {
     if (apartments.length > 1) {
-      void context.push('SelectApartment', { data, prefs });
+      void context.push('SelectApartment', { data });
       return;
     }
     const apartment = apartments.length === 1 ? asMap(apartments[0], 'apartment_data[0]') : undefined;
@@ -345,7 +357,6 @@ export class Utility {
         apartment,
         apartments: list(data, 'apartment_data'),
         flats,
-        prefs,
       });
       return;
     }

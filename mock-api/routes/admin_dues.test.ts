@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { GREENWOOD_ADMIN, post, type Reply, unitKeys, mockApiForTests } from '../test_support';
 
-mockApiForTests();
+const api = mockApiForTests();
 
 const palmGroveAdmin = unitKeys('palmgrove', '2103', '1003');
 
@@ -69,6 +69,41 @@ describe('api/maintenance/month/unpaid', () => {
     const dues = await call('palmgrove', 'api/dues', unitKeys('palmgrove', last.flat_id, last.user_id));
     expect(dues.message).toBe('Success');
     expect((dues.data as any[]).reduce((s, d) => s + d.total_due, 0)).toBe(last.subTotal);
+  });
+});
+
+describe('the count of generated residents (control call)', () => {
+  const setCount = (count: unknown) =>
+    fetch(`${api.url}/__control/unpaid`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count }),
+    });
+  const generated = async () =>
+    ((await unpaid('palmgrove', palmGroveAdmin, '-1')).data.unpaid_list as any[]).filter(
+      (u) => Number(u.flat_id) > 40000,
+    );
+
+  afterEach(async () => {
+    await setCount(2000);
+  });
+
+  it('reseeds with the count given, keeps it through resets, and starts with the same units', async () => {
+    const before = await generated();
+    expect(before).toHaveLength(2000);
+    expect((await setCount(5000)).status).toBe(200);
+    await fetch(`${api.url}/__control/reset`, { method: 'POST' });
+    const many = await generated();
+    expect(many).toHaveLength(5000);
+    expect(new Set(many.map((u) => u.unit_details)).size).toBe(5000);
+    expect(many.slice(0, 2000)).toEqual(before);
+    await setCount(50);
+    expect(await generated()).toEqual(before.slice(0, 50));
+  });
+
+  it.each([[-1], [1.5], ['50'], [10_001]])('refuses the count %j', async (count) => {
+    expect((await setCount(count)).status).toBe(400);
+    expect(await generated()).toHaveLength(2000);
   });
 });
 

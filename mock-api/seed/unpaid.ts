@@ -2,11 +2,14 @@ import type { DueEntry } from '../money';
 import type { MockState, SeedMember, SeedUnit } from '../state';
 
 /**
- * Palm Grove's towers D to M: 2,000 more units, each with dues outstanding, so that the members'
- * dues list of one demo complex is as long as a large society's.
+ * Palm Grove's towers from D on: 2,000 more units by default, each with dues outstanding, so that
+ * the members' dues list of one demo complex is as long as a large society's. A loopback control
+ * call sets another count (the list bench compares 50 and 5,000).
  */
 export const UNPAID_APARTMENT_CODE = 'PGA2087';
 export const UNPAID_RESIDENTS = 2000;
+/** The most the control call takes: past it the generated user ids would meet. */
+export const MAX_UNPAID_RESIDENTS = 10_000;
 
 const FIRST = (
   'Aarav Aditi Akash Amit Ananya Anita Arjun Asha Bhavna Chetan Deepak Divya Gaurav Geeta ' +
@@ -22,6 +25,13 @@ const LAST = (
   'Subramanian Thomas Trivedi Varma Verma Gill Bose Kulkarni Shenoy Nayak Sethi'
 ).split(' ');
 const TOWERS = ['D', 'E', 'F', 'G', 'H', 'J', 'K', 'L', 'M', 'N'];
+const UNITS_PER_TOWER = 200;
+
+/** D to N, then D2 to N2 and so on for counts past ten towers. */
+function towerName(index: number): string {
+  const round = Math.floor(index / TOWERS.length);
+  return `${TOWERS[index % TOWERS.length]}${round === 0 ? '' : round + 1}`;
+}
 
 /** A small deterministic generator, so every reset gives the same residents. */
 function generator(seed: number): () => number {
@@ -52,16 +62,17 @@ export interface UnpaidResidents {
 /**
  * The generated units (20 floors of 10 flats in each tower), their members and what they owe:
  * maintenance for one to three months, and for some parking, water or the sinking fund too.
+ * The first units are the same whatever the count.
  */
-export function unpaidResidents(): UnpaidResidents {
+export function unpaidResidents(count = UNPAID_RESIDENTS): UnpaidResidents {
   const random = generator(2087);
   const units: SeedUnit[] = [];
   const dues: DueEntry[] = [];
   const due = (flat_id: string, account_number: string, total_due: number) =>
     dues.push({ apartment_code: UNPAID_APARTMENT_CODE, flat_id, account_number, total_due });
-  for (let i = 0; i < UNPAID_RESIDENTS; i++) {
-    const tower = TOWERS[Math.floor(i / 200)];
-    const floor = Math.floor((i % 200) / 10) + 1;
+  for (let i = 0; i < count; i++) {
+    const tower = towerName(Math.floor(i / UNITS_PER_TOWER));
+    const floor = Math.floor((i % UNITS_PER_TOWER) / 10) + 1;
     const flat = (i % 10) + 1;
     const flat_id = String(40001 + i);
     const first = FIRST[Math.floor(random() * FIRST.length)];
@@ -69,7 +80,7 @@ export function unpaidResidents(): UnpaidResidents {
     const members = [member(String(50001 + i), `${first} ${last}`, i, true)];
     if (random() < 0.3) {
       const partner = FIRST[Math.floor(random() * FIRST.length)];
-      members.push(member(String(60001 + i), `${partner} ${last}`, i + UNPAID_RESIDENTS, false));
+      members.push(member(String(60001 + i), `${partner} ${last}`, i + count, false));
     }
     units.push({ flat_id, unit: `${tower}-${floor}${String(flat).padStart(2, '0')}`, members });
 
@@ -86,15 +97,15 @@ export function unpaidResidents(): UnpaidResidents {
 const seeded = new WeakSet<MockState>();
 
 /**
- * Adds the generated residents to a state once. The routes that list or act on members call it
- * first, so a fresh state (every reset) gets them before anyone can ask for them.
+ * Adds the generated residents (`count` units) to a state once. The routes that list or act on
+ * members call it first, so a fresh state (every reset) gets them before anyone can ask for them.
  */
-export function ensureUnpaidResidents(state: MockState): void {
+export function ensureUnpaidResidents(state: MockState, count = UNPAID_RESIDENTS): void {
   if (seeded.has(state)) return;
   seeded.add(state);
   const apartment = state.apartments.find((a) => a.apartment_code === UNPAID_APARTMENT_CODE);
   if (!apartment || apartment.units.some((u) => u.flat_id === '40001')) return;
-  const { units, dues } = unpaidResidents();
+  const { units, dues } = unpaidResidents(count);
   apartment.units.push(...units);
   state.money.dues.push(...dues);
 }

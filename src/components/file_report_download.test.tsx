@@ -144,6 +144,33 @@ describe('the file request', () => {
     expect(fake.saved).toEqual(['/data/app/documents/first.pdf', '/data/app/documents/notice.pdf']);
   });
 
+  it("sends a screen's request for a file once while it or its download runs", async () => {
+    jest.useFakeTimers();
+    const flush = () => jest.advanceTimersByTimeAsync(0);
+    transport.hold('api/dues/report/pdf');
+    const screen = owner();
+    const first = FileReportDownload.request(screen, report);
+    expect(await FileReportDownload.request(screen, report)).toEqual({ kind: 'busy' });
+    // Another file, or another screen, is asked for at once.
+    void FileReportDownload.request(screen, { ...report, keys: { ...report.keys, account_number: '1' } });
+    void FileReportDownload.request(owner(), report);
+    await flush();
+    expect(transport.requests).toHaveLength(3);
+
+    fake.mode = 'hang';
+    transport.release('api/dues/report/pdf', replyWith({ file_path: FILE, file_name: 'Dues.pdf' }));
+    expect((await first).kind).toBe('started');
+    await flush();
+    // Its download still runs.
+    expect(await FileReportDownload.request(screen, report)).toEqual({ kind: 'busy' });
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS);
+    transport.refuse('api/dues/report/pdf');
+    const again = FileReportDownload.request(screen, report);
+    await flush();
+    expect((await again).kind).toBe('refusal');
+    expect(transport.requests).toHaveLength(4);
+  });
+
   it('drops a reply that comes after the screen closed', async () => {
     transport.hold('api/dues/report/pdf');
     const screen = owner();
@@ -248,6 +275,24 @@ describe('safeFileName', () => {
     ['...', 'file_20261226_090507.pdf'],
   ])('%j is saved as %j', (name, saved) => {
     expect(safeFileName(name, 'http://mock.test/files/x.pdf?v=2', now)).toBe(saved);
+  });
+
+  const bytes = (s: string) => new TextEncoder().encode(s).length;
+  it.each([
+    ['a NUL', 'evil.pdf\u0000.exe', 'evil.pdf.exe'],
+    ['a right-to-left override', 'invoice\u202efdp.exe', 'invoicefdp.exe'],
+    ['bidi marks and isolates', '\u200ere\u200fp\u2066o\u2069r\u061ct\u202a\u202c.pdf', 'report.pdf'],
+    ['C1 controls and DEL', '\u0085re\u009fpo\u007frt.pdf', 'report.pdf'],
+    ['nothing but controls', '\u0000\u202e\u0009', 'file_20261226_090507.pdf'],
+    ['304 characters', `${'a'.repeat(300)}.pdf`, `${'a'.repeat(251)}.pdf`],
+    ['two-byte letters', `${'é'.repeat(200)}.xlsx`, `${'é'.repeat(125)}.xlsx`],
+    ['four-byte characters', `${'😀'.repeat(100)}.pdf`, `${'😀'.repeat(62)}.pdf`],
+    ['no extension', 'x'.repeat(300), 'x'.repeat(255)],
+    ['an extension too long to be one', `a.${'b'.repeat(300)}`, `a.${'b'.repeat(253)}`],
+  ])('%s: %j is saved as %j', (_what, name, saved) => {
+    const result = safeFileName(name, 'http://mock.test/files/x.pdf', now);
+    expect(result).toBe(saved);
+    expect(bytes(result)).toBeLessThanOrEqual(255);
   });
 
   it('generates a name without an extension when the address has none', () => {

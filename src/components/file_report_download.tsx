@@ -12,6 +12,7 @@ import { asList, asMap, text } from '../core/reply';
 import type { ScreenContext } from '../core/screen';
 import { post } from '../core/service';
 import { commonKeys } from '../core/session';
+import { DOUBLE_TAP_MS } from '../core/submit_gate';
 import { colors } from '../core/theme';
 
 /**
@@ -114,13 +115,14 @@ function pad(n: number): string {
 }
 
 /**
- * The name a file is saved under: the base name of what the service sent, without control
- * characters or runs of dots, so that it cannot lead outside the documents directory. When
- * nothing is left, a name of the moment, with the extension of the address's file if it has one.
+ * The name a file is saved under: the base name of what the service sent, without control or
+ * bidi characters or runs of dots, at most 255 bytes with its extension kept (`baseName`), so
+ * that it cannot lead outside the documents directory nor pass for another type. When nothing
+ * is left, a name of the moment, with the extension of the address's file if it has one.
  */
 export function safeFileName(name: string, address = '', now = new Date()): string {
   const clean = (s: string) =>
-    baseName(s.replace(/[\u0000-\u001f\u007f]/g, ''))
+    baseName(s)
       .replace(/\.{2,}/g, '.')
       .trim();
   const base = clean(name);
@@ -270,7 +272,9 @@ export type FileRequestResult =
   | { kind: 'connection' }
   | { kind: 'other'; error: unknown }
   /** The screen was closed before the reply came; nothing is shown. */
-  | { kind: 'dropped' };
+  | { kind: 'dropped' }
+  /** The screen already asks for this file and its request or download still runs: nothing sent. */
+  | { kind: 'busy' };
 
 /** What a file request needs of the screen that makes it. */
 export interface FileRequestOwner {
@@ -293,18 +297,54 @@ export async function fileRequestBody(keys: JsonMap = {}): Promise<JsonMap> {
   };
 }
 
+/** The files each screen asked for (path and keys): whether the request or download still runs, and when. */
+const filesAsked = new WeakMap<FileRequestOwner, Map<string, { running: boolean; at: number }>>();
+
 /**
  * Asks the service for a file and starts its download. Returns once the reply is handled,
  * without waiting for the download (`download` in the result settles when it ends). The wait
  * dialog, once shown, is closed exactly once: here for every outcome before the download,
- * by `downloadFile` after it has started.
+ * by `downloadFile` after it has started. While a screen's request for a file, or its download,
+ * runs, and for a double tap's time after it was made, the same request from that screen sends
+ * nothing and gives `busy`.
  */
 async function requestFile(owner: FileRequestOwner, request: FileRequest): Promise<FileRequestResult> {
+  // Taken in the turn of the tap: a second tap, however soon, finds it taken; so does a double
+  // tap whose first request has ended already.
+  const id = JSON.stringify([request.path, request.keys ?? {}]);
+  let asked = filesAsked.get(owner);
+  if (!asked) filesAsked.set(owner, (asked = new Map()));
+  const before = asked.get(id);
+  if (before && (before.running || Date.now() - before.at < DOUBLE_TAP_MS)) return { kind: 'busy' };
+  const entry = { running: true, at: Date.now() };
+  asked.set(id, entry);
+  const release = () => {
+    entry.running = false;
+  };
+  try {
+    const result = await askForFile(owner, request);
+    if (result.kind === 'started') void result.download.then(release, release);
+    else release();
+    return result;
+  } catch (error) {
+    release();
+    throw error;
+  }
+}
+
+async function askForFile(owner: FileRequestOwner, request: FileRequest): Promise<FileRequestResult> {
   const context = owner.context;
   const tell = request.tellFailures ?? true;
-  const body = await fileRequestBody(request.keys);
+  // The wait dialog goes up before anything is awaited, so it covers the button at once.
   let wait: FileWaitDialog | undefined =
     (request.wait ?? 'beforeRequest') === 'beforeRequest' ? showFileWaitDialog(context) : undefined;
+  let body: JsonMap;
+  try {
+    body = await fileRequestBody(request.keys);
+  } catch (error) {
+    wait?.close();
+    throw error;
+  }
   const outcome = await post(Utility.getURI(request.path), body);
   if (owner.isDisposed) {
     wait?.close();

@@ -1,7 +1,54 @@
-import { Image, StyleSheet, View, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 const RUPEE = require('../assets/images/currency-inr.png');
+/** The picture's address in the web build, where a required picture is an object with `uri`. */
+const RUPEE_URI: string | undefined =
+  Platform.OS === 'web' && typeof RUPEE === 'object' && typeof RUPEE?.uri === 'string'
+    ? RUPEE.uri
+    : undefined;
+
+/**
+ * The rupee picture. A long list draws hundreds: on the web each is one element that the browser
+ * paints from its cache, without the Image's loading state and layout measuring, which cost a
+ * row more than the rest of it.
+ */
+function RupeePicture(props: { size: number; style?: StyleProp<ImageStyle>; accessibilityLabel?: string }) {
+  const box = { width: props.size, height: props.size };
+  if (RUPEE_URI) {
+    const picture = {
+      ...box,
+      backgroundImage: `url("${RUPEE_URI}")`,
+      backgroundSize: 'contain',
+      backgroundRepeat: 'no-repeat',
+      backgroundPosition: 'center',
+    } as unknown as ViewStyle;
+    return (
+      <View
+        role={props.accessibilityLabel ? 'img' : undefined}
+        accessibilityLabel={props.accessibilityLabel}
+        style={[picture, styles.picture, props.style as StyleProp<ViewStyle>]}
+      />
+    );
+  }
+  return (
+    <Image
+      source={RUPEE}
+      style={[box, styles.picture, props.style]}
+      accessibilityLabel={props.accessibilityLabel}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
 
 /** An amount written with two decimals, rounded to the paisa first. */
 export function formatAmount(amount: number): string {
@@ -27,12 +74,7 @@ export function Rupee({
 }) {
   return (
     <View style={styles.line}>
-      <Image
-        source={RUPEE}
-        style={[{ width: size, height: size }, styles.picture, pictureStyle]}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityIgnoresInvertColors
-      />
+      <RupeePicture size={size} style={pictureStyle} accessibilityLabel={accessibilityLabel} />
       <Text style={style}>{amount}</Text>
     </View>
   );

@@ -391,6 +391,25 @@ describe('the outcome of "api/payments/add"', () => {
     expect(context.popped).toEqual([true]);
   });
 
+  it.each(SCREENS.map((s) => s.name))(
+    '%s sends once however often "Add Payment" is tapped while its request runs',
+    async (name) => {
+      app.transport.hold('api/payments/add');
+      const state = await open(name);
+      fill(state);
+      state._onAddPayment();
+      state._onAddPayment();
+      await settle();
+      state._onAddPayment();
+      await settle();
+      expect(sent()).toHaveLength(1);
+      app.transport.release('api/payments/add', { reply: { message: 'Failed', description: 'No' } });
+      await settle();
+      await submit(state);
+      expect(sent()).toHaveLength(2);
+    },
+  );
+
   it('a refusal shows the fixed "Error" text and keeps the form to send again', async () => {
     app.transport.refuse('api/payments/add', 'Duplicate transaction');
     const state = await open('CreateCustomPayment');

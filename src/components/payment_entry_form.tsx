@@ -1,9 +1,7 @@
 import React from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AlertBox } from '../core/alert';
 import { dialogStore } from '../core/dialogs';
 import type { JsonMap } from '../core/json';
@@ -11,13 +9,14 @@ import { LoadState, pageOf } from './load_state';
 import { Rupee } from './money';
 import { num, recordList, ReplyError, text, textOrNumber } from '../core/reply';
 import { ScreenState } from '../core/screen';
+import { SubmitGate } from '../core/submit_gate';
 import { loadStateOf } from '../core/service';
 import { commonKeys, type CommonKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
 import { colors } from '../core/theme';
 import { AppBar, Field } from './widgets';
 import { pickDate } from '../core/date_picker';
-import { FIRST_PICKABLE_DAY } from '../core/dates';
+import { FIRST_PICKABLE_DAY, formatDate } from '../core/dates';
 import { ERROR_TITLE, MyBehavior, Utility } from '../utility';
 
 /**
@@ -290,12 +289,12 @@ function toPaise(amount: number): number {
 
 /** "05-Mar-2020". */
 export function formatPaidDate(date: Date): string {
-  return format(date, 'dd-MMM-yyyy', { locale: enUS });
+  return formatDate(date, 'dd-MMM-yyyy');
 }
 
 /** "2020-03-05 00.00.00", as the service takes a payment's date. */
 export function formatTransactionDate(date: Date): string {
-  return format(date, "yyyy-MM-dd '00.00.00'", { locale: enUS });
+  return formatDate(date, "yyyy-MM-dd '00.00.00'");
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -326,6 +325,8 @@ export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
   bankNameController = new TextEditingController();
   referenceController = new TextEditingController();
   noteController = new TextEditingController();
+  /** "Add Payment" sends once while its request runs. */
+  readonly saving = new SubmitGate();
   private figures?: DuesFigures | null;
 
   initState(): void {
@@ -615,6 +616,7 @@ export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
 
   /** "Add Payment": the field checks, then the date, then (administrators) the payer. */
   _onAddPayment(): void {
+    if (this.saving.busy) return;
     const errors = this._validateFields();
     this.setState(() => (this.fieldErrors = errors));
     if (errors.amount || errors.bankName || errors.reference) return;
@@ -626,7 +628,7 @@ export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
       Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: NO_PAYER_TEXT });
       return;
     }
-    void this._addPayment();
+    void this.saving.run(() => this._addPayment());
   }
 
   async _showDateTimePicker(): Promise<void> {
@@ -733,6 +735,8 @@ export function DropDown(props: {
   hint?: string;
   accessibilityLabel: string;
   onChange: (value: string) => void;
+  /** Without its line, for a drop-down inside a box that draws its own border. */
+  underline?: boolean;
 }) {
   const chosen = props.choices.find((c) => c.value === props.value);
   const open = () => {
@@ -765,7 +769,7 @@ export function DropDown(props: {
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
       onPress={open}
-      style={styles.dropDown}
+      style={[styles.dropDown, props.underline === false && styles.noUnderline]}
     >
       <Text style={[styles.dropDownText, !chosen && styles.hint]} numberOfLines={1}>
         {chosen ? chosen.label : (props.hint ?? '')}
@@ -799,6 +803,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 6,
   },
+  noUnderline: { borderBottomWidth: 0, marginBottom: 0 },
   dropDownText: { flex: 1, fontSize: 16, color: colors.text },
   hint: { color: colors.grey },
   menu: { maxHeight: 360, marginBottom: 8 },

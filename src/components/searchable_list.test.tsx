@@ -7,7 +7,7 @@ import { MyBehavior } from '../utility';
 import { AppShell } from '../app_shell';
 import type { JsonMap } from '../core/json';
 import { ScreenState, screen } from '../core/screen';
-import { filterRows, ListSearch, SearchableList, type AvatarRule } from './searchable_list';
+import { filterRows, ListSearch, SearchableList, SearchResults, type AvatarRule } from './searchable_list';
 import { settle } from '../core/testing';
 
 describe('filterRows', () => {
@@ -95,24 +95,33 @@ const ROWS: JsonMap[] = Array.from({ length: 2000 }, (_, i) => ({
 }));
 
 let avatarRule: AvatarRule = 'hosted';
+let builds = 0;
+let resultBuilds = 0;
 
 class _ListState extends ScreenState<Record<string, never>> {
   search = new ListSearch(this);
   dispose() {
     this.search.dispose();
   }
-  build() {
+  list() {
+    resultBuilds++;
     const rows = this.search.isSearching ? this.search.filter(ROWS, ['account_name']) : ROWS;
+    return (
+      <FlatList
+        {...MyBehavior}
+        data={rows}
+        extraData={this.version}
+        keyExtractor={(r) => String(r.account_name)}
+        renderItem={({ item }) => <Text testID="row">{String(item.account_name)}</Text>}
+      />
+    );
+  }
+  build() {
+    builds++;
     return (
       <>
         <SearchableList title="Accounts" search={this.search} context={this.context} avatar={avatarRule} />
-        <FlatList
-          {...MyBehavior}
-          data={rows}
-          extraData={this.version}
-          keyExtractor={(r) => String(r.account_name)}
-          renderItem={({ item }) => <Text testID="row">{String(item.account_name)}</Text>}
-        />
+        <SearchResults search={this.search}>{() => this.list()}</SearchResults>
       </>
     );
   }
@@ -150,8 +159,11 @@ describe('the searchable list bar', () => {
     expect(view.queryByText('Accounts')).toBeNull();
     expect(view.getByLabelText('Close search')).toBeTruthy();
 
+    // A keystroke draws the results again, not the screen (its bar) around them.
+    const [screenBuilds, listBuilds] = [builds, resultBuilds];
     fireEvent.changeText(field, 'CLUB');
     expect(view.getAllByTestId('row').map((r) => r.props.children)).toEqual(['Clubhouse']);
+    expect([builds - screenBuilds, resultBuilds - listBuilds]).toEqual([0, 1]);
     fireEvent.changeText(field, 'zz');
     expect(view.queryAllByTestId('row')).toHaveLength(0);
     expect(view.queryByText('No Record Found')).toBeNull();

@@ -1,7 +1,7 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { AppConstant } from '../constant';
 import { Utility } from '../utility';
@@ -9,13 +9,14 @@ import type { JsonMap } from '../core/json';
 import { navigationRef } from '../core/navigation';
 import type { ScreenContext } from '../core/screen';
 import { useControllerText, TextEditingController } from '../core/text_controller';
-import { colors, fonts } from '../core/theme';
+import { colors, fonts, metropolis } from '../core/theme';
 import { AppBar } from './widgets';
 
 /**
  * The app bar with search of the list screens, and the filter behind it. A screen's state holds
  * a `ListSearch`, builds its bar with `<SearchableList search={...} />` and shows
- * `search.filter(rows, keys)` while its list's searching flag is set.
+ * `search.filter(rows, keys)` while its list's searching flag is set, inside `<SearchResults>`:
+ * a keystroke draws that part again, and nothing else of the screen.
  */
 
 // ---- the filter ----
@@ -39,9 +40,19 @@ export function filterRows<T extends JsonMap>(
 ): readonly T[] {
   if (searchText === '') return rows;
   const needle = searchText.toLowerCase();
-  return rows.filter((row) =>
-    keys.some((key) => valueText(row, key)?.toLowerCase().includes(needle) ?? false),
-  );
+  // Plain loops: a keystroke on a list of thousands runs this once per row.
+  const kept: T[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    for (let k = 0; k < keys.length; k++) {
+      const value = valueText(row, keys[k]);
+      if (value !== undefined && value.toLowerCase().includes(needle)) {
+        kept.push(row);
+        break;
+      }
+    }
+  }
+  return kept;
 }
 
 // ---- the search state a screen holds ----
@@ -51,7 +62,7 @@ export interface ListSearchHooks {
   onStart?: () => void;
   /** Runs inside the rebuild of `_handleSearchEnd`: clear the screen's own flags here. */
   onEnd?: () => void;
-  /** Runs inside the rebuild of every text change (the screen sets its lists' flags here). */
+  /** Runs on every text change, before the results are drawn again (set the lists' flags here). */
   onText?: (text: string) => void;
 }
 
@@ -68,6 +79,8 @@ export class ListSearch {
   searchText = '';
   readonly searchController = new TextEditingController();
   private readonly detach: () => void;
+  private readonly listeners = new Set<() => void>();
+  private textVersion = 0;
 
   constructor(
     private readonly owner: { setState(fn?: () => void): void },
@@ -76,14 +89,26 @@ export class ListSearch {
     this.detach = this.searchController.addListener(() => this.textChanged());
   }
 
+  /** A keystroke: the results hear of it, the screen is not built again. */
   private textChanged() {
     const text = this.searchController.text;
-    this.owner.setState(() => {
-      this.searchText = text;
-      this.isSearching = text !== '';
-      this.hooks.onText?.(text);
-    });
+    this.searchText = text;
+    this.isSearching = text !== '';
+    this.hooks.onText?.(text);
+    this.textVersion++;
+    for (const l of this.listeners) l();
   }
+
+  /** @internal For `SearchResults`. */
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** @internal For `SearchResults`: changes with every text change. */
+  version = () => this.textVersion;
 
   /** The search button while closed: the field opens (one rebuild), then `_handleSearchStart`. */
   open(): void {
@@ -102,6 +127,7 @@ export class ListSearch {
     this.owner.setState(() => {
       this.isOpen = false;
       this.isSearching = false;
+      this.searchText = '';
       this.hooks.onEnd?.();
     });
     this.searchController.clear();
@@ -121,7 +147,18 @@ export class ListSearch {
   /** Call from the screen's `dispose`. */
   dispose(): void {
     this.detach();
+    this.listeners.clear();
   }
+}
+
+/**
+ * The part of a list screen that shows what the search keeps: `children` builds it from the
+ * screen's state, again on every keystroke, while the screen around it is left as drawn.
+ */
+export function SearchResults(props: { search: ListSearch; children: () => React.ReactNode }) {
+  const { search } = props;
+  useSyncExternalStore(search.subscribe, search.version, search.version);
+  return <>{props.children()}</>;
 }
 
 // ---- the app bar ----
@@ -262,7 +299,7 @@ export class TabController {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.regular, fontWeight: 'bold', fontSize: 20, color: colors.text },
+  title: { ...metropolis('bold'), fontSize: 20, color: colors.text },
   field: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   input: {
     flex: 1,

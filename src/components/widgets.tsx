@@ -4,6 +4,7 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type KeyboardTypeOptions,
   type StyleProp,
@@ -13,7 +14,7 @@ import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyBehavior, Utility } from '../utility';
 import { useControllerText, type TextEditingController } from '../core/text_controller';
-import { colors, fonts } from '../core/theme';
+import { colors, metropolis } from '../core/theme';
 
 /** The app bar of a page: white with dark text unless told otherwise. */
 export function AppBar(props: {
@@ -68,7 +69,9 @@ export function Field(props: {
     <View style={[styles.field, props.style]}>
       <TextInput
         mode="outlined"
-        label={props.label}
+        // The field is read by its accessibility label; the label drawn over it (drawn more than
+        // once, for its animation) is kept from screen readers so it is not read again.
+        label={<Text aria-hidden>{props.label}</Text>}
         value={value}
         onChangeText={(t) => {
           controller.setText(props.filter ? props.filter(t, controller.text) : t);
@@ -152,11 +155,11 @@ export const listStyles = StyleSheet.create({
     marginVertical: 5,
     ...Utility.boxShadow(),
   },
-  bold: { fontWeight: 'bold', fontFamily: fonts.regular, color: colors.text },
+  bold: { ...metropolis('bold'), color: colors.text },
 });
 
 const styles = StyleSheet.create({
-  bold: { fontWeight: 'bold' },
+  bold: metropolis('bold'),
   customTitle: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
   field: { marginVertical: 6 },
   page: { flex: 1, backgroundColor: colors.white },

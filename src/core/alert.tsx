@@ -13,8 +13,10 @@ export interface AlertOptions<T> {
   title?: string;
   description?: React.ReactNode;
   actions: AlertAction<T>[];
-  /** A tap outside (and the back key) closes it with no value. */
+  /** A tap outside (and the back key) closes it, with `dismissValue`. */
   dismissible?: boolean;
+  /** What a tap outside and the back key close it with; none by default. */
+  dismissValue?: T;
   titleWeight?: 'bold' | '600';
 }
 
@@ -55,7 +57,7 @@ export function showAlert<T>(options: AlertOptions<T>): DialogHandle<T> {
         {options.description}
       </AlertBox>
     ),
-    { dismissible: options.dismissible ?? true },
+    { dismissible: options.dismissible ?? true, dismissValue: options.dismissValue },
   );
 }
 

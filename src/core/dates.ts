@@ -1,6 +1,15 @@
-import { format, isValid, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// Each function and the one locale by its own path: the package's index pulls in every locale and
+// function, a third of the web bundle. This is the only module that imports the date library.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { enUS } from 'date-fns/locale/en-US';
+import { parseISO } from 'date-fns/parseISO';
 import { ReplyError } from './reply';
+
+/** A date in the given pattern ("dd/MM/yyyy", "dd-MMM-yyyy", "MMMM" ...), in US English. */
+export function formatDate(d: Date, pattern: string): string {
+  return format(d, pattern, { locale: enUS });
+}
 
 /**
  * Whole minutes between the phone's clock and a service time (ISO 8601; without a zone it is
@@ -28,15 +37,15 @@ export function sameDayPreviousYear(today: Date): Date {
 
 /** A day as the screens show it: 26/12/2026. */
 export function shownDate(d: Date): string {
-  return format(d, 'dd/MM/yyyy', { locale: enUS });
+  return formatDate(d, 'dd/MM/yyyy');
 }
 
 /** The start of a day as a period's lower bound is sent: "2026-12-26 00:00:00". */
 export function firstMoment(d: Date): string {
-  return format(d, "yyyy-MM-dd '00:00:00'", { locale: enUS });
+  return formatDate(d, "yyyy-MM-dd '00:00:00'");
 }
 
 /** The end of a day as a period's upper bound is sent: "2026-12-26 23:59:59". */
 export function lastMoment(d: Date): string {
-  return format(d, "yyyy-MM-dd '23:59:59'", { locale: enUS });
+  return formatDate(d, "yyyy-MM-dd '23:59:59'");
 }

@@ -13,6 +13,8 @@ export interface DialogEntry {
   closesOnBack: boolean;
   render: (close: (value?: unknown) => void) => React.ReactNode;
   close: (value?: unknown) => void;
+  /** What a tap outside and the back key do: close it with its dismiss value. */
+  dismiss: () => void;
 }
 
 export interface DialogHandle<T> {
@@ -39,7 +41,12 @@ class DialogStore {
 
   open<T>(
     render: (close: (value?: T) => void) => React.ReactNode,
-    options: { dismissible: boolean; closesOnBack?: boolean },
+    options: {
+      dismissible: boolean;
+      closesOnBack?: boolean;
+      /** The value a tap outside or the back key closes it with (none by default). */
+      dismissValue?: T;
+    },
   ): DialogHandle<T> {
     let settle!: (v: T | undefined) => void;
     const result = new Promise<T | undefined>((resolve) => (settle = resolve));
@@ -58,6 +65,7 @@ class DialogStore {
       closesOnBack: options.closesOnBack ?? options.dismissible,
       render: render as DialogEntry['render'],
       close: close as DialogEntry['close'],
+      dismiss: () => close(options.dismissValue),
     };
     this.entries = [...this.entries, entry];
     this.emit();
@@ -78,7 +86,7 @@ class DialogStore {
   handleBack(): boolean {
     const top = this.top();
     if (!top) return false;
-    if (top.closesOnBack) top.close();
+    if (top.closesOnBack) top.dismiss();
     return true;
   }
 
@@ -105,7 +113,7 @@ export function DialogHost() {
             testID="dialog-barrier"
             accessibilityLabel="Dismiss"
             style={[StyleSheet.absoluteFill, styles.barrier]}
-            onPress={() => entry.dismissible && entry.close()}
+            onPress={() => entry.dismissible && entry.dismiss()}
           />
           <View style={styles.center} pointerEvents="box-none">
             {entry.render(entry.close)}

@@ -1,5 +1,5 @@
 import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
-import { BackHandler } from 'react-native';
+import { AppHistory } from '../platform/history';
 import { dialogStore } from './dialogs';
 
 /**
@@ -24,6 +24,11 @@ let seq = 0;
 
 function rootState(): NavigationState | undefined {
   return navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState) : undefined;
+}
+
+/** Pages open above the first. */
+function pagesAbove(state: NavigationState | undefined): number {
+  return Math.max(0, (state?.routes.length ?? 1) - 1);
 }
 
 export function pushRoute(name: string, props: object): Promise<unknown> {
@@ -70,7 +75,10 @@ export function currentRouteKey(): string | undefined {
   return state?.routes[state.index]?.key;
 }
 
-/** Settles the results of routes that are gone. Wired to the container's state changes. */
+/**
+ * Settles the results of routes that are gone, and gives the browser's history an entry per
+ * page. Wired to the container's state changes.
+ */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
   const alive = new Set((state?.routes ?? []).map((r) => r.key));
   for (const [key, p] of pending) {
@@ -79,6 +87,7 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
       p.resolve(p.result);
     }
   }
+  AppHistory.sync(pagesAbove(state));
 }
 
 export function registerBackGuard(routeKey: string, guard: Guard): () => void {
@@ -90,7 +99,7 @@ export function registerBackGuard(routeKey: string, guard: Guard): () => void {
   };
 }
 
-let exitApp = () => BackHandler.exitApp();
+let exitApp = () => AppHistory.exit();
 
 export function setExitApp(fn: () => void): void {
   exitApp = fn;
@@ -119,6 +128,19 @@ export function handleBack(routeKey?: string): boolean {
   if (isRoot) return false;
   leave();
   return true;
+}
+
+/**
+ * The browser's Back (web build) does what the back key does; where the system would take the
+ * key (the first page, with no guard), it leaves the app. Returns the stop.
+ */
+export function followBrowserHistory(): () => void {
+  return AppHistory.start(() => {
+    if (!handleBack()) exitApp();
+    // A guard that answers at once (most do) has closed its page by then, so no entry is put
+    // back only to be taken away; one that asks first keeps the page, and its entry, meanwhile.
+    setTimeout(() => AppHistory.sync(pagesAbove(rootState())), 0);
+  });
 }
 
 /** For tests: forget everything held between runs. */

@@ -74,7 +74,8 @@ export function list(m: JsonMap, key: string): unknown[] {
 
 /** A list of records: every element must be an object. */
 export function records(m: JsonMap, key: string): JsonMap[] {
-  return list(m, key).map((e, i) => asMap(e, `${key}[${i}]`));
+  // The element's name is written only when it fails: long lists are read on every fetch.
+  return list(m, key).map((e, i) => (isJsonMap(e) ? e : fail(`${key}[${i}]`, 'object', e)));
 }
 
 export function map(m: JsonMap, key: string): JsonMap {
@@ -83,5 +84,5 @@ export function map(m: JsonMap, key: string): JsonMap {
 
 /** `data` of a reply as a list of records. */
 export function recordList(data: unknown, what = 'data'): JsonMap[] {
-  return asList(data, what).map((e, i) => asMap(e, `${what}[${i}]`));
+  return asList(data, what).map((e, i) => (isJsonMap(e) ? e : fail(`${what}[${i}]`, 'object', e)));
 }

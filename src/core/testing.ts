@@ -283,3 +283,9 @@ export function storesKept(fakes: PlatformFakes): () => void {
     expect(fakes.secure.data).toEqual(before.secure);
   };
 }
+
+/**
+ * A test fails on console.error / console.warn output it does not expect (jest.setup.ts); one
+ * that provokes such a message on purpose says so: `expectConsole('warn', /deprecated/)`.
+ */
+export { expectConsole } from './console_guard';

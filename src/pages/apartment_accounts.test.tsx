@@ -472,3 +472,25 @@ describe('the page', () => {
     expect(view.getByLabelText('Download statement')).toBeTruthy();
   });
 });
+
+describe('the download menu', () => {
+  const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+  // The menu's closing animation used to run on from when the button first showed, and its end
+  // took away a menu opened meanwhile: the flag stayed set and no tap opened it again.
+  it('opens on a tap right after the tab change, and again right after it was closed', async () => {
+    render(<AppShell mainPage={<ApartmentAccounts initialTab={0} />} />);
+    await act(() => settle());
+    fireEvent.press(view.getByLabelText('Statement'));
+    fireEvent.press(view.getByLabelText('Download statement'));
+    await wait(600);
+    expect(view.getByText(DOWNLOAD_PDF)).toBeTruthy();
+    expect(view.getByText(DOWNLOAD_EXCEL)).toBeTruthy();
+
+    // The tap outside the menu.
+    fireEvent.press(view.getByLabelText('Close menu', { includeHiddenElements: true }));
+    fireEvent.press(view.getByLabelText('Download statement'));
+    await wait(600);
+    expect(view.getByText(DOWNLOAD_PDF)).toBeTruthy();
+  });
+});

@@ -1,8 +1,16 @@
 import React from 'react';
-import { Dimensions, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Dimensions,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { Button, Divider, Menu, Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppConstant } from '../constant';
 import {
   FIRST_PICKABLE_DAY,
@@ -16,12 +24,14 @@ import { dialogStore } from '../core/dialogs';
 import { FileReportDownload } from '../components/file_report_download';
 import { listOutcome, pageOf } from '../components/load_state';
 import { Rupee } from '../components/money';
+import { ListRow, RowKeys } from '../components/list_rows';
 import { amountFilter, DropDown, type Choice } from '../components/payment_entry_form';
 import { asMap, recordList, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { isHosted, TabController } from '../components/searchable_list';
 import type { Outcome } from '../core/service';
 import { commonKeys } from '../core/session';
+import { SubmitGate } from '../core/submit_gate';
 import { TextEditingController } from '../core/text_controller';
 import { colors } from '../core/theme';
 import { AppBar, Field, listStyles } from '../components/widgets';
@@ -158,6 +168,8 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
   private detachTabs?: () => void;
 
   balanceRows: BalanceRow[] = [];
+  /** The cards' keys: the account's number. */
+  readonly balanceKeys = new RowKeys<BalanceRow>((row) => row.account_number);
   balanceLoadState = 1;
   isBalanceLoaded = false;
 
@@ -232,6 +244,7 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
     this.balanceLoadState = loadState;
     if (rows) {
       this.balanceRows = rows;
+      this.balanceKeys.index(rows);
       this.isBalanceLoaded = true;
     }
   }
@@ -409,11 +422,21 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
         contentContainerStyle={styles.cards}
         data={this.balanceRows}
         extraData={this.version}
-        keyExtractor={(row, i) => `${row.account_number}-${i}`}
-        renderItem={({ item }) => this.getBalanceViewItem(item)}
+        keyExtractor={this.balanceKeys.key}
+        renderItem={this.renderBalanceCard}
       />
     );
   }
+
+  // Bound once, so that a card or an entry is drawn again only when its row changes.
+  balanceCard = (row: BalanceRow) => this.getBalanceViewItem(row);
+  renderBalanceCard = ({ item }: ListRenderItemInfo<BalanceRow>) => (
+    <ListRow item={item} build={this.balanceCard} />
+  );
+  statementEntry = (row: LedgerRow) => this.getStatementListView(row);
+  renderStatementEntry = ({ item }: ListRenderItemInfo<LedgerRow>) => (
+    <ListRow item={item} build={this.statementEntry} />
+  );
 
   getBalanceViewItem(row: BalanceRow): React.ReactElement {
     return (
@@ -458,6 +481,7 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
       <View style={styles.filterBar}>
         <View style={styles.accountBox}>
           <DropDown
+            underline={false}
             accessibilityLabel="Account"
             choices={this.accountChoices}
             value={this.chosenAccountNumber}
@@ -504,8 +528,12 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
         style={styles.list}
         data={this.statementRows}
         extraData={this.version}
-        keyExtractor={(_, i) => String(i)}
-        renderItem={({ item }) => this.getStatementListView(item)}
+        // The entries have no number of their own; the list is never filtered.
+        keyExtractor={entryKey}
+        renderItem={this.renderStatementEntry}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
         ListFooterComponent={<View style={styles.footerSpace} />}
       />
     );
@@ -555,25 +583,33 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
   }
 
   floatingButton(): React.ReactNode {
+    const button = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Download statement"
+        style={styles.fabButton}
+        onPress={() => this.setState(() => (this.downloadMenuOpen = true))}
+      >
+        <MaterialIcons name="file-download" size={26} color={colors.primary} />
+      </Pressable>
+    );
+    // The menu exists only while open. Kept mounted, it runs a closing animation (also once when
+    // it first shows) whose end takes away a menu opened in the meantime: a quick tap left the
+    // flag set with nothing shown, and no later tap changed the flag.
     return (
       <View style={styles.fab} pointerEvents="box-none">
-        <Menu
-          visible={this.downloadMenuOpen}
-          onDismiss={() => this.setState(() => (this.downloadMenuOpen = false))}
-          anchor={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Download statement"
-              style={styles.fabButton}
-              onPress={() => this.setState(() => (this.downloadMenuOpen = true))}
-            >
-              <MaterialIcons name="file-download" size={26} color={colors.primary} />
-            </Pressable>
-          }
-        >
-          <Menu.Item title={DOWNLOAD_PDF} onPress={() => this.actionChoice(DOWNLOAD_PDF)} />
-          <Menu.Item title={DOWNLOAD_EXCEL} onPress={() => this.actionChoice(DOWNLOAD_EXCEL)} />
-        </Menu>
+        {this.downloadMenuOpen ? (
+          <Menu
+            visible
+            onDismiss={() => this.setState(() => (this.downloadMenuOpen = false))}
+            anchor={button}
+          >
+            <Menu.Item title={DOWNLOAD_PDF} onPress={() => this.actionChoice(DOWNLOAD_PDF)} />
+            <Menu.Item title={DOWNLOAD_EXCEL} onPress={() => this.actionChoice(DOWNLOAD_EXCEL)} />
+          </Menu>
+        ) : (
+          button
+        )}
       </View>
     );
   }
@@ -585,6 +621,8 @@ const TAB_ROUTES = [
   { key: 'balance', title: 'Balance' },
   { key: 'statement', title: 'Statement' },
 ];
+
+const entryKey = (_row: LedgerRow, index: number) => String(index);
 
 // ---- the transfer dialog ----
 
@@ -603,6 +641,8 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
   amountController = new TextEditingController();
   remarkController = new TextEditingController();
   amountError?: string;
+  /** "Transfer" sends once while its request runs. */
+  readonly saving = new SubmitGate();
 
   initState(): void {
     const rows = transferTargets(this.props.accounts, this.props.fromAccountNumber);
@@ -625,6 +665,7 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
         <Text style={styles.dialogLine}>To: </Text>
         <View style={styles.toBox}>
           <DropDown
+            underline={false}
             accessibilityLabel="To account"
             hint="Select Account"
             choices={choices}
@@ -657,6 +698,7 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
   }
 
   _onTransfer(): void {
+    if (this.saving.busy) return;
     const error = transferAmountError(this.amountController.text, this.props.balance);
     this.setState(() => (this.amountError = error));
     if (error || this.toAccountNumber === undefined) return;
@@ -666,7 +708,7 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
       Utility.showFailureDialog(this.context, 'other');
       return;
     }
-    void this._transferBalance(this.context, fromAccount, toAccount);
+    void this.saving.run(() => this._transferBalance(this.context, fromAccount, toAccount));
   }
 
   async _transferBalance(context: ScreenContext, fromAccount: number, toAccount: number): Promise<void> {

@@ -1,15 +1,24 @@
-import { Dimensions, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Dimensions,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { JsonMap } from '../core/json';
 import { listOutcome, LoadState, pageOf } from '../components/load_state';
 import { formatAmount, Rupee } from '../components/money';
 import { num, optText, recordList, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
-import { ListSearch, SearchableList, TabController } from '../components/searchable_list';
+import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
+import { ListRow, RowKeys } from '../components/list_rows';
 import { commonKeys } from '../core/session';
-import { colors, fonts } from '../core/theme';
+import { colors, fonts, metropolis } from '../core/theme';
 import { MyBehavior, Utility } from '../utility';
 
 const DUES_PICTURE = require('../assets/images/dues.png');
@@ -69,6 +78,11 @@ const ROUTES = [
   { key: 'forApproval', title: 'For Approval' },
 ];
 
+/** The add button's icon, made once: a new one at each rebuild would fade the icon in again. */
+const addIcon = ({ size }: { size: number }) => (
+  <MaterialIcons name="add" size={size} color={colors.primary} />
+);
+
 /** The resident's dues statement: what the unit owes by account, and the payments waiting for approval. */
 export class _DuesStatementState extends ScreenState<NoProps> {
   isSearchingDues = false;
@@ -93,6 +107,11 @@ export class _DuesStatementState extends ScreenState<NoProps> {
   forApprovalList: PaymentRecord[] = [];
   forApprovalLoaded = false;
   lastTabIndex = 0;
+  /** The rows' keys: a dues row's account, a payment's number. */
+  readonly duesKeys = new RowKeys<DuesItem>((row) => `dues-${String(row.account_number ?? '')}`);
+  readonly forApprovalKeys = new RowKeys<PaymentRecord>(
+    (row) => `forApproval-${String(row.payment_number ?? '')}`,
+  );
   private removeTabListener?: () => void;
 
   initState() {
@@ -156,6 +175,7 @@ export class _DuesStatementState extends ScreenState<NoProps> {
     this.setState(() => {
       if (rows) {
         this.duesList = rows;
+        this.duesKeys.index(rows);
         this.duesLoaded = true;
       }
       this.duesLoadState = loadState;
@@ -169,6 +189,7 @@ export class _DuesStatementState extends ScreenState<NoProps> {
     this.setState(() => {
       if (rows) {
         this.forApprovalList = rows;
+        this.forApprovalKeys.index(rows);
         this.forApprovalLoaded = true;
       }
       this.forApprovalLoadState = loadState;
@@ -187,6 +208,15 @@ export class _DuesStatementState extends ScreenState<NoProps> {
     const result = await this.context.push('CreateCustomPayment', {});
     if (result === true) this.reloadTab();
   }
+
+  // Bound once, so that rows and the add button keep their props from one rebuild to the next.
+  openCustomPayment = () => void this._openCustomPayment();
+  duesRow = (item: DuesItem) => this.getDuesListViewItem(item);
+  forApprovalRow = (item: PaymentRecord) => this.getForApprovalListViewItem(item);
+  renderDuesRow = ({ item }: ListRenderItemInfo<DuesItem>) => <ListRow item={item} build={this.duesRow} />;
+  renderForApprovalRow = ({ item }: ListRenderItemInfo<PaymentRecord>) => (
+    <ListRow item={item} build={this.forApprovalRow} />
+  );
 
   // ---- the page ----
 
@@ -248,34 +278,52 @@ export class _DuesStatementState extends ScreenState<NoProps> {
     if (this.tabController.index !== 0) return null;
     return (
       <FAB
-        icon={({ size }) => <MaterialIcons name="add" size={size} color={colors.primary} />}
-        style={[styles.fab, { bottom: TAB_BAR_HEIGHT + 16 }]}
+        icon={addIcon}
+        style={styles.fab}
         color={colors.primary}
         accessibilityLabel="Add payment"
-        onPress={() => void this._openCustomPayment()}
+        onPress={this.openCustomPayment}
       />
     );
   }
 
   getDuesTabUI() {
-    return pageOf(
-      this.duesLoadState,
-      this.context,
-      () => this._listOf(this.isSearchingDues ? this._buildSearchDuesList() : this._buildDuesList(), 'dues'),
-      { loaded: this.duesLoaded },
+    return (
+      <SearchResults search={this.search}>
+        {() =>
+          pageOf(
+            this.duesLoadState,
+            this.context,
+            () =>
+              this._listOf(
+                this.isSearchingDues ? this._buildSearchDuesList() : this._buildDuesList(),
+                'dues',
+              ),
+            { loaded: this.duesLoaded },
+          )
+        }
+      </SearchResults>
     );
   }
 
   getForApprovalTabUI() {
-    return pageOf(
-      this.forApprovalLoadState,
-      this.context,
-      () =>
-        this._listOf(
-          this.isSearchingForApproval ? this._buildSearchForApprovalList() : this._buildForApprovalList(),
-          'forApproval',
-        ),
-      { loaded: this.forApprovalLoaded },
+    return (
+      <SearchResults search={this.search}>
+        {() =>
+          pageOf(
+            this.forApprovalLoadState,
+            this.context,
+            () =>
+              this._listOf(
+                this.isSearchingForApproval
+                  ? this._buildSearchForApprovalList()
+                  : this._buildForApprovalList(),
+                'forApproval',
+              ),
+            { loaded: this.forApprovalLoaded },
+          )
+        }
+      </SearchResults>
     );
   }
 
@@ -303,14 +351,11 @@ export class _DuesStatementState extends ScreenState<NoProps> {
         contentContainerStyle={styles.listContent}
         data={rows}
         extraData={this.version}
-        keyExtractor={(row, i) =>
-          `${tab}-${String(row[tab === 'dues' ? 'account_number' : 'payment_number'] ?? '')}-${i}`
-        }
-        renderItem={({ item }) =>
-          tab === 'dues' ? this.getDuesListViewItem(item) : this.getForApprovalListViewItem(item)
-        }
-        initialNumToRender={12}
-        windowSize={7}
+        keyExtractor={tab === 'dues' ? this.duesKeys.key : this.forApprovalKeys.key}
+        renderItem={tab === 'dues' ? this.renderDuesRow : this.renderForApprovalRow}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
         testID={`${tab}-list`}
       />
     );
@@ -432,12 +477,12 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     ...Utility.boxShadow(),
   },
-  accountName: { fontFamily: fonts.regular, fontWeight: 'bold', fontSize: 16, color: colors.text },
+  accountName: { ...metropolis('bold'), fontSize: 16, color: colors.text },
   flex: { flex: 1, marginRight: 8 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   amountLine: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 6 },
   amountLabel: { fontFamily: fonts.light, fontSize: 14, color: colors.textSecondary },
-  amount: { fontFamily: fonts.regular, fontWeight: 'bold', fontSize: 14, color: colors.text },
+  amount: { ...metropolis('bold'), fontSize: 14, color: colors.text },
   payRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   payButton: {
     flexDirection: 'row',
@@ -449,8 +494,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   payPressed: { backgroundColor: colors.primaryTint },
-  payText: { fontFamily: fonts.regular, fontSize: 14, color: colors.primary, fontWeight: '600' },
-  status: { fontFamily: fonts.regular, fontSize: 13, fontWeight: '600' },
+  payText: { ...metropolis('600'), fontSize: 14, color: colors.primary },
+  status: { ...metropolis('600'), fontSize: 13 },
   description: { fontFamily: fonts.light, fontSize: 14, color: colors.text, marginTop: 6 },
   date: { fontFamily: fonts.light, fontSize: 12, color: colors.grey, marginTop: 6 },
   tabBar: {
@@ -466,6 +511,7 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 16,
+    bottom: TAB_BAR_HEIGHT + 16,
     backgroundColor: colors.white,
     borderRadius: 28,
     ...Utility.boxShadow(),

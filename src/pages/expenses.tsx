@@ -1,13 +1,15 @@
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { JsonMap } from '../core/json';
 import { LoadState, pageOf } from '../components/load_state';
 import { Rupee } from '../components/money';
 import { DropDown } from '../components/payment_entry_form';
 import { asList, asMap, optText, records, ReplyError, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
-import { ListSearch, SearchableList } from '../components/searchable_list';
+import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
+import { RowKeys, rowLayout } from '../components/list_rows';
 import { loadStateOf } from '../core/service';
 import { commonKeys } from '../core/session';
 import { colors } from '../core/theme';
@@ -53,6 +55,65 @@ export function listAmount(row: JsonMap): string {
   return raw !== '' && Number.isFinite(n) ? n.toFixed(2) : raw;
 }
 
+// Every line of a card is one line high, so every card is as high as the others.
+const CARD_MARGIN = 4;
+const CARD_PADDING = 12;
+const CARD_BORDER = 0.5;
+const TYPE_LINE = 20;
+const TEXT_LINE = 18;
+const DATE_LINE = 17;
+const LINE_GAP = 2;
+const ICON_LINE = 18;
+const ICON_GAP = 4;
+export const EXPENSE_ROW_HEIGHT =
+  2 * (CARD_MARGIN + CARD_BORDER + CARD_PADDING) +
+  TYPE_LINE +
+  (LINE_GAP + TEXT_LINE) +
+  (LINE_GAP + DATE_LINE) +
+  2 * (ICON_GAP + ICON_LINE);
+
+const expenseLayout = rowLayout<JsonMap>(() => EXPENSE_ROW_HEIGHT);
+
+/** One expense's card: category, description, day, who recorded it and from which unit, amount. */
+const ExpenseRow = memo(function ExpenseRow(props: { row: JsonMap; onOpen: (row: JsonMap) => void }) {
+  const { row, onOpen } = props;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onOpen(row)} testID="expense-row">
+      <View style={[styles.card, CARD_SHADOW]}>
+        <View style={styles.cardText}>
+          <Text style={styles.type} numberOfLines={1}>
+            {shown(row, 'expense_type')}
+          </Text>
+          <Text style={styles.line} numberOfLines={1}>
+            {shown(row, 'expense_description')}
+          </Text>
+          <Text style={styles.date} numberOfLines={1}>
+            {shown(row, 'expense_transaction_date')}
+          </Text>
+          <View style={styles.iconLine}>
+            <MaterialIcons name="person" size={16} color={colors.primary} />
+            <Text style={styles.small} numberOfLines={1}>
+              {shown(row, 'expense_created_by_member_name')}
+            </Text>
+          </View>
+          <View style={styles.iconLine}>
+            <MaterialIcons name="home" size={16} color={colors.textSecondary} />
+            <Text style={styles.small} numberOfLines={1}>
+              {shown(row, 'unit')}
+            </Text>
+          </View>
+        </View>
+        <Rupee amount={listAmount(row)} style={styles.amountText} />
+      </View>
+    </Pressable>
+  );
+});
+
+/** The add button's icon, made once: a new one at each rebuild would fade the icon in again. */
+const addIcon = ({ size }: { size: number }) => (
+  <MaterialIcons name="add" size={size} color={colors.primary} />
+);
+
 /** The complex's expenses, a page of 100 at a time, by category and by a search on the phone. */
 export class _ExpensesState extends ScreenState<NoProps> {
   /** Loaded from the start: the spinner shows until the first page comes. */
@@ -68,6 +129,8 @@ export class _ExpensesState extends ScreenState<NoProps> {
   categoryChoices: string[] = [ALL_CATEGORY];
   chosenCategory = ALL_CATEGORY;
   search = new ListSearch(this);
+  /** The rows' keys: the expense's id (a second page may bring one again). */
+  readonly rowKeys = new RowKeys<JsonMap>((row) => shown(row, 'expense_id'));
   listRef: FlatList<JsonMap> | null = null;
   private jumpTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -126,6 +189,7 @@ export class _ExpensesState extends ScreenState<NoProps> {
       if (categories && categories.length > 0) this.categoryChoices = categories;
       if (page.length < PAGE_SIZE) this.isLoadMore = false;
       this.expenses = more ? [...this.expenses, ...page] : page;
+      this.rowKeys.index(this.expenses);
       this.isLoaded = true;
       this.loadState = this.expenses.length === 0 ? LoadState.NoData : LoadState.Loaded;
     });
@@ -154,6 +218,15 @@ export class _ExpensesState extends ScreenState<NoProps> {
     this._startOver();
   }
 
+  // Bound once, so that the rows and the add button keep their props from one rebuild to the next.
+  openExpense = (expense: JsonMap) => void this._openExpense(expense);
+  createExpense = () => void this._createExpense();
+  loadMore = () => this._onLoadMore();
+  setListRef = (list: FlatList<JsonMap> | null) => {
+    this.listRef = list;
+  };
+  renderRow = ({ item }: ListRenderItemInfo<JsonMap>) => <ExpenseRow row={item} onOpen={this.openExpense} />;
+
   async _createExpense() {
     if ((await this.context.push('CreateExpense', {})) === true) this._startOver(true);
   }
@@ -167,7 +240,9 @@ export class _ExpensesState extends ScreenState<NoProps> {
       <View style={styles.page}>
         {this.buildBar()}
         {this.expenseUpperUI()}
-        <View style={styles.body}>{this.getListOfExpense()}</View>
+        <View style={styles.body}>
+          <SearchResults search={this.search}>{() => this.getListOfExpense()}</SearchResults>
+        </View>
         {this.floatingButton()}
       </View>
     );
@@ -182,6 +257,7 @@ export class _ExpensesState extends ScreenState<NoProps> {
       <View style={styles.filterRow}>
         <View style={styles.filterBox}>
           <DropDown
+            underline={false}
             accessibilityLabel="Expense category filter"
             choices={this.categoryChoices.map((c) => ({ value: c, label: c }))}
             value={this.chosenCategory}
@@ -213,80 +289,57 @@ export class _ExpensesState extends ScreenState<NoProps> {
     return (
       <FlatList
         {...MyBehavior}
-        ref={(r) => {
-          this.listRef = r;
-        }}
+        ref={this.setListRef}
         data={rows}
         extraData={this.version}
-        keyExtractor={(row, i) => `${shown(row, 'expense_id')}-${i}`}
+        keyExtractor={this.rowKeys.key}
+        getItemLayout={expenseLayout}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={3}
         contentContainerStyle={styles.list}
-        renderItem={({ item, index }) => this.getListViewItem(item, index === rows.length - 1)}
+        renderItem={this.renderRow}
         ListFooterComponent={
-          loadMore ? (
-            <Button
-              mode="contained"
-              buttonColor={colors.primary}
-              textColor={colors.white}
-              style={styles.loadMore}
-              onPress={() => this._onLoadMore()}
-            >
-              Load More
-            </Button>
-          ) : null
+          <>
+            {/* The add button floats over the end of the list. */}
+            {rows.length > 0 && <View style={styles.lastSpace} />}
+            {loadMore && (
+              <Button
+                mode="contained"
+                buttonColor={colors.primary}
+                textColor={colors.white}
+                style={styles.loadMore}
+                onPress={this.loadMore}
+              >
+                Load More
+              </Button>
+            )}
+          </>
         }
       />
     );
   }
 
-  getListViewItem(row: JsonMap, last = false) {
-    return (
-      <Pressable accessibilityRole="button" onPress={() => void this._openExpense(row)} testID="expense-row">
-        <View style={[styles.card, Utility.boxShadow()]}>
-          <View style={styles.cardText}>
-            <Text style={styles.type} numberOfLines={1}>
-              {shown(row, 'expense_type')}
-            </Text>
-            <Text style={styles.line} numberOfLines={1}>
-              {shown(row, 'expense_description')}
-            </Text>
-            <Text style={styles.date} numberOfLines={1}>
-              {shown(row, 'expense_transaction_date')}
-            </Text>
-            <View style={styles.iconLine}>
-              <MaterialIcons name="person" size={16} color={colors.primary} />
-              <Text style={styles.small} numberOfLines={1}>
-                {shown(row, 'expense_created_by_member_name')}
-              </Text>
-            </View>
-            <View style={styles.iconLine}>
-              <MaterialIcons name="home" size={16} color={colors.textSecondary} />
-              <Text style={styles.small} numberOfLines={1}>
-                {shown(row, 'unit')}
-              </Text>
-            </View>
-          </View>
-          <Rupee amount={listAmount(row)} style={styles.amountText} />
-        </View>
-        {/* The add button floats over the end of the list. */}
-        {last && <View style={styles.lastSpace} />}
-      </Pressable>
-    );
+  getListViewItem(row: JsonMap) {
+    return <ExpenseRow row={row} onOpen={this.openExpense} />;
   }
 
   floatingButton() {
     return (
       <FAB
-        icon={({ size }) => <MaterialIcons name="add" size={size} color={colors.primary} />}
+        icon={addIcon}
         style={styles.fab}
         color={colors.primary}
         accessibilityLabel="Add Expense"
-        onPress={() => void this._createExpense()}
+        onPress={this.createExpense}
       />
     );
   }
 }
 
 export const Expenses = screen(_ExpensesState);
+
+const CARD_SHADOW = Utility.boxShadow();
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -304,19 +357,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: colors.white,
     borderRadius: 8,
-    borderWidth: 0.5,
+    borderWidth: CARD_BORDER,
     borderColor: '#E0E0E0',
     marginHorizontal: 8,
-    marginVertical: 4,
-    padding: 12,
+    marginVertical: CARD_MARGIN,
+    padding: CARD_PADDING,
   },
   cardText: { flex: 1, marginRight: 8 },
-  type: { fontWeight: 'bold', fontSize: 15, color: colors.text },
-  line: { fontSize: 14, color: colors.text, marginTop: 2 },
-  date: { fontSize: 13, color: colors.grey, marginTop: 2 },
-  iconLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 },
-  small: { fontSize: 13, color: colors.textSecondary, flexShrink: 1 },
-  amountText: { fontWeight: 'bold', fontSize: 15, color: colors.text },
+  type: { fontWeight: 'bold', fontSize: 15, lineHeight: TYPE_LINE, color: colors.text },
+  line: { fontSize: 14, lineHeight: TEXT_LINE, color: colors.text, marginTop: LINE_GAP },
+  date: { fontSize: 13, lineHeight: DATE_LINE, color: colors.grey, marginTop: LINE_GAP },
+  iconLine: { flexDirection: 'row', alignItems: 'center', height: ICON_LINE, marginTop: ICON_GAP, gap: 4 },
+  small: { fontSize: 13, lineHeight: ICON_LINE, color: colors.textSecondary, flexShrink: 1 },
+  amountText: { fontWeight: 'bold', fontSize: 15, lineHeight: TYPE_LINE, color: colors.text },
   lastSpace: { height: 60, backgroundColor: colors.white },
   loadMore: { marginHorizontal: 8, marginVertical: 8, borderRadius: 4 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.white, borderRadius: 28 },

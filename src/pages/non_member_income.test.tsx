@@ -153,7 +153,7 @@ describe('the income form', () => {
     form._onModeChanged('Cheque');
     expect(form._validate().reference).toBe(MESSAGES.cheque);
     render(<PaperProvider>{form.referenceId()}</PaperProvider>);
-    expect(view.getAllByText('Cheque no*').length).toBeGreaterThan(0);
+    expect(view.getByLabelText('Cheque no*')).toBeTruthy();
     form._onModeChanged('NEFT');
     expect(form._validate().reference).toBe(MESSAGES.transaction);
   });

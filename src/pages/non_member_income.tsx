@@ -1,14 +1,15 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FileReportDownload } from '../components/file_report_download';
 import { Rupee } from '../components/money';
 import type { JsonMap } from '../core/json';
 import { listOutcome, LoadState, pageOf } from '../components/load_state';
 import { recordList, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
-import { ListSearch, SearchableList } from '../components/searchable_list';
+import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
+import { ListRow, RowKeys } from '../components/list_rows';
 import { commonKeys } from '../core/session';
 import { colors } from '../core/theme';
 import { listStyles } from '../components/widgets';
@@ -40,6 +41,8 @@ export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
   isLoaded = false;
   rows: IncomeRow[] = [];
   search = new ListSearch(this);
+  /** The cards' keys: the entry's number. */
+  readonly rowKeys = new RowKeys<IncomeRow>((row) => row.apt_balance_number);
 
   initState(): void {
     this.setState(() => (this.search.isSearching = false));
@@ -58,6 +61,7 @@ export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
     this.setState(() => {
       if (rows) {
         this.rows = rows;
+        this.rowKeys.index(rows);
         this.isLoaded = true;
       }
       this.loadState = loadState;
@@ -87,7 +91,9 @@ export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
     return (
       <View style={styles.page}>
         {this.getAppBar()}
-        <View style={styles.page}>{this.getListOfPayment()}</View>
+        <View style={styles.page}>
+          <SearchResults search={this.search}>{() => this.getListOfPayment()}</SearchResults>
+        </View>
         {this.floatingButton()}
       </View>
     );
@@ -122,13 +128,23 @@ export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
         contentContainerStyle={styles.cards}
         data={rows}
         extraData={this.version}
-        keyExtractor={(r, i) => `${r.apt_balance_number}-${i}`}
-        renderItem={({ item, index }) => this.getListViewItem(this.context, item, index === rows.length - 1)}
+        keyExtractor={this.rowKeys.key}
+        renderItem={this.renderCard}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        // The add button covers no card.
+        ListFooterComponent={rows.length > 0 ? <View style={styles.lastSpace} /> : null}
       />
     );
   }
 
-  getListViewItem(context: ScreenContext, row: IncomeRow, isLast: boolean): React.ReactElement {
+  // Bound once, so that a card is drawn again only when its entry changes.
+  card = (row: IncomeRow) => this.getListViewItem(this.context, row);
+  renderCard = ({ item }: ListRenderItemInfo<IncomeRow>) => <ListRow item={item} build={this.card} />;
+  openAddForm = () => void this._openAddForm();
+
+  getListViewItem(context: ScreenContext, row: IncomeRow): React.ReactElement {
     return (
       <View>
         <View style={styles.card} testID="income-card">
@@ -152,8 +168,6 @@ export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
             </Button>
           </View>
         </View>
-        {/* The add button covers no card. */}
-        {isLast && <View style={styles.lastSpace} />}
       </View>
     );
   }
@@ -164,7 +178,7 @@ export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
         accessibilityRole="button"
         accessibilityLabel="Add Non-Member Income"
         style={styles.fab}
-        onPress={() => void this._openAddForm()}
+        onPress={this.openAddForm}
       >
         <MaterialIcons name="add" size={28} color={colors.primary} />
       </Pressable>

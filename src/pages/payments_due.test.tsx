@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { format } from 'date-fns';
+import { formatDate } from '../core/dates';
 import { AppShell } from '../app_shell';
 import { DialogHost } from '../core/dialogs';
 import type { JsonMap } from '../core/json';
@@ -47,7 +47,7 @@ const reply = (rows: JsonMap[] = ROWS, total = 13300) => ({
 });
 
 const UNPAID = 'api/maintenance/month/unpaid';
-const today = format(new Date(), 'yyyy-MM-dd');
+const today = formatDate(new Date(), 'yyyy-MM-dd');
 
 beforeEach(async () => {
   app = freshApp();

@@ -1,22 +1,21 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Menu, Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { IconButton, Menu, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FileReportDownload } from '../components/file_report_download';
-import type { JsonMap } from '../core/json';
+import { rowLayout } from '../components/list_rows';
+import { isJsonMap, type JsonMap } from '../core/json';
 import { LoadState, pageOf } from '../components/load_state';
 import { Rupee } from '../components/money';
 import { DropDown } from '../components/payment_entry_form';
-import { map, num, optText, records, textOrNumber } from '../core/reply';
+import { asMap, list, map, num, optText, records, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
-import { ListSearch, SearchableList } from '../components/searchable_list';
+import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
 import { loadStateOf } from '../core/service';
 import { commonKeys } from '../core/session';
-import { colors, fonts } from '../core/theme';
+import { colors, fonts, theme } from '../core/theme';
 import { pickDate } from '../core/date_picker';
-import { FIRST_PICKABLE_DAY, lastMoment, shownDate } from '../core/dates';
+import { FIRST_PICKABLE_DAY, formatDate, lastMoment, shownDate } from '../core/dates';
 import { INFO_TEXT, INFO_TITLE, MyBehavior, Utility } from '../utility';
 import { REMINDER_TEXT, REMINDER_TITLE } from './payments_due/user_due';
 
@@ -36,29 +35,62 @@ interface ListFilter {
 
 const asText = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-const dayOf = (date: Date) => format(date, 'yyyy-MM-dd', { locale: enUS });
+const dayOf = (date: Date) => formatDate(date, 'yyyy-MM-dd');
 
 /** The list came and nobody owes: the filter stays, over "No Record Found". */
 const NO_ONE_DUE = 4;
 
+const duesOf = (item: JsonMap): JsonMap[] => (Array.isArray(item.dues) ? (item.dues as JsonMap[]) : []);
+
+// A row's lines are one line each, so its height follows from how many accounts it lists.
+const ROW_PADDING = 10;
+const NAME_LINE = 22;
+const UNIT_LINE = 18;
+const UNIT_GAP = 4;
+const DUE_LINE = 20;
+const DUE_GAP = 2;
+const ROW_BORDER = 1;
+
+/** The height of a member's row: name, unit, a line per account and, for several, the subtotal. */
+export function unpaidRowHeight(item: JsonMap): number {
+  const count = duesOf(item).length;
+  const lines = count + (count > 1 ? 1 : 0);
+  return 2 * ROW_PADDING + NAME_LINE + UNIT_LINE + UNIT_GAP + lines * (DUE_LINE + DUE_GAP) + ROW_BORDER;
+}
+
+const unpaidLayout = rowLayout(unpaidRowHeight);
+
+/**
+ * Reads what a member's row shows, so that a mistyped value fails the fetch instead of a row, and
+ * gives the row's unit and member. Runs for each of thousands of rows as the list comes.
+ */
+function readUnpaidRow(m: JsonMap): string {
+  optText(m, 'member_name');
+  optText(m, 'unit_details');
+  const dues = list(m, 'dues');
+  for (let i = 0; i < dues.length; i++) {
+    const d = dues[i];
+    num(isJsonMap(d) ? d : asMap(d, `dues[${i}]`), 'total_due');
+  }
+  if (dues.length > 1) num(m, 'subTotal');
+  return `${textOrNumber(m, 'flat_id')}|${textOrNumber(m, 'user_id')}`;
+}
+
 /** One member's row: name, unit, what is owed on each account and, for several, the subtotal. */
 const UnpaidRow = memo(function UnpaidRow(props: { item: JsonMap; onOpen: (item: JsonMap) => void }) {
-  const { item } = props;
-  const dues = Array.isArray(item.dues) ? (item.dues as JsonMap[]) : [];
+  const { item, onOpen } = props;
+  const dues = duesOf(item);
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID="unpaid-row"
-      style={styles.row}
-      onPress={() => props.onOpen(item)}
-    >
-      <Text style={styles.name}>{asText(item.member_name)}</Text>
+    <Pressable accessibilityRole="button" testID="unpaid-row" style={styles.row} onPress={() => onOpen(item)}>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {asText(item.member_name)}
+      </Text>
       <Text style={styles.unit} numberOfLines={1} ellipsizeMode="tail">
         {asText(item.unit_details)}
       </Text>
       {dues.map((d, i) => (
         <View key={i} style={styles.dueLine}>
-          <Text style={styles.flex} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.dueText} numberOfLines={1} ellipsizeMode="tail">
             {`${asText(d.account_name)}: `}
           </Text>
           <Rupee
@@ -69,7 +101,7 @@ const UnpaidRow = memo(function UnpaidRow(props: { item: JsonMap; onOpen: (item:
       ))}
       {dues.length > 1 && (
         <View style={styles.dueLine}>
-          <Text style={styles.flex}>Subtotal: </Text>
+          <Text style={styles.dueText}>Subtotal: </Text>
           <Rupee
             amount={(typeof item.subTotal === 'number' ? item.subTotal : 0).toFixed(2)}
             style={styles.subTotal}
@@ -98,6 +130,8 @@ export class _MembersDueState extends ScreenState {
   loadedFilter?: ListFilter;
   menuOpen = false;
   search = new ListSearch(this);
+  /** Keys of the rows that list a unit and member again (rare): "#1" and so on after theirs. */
+  private repeatedKeys = new WeakMap<JsonMap, string>();
   /** Only the reply to the latest list request is shown. */
   private listRequest = 0;
 
@@ -208,7 +242,9 @@ export class _MembersDueState extends ScreenState {
         {this.timeFilter()}
         {this.isLoaded ? (
           <>
-            {this.search.isSearching ? this._buildSearchUnpaidList() : this._buildUnpaidList()}
+            <SearchResults search={this.search}>
+              {() => (this.search.isSearching ? this._buildSearchUnpaidList() : this._buildUnpaidList())}
+            </SearchResults>
             {this.totalUnpaid()}
           </>
         ) : (
@@ -290,18 +326,26 @@ export class _MembersDueState extends ScreenState {
     return this.getUnpaidListView(this.search.filter(this.unpaidList, SEARCH_KEYS));
   }
 
+  renderUnpaidRow = ({ item }: ListRenderItemInfo<JsonMap>) => (
+    <UnpaidRow item={item} onOpen={this.openMember} />
+  );
+
+  /** A row's key: its unit and member, so a row keeps its key however the list is filtered. */
+  unpaidRowKey = (item: JsonMap) =>
+    this.repeatedKeys.get(item) ?? `${asText(item.flat_id)}|${asText(item.user_id)}`;
+
   getUnpaidListView(rows: readonly JsonMap[]) {
     return (
       <FlatList
         {...MyBehavior}
         style={styles.list}
         data={rows}
-        keyExtractor={(item, i) => `${asText(item.flat_id)}|${asText(item.user_id)}|${i}`}
-        renderItem={({ item }) => <UnpaidRow item={item} onOpen={this.openMember} />}
-        ItemSeparatorComponent={Divider}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
+        keyExtractor={this.unpaidRowKey}
+        renderItem={this.renderUnpaidRow}
+        getItemLayout={unpaidLayout}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={3}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
       />
@@ -343,21 +387,19 @@ export class _MembersDueState extends ScreenState {
       const accounts = records(data, 'accounts');
       const total = num(data, 'total_unpaid_amount');
       const recipients: Recipient[] = [];
-      const seen = new Set<string>();
-      for (const m of unpaid) {
-        optText(m, 'member_name');
-        optText(m, 'unit_details');
-        const key = `${textOrNumber(m, 'user_id')}|${textOrNumber(m, 'flat_id')}`;
-        const dues = records(m, 'dues');
-        for (const d of dues) num(d, 'total_due');
-        if (dues.length > 1) num(m, 'subTotal');
-        if (!seen.has(key)) {
-          seen.add(key);
-          recipients.push({ user_id: m.user_id, flat_id: m.flat_id });
-        }
+      const seen = new Map<string, number>();
+      const repeatedKeys = new WeakMap<JsonMap, string>();
+      for (let i = 0; i < unpaid.length; i++) {
+        const m = unpaid[i];
+        const key = readUnpaidRow(m);
+        const times = seen.get(key) ?? 0;
+        seen.set(key, times + 1);
+        if (times === 0) recipients.push({ user_id: m.user_id, flat_id: m.flat_id });
+        else repeatedKeys.set(m, `${key}#${times}`);
       }
       this.setState(() => {
         this.unpaidList = unpaid;
+        this.repeatedKeys = repeatedKeys;
         this.accounts = accounts;
         this.recipients = recipients;
         this.totalUnpaidAmount = total;
@@ -422,12 +464,20 @@ const styles = StyleSheet.create({
   date: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   dateText: { marginLeft: 4 },
   upto: { fontSize: 12, color: colors.textSecondary },
-  row: { backgroundColor: colors.white, paddingHorizontal: 16, paddingVertical: 10 },
-  name: { fontSize: 16, fontFamily: fonts.light },
-  unit: { fontSize: 13, color: colors.grey, marginBottom: 4 },
-  dueLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  dueAmount: { fontSize: 14, fontWeight: 'bold' },
-  subTotal: { fontSize: 14 },
+  row: {
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    paddingVertical: ROW_PADDING,
+    borderBottomWidth: ROW_BORDER,
+    // The divider between rows, drawn by the row so that its height is the row's.
+    borderBottomColor: theme.colors.outlineVariant,
+  },
+  name: { fontSize: 16, lineHeight: NAME_LINE, fontFamily: fonts.light },
+  unit: { fontSize: 13, lineHeight: UNIT_LINE, color: colors.grey, marginBottom: UNIT_GAP },
+  dueLine: { flexDirection: 'row', alignItems: 'center', height: DUE_LINE, marginTop: DUE_GAP },
+  dueText: { flex: 1, lineHeight: DUE_LINE },
+  dueAmount: { fontSize: 14, lineHeight: DUE_LINE, fontWeight: 'bold' },
+  subTotal: { fontSize: 14, lineHeight: DUE_LINE },
   total: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

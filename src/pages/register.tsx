@@ -6,6 +6,7 @@ import { dialogStore, type DialogHandle } from '../core/dialogs';
 import type { FailureKind } from '../core/service';
 import { LoadState, pageOf } from '../components/load_state';
 import { ScreenState, screen } from '../core/screen';
+import { SubmitGate } from '../core/submit_gate';
 import { preLoginKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
 import { colors } from '../core/theme';
@@ -37,6 +38,8 @@ export class _RegisterNewUserState extends ScreenState {
   confirmPasswordController = new TextEditingController();
   // Kept by the screen, so a code typed once is still there when the dialog opens again.
   otpController = new TextEditingController();
+  /** "Register" sends once while its requests (and the code dialog between them) run. */
+  readonly sending = new SubmitGate();
 
   build() {
     return pageOf(this.loadState, this.context, () => this.getUI());
@@ -94,6 +97,7 @@ export class _RegisterNewUserState extends ScreenState {
 
   /** "Register": every check runs and shows its message; all must pass. */
   _onRegister() {
+    if (this.sending.busy) return;
     const password = this.passwordController.text;
     const confirm = this.confirmPasswordController.text;
     const errors: FormErrors = {
@@ -106,7 +110,7 @@ export class _RegisterNewUserState extends ScreenState {
     };
     this.setState(() => (this.errors = errors));
     if (Object.values(errors).some((m) => m !== undefined)) return;
-    void this._sendOtp();
+    void this.sending.run(() => this._sendOtp());
   }
 
   async _sendOtp() {

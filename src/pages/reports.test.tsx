@@ -19,8 +19,17 @@ import {
   REPORTS,
   type ReportKind,
 } from './reports';
+import { DOUBLE_TAP_MS } from '../core/submit_gate';
 
 let app: TestApp;
+
+/** Moves the clock past the double-tap time, so the next "Show" is a tap of its own. */
+function laterTap(): void {
+  const now = Date.now() + DOUBLE_TAP_MS;
+  jest.spyOn(Date, 'now').mockReturnValue(now);
+}
+
+afterEach(() => jest.restoreAllMocks());
 
 const ACCOUNTS = [
   { account_number: -1, account_name: 'All Accounts' },
@@ -110,8 +119,12 @@ describe('the report dialog', () => {
     const dialog = open('member_due');
     dialog.createdAt = new Date(2026, 11, 26);
     dialog._onShow();
+    await settle();
+    app.transport.release('api/dues/report/pdf', { reply: { message: 'Failed', description: 'None' } });
+    await settle();
     await dialog._showCurrentDatePicker(dialog.context);
     dialog.setState(() => (dialog.selectedFormat = 'Excel'));
+    laterTap();
     dialog._onShow();
     await settle();
     expect(app.transport.bodiesFor('api/dues/report/pdf')[0]).toEqual({
@@ -120,6 +133,26 @@ describe('the report dialog', () => {
       account_number: -1,
     });
     expect(app.transport.bodiesFor('api/dues/report/excel')[0].till_date).toBe('2026-06-30 23:59:59');
+  });
+
+  it('"Show" asks once while its request and download run, however fast the taps', async () => {
+    const dialog = open('expense');
+    dialog._onShow();
+    dialog._onShow();
+    await settle();
+    dialog._onShow();
+    await settle();
+    expect(app.transport.bodiesFor('api/expense/report/pdf')).toHaveLength(1);
+    app.transport.release('api/expense/report/pdf', {
+      reply: { message: 'Success', data: [{ file_path: 'http://mock.test/r.pdf', file_name: 'r.pdf' }] },
+    });
+    await settle();
+    expect(app.fakes.download.saved).toEqual(['/data/app/documents/r.pdf']);
+    // Done: the next tap asks again.
+    laterTap();
+    dialog._onShow();
+    await settle();
+    expect(app.transport.bodiesFor('api/expense/report/pdf')).toHaveLength(2);
   });
 
   it('a chosen account goes out as text, at the last position holding its number', async () => {

@@ -1,18 +1,20 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppConstant } from '../constant';
 import { showAlert } from '../core/alert';
 import { FIRST_PICKABLE_DAY, firstMoment, lastMoment, sameDayPreviousYear, shownDate } from '../core/dates';
 import { dialogStore } from '../core/dialogs';
 import { pageOf } from '../components/load_state';
 import { FileReportDownload } from '../components/file_report_download';
+import { ListRow } from '../components/list_rows';
 import type { JsonMap } from '../core/json';
 import { DropDown, type Choice } from '../components/payment_entry_form';
 import { recordList, ReplyError, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { commonKeys } from '../core/session';
+import { DOUBLE_TAP_MS, SubmitGate } from '../core/submit_gate';
 import { colors, fonts } from '../core/theme';
 import { AppBar } from '../components/widgets';
 import { pickDate } from '../core/date_picker';
@@ -77,6 +79,8 @@ export const REPORTS: readonly ReportLine[] = [
 ];
 
 export const ACCOUNTS_REFUSED_TEXT = 'Please try after some time';
+
+const reportKey = (line: ReportLine) => line.kind;
 
 /** The default period shown by the dialogs: today back to the same day a year before. */
 export function defaultReportDates(now: Date): { currentDate: string; previousDate: string } {
@@ -174,18 +178,24 @@ export class _ReportState extends ScreenState<Record<string, never>> {
         style={styles.page}
         data={REPORTS}
         extraData={this.version}
-        keyExtractor={(r) => r.kind}
-        renderItem={({ item }) => (
-          <>
-            <Pressable accessibilityRole="button" style={styles.row} onPress={() => this._openReport(item)}>
-              <Text style={styles.rowText}>{item.row}</Text>
-            </Pressable>
-            <Divider />
-          </>
-        )}
+        keyExtractor={reportKey}
+        renderItem={this.renderReportRow}
       />
     );
   }
+
+  // Bound once: a row is drawn again only when its line changes.
+  reportRow = (item: ReportLine) => (
+    <>
+      <Pressable accessibilityRole="button" style={styles.row} onPress={() => this._openReport(item)}>
+        <Text style={styles.rowText}>{item.row}</Text>
+      </Pressable>
+      <Divider />
+    </>
+  );
+  renderReportRow = ({ item }: ListRenderItemInfo<ReportLine>) => (
+    <ListRow item={item} build={this.reportRow} />
+  );
 
   _openReport(line: ReportLine): void {
     this.setState(() => (this.report = line.kind));
@@ -232,6 +242,11 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
   createdAt = new Date();
   toText = '';
   fromText = '';
+  /**
+   * "Show" asks once while its request and download run, and once for a double tap: nothing
+   * covers the button after a quick download.
+   */
+  readonly showing = new SubmitGate({ settleMs: DOUBLE_TAP_MS });
 
   initState(): void {
     this.setState(() => {
@@ -290,7 +305,8 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
     Utility.printData(this.selectedAccountNumber);
     const userId = (await commonKeys()).user_id;
     const keys = withUserId ? { balance_user_id: userId, ...own } : own;
-    await FileReportDownload.request(this, { path, keys, open: 'report' });
+    const result = await FileReportDownload.request(this, { path, keys, open: 'report' });
+    if (result.kind === 'started') await result.download;
   }
 
   private _rangeKeys(): JsonMap {
@@ -326,6 +342,7 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
   }
 
   _onShow(): void {
+    if (this.showing.busy) return;
     const word = formatWord(this.selectedFormat);
     const requests: Record<ReportKind, (c: ScreenContext, w: 'pdf' | 'excel') => Promise<void>> = {
       income: (c, w) => this._fetchIncomeReport(c, w),
@@ -334,7 +351,7 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
       member_due: (c, w) => this._fetchUnpaidMemberReport(c, w),
       apt_statement: (c, w) => this._fetchAptStatementReport(c, w),
     };
-    void requests[this.props.report](this.context, word);
+    void this.showing.run(() => requests[this.props.report](this.context, word));
   }
 
   build(): React.ReactNode {

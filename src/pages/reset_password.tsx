@@ -1,5 +1,6 @@
 import { LoadState, pageOf } from '../components/load_state';
 import { ScreenState, screen } from '../core/screen';
+import { SubmitGate } from '../core/submit_gate';
 import { TextEditingController } from '../core/text_controller';
 import { Utility } from '../utility';
 import { RecoveryPage, recoveryCall } from './forgot_password/recovery_form';
@@ -19,6 +20,8 @@ export class _ResetPasswordState extends ScreenState<ResetPasswordProps> {
   fieldError?: string;
   userId: unknown;
   passwordController = new TextEditingController();
+  /** "Reset password" sends once while its request runs. */
+  readonly sending = new SubmitGate();
 
   initState() {
     this.userId = this.props.userId;
@@ -48,9 +51,10 @@ export class _ResetPasswordState extends ScreenState<ResetPasswordProps> {
   }
 
   _onReset() {
+    if (this.sending.busy) return;
     const error = this.passwordController.text === '' ? 'Please enter your new password' : undefined;
     this.setState(() => (this.fieldError = error));
-    if (!error) void this._resetPassword();
+    if (!error) void this.sending.run(() => this._resetPassword());
   }
 
   async _resetPassword() {

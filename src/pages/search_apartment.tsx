@@ -1,6 +1,7 @@
 import { settings } from '../core/config';
 import { LoadState, pageOf } from '../components/load_state';
 import { ScreenState, screen } from '../core/screen';
+import { SubmitGate } from '../core/submit_gate';
 import { loadStateOf } from '../core/service';
 import { preLoginKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
@@ -19,6 +20,8 @@ export class _SearchApartmentState extends ScreenState {
   loadState: number = LoadState.Loaded;
   nameError?: string;
   apartmentNameController = new TextEditingController();
+  /** "Search Apartment" sends once while its request runs. */
+  readonly sending = new SubmitGate();
 
   build() {
     return pageOf(this.loadState, this.context, () => this.getUI());
@@ -57,10 +60,11 @@ export class _SearchApartmentState extends ScreenState {
   }
 
   _onSearch() {
+    if (this.sending.busy) return;
     // Blanks count as a name.
     const error = this.apartmentNameController.text === '' ? 'Please enter apartment name' : undefined;
     this.setState(() => (this.nameError = error));
-    if (!error) void this.searchApartment();
+    if (!error) void this.sending.run(() => this.searchApartment());
   }
 
   async searchApartment() {

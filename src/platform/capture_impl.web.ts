@@ -1,5 +1,19 @@
-import html2canvas from 'html2canvas';
 import type { CapturePlatform } from './capture';
+
+// The renderer is a large module that only "Share" needs: it is fetched when the first picture is
+// taken, not with the start of the app.
+let renderer: Promise<typeof import('html2canvas').default> | undefined;
+
+function loadRenderer() {
+  renderer ??= import('html2canvas').then(
+    (m) => m.default,
+    (error: unknown) => {
+      renderer = undefined; // a failed fetch is tried again on the next picture
+      throw error;
+    },
+  );
+  return renderer;
+}
 
 function toPngBlob(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) =>
@@ -10,6 +24,7 @@ function toPngBlob(canvas: HTMLCanvasElement): Promise<Blob> {
 export const captureBackend: CapturePlatform = {
   async renderPng(view, pixelRatio) {
     // A View of the web build is its DOM element.
+    const html2canvas = await loadRenderer();
     const canvas = await html2canvas(view as HTMLElement, {
       scale: pixelRatio,
       backgroundColor: null,

@@ -56,10 +56,56 @@ export function mimeTypeOf(name: string): string {
   return MIME_TYPES[ext] ?? 'application/octet-stream';
 }
 
-/** The last segment of a path. */
+/** The longest file name the usual file systems take, in bytes of UTF-8. */
+export const MAX_NAME_BYTES = 255;
+
+/**
+ * Control characters (C0, DEL, C1) and the marks that reorder text (bidi embeddings, overrides,
+ * isolates and marks): a name holding one may end at a NUL or show an extension it does not have.
+ */
+const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** An extension worth keeping when a name is cut: a dot and a few letters or digits. */
+const EXTENSION = /\.[\p{L}\p{N}]{1,16}$/u;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    bytes += cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/** The longest start of `text` within `max` bytes, cut between characters. */
+function cutToBytes(text: string, max: number): string {
+  let out = '';
+  let bytes = 0;
+  for (const ch of text) {
+    const size = utf8Length(ch);
+    if (bytes + size > max) break;
+    out += ch;
+    bytes += size;
+  }
+  return out;
+}
+
+/**
+ * A name a file can be saved under: without control or bidi characters, and at most 255 bytes
+ * long; a longer name loses the end of its stem and keeps its extension.
+ */
+export function cleanFileName(name: string): string {
+  const clean = name.replace(UNSAFE_CHARACTERS, '');
+  if (utf8Length(clean) <= MAX_NAME_BYTES) return clean;
+  const ext = EXTENSION.exec(clean)?.[0] ?? '';
+  const stem = clean.slice(0, clean.length - ext.length);
+  return cutToBytes(stem, MAX_NAME_BYTES - utf8Length(ext)) + ext;
+}
+
+/** The last segment of a path, made safe to save under (`cleanFileName`). */
 export function baseName(path: string): string {
   const parts = path.split(/[\\/]/);
-  return parts[parts.length - 1] ?? '';
+  return cleanFileName(parts[parts.length - 1] ?? '');
 }
 
 let backend: DownloadPlatform = downloadBackend;

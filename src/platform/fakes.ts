@@ -7,6 +7,7 @@ import { setPushPlatform, type PushMessage } from './push';
 import { setSystemBarsPlatform, type SystemBarsStyle } from './system_bars';
 import { setCapturePlatform, type SharedFile } from './capture';
 import { setFilePickerPlatform, toBase64, type PickedFile } from './file_picker';
+import { installHistoryFake, type FakeSessionHistory } from './history_fake';
 
 /** Test doubles of every platform facility, installed together. */
 export interface PlatformFakes {
@@ -31,6 +32,8 @@ export interface PlatformFakes {
     /** Makes the next renderings fail. */
     failing: boolean;
   };
+  /** The browser tab's history that the web build keeps in step (none came before the app). */
+  history: FakeSessionHistory;
 }
 
 /** What the fake renderer gives: the PNG signature, enough for a test to recognise. */
@@ -55,6 +58,7 @@ export function installPlatformFakes(): PlatformFakes {
     download: installDownloadFake(),
     filePicker: { picks: [], answers: [] },
     capture: { rendered: [], shared: [], failing: false },
+    history: installHistoryFake(),
   };
   setStorage(storage);
   setSecureStorage(secure);

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LoadState, pageOf } from '../../components/load_state';
 import { ScreenState, screen } from '../../core/screen';
+import { SubmitGate } from '../../core/submit_gate';
 import { commonKeys } from '../../core/session';
 import { TextEditingController, useControllerText } from '../../core/text_controller';
 import { colors } from '../../core/theme';
@@ -23,6 +24,8 @@ export class _AddExpenseCategoryState extends ScreenState<NoProps> {
   categoryError: string | undefined;
   categoryController = new TextEditingController();
   descriptionController = new TextEditingController();
+  /** The button sends once while its request runs. */
+  readonly saving = new SubmitGate();
 
   build() {
     return pageOf(this.loadState, this.context, () => this.getUI());
@@ -65,10 +68,11 @@ export class _AddExpenseCategoryState extends ScreenState<NoProps> {
   }
 
   _onAdd() {
+    if (this.saving.busy) return;
     // Blanks count as a name; only an empty field is refused.
     const error = this.categoryController.text === '' ? CATEGORY_EMPTY_TEXT : undefined;
     this.setState(() => (this.categoryError = error));
-    if (!error) void this._addForumTopic();
+    if (!error) void this.saving.run(() => this._addForumTopic());
   }
 
   showProcessDialog(): WaitDialog {

@@ -3,7 +3,7 @@ import { Divider, Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { Rupee } from '../../components/money';
 import { ScreenState, screen } from '../../core/screen';
-import { colors, fonts } from '../../core/theme';
+import { colors, fonts, metropolis } from '../../core/theme';
 import { AppBar } from '../../components/widgets';
 import { MyBehavior, Utility } from '../../utility';
 import { STATEMENT_RUPEE, type PaymentRecord } from '../dues_statement';
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16 },
-  account: { fontFamily: fonts.regular, fontWeight: 'bold', fontSize: 22, color: colors.text },
+  account: { ...metropolis('bold'), fontSize: 22, color: colors.text },
   grey: { fontFamily: fonts.light, fontSize: 14, color: colors.grey, marginTop: 6 },
   divider: { marginVertical: 12 },
   description: { fontFamily: fonts.light, fontSize: 15, color: colors.text, width: '100%', marginBottom: 8 },

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { AttachmentUploader } from '../../components/attachment_uploader';
@@ -14,12 +12,13 @@ import {
 } from '../../components/payment_entry_form';
 import { asList, asMap, numeric, records, ReplyError, text, textOrNumber } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
+import { SubmitGate } from '../../core/submit_gate';
 import { commonKeys } from '../../core/session';
 import { TextEditingController } from '../../core/text_controller';
 import { colors } from '../../core/theme';
 import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../components/widgets';
 import { pickDate } from '../../core/date_picker';
-import { FIRST_PICKABLE_DAY } from '../../core/dates';
+import { FIRST_PICKABLE_DAY, formatDate } from '../../core/dates';
 import { Utility } from '../../utility';
 
 type NoProps = Record<string, never>;
@@ -83,6 +82,8 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
   errors: { description?: string; amount?: string } = {};
   descriptionController = new TextEditingController();
   amountController = new TextEditingController();
+  /** "Add Expense" sends once while its request runs. */
+  readonly saving = new SubmitGate();
   uploader = new AttachmentUploader(
     {
       state: this,
@@ -214,6 +215,7 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
         {this.supplierMode ? (
           <View style={styles.supplierBox}>
             <DropDown
+              underline={false}
               accessibilityLabel="Supplier"
               hint="Select Supplier"
               choices={this.supplierList.map((s) => ({ value: s.sup_user_id, label: s.sup_name }))}
@@ -257,7 +259,7 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
             onPress={() => void this._showDateTimePicker()}
           />
           {this.expenseDate && (
-            <Text style={styles.dateText}>{format(this.expenseDate, 'dd/MMM/yyyy', { locale: enUS })}</Text>
+            <Text style={styles.dateText}>{formatDate(this.expenseDate, 'dd/MMM/yyyy')}</Text>
           )}
         </View>
         {this.showDateError && <Text style={styles.dateError}>{SELECT_DATE_TEXT}</Text>}
@@ -327,6 +329,7 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
 
   /** The fields first, then the category, then the date; the save starts only when all pass. */
   _onAddExpense() {
+    if (this.saving.busy) return;
     const errors = {
       description:
         !this.supplierMode && this.descriptionController.text === '' ? DESCRIPTION_EMPTY_TEXT : undefined,
@@ -342,7 +345,7 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
       this.setState(() => (this.showDateError = true));
       return;
     }
-    void this._addExpenses();
+    void this.saving.run(() => this._addExpenses());
   }
 
   /** The save request's body after the common keys. */
@@ -352,9 +355,7 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
       // The description field is hidden while a supplier is chosen: what it held is not sent.
       expense_description: this.supplierMode ? '' : this.descriptionController.text,
       expense_amount: this.amountController.text,
-      expense_transaction_date: this.expenseDate
-        ? format(this.expenseDate, 'yyyy-MM-dd', { locale: enUS })
-        : '',
+      expense_transaction_date: this.expenseDate ? formatDate(this.expenseDate, 'yyyy-MM-dd') : '',
       expanse_debit_from_account_number: this.chosenAccountNumber ?? '',
       expense_supplier_id: this.supplierMode ? this.chosenSupplierId : null,
       expense_attachments: this.uploader.attachmentList(),

@@ -1,5 +1,6 @@
 import { LoadState, pageOf } from '../../components/load_state';
 import { ScreenState, screen } from '../../core/screen';
+import { SubmitGate } from '../../core/submit_gate';
 import type { TextEditingController } from '../../core/text_controller';
 import { RecoveryPage, recoveryCall, stepSucceeded } from './recovery_form';
 
@@ -16,6 +17,8 @@ export class _ForgetPasswordState extends ScreenState<ForgetPasswordProps> {
   /** The form, or the no-network or error page. */
   loadState: number = LoadState.Loaded;
   fieldError?: string;
+  /** "Next" sends once while its request runs. */
+  readonly sending = new SubmitGate();
 
   /** The field's controller is the one handed over; this screen neither makes nor releases it. */
   get mailController(): TextEditingController {
@@ -41,9 +44,10 @@ export class _ForgetPasswordState extends ScreenState<ForgetPasswordProps> {
   }
 
   _onNext() {
+    if (this.sending.busy) return;
     const error = this.mailController.text === '' ? 'Please enter registered email id' : undefined;
     this.setState(() => (this.fieldError = error));
-    if (!error) void this._otpSendEmail();
+    if (!error) void this.sending.run(() => this._otpSendEmail());
   }
 
   async _otpSendEmail() {

@@ -1,5 +1,6 @@
 import { LoadState, pageOf } from '../../components/load_state';
 import { ScreenState, screen } from '../../core/screen';
+import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController } from '../../core/text_controller';
 import { failStep, RecoveryPage, recoveryCall, stepSucceeded } from './recovery_form';
 
@@ -12,6 +13,8 @@ export class _OtpVerifyState extends ScreenState {
   loadState: number = LoadState.Loaded;
   fieldError?: string;
   otpController = new TextEditingController();
+  /** "Continue" sends once while its request runs. */
+  readonly sending = new SubmitGate();
 
   build() {
     return pageOf(this.loadState, this.context, () => this.getUI());
@@ -32,9 +35,10 @@ export class _OtpVerifyState extends ScreenState {
   }
 
   _onContinue() {
+    if (this.sending.busy) return;
     const error = this.otpController.text === '' ? 'Please enter OTP' : undefined;
     this.setState(() => (this.fieldError = error));
-    if (!error) void this._verifyOTP();
+    if (!error) void this.sending.run(() => this._verifyOTP());
   }
 
   async _verifyOTP() {

@@ -1,7 +1,15 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { AppShell } from '../../app_shell';
 import { handleBack, navigationRef } from '../../core/navigation';
-import { freshApp, openDialogs, settle, storesKept, type FakeAnswer, type TestApp } from '../../core/testing';
+import {
+  expectConsole,
+  freshApp,
+  openDialogs,
+  settle,
+  storesKept,
+  type FakeAnswer,
+  type TestApp,
+} from '../../core/testing';
 import { Login } from '../../login_screen';
 
 let app: TestApp;
@@ -14,6 +22,10 @@ beforeEach(() => {
   app.fakes.secure.data = { PREF_LOGIN_ID: 'priya@example.com', PREF_USER_PWD: 'Priya@123' };
   expectStoresUnchanged = storesKept(app.fakes);
 });
+
+// The sign-in screen hands its login-id controller to this screen as a route param, which React
+// Navigation warns of once per file, in whichever test opens the screen first.
+beforeEach(() => expectConsole('warn', 'ForgetPassword > params.mailId'));
 
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -193,21 +205,25 @@ describe.each(STEPS.map((s, i) => [s.title, i] as const))('the step "%s"', (_, i
     expectStoresUnchanged();
   });
 
-  it('a tap outside its "Successful" keeps the person on the step; the button calls again', async () => {
-    await reach(index);
-    if (step.key !== 'email_id') fireEvent.changeText(view.getByLabelText(step.label), '1');
-    await press(step);
-    const depth = routes()?.length;
-    fireEvent.press(view.getByTestId('dialog-barrier'));
-    await act(() => settle());
-    expect(openDialogs()).toHaveLength(0);
-    expect(routes()).toHaveLength(depth!);
-    await press(step);
-    expect(app.transport.requests.map((r) => r.path)).toEqual([
-      `/apartment/v6/${step.path}`,
-      `/apartment/v6/${step.path}`,
-    ]);
-  });
+  it.each(['a tap outside', 'the back key'])(
+    '%s on its "Successful" leads on as "OK" does, once',
+    async (how) => {
+      await reach(index);
+      if (step.key !== 'email_id') fireEvent.changeText(view.getByLabelText(step.label), '1');
+      await press(step);
+      const before = routes()!;
+      if (how === 'a tap outside') fireEvent.press(view.getByTestId('dialog-barrier'));
+      else
+        act(() => {
+          handleBack();
+        });
+      await act(() => settle());
+      expect(openDialogs()).toHaveLength(0);
+      // The last step closes all three screens; the others open the next step.
+      expect(routes()).toEqual(index === 2 ? ['Main'] : [...before, ['OtpVerify', 'ResetPassword'][index]]);
+      expect(app.transport.requests).toHaveLength(1);
+    },
+  );
 
   it.each<[string, FakeAnswer, string]>([
     ['a time-out', { fail: 'timeout' }, 'There is some error. Please try after some time.'],

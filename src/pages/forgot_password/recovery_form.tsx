@@ -85,13 +85,17 @@ export function failStep(
   state.setState(() => (state.loadState = loadState));
 }
 
-/** "Successful" with the step's text: true for "OK", false for a tap outside or the back key. */
+/**
+ * "Successful" with the step's text: true once "OK", a tap outside or the back key closes it
+ * (all three lead on); false only when it is closed from elsewhere (the stack replaced).
+ */
 export async function stepSucceeded(description: string): Promise<boolean> {
   const dialog = showAlert({
     title: 'Successful',
     titleWeight: '600',
     description,
     actions: [{ label: 'OK', value: true }],
+    dismissValue: true,
   });
   return (await dialog.result) === true;
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
-import { format } from 'date-fns';
+import { formatDate } from '../../core/dates';
 import { AppShell } from '../../app_shell';
 import { AppConstant } from '../../constant';
 import { Prefs } from '../../core/prefs';
@@ -109,7 +109,7 @@ describe('the accounts and the members', () => {
 it('months and years start on the current ones, and the years run from last year to next', async () => {
   const state = await open('maintenance');
   const now = new Date();
-  expect(state.invoiceMonth).toBe(format(now, 'MMMM'));
+  expect(state.invoiceMonth).toBe(formatDate(now, 'MMMM'));
   expect(state.invoiceYear).toBe(String(now.getFullYear()));
   expect(invoiceYears(new Date(2031, 0, 1))).toEqual(['2030', '2031', '2032']);
 });

@@ -1,18 +1,19 @@
+import { memo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { Button, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { formatDate } from '../../core/dates';
 import { AlertBox, showAlert } from '../../core/alert';
 import { dialogStore } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
 import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { recordList, text, textOrNumber } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
+import { SubmitGate } from '../../core/submit_gate';
 import { loadStateOf, type Outcome } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { TextEditingController, useControllerText } from '../../core/text_controller';
-import { colors, fonts } from '../../core/theme';
+import { colors, fonts, theme } from '../../core/theme';
 import { AppBar, Field } from '../../components/widgets';
 import { amountFilter, type Choice, DropDown } from '../../components/payment_entry_form';
 import { MyBehavior, Utility, type WaitDialog } from '../../utility';
@@ -70,18 +71,12 @@ export function MemberDropDown(props: {
             {...MyBehavior}
             style={styles.dropList}
             data={props.members}
-            keyExtractor={(_, i) => String(i)}
-            ItemSeparatorComponent={Divider}
-            renderItem={({ item, index }) => (
-              <Pressable
-                accessibilityRole="menuitem"
-                accessibilityLabel={`${item.name} ${item.unit}`}
-                style={styles.dropItem}
-                onPress={() => close(index)}
-              >
-                <MemberLines member={item} />
-              </Pressable>
-            )}
+            keyExtractor={memberKey}
+            getItemLayout={memberLayout}
+            initialNumToRender={8}
+            maxToRenderPerBatch={10}
+            windowSize={3}
+            renderItem={({ item, index }) => <MemberEntry member={item} index={index} onChoose={close} />}
           />
         </AlertBox>
       ),
@@ -111,13 +106,46 @@ export function MemberDropDown(props: {
   );
 }
 
+// An entry is two single lines over its divider, so every entry is as high as the others.
+const MEMBER_PADDING = 12;
+const NAME_LINE = 20;
+const UNIT_LINE = 18;
+const MEMBER_BORDER = 1;
+const MEMBER_HEIGHT = 2 * MEMBER_PADDING + NAME_LINE + UNIT_LINE + MEMBER_BORDER;
+const memberLayout = (_data: ArrayLike<MemberChoice> | null | undefined, index: number) => ({
+  length: MEMBER_HEIGHT,
+  offset: MEMBER_HEIGHT * index,
+  index,
+});
+// The list is never filtered: a member keeps its position.
+const memberKey = (_member: MemberChoice, index: number) => String(index);
+
+/** One member of the choice, drawn again only when its member changes. */
+const MemberEntry = memo(function MemberEntry(props: {
+  member: MemberChoice;
+  index: number;
+  onChoose: (index: number) => void;
+}) {
+  const { member, index, onChoose } = props;
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={`${member.name} ${member.unit}`}
+      style={styles.dropItem}
+      onPress={() => onChoose(index)}
+    >
+      <MemberLines member={member} />
+    </Pressable>
+  );
+});
+
 function MemberLines({ member }: { member: MemberChoice }) {
   return (
     <>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.bold}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.bold, styles.memberName]}>
         {member.name}
       </Text>
-      <Text numberOfLines={1} style={styles.grey}>
+      <Text numberOfLines={1} style={[styles.grey, styles.memberUnit]}>
         {member.unit}
       </Text>
     </>
@@ -162,7 +190,7 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
   allUsersAccountNumber?: unknown;
   readonly now = new Date();
   months = MONTHS;
-  invoiceMonth = format(this.now, 'MMMM', { locale: enUS });
+  invoiceMonth = formatDate(this.now, 'MMMM');
   years = invoiceYears(this.now);
   invoiceYear = String(this.now.getFullYear());
   dueDays = DUE_DAYS;
@@ -176,6 +204,8 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
   descriptionError?: string;
   amountError?: string;
   private wait?: WaitDialog;
+  /** "Generate" sends once while its request runs. */
+  readonly saving = new SubmitGate();
 
   get kind(): string {
     return this.props.invoiceType.toLowerCase();
@@ -432,17 +462,18 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
   }
 
   _onGenerate() {
+    if (this.saving.busy) return;
     if (this.kind === 'user' && !this.membersLoaded) return;
     if (!this.validate()) return;
     switch (this.kind) {
       case 'maintenance':
-        void this._generateMaintenanceInvoice();
+        void this.saving.run(() => this._generateMaintenanceInvoice());
         break;
       case 'user':
-        void this._generateIndividualInvoice();
+        void this.saving.run(() => this._generateIndividualInvoice());
         break;
       case 'alluser':
-        void this._generateAllUserInvoice();
+        void this.saving.run(() => this._generateAllUserInvoice());
         break;
     }
   }
@@ -561,6 +592,8 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
       titleWeight: 'bold',
       description: 'Invoice created',
       actions: [{ label: 'OK', value: true }],
+      // A tap outside or the back key closes the form as "OK" does.
+      dismissValue: true,
     });
     void dialog.result.then((ok) => {
       if (ok) this.context.pop(true);
@@ -602,5 +635,12 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   dropList: { maxHeight: 420 },
-  dropItem: { paddingVertical: 12 },
+  dropItem: {
+    paddingVertical: MEMBER_PADDING,
+    borderBottomWidth: MEMBER_BORDER,
+    // The divider between entries, drawn by the entry so that its height is the entry's.
+    borderBottomColor: theme.colors.outlineVariant,
+  },
+  memberName: { lineHeight: NAME_LINE },
+  memberUnit: { lineHeight: UNIT_LINE },
 });

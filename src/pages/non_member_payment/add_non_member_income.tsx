@@ -10,6 +10,7 @@ import {
 } from '../../components/payment_entry_form';
 import { LoadState, pageOf } from '../../components/load_state';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
+import { SubmitGate } from '../../core/submit_gate';
 import { commonKeys } from '../../core/session';
 import { TextEditingController } from '../../core/text_controller';
 import { colors } from '../../core/theme';
@@ -45,6 +46,8 @@ export class _AddNonMemberPaymentState extends ScreenState<Record<string, never>
   bankNameController = new TextEditingController();
   referenceController = new TextEditingController();
   descriptionController = new TextEditingController();
+  /** The button sends once while its request runs. */
+  readonly saving = new SubmitGate();
   private keyboard: EmitterSubscription[] = [];
 
   initState(): void {
@@ -191,10 +194,11 @@ export class _AddNonMemberPaymentState extends ScreenState<Record<string, never>
   }
 
   _onSubmit(): void {
+    if (this.saving.busy) return;
     const errors = this._validate();
     this.setState(() => (this.errors = errors));
     if (Object.values(errors).some((e) => e !== undefined)) return;
-    void this._addPayment(this.context);
+    void this.saving.run(() => this._addPayment(this.context));
   }
 
   async _addPayment(context: ScreenContext): Promise<void> {

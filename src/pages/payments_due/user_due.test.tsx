@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
-import { format } from 'date-fns';
+import { formatDate } from '../../core/dates';
 import { AppShell } from '../../app_shell';
 import type { JsonMap } from '../../core/json';
 import {
@@ -63,7 +63,7 @@ it('shows the header, a row with "Pay " for each account, the total as of today 
   for (const t of ['Payment', 'Deepa Nair', 'A-102', 'Maintenance: ', 'Pay 300.00', 'Pay 200.00', '500.00']) {
     expect(view.getByText(t)).toBeTruthy();
   }
-  expect(view.getByText(`As of ${format(new Date(), 'dd/MMM/yyyy')} Dues: `)).toBeTruthy();
+  expect(view.getByText(`As of ${formatDate(new Date(), 'dd/MMM/yyyy')} Dues: `)).toBeTruthy();
   expect(view.getByText('Send Reminder')).toBeTruthy();
 });
 

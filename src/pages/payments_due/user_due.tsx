@@ -1,17 +1,20 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { formatDate } from '../../core/dates';
 import type { JsonMap } from '../../core/json';
 import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { Rupee } from '../../components/money';
 import { num, optText, recordList } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
 import { Prefs, Credentials } from '../../core/prefs';
-import { colors, fonts } from '../../core/theme';
+import { colors, metropolis } from '../../core/theme';
 import { AppBar } from '../../components/widgets';
+import { ListRow } from '../../components/list_rows';
 import { AppConstant } from '../../constant';
 import { INFO_TEXT, INFO_TITLE, MyBehavior, Utility } from '../../utility';
+
+// The list is never filtered (and may list an account twice): a row keeps its position.
+const dueKey = (_item: JsonMap, index: number) => String(index);
 
 export interface UsersDueProps {
   /** The member's row of the members' dues list. */
@@ -105,9 +108,9 @@ export class _UsersDueState extends ScreenState<UsersDueProps> {
           style={styles.body}
           data={this.memberDues}
           extraData={this.version}
-          keyExtractor={(_, i) => String(i)}
+          keyExtractor={dueKey}
           ListHeaderComponent={this.userInfo()}
-          renderItem={({ item }) => this.getDuesListViewItem(item)}
+          renderItem={this.renderDue}
           ListFooterComponent={
             <>
               {this._subTotal()}
@@ -128,6 +131,10 @@ export class _UsersDueState extends ScreenState<UsersDueProps> {
       </View>
     );
   }
+
+  // Bound once: a row is drawn again only when its dues change.
+  dueRow = (item: JsonMap) => this.getDuesListViewItem(item);
+  renderDue = ({ item }: ListRenderItemInfo<JsonMap>) => <ListRow item={item} build={this.dueRow} />;
 
   getDuesListViewItem(item: JsonMap) {
     const due = typeof item.total_due === 'number' ? item.total_due : 0;
@@ -164,9 +171,7 @@ export class _UsersDueState extends ScreenState<UsersDueProps> {
   _subTotal() {
     return (
       <View style={[styles.line, styles.total]}>
-        <Text style={styles.flex}>
-          {`As of ${format(this.asOfDate, 'dd/MMM/yyyy', { locale: enUS })} Dues: `}
-        </Text>
+        <Text style={styles.flex}>{`As of ${formatDate(this.asOfDate, 'dd/MMM/yyyy')} Dues: `}</Text>
         <Rupee amount={(this.dueSubTotal ?? 0).toFixed(2)} style={styles.amount} />
       </View>
     );
@@ -226,7 +231,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, backgroundColor: colors.white },
   header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  name: { fontWeight: 'bold', fontSize: 16, fontFamily: fonts.regular },
+  name: { ...metropolis('bold'), fontSize: 16 },
   grey: { color: colors.grey, marginTop: 2 },
   row: { backgroundColor: colors.white, paddingHorizontal: 16, paddingVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },

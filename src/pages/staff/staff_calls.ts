@@ -2,6 +2,7 @@ import type { JsonMap } from '../../core/json';
 import { asList, asMap, numeric, optBool, optText, recordList, ReplyError } from '../../core/reply';
 import type { Outcome, PostOptions } from '../../core/service';
 import { commonKeys, type CommonKeys } from '../../core/session';
+import { Links } from '../../platform/links';
 import { Utility } from '../../utility';
 
 /**
@@ -500,4 +501,9 @@ export function editStaff(via: Via, staff: EditedStaff): Promise<StaffResult<unk
     }),
     anything,
   );
+}
+
+/** Dials a staff member; a phone that cannot dial shows nothing. */
+export function callStaff(phoneNumber: string): void {
+  Links.open(`tel:${phoneNumber}`).catch(() => undefined);
 }

@@ -81,7 +81,7 @@ describe('SelectApartment', () => {
   async function tap(apt: ReturnType<typeof apartment>) {
     const ctx = new FakeContext();
     const data = { member_data: MEMBER_DATA, apartment_data: [apt, apartment('Z', [unitData('9')])] };
-    const state = mountState(_SelectApartmentState, { data, prefs: await Prefs.getInstance() }, ctx);
+    const state = mountState(_SelectApartmentState, { data }, ctx);
     state.build();
     await state._choose(apt);
     await settle();
@@ -120,7 +120,6 @@ describe('SelectUnit', () => {
         apartment: apt,
         apartments: [apt],
         flats: apt.flat_data,
-        prefs: await Prefs.getInstance(),
       },
       ctx,
     );

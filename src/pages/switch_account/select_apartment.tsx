@@ -1,17 +1,21 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
-import type { Prefs } from '../../core/prefs';
+import { Prefs } from '../../core/prefs';
 import { asMap, list, map, records, text } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
 import { AppBar } from '../../components/widgets';
+import { ListRow } from '../../components/list_rows';
 import { ERROR_TEXT, ERROR_TITLE, LOGIN_DISABLED_TEXT, MyBehavior, Utility } from '../../utility';
 
+/** Plain data only, as React Navigation keeps route params in its state; the screen reads the stores itself. */
 export interface SelectApartmentProps {
   /** The `data` object of the sign-in reply. */
   data: JsonMap;
-  prefs: Prefs;
 }
+
+const apartmentKey = (apartment: JsonMap, index: number) =>
+  typeof apartment.apartment_code === 'string' ? apartment.apartment_code : String(index);
 
 export class _SelectApartmentState extends ScreenState<SelectApartmentProps> {
   memberData: JsonMap = {};
@@ -35,18 +39,31 @@ export class _SelectApartmentState extends ScreenState<SelectApartmentProps> {
           {...MyBehavior}
           style={styles.list}
           data={this.apartments}
-          keyExtractor={(_, i) => String(i)}
+          keyExtractor={apartmentKey}
           ItemSeparatorComponent={Divider}
-          renderItem={({ item }) => this.getApartments(item)}
+          renderItem={this.renderApartment}
         />
       </>
     );
   }
 
+  // Bound once: an entry is drawn again only when its apartment changes.
+  apartmentEntry = (apartment: JsonMap) => this.getApartments(apartment);
+  renderApartment = ({ item }: ListRenderItemInfo<JsonMap>) => (
+    <ListRow item={item} build={this.apartmentEntry} />
+  );
+
   /** One entry: the apartment's name only. */
   getApartments(apartment: JsonMap) {
     const name = typeof apartment.apartment_name === 'string' ? apartment.apartment_name : '';
-    return <List.Item title={name} titleStyle={styles.name} onPress={() => void this._choose(apartment)} />;
+    return (
+      <List.Item
+        accessibilityRole="button"
+        title={name}
+        titleStyle={styles.name}
+        onPress={() => void this._choose(apartment)}
+      />
+    );
   }
 
   async _choose(apartment: JsonMap) {
@@ -60,7 +77,6 @@ export class _SelectApartmentState extends ScreenState<SelectApartmentProps> {
           apartment,
           apartments: this.apartments,
           flats,
-          prefs: this.props.prefs,
         });
         return;
       }
@@ -68,7 +84,7 @@ export class _SelectApartmentState extends ScreenState<SelectApartmentProps> {
         Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: LOGIN_DISABLED_TEXT });
         return;
       }
-      await Utility.updateShredPrefAfterLoginOrSwitch(this.props.prefs, apartment, flats[0]);
+      await Utility.updateShredPrefAfterLoginOrSwitch(await Prefs.getInstance(), apartment, flats[0]);
       Utility.registerPushToken(this.context);
       Utility.printData('Apartment Select: Moving to home screen');
       this.context.replaceAll('Home', {

@@ -1,21 +1,25 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import { AppConstant } from '../../constant';
-import { Credentials, type Prefs } from '../../core/prefs';
+import { Credentials, Prefs } from '../../core/prefs';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
 import { fonts } from '../../core/theme';
 import { AppBar } from '../../components/widgets';
+import { ListRow } from '../../components/list_rows';
 import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility } from '../../utility';
 
+/** Plain data only, as React Navigation keeps route params in its state; the screen reads the stores itself. */
 export interface SelectUnitProps {
   role: string;
   memberData: JsonMap;
   apartment: JsonMap;
   apartments: unknown[];
   flats: JsonMap[];
-  prefs: Prefs;
 }
+
+const unitKey = (unit: JsonMap, index: number) =>
+  typeof unit.flat_id === 'string' ? unit.flat_id : String(index);
 
 export class _SelectUnitState extends ScreenState<SelectUnitProps> {
   build() {
@@ -30,22 +34,34 @@ export class _SelectUnitState extends ScreenState<SelectUnitProps> {
           {...MyBehavior}
           style={styles.list}
           data={this.props.flats}
-          keyExtractor={(_, i) => String(i)}
+          keyExtractor={unitKey}
           ItemSeparatorComponent={Divider}
-          renderItem={({ item }) => this.getApartments(item)}
+          renderItem={this.renderUnit}
         />
       </>
     );
   }
 
+  // Bound once: an entry is drawn again only when its unit changes.
+  unitEntry = (unit: JsonMap) => this.getApartments(unit);
+  renderUnit = ({ item }: ListRenderItemInfo<JsonMap>) => <ListRow item={item} build={this.unitEntry} />;
+
   /** One entry per unit: its name only. */
   getApartments(unit: JsonMap) {
     const name = typeof unit.unit === 'string' ? unit.unit : '';
-    return <List.Item title={name} titleStyle={styles.unit} onPress={() => void this._choose(unit)} />;
+    return (
+      <List.Item
+        accessibilityRole="button"
+        title={name}
+        titleStyle={styles.unit}
+        onPress={() => void this._choose(unit)}
+      />
+    );
   }
 
   async _choose(unit: JsonMap) {
-    const { role, memberData, apartment, apartments, prefs } = this.props;
+    const { role, memberData, apartment, apartments } = this.props;
+    const prefs = await Prefs.getInstance();
     await this._deleteToken();
     try {
       await Utility.updateShredPrefAfterLoginOrSwitch(prefs, apartment, unit);
@@ -68,7 +84,7 @@ export class _SelectUnitState extends ScreenState<SelectUnitProps> {
 
   /** Withdraws the push token of the unit in force; finishes whatever the outcome. */
   async _deleteToken(): Promise<void> {
-    const prefs = this.props.prefs;
+    const prefs = await Prefs.getInstance();
     const creds = await Credentials.getInstance();
     const userId = prefs.getString(AppConstant.PREF_USER_ID);
     const apiKey = creds.get(AppConstant.PREF_API_KEY);

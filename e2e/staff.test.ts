@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { DEMO_STAFF } from '../mock-api/seed/staff';
+import { button, calls, clearJournal, demo, expect, field, reachHome, shown, test } from './support';
+
+const rows = (page: Page) => shown(page.getByTestId('staff-row'));
+
+/** The one-unit resident opens "Staff" from the Dashboard page. */
+async function openStaff(page: Page) {
+  await reachHome(page, demo.resident);
+  await button(page, 'Staff').click();
+  await expect(rows(page)).toHaveCount(3, { timeout: 15_000 });
+}
+
+/** The web build dials through window.open: keep what it was asked to open. */
+async function catchOpens(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+test("the unit's staff: search by part of a number, and the row's call button", async ({ page }) => {
+  await catchOpens(page);
+  await openStaff(page);
+  for (const member of Object.values(DEMO_STAFF)) {
+    await expect(button(page, member.name)).toContainText(member.phone);
+  }
+
+  await button(page, 'Search').click();
+  await expect(button(page, 'Add Staff')).toHaveCount(0);
+  await field(page, 'Search...').fill('041520');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page)).toContainText(DEMO_STAFF.withPass.name);
+  await button(page, 'Close search').click();
+  await expect(rows(page)).toHaveCount(3);
+  await expect(button(page, 'Add Staff')).toBeVisible();
+
+  await button(page, `Call ${DEMO_STAFF.usedPass.name}`).click();
+  await expect.poll(() => opened(page)).toEqual([`tel:${DEMO_STAFF.usedPass.phone}`]);
+});
+
+test('adding from a category closes detail, category staff and categories, and the list fetches once', async ({
+  page,
+}) => {
+  await openStaff(page);
+  await button(page, 'Add Staff').click();
+  await button(page, 'Gardener').click();
+  const first = rows(page).first();
+  await expect(first).toBeVisible({ timeout: 15_000 });
+  const name = (await first.getAttribute('aria-label')) ?? '';
+  await first.click();
+
+  const add = button(page, 'Add Gardener');
+  await expect(add).toBeVisible({ timeout: 15_000 });
+  await clearJournal();
+  await add.click();
+
+  // Back on the unit's list, with the new row and nothing of the three screens above it.
+  await expect(rows(page)).toHaveCount(4);
+  await expect(button(page, name)).toBeVisible();
+  await expect(shown(page.getByText('Staff Category'))).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await calls()).toEqual(['api/staff/add/toflat', 'api/staff/fetch/byflat']);
+
+  // Back from the categories without a change fetches nothing.
+  await clearJournal();
+  await button(page, 'Add Staff').click();
+  await expect(button(page, 'Gardener')).toBeVisible();
+  await page.goBack();
+  await expect(rows(page)).toHaveCount(4);
+  await page.waitForTimeout(300);
+  expect(await calls()).toEqual(['api/staff/category']);
+});
+
+test('removing a member through the detail takes the row away', async ({ page }) => {
+  await openStaff(page);
+  await button(page, DEMO_STAFF.usedPass.name).click();
+  await button(page, `Remove ${DEMO_STAFF.usedPass.category}`).click();
+  await expect(page.getByText(`Do you want to remove ${DEMO_STAFF.usedPass.category} ?`)).toBeVisible();
+  await button(page, 'Yes').click();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(button(page, DEMO_STAFF.usedPass.name)).toHaveCount(0);
+});
+
+test('a refused category list shows "No Record Found" alone, without an app bar', async ({ page }) => {
+  await page.route('**/api/staff/category', (route) =>
+    route.fulfill({ json: { message: 'Failed', description: 'No categories for this apartment' } }),
+  );
+  await openStaff(page);
+  await button(page, 'Add Staff').click();
+  await expect(shown(page.getByText('No Record Found'))).toBeVisible();
+  await expect(shown(page.getByText('Staff Category'))).toHaveCount(0);
+  await expect(button(page, 'Back')).toHaveCount(0);
+  await expect(button(page, 'Search')).toHaveCount(0);
+
+  // The back key leaves it, and the list beneath fetches nothing.
+  await clearJournal();
+  await page.goBack();
+  await expect(rows(page)).toHaveCount(3);
+  expect(await calls()).toEqual([]);
+});

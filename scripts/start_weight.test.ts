@@ -1,0 +1,41 @@
+import path from 'node:path';
+import { ESLint } from 'eslint';
+
+const root = path.resolve(__dirname, '..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../eslint.config.js');
+
+async function restricted(file: string, code: string): Promise<number> {
+  // The config is handed over as loaded: Jest cannot run ESLint's own dynamic import of it.
+  const eslint = new ESLint({ cwd: root, overrideConfigFile: true, baseConfig: config });
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').length;
+}
+
+// Each of these pulls a whole package's index into the start bundle of the web build.
+describe('imports that would weigh down the start', () => {
+  it.each([
+    ['src/pages/x.tsx', "import { format } from 'date-fns';"],
+    ['src/pages/x.tsx', "import { enUS } from 'date-fns/locale';"],
+    ['src/pages/x.tsx', "import { format } from 'date-fns/format';"],
+    ['src/pages/x.test.tsx', "import { format } from 'date-fns';"],
+    ['src/core/dates.ts', "import { format } from 'date-fns';"],
+    ['src/core/dates.ts', "import { enUS } from 'date-fns/locale';"],
+    ['src/components/x.tsx', "import { MaterialIcons } from '@expo/vector-icons';"],
+    ['src/platform/capture_impl.web.ts', "import html2canvas from 'html2canvas';"],
+  ])('%s may not say %s', async (file, code) => {
+    expect(await restricted(file, code)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      'src/core/dates.ts',
+      "import { format } from 'date-fns/format'; import { enUS } from 'date-fns/locale/en-US';",
+    ],
+    ['src/pages/x.tsx', "import { formatDate } from '../core/dates';"],
+    ['src/pages/x.tsx', "import MaterialIcons from '@expo/vector-icons/MaterialIcons';"],
+    ['src/platform/capture_impl.web.ts', "export const load = () => import('html2canvas');"],
+  ])('%s may say %s', async (file, code) => {
+    expect(await restricted(file, code)).toBe(0);
+  });
+});

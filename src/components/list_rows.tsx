@@ -1,0 +1,72 @@
+import { memo } from 'react';
+
+/**
+ * What makes a long list cost the same at thousands of rows as at tens: rows drawn again only when
+ * their record changes, keys that follow the record, and a layout known without measuring.
+ */
+
+/**
+ * The layout of a list whose rows have heights that follow from their records (each line of a
+ * row is one line high, whatever its text). Given to a FlatList as `getItemLayout`, it spares
+ * the list from measuring every row it draws, which on the web reads the page's layout once per
+ * row. The offsets are summed once for each array of rows, so a filtered list costs one pass.
+ */
+export interface RowLayout<T> {
+  (data: ArrayLike<T> | null | undefined, index: number): { length: number; offset: number; index: number };
+}
+
+export function rowLayout<T extends object>(heightOf: (row: T, index: number) => number): RowLayout<T> {
+  const offsetsOf = new WeakMap<object, Float64Array>();
+  const offsets = (data: ArrayLike<T>): Float64Array => {
+    let found = offsetsOf.get(data as object);
+    if (!found || found.length !== data.length + 1) {
+      found = new Float64Array(data.length + 1);
+      for (let i = 0; i < data.length; i++) found[i + 1] = found[i] + heightOf(data[i], i);
+      offsetsOf.set(data as object, found);
+    }
+    return found;
+  };
+  return (data, index) => {
+    if (!data || index < 0 || index >= data.length) return { length: 0, offset: 0, index };
+    const at = offsets(data);
+    return { length: at[index + 1] - at[index], offset: at[index], index };
+  };
+}
+
+/**
+ * A list's keys: each row's record id, so that a row keeps its key (and its drawn element) when
+ * the list is filtered or grows. A row whose id came earlier in the list (a page fetched after a
+ * new record moved the offsets) gets "#1", "#2" after the id.
+ */
+export class RowKeys<T extends object> {
+  private repeated = new WeakMap<T, string>();
+
+  constructor(private readonly idOf: (row: T) => string) {}
+
+  /** Notes the list's rows, in order. Call whenever the list is replaced. */
+  index(rows: readonly T[]): void {
+    const seen = new Map<string, number>();
+    const repeated = new WeakMap<T, string>();
+    for (let i = 0; i < rows.length; i++) {
+      const id = this.idOf(rows[i]);
+      const times = seen.get(id) ?? 0;
+      seen.set(id, times + 1);
+      if (times > 0) repeated.set(rows[i], `${id}#${times}`);
+    }
+    this.repeated = repeated;
+  }
+
+  /** The key of a row: a FlatList's `keyExtractor`. */
+  key = (row: T): string => this.repeated.get(row) ?? this.idOf(row);
+}
+
+/**
+ * A row drawn by its screen's builder for one record, again only when the record changes: the
+ * builder must be bound once (a property of the state) and read nothing but the record.
+ */
+export const ListRow = memo(function ListRow(props: {
+  item: unknown;
+  build: (item: never) => React.ReactNode;
+}) {
+  return <>{props.build(props.item as never)}</>;
+}) as <T>(props: { item: T; build: (item: T) => React.ReactNode }) => React.ReactElement;

@@ -1,0 +1,211 @@
+import { memo, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { JsonMap } from '../../core/json';
+import { colors, metropolis } from '../../core/theme';
+import { MyBehavior, Utility } from '../../utility';
+import { callStaff, shownText, type StaffRecord } from './staff_calls';
+
+/**
+ * The row of a staff list: the avatar, the name, the phone number and a call button. The lists
+ * that show staff differ only in sizes and in the card, so each passes its look; the row itself
+ * is drawn once, here.
+ */
+
+/** What a staff list's search looks in. */
+export const STAFF_SEARCH_KEYS = ['name', 'phone_number'] as const;
+
+export interface StaffRowLook {
+  avatar: number;
+  nameSize: number;
+  phoneSize: number;
+  callSize: number;
+  radius: number;
+  /** Name and phone in Metropolis; otherwise in the app's default face. */
+  metropolis: boolean;
+  /** A thin light border and the card shadow, and a ripple on a tap. */
+  bordered: boolean;
+  /** The card's colour; white unless told. */
+  background?: string;
+  /** A line with `category_name` between name and phone, at this size. */
+  categorySize?: number;
+  /** The phone number black and as sent, not grey through `capitalString`. */
+  phoneAsSent?: boolean;
+}
+
+/** The unit's staff. */
+export const UNIT_STAFF_LOOK: StaffRowLook = {
+  avatar: 64,
+  nameSize: 17,
+  phoneSize: 14,
+  callSize: 30,
+  radius: 6,
+  metropolis: false,
+  bordered: false,
+};
+
+/** The staff of one category, from which a resident adds to the unit. */
+export const CATEGORY_STAFF_LOOK: StaffRowLook = {
+  avatar: 60,
+  nameSize: 15.5,
+  phoneSize: 14,
+  callSize: 28,
+  radius: 5,
+  metropolis: true,
+  bordered: true,
+};
+
+const PADDING = 10;
+const MARGIN = 4;
+
+/** The height a row takes in its list, margins included: every row of a look is as high. */
+export function staffRowLength(look: StaffRowLook): number {
+  return look.avatar + 2 * PADDING + 2 * MARGIN;
+}
+
+/** A `getItemLayout` for a list of rows of one look, so the list measures none of them. */
+export function staffRowLayout(look: StaffRowLook) {
+  const length = staffRowLength(look);
+  return (_data: ArrayLike<JsonMap> | null | undefined, index: number) => ({
+    length,
+    offset: length * index,
+    index,
+  });
+}
+
+/**
+ * Keys for a list's rows, made once per reply: the record's id, with "#2", "#3" ... for one
+ * listed again, so that a row keeps its key however the list is filtered.
+ */
+export function listKeys(rows: readonly JsonMap[], idOf: (row: JsonMap) => string): WeakMap<JsonMap, string> {
+  const keys = new WeakMap<JsonMap, string>();
+  const seen = new Map<string, number>();
+  for (const row of rows) {
+    const id = idOf(row);
+    const times = (seen.get(id) ?? 0) + 1;
+    seen.set(id, times);
+    keys.set(row, times === 1 ? id : `${id}#${times}`);
+  }
+  return keys;
+}
+
+/** A staff member's key: the `staff_id`, else the phone number. */
+export const staffId = (row: StaffRecord): string =>
+  shownText(row, 'staff_id') || `tel:${shownText(row, 'phone_number')}`;
+
+export interface StaffRowProps {
+  record: StaffRecord;
+  look: StaffRowLook;
+  /** A tap on the card, outside the call button. */
+  onOpen: (record: StaffRecord) => void;
+}
+
+export const StaffRow = memo(function StaffRow({ record, look, onOpen }: StaffRowProps) {
+  const name = shownText(record, 'name');
+  const phone = shownText(record, 'phone_number');
+  const face = look.metropolis ? metropolis : undefined;
+  const height = look.avatar + 2 * PADDING;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID="staff-row"
+      android_ripple={look.bordered ? { color: colors.greyLighter } : undefined}
+      onPress={() => onOpen(record)}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          height,
+          borderRadius: look.radius,
+          backgroundColor: look.background ?? colors.white,
+        },
+        look.bordered && [styles.border, Utility.boxShadow()],
+        pressed && look.bordered && styles.pressed,
+      ]}
+    >
+      {Utility._getMemberPicIcon(shownText(record, 'pic'), name, look.avatar)}
+      <View style={styles.texts}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.name, { fontSize: look.nameSize }, face ? face('bold') : styles.bold]}
+        >
+          {name}
+        </Text>
+        {look.categorySize !== undefined && (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[{ fontSize: look.categorySize }, face?.()]}>
+            {shownText(record, 'category_name')}
+          </Text>
+        )}
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[
+            { fontSize: look.phoneSize, color: look.phoneAsSent ? colors.black : colors.grey },
+            face?.(),
+          ]}
+        >
+          {look.phoneAsSent ? phone : Utility.capitalString(phone)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Call ${name}`}
+        hitSlop={8}
+        style={styles.call}
+        onPress={() => callStaff(phone)}
+      >
+        <MaterialIcons name="phone" size={look.callSize} color={colors.primary} />
+      </Pressable>
+    </Pressable>
+  );
+});
+
+/**
+ * The virtualised list of a screen's staff rows. `renderItem` and `keyOf` are bound once on the
+ * screen's state, so a row is drawn again only when its record changes.
+ */
+export function StaffRowList(props: {
+  rows: readonly StaffRecord[];
+  look: StaffRowLook;
+  renderItem: ListRenderItem<StaffRecord>;
+  keyOf: (row: StaffRecord, index: number) => string;
+  extraData: unknown;
+  background?: string;
+}) {
+  const layout = useMemo(() => staffRowLayout(props.look), [props.look]);
+  return (
+    <FlatList
+      {...MyBehavior}
+      style={{ flex: 1, backgroundColor: props.background ?? colors.white }}
+      data={props.rows}
+      extraData={props.extraData}
+      keyExtractor={props.keyOf}
+      renderItem={props.renderItem}
+      getItemLayout={layout}
+      initialNumToRender={12}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      removeClippedSubviews
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 8,
+    marginVertical: MARGIN,
+    paddingHorizontal: 12,
+    paddingVertical: PADDING,
+  },
+  border: { borderWidth: 0.5, borderColor: '#E0E0E0' },
+  pressed: { backgroundColor: colors.greyLight },
+  texts: { flex: 1, marginHorizontal: 12 },
+  name: { color: colors.text },
+  bold: { fontWeight: 'bold' },
+  call: { padding: 4 },
+});
