@@ -1,13 +1,5 @@
 import React from 'react';
-import {
-  Dimensions,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Divider, Menu, Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -23,6 +15,7 @@ import {
 import { dialogStore } from '../core/dialogs';
 import { FileReportDownload } from '../components/file_report_download';
 import { listOutcome, pageOf } from '../components/load_state';
+import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
 import { Rupee } from '../components/money';
 import { ListRow, RowKeys } from '../components/list_rows';
 import { amountFilter, DropDown, type Choice } from '../components/payment_entry_form';
@@ -159,6 +152,11 @@ function readAccountChoices(list: unknown): Choice[] {
 }
 
 const STATEMENT_PICTURE = require('../assets/images/statement.png');
+
+const ACCOUNT_TABS: readonly BottomTab[] = [
+  { label: 'Balance', icon: 'account-balance-wallet' },
+  { label: 'Statement', picture: STATEMENT_PICTURE },
+];
 
 // ---- the screen ----
 
@@ -377,35 +375,7 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
   }
 
   getTabBar(): React.ReactNode {
-    const tab = (index: number, label: string) => {
-      const selected = this.tabIndex === index;
-      const tint = selected ? colors.primary : colors.grey;
-      return (
-        <Pressable
-          key={label}
-          accessibilityRole="tab"
-          accessibilityState={{ selected }}
-          accessibilityLabel={label}
-          style={styles.tab}
-          onPress={() => this._selectTab(index)}
-        >
-          {index === 0 ? (
-            <MaterialIcons name="account-balance-wallet" size={24} color={tint} />
-          ) : (
-            <Image source={STATEMENT_PICTURE} style={[styles.tabPicture, { tintColor: tint }]} />
-          )}
-          <Text numberOfLines={1} style={[Utility.tabTextStyle(), { color: tint }]}>
-            {label}
-          </Text>
-        </Pressable>
-      );
-    };
-    return (
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        {tab(0, 'Balance')}
-        {tab(1, 'Statement')}
-      </View>
-    );
+    return <BottomTabBar tabs={ACCOUNT_TABS} index={this.tabIndex} onSelect={(i) => this._selectTab(i)} />;
   }
 
   getBalanceTabUI(): React.ReactNode {
@@ -754,14 +724,6 @@ const styles = StyleSheet.create({
   balanceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8 },
   rupee: { marginHorizontal: 2 },
   icon: { marginLeft: 4 },
-  tabBar: {
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#BDBDBD',
-  },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 6 },
-  tabPicture: { width: 24, height: 24 },
   filterBar: { backgroundColor: colors.primaryTint, padding: 8 },
   accountBox: {
     borderWidth: 1,

@@ -1,12 +1,4 @@
-import {
-  Dimensions,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -17,6 +9,7 @@ import { num, optText, recordList, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
 import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
 import { ListRow, RowKeys } from '../components/list_rows';
+import { BottomTabBar, BOTTOM_TAB_BAR_HEIGHT, type BottomTab } from '../components/bottom_tab_bar';
 import { commonKeys } from '../core/session';
 import { colors, fonts, metropolis } from '../core/theme';
 import { MyBehavior, Utility } from '../utility';
@@ -72,6 +65,11 @@ function checkedRows(check: (row: JsonMap) => void): (data: unknown) => JsonMap[
 
 export const DUES_KEYS = ['account_name'] as const;
 export const FOR_APPROVAL_KEYS = ['account_name', 'payment_description'] as const;
+
+const DUES_TABS: readonly BottomTab[] = [
+  { label: 'Dues', picture: DUES_PICTURE },
+  { label: 'For Approval', icon: 'timelapse' },
+];
 
 const ROUTES = [
   { key: 'dues', title: 'Dues' },
@@ -249,28 +247,13 @@ export class _DuesStatementState extends ScreenState<NoProps> {
   }
 
   getTabBar() {
-    const selected = this.tabController.index;
-    const tint = (i: number) => (selected === i ? colors.primary : colors.grey);
     return (
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        {ROUTES.map((route, i) => (
-          <Pressable
-            key={route.key}
-            style={styles.tab}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: selected === i }}
-            accessibilityLabel={route.title}
-            onPress={() => this.tabController.animateTo(i)}
-          >
-            {i === 0 ? (
-              <Image source={DUES_PICTURE} style={[styles.tabPicture, { tintColor: tint(0) }]} />
-            ) : (
-              <MaterialIcons name="timelapse" size={24} color={tint(1)} />
-            )}
-            <Text style={[Utility.tabTextStyle(), styles.tabLabel]}>{route.title}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <BottomTabBar
+        tabs={DUES_TABS}
+        index={this.tabController.index}
+        onSelect={(i) => this.tabController.animateTo(i)}
+        tintLabels={false}
+      />
     );
   }
 
@@ -460,7 +443,6 @@ export const DuesStatement = screen(_DuesStatementState);
 
 const STATUS_GREEN = '#4CAF50';
 const STATUS_RED = '#F44336';
-const TAB_BAR_HEIGHT = 60;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -498,20 +480,10 @@ const styles = StyleSheet.create({
   status: { ...metropolis('600'), fontSize: 13 },
   description: { fontFamily: fonts.light, fontSize: 14, color: colors.text, marginTop: 6 },
   date: { fontFamily: fonts.light, fontSize: 12, color: colors.grey, marginTop: 6 },
-  tabBar: {
-    flexDirection: 'row',
-    height: TAB_BAR_HEIGHT,
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#BDBDBD',
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabPicture: { width: 24, height: 24 },
-  tabLabel: { marginTop: 3 },
   fab: {
     position: 'absolute',
     right: 16,
-    bottom: TAB_BAR_HEIGHT + 16,
+    bottom: BOTTOM_TAB_BAR_HEIGHT + 16,
     backgroundColor: colors.white,
     borderRadius: 28,
     ...Utility.boxShadow(),

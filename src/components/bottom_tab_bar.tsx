@@ -1,0 +1,75 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { colors } from '../core/theme';
+import { Utility } from '../utility';
+
+/** One tab of a bottom tab bar: a picture (tinted) or a Material icon over a one-line label. */
+export interface BottomTab {
+  label: string;
+  icon?: React.ComponentProps<typeof MaterialIcons>['name'];
+  picture?: ImageSourcePropType;
+}
+
+export const BOTTOM_TAB_BAR_HEIGHT = 60;
+
+export interface BottomTabBarProps {
+  tabs: readonly BottomTab[];
+  /** The selected tab. */
+  index: number;
+  onSelect: (index: number) => void;
+  /** The label takes the selected tint too (by default); false keeps every label grey. */
+  tintLabels?: boolean;
+}
+
+/**
+ * The tab bar at the foot of a tabbed screen: the selected tab's picture (and label) in the
+ * primary colour, the others grey, and no indicator line.
+ */
+export const BottomTabBar = memo(function BottomTabBar(props: BottomTabBarProps) {
+  const { tabs, index, onSelect, tintLabels = true } = props;
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {tabs.map((tab, i) => {
+        const selected = i === index;
+        const tint = selected ? colors.primary : colors.grey;
+        return (
+          <Pressable
+            key={tab.label}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={tab.label}
+            onPress={() => onSelect(i)}
+          >
+            {tab.picture !== undefined ? (
+              <Image source={tab.picture} style={[styles.picture, { tintColor: tint }]} />
+            ) : (
+              <MaterialIcons name={tab.icon ?? 'circle'} size={24} color={tint} />
+            )}
+            <Text
+              numberOfLines={1}
+              style={[Utility.tabTextStyle(), styles.label, tintLabels ? { color: tint } : undefined]}
+            >
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    height: BOTTOM_TAB_BAR_HEIGHT,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#BDBDBD',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 24, height: 24 },
+  label: { marginTop: 3 },
+});
