@@ -15,13 +15,23 @@ export interface RowLayout<T> {
   (data: ArrayLike<T> | null | undefined, index: number): { length: number; offset: number; index: number };
 }
 
-export function rowLayout<T extends object>(heightOf: (row: T, index: number) => number): RowLayout<T> {
+export function rowLayout<T extends object>(heightOf: (row: T) => number): RowLayout<T> {
   const offsetsOf = new WeakMap<object, Float64Array>();
+  // A row's height is read once: a keystroke's filtered list only adds the known heights up.
+  const heights = new WeakMap<T, number>();
+  const height = (row: T): number => {
+    let h = heights.get(row);
+    if (h === undefined) {
+      h = heightOf(row);
+      heights.set(row, h);
+    }
+    return h;
+  };
   const offsets = (data: ArrayLike<T>): Float64Array => {
     let found = offsetsOf.get(data as object);
     if (!found || found.length !== data.length + 1) {
       found = new Float64Array(data.length + 1);
-      for (let i = 0; i < data.length; i++) found[i + 1] = found[i] + heightOf(data[i], i);
+      for (let i = 0; i < data.length; i++) found[i + 1] = found[i] + height(data[i]);
       offsetsOf.set(data as object, found);
     }
     return found;

@@ -41,6 +41,17 @@ describe('filterRows', () => {
   ])('%s', (_name, keys, text, expected) => {
     expect(names(filterRows(rows, keys, text))).toEqual(expected);
   });
+
+  it('a match never runs from one value into the next, and a value changed in place is searched anew', () => {
+    const row: JsonMap = { member_name: 'Asha', unit: 'D-101' };
+    expect(filterRows([row], ['member_name', 'unit'], 'ashad')).toEqual([]);
+    expect(filterRows([row], ['member_name', 'unit'], 'd-1')).toEqual([row]);
+    row.member_name = 'Kiran';
+    expect(filterRows([row], ['member_name', 'unit'], 'asha')).toEqual([]);
+    expect(filterRows([row], ['member_name', 'unit'], 'KIR')).toEqual([row]);
+    // The same row searched by other keys keeps both sets apart.
+    expect(filterRows([row], ['unit'], 'kir')).toEqual([]);
+  });
 });
 
 describe('ListSearch', () => {

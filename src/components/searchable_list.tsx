@@ -30,8 +30,38 @@ function valueText(row: JsonMap, key: string): string | undefined {
 }
 
 /**
+ * Each row's searched values in lower case, joined by a character no one types: lowered once per
+ * row and set of keys while the values stay the same, so a keystroke on a list of thousands
+ * lowers nothing.
+ */
+interface Haystack {
+  values: (string | undefined)[];
+  lowered: string;
+}
+const haystacks = new WeakMap<object, Map<string, Haystack>>();
+const SEPARATOR = '\u0000';
+
+function haystackOf(row: JsonMap, keys: readonly string[]): string {
+  const signature = keys.join(SEPARATOR);
+  let byKeys = haystacks.get(row);
+  if (!byKeys) {
+    byKeys = new Map();
+    haystacks.set(row, byKeys);
+  }
+  const found = byKeys.get(signature);
+  const values = keys.map((k) => valueText(row, k));
+  if (found && values.every((v, i) => v === found.values[i])) return found.lowered;
+  const lowered = values
+    .filter((v): v is string => v !== undefined)
+    .map((v) => v.toLowerCase())
+    .join(SEPARATOR);
+  byKeys.set(signature, { values, lowered });
+  return lowered;
+}
+
+/**
  * The rows in which one of `keys` holds `searchText`, compared in lower case, in list order. An
- * empty text keeps every row. One pass over the rows; nothing is kept between calls.
+ * empty text keeps every row.
  */
 export function filterRows<T extends JsonMap>(
   rows: readonly T[],
@@ -39,18 +69,12 @@ export function filterRows<T extends JsonMap>(
   searchText: string,
 ): readonly T[] {
   if (searchText === '') return rows;
-  const needle = searchText.toLowerCase();
-  // Plain loops: a keystroke on a list of thousands runs this once per row.
+  // What is typed holds no separator, so a match never runs across two values.
+  const needle = searchText.toLowerCase().split(SEPARATOR).join('');
+  if (needle === '') return [];
   const kept: T[] = [];
   for (let i = 0; i < rows.length; i++) {
-    const row = rows[i];
-    for (let k = 0; k < keys.length; k++) {
-      const value = valueText(row, keys[k]);
-      if (value !== undefined && value.toLowerCase().includes(needle)) {
-        kept.push(row);
-        break;
-      }
-    }
+    if (haystackOf(rows[i], keys).includes(needle)) kept.push(rows[i]);
   }
   return kept;
 }
