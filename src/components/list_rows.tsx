@@ -1,4 +1,6 @@
 import { memo } from 'react';
+import { StyleSheet, Text, type TextProps } from 'react-native';
+import { theme } from '../core/theme';
 
 /**
  * What makes a long list cost the same at thousands of rows as at tens: rows drawn again only when
@@ -80,3 +82,16 @@ export const ListRow = memo(function ListRow(props: {
 }) {
   return <>{props.build(props.item as never)}</>;
 }) as <T>(props: { item: T; build: (item: T) => React.ReactNode }) => React.ReactElement;
+
+/**
+ * The text of a list row: the component library's default text style (face, colour) on the
+ * platform's own text, without the library's theme lookups. A keystroke on a long list draws
+ * a screenful of rows anew, and each row holds several texts.
+ */
+export function RowText(props: TextProps) {
+  return <Text {...props} style={[rowTextStyles.base, props.style]} />;
+}
+
+const rowTextStyles = StyleSheet.create({
+  base: { ...theme.fonts.default, color: theme.colors.onSurface, textAlign: 'left' },
+});

@@ -8,7 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
+import { RowText } from './list_rows';
 
 const RUPEE = require('../assets/images/currency-inr.png');
 /** The picture's address in the web build, where a required picture is an object with `uri`. */
@@ -75,7 +75,7 @@ export function Rupee({
   return (
     <View style={styles.line}>
       <RupeePicture size={size} style={pictureStyle} accessibilityLabel={accessibilityLabel} />
-      <Text style={style}>{amount}</Text>
+      <RowText style={style}>{amount}</RowText>
     </View>
   );
 }

@@ -44,13 +44,16 @@ describe('filterRows', () => {
 
   it('a match never runs from one value into the next, and a value changed in place is searched anew', () => {
     const row: JsonMap = { member_name: 'Asha', unit: 'D-101' };
-    expect(filterRows([row], ['member_name', 'unit'], 'ashad')).toEqual([]);
-    expect(filterRows([row], ['member_name', 'unit'], 'd-1')).toEqual([row]);
+    const list = [{ member_name: 'Ravi', unit: 'A-1' }, row];
+    const keys = ['member_name', 'unit'];
+    expect(filterRows(list, keys, 'ashad')).toEqual([]);
+    expect(filterRows(list, keys, 'd-1')).toEqual([row]);
     row.member_name = 'Kiran';
-    expect(filterRows([row], ['member_name', 'unit'], 'asha')).toEqual([]);
-    expect(filterRows([row], ['member_name', 'unit'], 'KIR')).toEqual([row]);
-    // The same row searched by other keys keeps both sets apart.
-    expect(filterRows([row], ['unit'], 'kir')).toEqual([]);
+    expect(filterRows(list, keys, 'asha')).toEqual([]);
+    expect(filterRows(list, keys, 'KIR')).toEqual([row]);
+    // The same list searched by other keys keeps both sets apart.
+    expect(filterRows(list, ['unit'], 'kir')).toEqual([]);
+    expect(filterRows(list, keys, 'kir')).toEqual([row]);
   });
 });
 

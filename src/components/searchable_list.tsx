@@ -30,33 +30,56 @@ function valueText(row: JsonMap, key: string): string | undefined {
 }
 
 /**
- * Each row's searched values in lower case, joined by a character no one types: lowered once per
- * row and set of keys while the values stay the same, so a keystroke on a list of thousands
- * lowers nothing.
+ * A list's searched values in lower case, each row's joined by a character no one types: lowered
+ * once per list and set of keys, and again for a row only when its values have changed, so a
+ * keystroke on a list of thousands lowers nothing and allocates nothing per row.
  */
-interface Haystack {
+interface LoweredList {
+  signature: string;
+  /** The values read, `keys.length` per row. */
   values: (string | undefined)[];
-  lowered: string;
+  lowered: string[];
 }
-const haystacks = new WeakMap<object, Map<string, Haystack>>();
+const loweredLists = new WeakMap<readonly object[], LoweredList>();
 const SEPARATOR = '\u0000';
 
-function haystackOf(row: JsonMap, keys: readonly string[]): string {
-  const signature = keys.join(SEPARATOR);
-  let byKeys = haystacks.get(row);
-  if (!byKeys) {
-    byKeys = new Map();
-    haystacks.set(row, byKeys);
+function lowerRow(values: (string | undefined)[], from: number, count: number): string {
+  let out = '';
+  let first = true;
+  for (let k = 0; k < count; k++) {
+    const v = values[from + k];
+    if (v === undefined) continue;
+    out += (first ? '' : SEPARATOR) + v.toLowerCase();
+    first = false;
   }
-  const found = byKeys.get(signature);
-  const values = keys.map((k) => valueText(row, k));
-  if (found && values.every((v, i) => v === found.values[i])) return found.lowered;
-  const lowered = values
-    .filter((v): v is string => v !== undefined)
-    .map((v) => v.toLowerCase())
-    .join(SEPARATOR);
-  byKeys.set(signature, { values, lowered });
-  return lowered;
+  return out;
+}
+
+function loweredOf(rows: readonly JsonMap[], keys: readonly string[]): string[] {
+  const signature = keys.join(SEPARATOR);
+  let list = loweredLists.get(rows);
+  if (!list || list.signature !== signature || list.lowered.length !== rows.length) {
+    list = { signature, values: new Array(rows.length * keys.length), lowered: new Array(rows.length) };
+    loweredLists.set(rows, list);
+    for (let i = 0; i < rows.length; i++) {
+      for (let k = 0; k < keys.length; k++) list.values[i * keys.length + k] = valueText(rows[i], keys[k]);
+      list.lowered[i] = lowerRow(list.values, i * keys.length, keys.length);
+    }
+    return list.lowered;
+  }
+  // A record changed in place is lowered again.
+  for (let i = 0; i < rows.length; i++) {
+    let changed = false;
+    for (let k = 0; k < keys.length; k++) {
+      const v = valueText(rows[i], keys[k]);
+      if (v !== list.values[i * keys.length + k]) {
+        list.values[i * keys.length + k] = v;
+        changed = true;
+      }
+    }
+    if (changed) list.lowered[i] = lowerRow(list.values, i * keys.length, keys.length);
+  }
+  return list.lowered;
 }
 
 /**
@@ -72,9 +95,10 @@ export function filterRows<T extends JsonMap>(
   // What is typed holds no separator, so a match never runs across two values.
   const needle = searchText.toLowerCase().split(SEPARATOR).join('');
   if (needle === '') return [];
+  const lowered = loweredOf(rows, keys);
   const kept: T[] = [];
   for (let i = 0; i < rows.length; i++) {
-    if (haystackOf(rows[i], keys).includes(needle)) kept.push(rows[i]);
+    if (lowered[i].includes(needle)) kept.push(rows[i]);
   }
   return kept;
 }
@@ -208,7 +232,8 @@ function useIsHosted(context: ScreenContext): boolean {
 /** Where the signed-in member's avatar shows: only as Home's body, everywhere, or nowhere. */
 export type AvatarRule = 'hosted' | 'always' | 'never';
 
-function SearchField({ controller }: { controller: TextEditingController }) {
+/** The search field that stands in an app bar title's place. */
+export function SearchField({ controller }: { controller: TextEditingController }) {
   const value = useControllerText(controller);
   const input = useRef<TextInput>(null);
   useEffect(() => {

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 import { IconButton, Menu, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FileReportDownload } from '../components/file_report_download';
-import { rowLayout } from '../components/list_rows';
+import { rowLayout, RowText } from '../components/list_rows';
 import { isJsonMap, type JsonMap } from '../core/json';
 import { LoadState, pageOf } from '../components/load_state';
 import { Rupee } from '../components/money';
@@ -82,17 +82,17 @@ const UnpaidRow = memo(function UnpaidRow(props: { item: JsonMap; onOpen: (item:
   const dues = duesOf(item);
   return (
     <Pressable accessibilityRole="button" testID="unpaid-row" style={styles.row} onPress={() => onOpen(item)}>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+      <RowText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {asText(item.member_name)}
-      </Text>
-      <Text style={styles.unit} numberOfLines={1} ellipsizeMode="tail">
+      </RowText>
+      <RowText style={styles.unit} numberOfLines={1} ellipsizeMode="tail">
         {asText(item.unit_details)}
-      </Text>
+      </RowText>
       {dues.map((d, i) => (
         <View key={i} style={styles.dueLine}>
-          <Text style={styles.dueText} numberOfLines={1} ellipsizeMode="tail">
+          <RowText style={styles.dueText} numberOfLines={1} ellipsizeMode="tail">
             {`${asText(d.account_name)}: `}
-          </Text>
+          </RowText>
           <Rupee
             amount={(typeof d.total_due === 'number' ? d.total_due : 0).toFixed(2)}
             style={styles.dueAmount}
@@ -101,7 +101,7 @@ const UnpaidRow = memo(function UnpaidRow(props: { item: JsonMap; onOpen: (item:
       ))}
       {dues.length > 1 && (
         <View style={styles.dueLine}>
-          <Text style={styles.dueText}>Subtotal: </Text>
+          <RowText style={styles.dueText}>Subtotal: </RowText>
           <Rupee
             amount={(typeof item.subTotal === 'number' ? item.subTotal : 0).toFixed(2)}
             style={styles.subTotal}
@@ -345,7 +345,7 @@ export class _MembersDueState extends ScreenState {
         getItemLayout={unpaidLayout}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
-        windowSize={3}
+        windowSize={2}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
       />
