@@ -34,19 +34,20 @@ describe('attachments', () => {
     expect(served.headers.get('content-type')).toBe('application/pdf');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
 
-    const refused = await call('api/file/delete', {
+    const outside = await call('api/file/delete', {
+      ...GREENWOOD_ADMIN,
+      delete_for: 'expenses',
+      file_list: [stored, '../documents/x.pdf'],
+    });
+    expect(outside).toMatchObject({ message: 'Failed', description: 'Invalid file list' });
+    expect((await fetch(link)).status).toBe(200);
+    // A name already gone does not keep the others.
+    const deleted = await call('api/file/delete', {
       ...GREENWOOD_ADMIN,
       delete_for: 'expenses',
       file_list: [stored, 'nope.pdf'],
     });
-    expect(refused).toMatchObject({ message: 'Failed', description: 'File not found: nope.pdf' });
-    expect((await fetch(link)).status).toBe(200);
-    const deleted = await call('api/file/delete', {
-      ...GREENWOOD_ADMIN,
-      delete_for: 'expenses',
-      file_list: [stored],
-    });
-    expect(deleted.message).toBe('Success');
+    expect(deleted).toMatchObject({ message: 'Success', data: { deleted: [stored] } });
     expect((await fetch(link)).status).toBe(404);
   });
 

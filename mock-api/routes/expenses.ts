@@ -152,10 +152,11 @@ function deleteFiles(call: Call, session: Session) {
   }
   const folder = filesFolder(session.apartment, purpose);
   const paths = (names as string[]).map((n) => `${folder}/${n}`);
-  const missing = (names as string[]).filter((n, i) => n.includes('/') || !call.state.files.has(paths[i]));
-  if (missing.length > 0) return refuse(`File not found: ${missing.join(', ')}`);
-  for (const p of paths) call.state.files.delete(p);
-  return ok({ deleted: names });
+  if ((names as string[]).some((n) => n.includes('/') || n.includes('\\'))) return refuse('Invalid file list');
+  // A name already gone is no reason to keep the others: a document's delete names the files of
+  // attachments removed before.
+  const deleted = (names as string[]).filter((_, i) => call.state.files.delete(paths[i]));
+  return ok({ deleted });
 }
 
 function suppliers(call: Call, session: Session) {
