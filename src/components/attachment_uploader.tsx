@@ -13,6 +13,7 @@ import type { AnyState } from '../core/screen';
 import { LoadState, postForm, type FailureKind } from '../core/service';
 import { commonKeys } from '../core/session';
 import { colors } from '../core/theme';
+import { materialIcon } from './widgets';
 
 /** The outcome of one upload attempt and, once accepted, one entry of the attachment list. */
 export interface AttachFileInfo {
@@ -374,7 +375,7 @@ export class AttachmentUploader {
         </Text>
         <Button
           mode="outlined"
-          icon={({ color, size }) => <MaterialIcons name="attach-file" color={color} size={size} />}
+          icon={materialIcon('attach-file')}
           textColor={colors.black}
           labelStyle={styles.attachLabel}
           style={styles.attach}

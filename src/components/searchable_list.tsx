@@ -10,7 +10,7 @@ import { navigationRef } from '../core/navigation';
 import type { ScreenContext } from '../core/screen';
 import { useControllerText, TextEditingController } from '../core/text_controller';
 import { colors, fonts, metropolis } from '../core/theme';
-import { AppBar } from './widgets';
+import { AppBar, materialIcon } from './widgets';
 
 /**
  * The app bar with search of the list screens, and the filter behind it. A screen's state holds
@@ -293,9 +293,7 @@ export function SearchableList(props: SearchableListProps) {
       actions={
         <>
           <IconButton
-            icon={({ size, color }) => (
-              <MaterialIcons name={search.isOpen ? 'close' : 'search'} size={size} color={color} />
-            )}
+            icon={materialIcon(search.isOpen ? 'close' : 'search')}
             accessibilityLabel={search.isOpen ? 'Close search' : 'Search'}
             testID="search-button"
             onPress={() => search.toggle()}

@@ -12,9 +12,29 @@ import {
 } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { MyBehavior, Utility } from '../utility';
 import { useControllerText, type TextEditingController } from '../core/text_controller';
 import { colors, metropolis } from '../core/theme';
+
+type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type IconMaker = (props: { size: number; color: string }) => React.ReactNode;
+const iconMakers = new Map<MaterialIconName, IconMaker>();
+
+/**
+ * A Material icon for the component library's `icon` props, one function per name: the library
+ * cross-fades an icon whose function changes, so a new one at every rebuild would fade it in again.
+ */
+export function materialIcon(name: MaterialIconName): IconMaker {
+  let maker = iconMakers.get(name);
+  if (!maker) {
+    maker = function Icon({ size, color }) {
+      return <MaterialIcons name={name} size={size} color={color} />;
+    };
+    iconMakers.set(name, maker);
+  }
+  return maker;
+}
 
 /** The app bar of a page: white with dark text unless told otherwise. */
 export function AppBar(props: {

@@ -17,6 +17,7 @@ import { colors, fonts, theme } from '../core/theme';
 import { pickDate } from '../core/date_picker';
 import { FIRST_PICKABLE_DAY, formatDate, lastMoment, shownDate } from '../core/dates';
 import { INFO_TEXT, INFO_TITLE, MyBehavior, Utility } from '../utility';
+import { materialIcon } from '../components/widgets';
 import { REMINDER_TEXT, REMINDER_TITLE } from './payments_due/user_due';
 
 export const ALL_ACCOUNTS: JsonMap = { account_number: -1, account_name: 'All Accounts' };
@@ -198,7 +199,7 @@ export class _MembersDueState extends ScreenState {
         onDismiss={() => this.setState(() => (this.menuOpen = false))}
         anchor={
           <IconButton
-            icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+            icon={materialIcon('more-vert')}
             accessibilityLabel="More options"
             onPress={() => this.setState(() => (this.menuOpen = true))}
           />
@@ -296,7 +297,7 @@ export class _MembersDueState extends ScreenState {
           containerColor={colors.primary}
           iconColor={colors.white}
           accessibilityLabel="Apply"
-          icon={({ size, color }) => <MaterialIcons name="send" size={size} color={color} />}
+          icon={materialIcon('send')}
           onPress={() => {
             this.filterApplied = true;
             void this._fetchUnpaidList();

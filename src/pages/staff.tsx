@@ -1,12 +1,12 @@
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LoadState, pageOf } from '../components/load_state';
 import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
 import { ScreenState, screen } from '../core/screen';
 import { loadStateOf } from '../core/service';
 import { colors } from '../core/theme';
 import { Utility } from '../utility';
+import { materialIcon } from '../components/widgets';
 import { fetchStaffByFlat, shownText, type StaffRecord } from './staff/staff_calls';
 import {
   listKeys,
@@ -114,7 +114,7 @@ export class _StaffState extends ScreenState<NoProps> {
         actions={
           this.isAddButton ? (
             <IconButton
-              icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+              icon={materialIcon('add')}
               accessibilityLabel="Add Staff"
               onPress={() => void this.openCategories()}
             />
