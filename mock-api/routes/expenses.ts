@@ -152,7 +152,8 @@ function deleteFiles(call: Call, session: Session) {
   }
   const folder = filesFolder(session.apartment, purpose);
   const paths = (names as string[]).map((n) => `${folder}/${n}`);
-  if ((names as string[]).some((n) => n.includes('/') || n.includes('\\'))) return refuse('Invalid file list');
+  if ((names as string[]).some((n) => n.includes('/') || n.includes('\\')))
+    return refuse('Invalid file list');
   // A name already gone is no reason to keep the others: a document's delete names the files of
   // attachments removed before.
   const deleted = (names as string[]).filter((_, i) => call.state.files.delete(paths[i]));
