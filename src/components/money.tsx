@@ -55,6 +55,15 @@ export function formatAmount(amount: number): string {
   return (Math.round(amount * 100) / 100).toFixed(2);
 }
 
+/**
+ * An amount in its shortest decimal form with at least one digit after the point ("500.0",
+ * "99.5"), rounded to the paisa first so that sums of decimals read as written ("0.3").
+ */
+export function plainDecimal(amount: number): string {
+  const rounded = Math.round(amount * 100) / 100 || 0;
+  return Number.isInteger(rounded) ? rounded.toFixed(1) : String(rounded);
+}
+
 /** The rupee picture in front of an amount; the amount is shown as given. */
 export function Rupee({
   amount,

@@ -1,0 +1,459 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, IconButton, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AttachmentUploader } from '../../components/attachment_uploader';
+import { downloadFile, showFileWaitDialog } from '../../components/file_report_download';
+import { LoadState } from '../../components/load_state';
+import { AppBar, Field, materialIcon } from '../../components/widgets';
+import { AlertBox } from '../../core/alert';
+import { dialogStore, type DialogHandle } from '../../core/dialogs';
+import type { JsonMap } from '../../core/json';
+import { ScreenState, screen, type ScreenContext } from '../../core/screen';
+import { post } from '../../core/service';
+import { commonKeys } from '../../core/session';
+import { SubmitGate } from '../../core/submit_gate';
+import { TextEditingController, useControllerText } from '../../core/text_controller';
+import { colors, metropolis } from '../../core/theme';
+import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
+import { shown, storedAttachments } from '../documents';
+import { TITLE_EMPTY_TEXT, TITLE_MAX_LENGTH } from './create_document';
+
+export interface ReadDocumentsProps {
+  /** The list's own record: a removed attachment leaves it too. */
+  document: JsonMap;
+}
+
+export const DELETE_QUESTION = 'Do you want to delete documents ?';
+export const DOCUMENT_NOT_DELETED_TEXT = 'Document not deleted. Please try after some time';
+export const UPDATE_FAILED_TEXT = 'This document update failed.';
+
+/** A stored file's name: the text after the last "/" of its address (all of it without one). */
+export function storedFileName(link: string): string {
+  return link.slice(link.lastIndexOf('/') + 1);
+}
+
+/** Adds the stored file names of `attachments` to `names`, each once; nothing empty or "null". */
+export function addStoredFileNames(names: readonly string[], attachments: readonly JsonMap[]): string[] {
+  const out = [...names];
+  for (const a of attachments) {
+    const name = storedFileName(shown(a, 'attachment_link'));
+    if (name !== '' && name !== 'null' && !out.includes(name)) out.push(name);
+  }
+  return out;
+}
+
+function TitleCount({ controller }: { controller: TextEditingController }) {
+  const value = useControllerText(controller);
+  return <Text style={styles.count}>{`${value.length}/${TITLE_MAX_LENGTH}`}</Text>;
+}
+
+/**
+ * One shared document: its title, uploader and attachments (a tap downloads one), its deletion,
+ * and the edit page, where the title changes, stored attachments are removed at once and new
+ * files are uploaded to go with the save.
+ */
+export class _ReadDocumentsState extends ScreenState<ReadDocumentsProps> {
+  isEditMode = false;
+  /** The record's stored attachments; a removal takes one out of the record as well. */
+  storedAttachments: JsonMap[] = [];
+  /** The stored files deleted with the document: each once, kept when an attachment goes. */
+  storedFileNames: string[] = [];
+  titleController = new TextEditingController();
+  titleError: string | undefined;
+  /** The formats flag of the edit page. */
+  isFormatLoaded = false;
+  formatsLoadState: number = LoadState.Loaded;
+  private formatsRequested = false;
+  readonly saving = new SubmitGate();
+  readonly deleting = new SubmitGate();
+  uploader = new AttachmentUploader(
+    {
+      state: this,
+      setLoadState: (loadState) => this.onUploaderFailure(loadState),
+      // A changed title alone is dropped without a question.
+      hasInput: () => false,
+    },
+    { purpose: 'documents', nameKey: 'attachment_name', linkKey: 'attachment_link' },
+  );
+
+  initState() {
+    this.setState(() => {
+      this.storedAttachments = storedAttachments(this.props.document);
+      // Every stored attachment is listed by the view, and the list only shrinks afterwards.
+      this.storedFileNames = addStoredFileNames(this.storedFileNames, this.storedAttachments);
+    });
+  }
+
+  /**
+   * The formats request puts the edit page on its failure page; once the form is up, a failed
+   * deletion of a new upload keeps the page and its row, and is told.
+   */
+  private onUploaderFailure(loadState: number) {
+    if (!this.isFormatLoaded) {
+      this.setState(() => (this.formatsLoadState = loadState));
+      return;
+    }
+    Utility.showFailureDialog(this.context, loadState === LoadState.NoNetwork ? 'connection' : 'other');
+  }
+
+  build() {
+    return (
+      <View style={styles.page}>
+        <AppBar
+          title="Documents"
+          bold
+          onBack={() => this.context.back()}
+          actions={this.getActionButtonAccordingToMode()}
+        />
+        {this.getViewMode()}
+      </View>
+    );
+  }
+
+  getViewMode() {
+    return this.isEditMode ? this.editDescription() : this.getDescriptionView();
+  }
+
+  getActionButtonAccordingToMode() {
+    if (this.isEditMode) {
+      return (
+        <IconButton
+          icon={materialIcon('save')}
+          accessibilityLabel="Save"
+          onPress={() => this._onSavePressed()}
+        />
+      );
+    }
+    return (
+      <>
+        <IconButton
+          icon={materialIcon('edit')}
+          accessibilityLabel="Edit"
+          onPress={() => this._onEditPressed()}
+        />
+        <IconButton
+          icon={materialIcon('delete')}
+          accessibilityLabel="Delete"
+          onPress={() => void this._onWillPop(this.context)}
+        />
+      </>
+    );
+  }
+
+  // ---- the view ----
+
+  getDescriptionView() {
+    const d = this.props.document;
+    return (
+      <ScrollView {...MyBehavior} style={styles.body} contentContainerStyle={styles.content}>
+        <Text style={styles.title}>{shown(d, 'title')}</Text>
+        <Divider style={styles.divider} />
+        <Text style={styles.uploaded}>
+          {`Uploaded by : ${shown(d, 'member_name')}, ${shown(d, 'date_time')}`}
+        </Text>
+        <Divider style={styles.divider} />
+        {this.getAttachmentsUI(this.storedAttachments)}
+      </ScrollView>
+    );
+  }
+
+  getAttachmentsUI(attachments: JsonMap[]) {
+    if (attachments.length === 0) return null;
+    return (
+      <View>
+        <Text style={styles.heading}>Attachments</Text>
+        {attachments.map((a, i) => this.getAttachmentView(a, i))}
+      </View>
+    );
+  }
+
+  getAttachmentView(attachment: JsonMap, index: number) {
+    const name = shown(attachment, 'attachment_name');
+    const link = shown(attachment, 'attachment_link');
+    return (
+      <Pressable
+        key={`${index}-${shown(attachment, 'sno')}`}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        style={styles.attachment}
+        onPress={() => void this.downloadFile(link, name)}
+      >
+        <MaterialIcons name="assignment-turned-in" size={22} color={colors.primary} />
+        <Text style={styles.attachmentName} numberOfLines={1}>
+          {name}
+        </Text>
+      </Pressable>
+    );
+  }
+
+  async downloadFile(link: string, name: string) {
+    Utility.printData(`File server path: ${link}`);
+    const wait = showFileWaitDialog(this.context);
+    await downloadFile(link, name, { wait, open: 'attachment', context: this.context });
+  }
+
+  // ---- deleting the document ----
+
+  /**
+   * Despite its name, the delete question; it stays open while "Yes" runs the deletion, and
+   * resolves with whether the document went. The frame also asks it, with nothing, before going
+   * back: then it is the edit page's guard.
+   */
+  async _onWillPop(context?: ScreenContext): Promise<boolean> {
+    if (context === undefined) return this.isEditMode && this.isFormatLoaded ? this._onWillPop2() : true;
+    // A question dismissed while its deletion runs is not asked again until the reply.
+    if (this.deleting.busy) return false;
+    const question: DialogHandle<boolean> = dialogStore.open<boolean>(
+      (close) => (
+        <AlertBox
+          title="Are you sure?"
+          actions={
+            <>
+              <Button textColor={colors.primary} onPress={() => close(false)}>
+                No
+              </Button>
+              <Button
+                textColor={colors.primary}
+                onPress={() => void this.deleting.run(() => this._deleteDocument(question))}
+              >
+                Yes
+              </Button>
+            </>
+          }
+        >
+          {DELETE_QUESTION}
+        </AlertBox>
+      ),
+      { dismissible: true },
+    );
+    return (await this.guard(question.result)) === true;
+  }
+
+  async _deleteDocument(question: DialogHandle<boolean>) {
+    const outcome = await this.post(Utility.getURI('api/documentdelete'), {
+      ...(await commonKeys()),
+      document_no: this.props.document.document_no,
+    });
+    question.close(outcome.kind === 'success');
+    switch (outcome.kind) {
+      case 'success':
+        Utility.printData('Document deleted');
+        // Runs on after the screen has gone; nothing waits for it.
+        void this._deleteFileFromServer(this.storedFileNames);
+        this.context.pop(true);
+        return;
+      case 'refusal':
+        Utility.printData(outcome.description);
+        Utility.showDialogWithMsg(this.context, {
+          title: ERROR_TITLE,
+          description: DOCUMENT_NOT_DELETED_TEXT,
+        });
+        return;
+      default:
+        Utility.showFailureDialog(this.context, outcome.kind);
+    }
+  }
+
+  /**
+   * Deletes stored files on the service: true when it answered, whatever it said. It is not the
+   * screen's call: the files of a deleted document go after the screen has closed.
+   */
+  async _deleteFileFromServer(names: readonly string[]): Promise<true | undefined> {
+    const fileList = names.filter((n) => n !== '' && n !== 'null');
+    Utility.printData(`files list:  ${JSON.stringify(fileList)}`);
+    const outcome = await post(Utility.getURI('api/file/delete'), {
+      ...(await commonKeys()),
+      delete_for: 'documents',
+      file_list: fileList,
+    });
+    if (outcome.kind === 'success') return true;
+    if (outcome.kind === 'refusal') {
+      Utility.printData(outcome.description);
+      return true;
+    }
+    return undefined;
+  }
+
+  // ---- the edit page ----
+
+  /** Edit mode starts from the record's title; the formats are asked for on the first entry only. */
+  _onEditPressed() {
+    this.setState(() => {
+      this.isEditMode = true;
+      this.titleController.setText(shown(this.props.document, 'title'));
+      this.titleError = undefined;
+    });
+    if (!this.formatsRequested) {
+      this.formatsRequested = true;
+      void this._fetchAllowedFormat();
+    }
+  }
+
+  async _fetchAllowedFormat() {
+    if (await this.uploader._fetchAllowedFormat()) this.setState(() => (this.isFormatLoaded = true));
+  }
+
+  getAllowedFileFormatStrings(): string {
+    return this.uploader.getAllowedFileFormatStrings();
+  }
+
+  editDescription() {
+    if (!this.isFormatLoaded) {
+      if (this.formatsLoadState === LoadState.NoNetwork) return Utility.showMsgCheckNetwork(this.context);
+      if (this.formatsLoadState === LoadState.Error) return Utility.showMsgError(this.context);
+      return Utility.spinner();
+    }
+    return (
+      <ScrollView
+        {...MyBehavior}
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Field
+          controller={this.titleController}
+          label="Title"
+          multiline
+          autoCapitalize="sentences"
+          maxLength={TITLE_MAX_LENGTH}
+          error={this.titleError}
+        />
+        <TitleCount controller={this.titleController} />
+        {this.getAttachmentsUIUpdate(this.storedAttachments)}
+        {this.uploader.getAttachmentFilesWidget()}
+      </ScrollView>
+    );
+  }
+
+  getAttachmentsUIUpdate(attachments: JsonMap[]) {
+    if (attachments.length === 0) return null;
+    return (
+      <View>
+        <Text style={styles.heading}>Attachments</Text>
+        {attachments.map((a, i) => this.getAttachmentUpdateRow(a, i))}
+      </View>
+    );
+  }
+
+  getAttachmentUpdateRow(attachment: JsonMap, index: number) {
+    const name = shown(attachment, 'attachment_name');
+    return (
+      <View
+        key={`${index}-${shown(attachment, 'sno')}`}
+        style={styles.attachment}
+        testID="stored-attachment-row"
+      >
+        <MaterialIcons name="assignment-turned-in" size={22} color={colors.primary} />
+        <Text style={styles.attachmentName} numberOfLines={1}>
+          {name}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${name}`}
+          hitSlop={8}
+          onPress={() => void this._onRemoveStored(attachment)}
+        >
+          <MaterialIcons name="cancel" size={22} color={colors.error} />
+        </Pressable>
+      </View>
+    );
+  }
+
+  async _onRemoveStored(attachment: JsonMap) {
+    const name = shown(attachment, 'attachment_name');
+    const yes = await this.guard(
+      Utility.askYesNo(this.context, `Do you want to delete this (${name}) attachment file ?`),
+    );
+    if (yes) await this._deleteDocumentAttachment(attachment);
+  }
+
+  /**
+   * Removes a stored attachment: the service first, under the wait dialog; only once it says
+   * "Success" does the row leave the page and the record, and its file is deleted.
+   */
+  async _deleteDocumentAttachment(attachment: JsonMap) {
+    const sno = attachment.sno;
+    const wait = Utility.showProcessDialog(this.context);
+    const outcome = await this.post(Utility.getURI('api/deleteattachmentbysno'), {
+      ...(await commonKeys()),
+      sno,
+    });
+    wait.close();
+    switch (outcome.kind) {
+      case 'success': {
+        Utility.printData('Attachment deleted');
+        const left = this.storedAttachments.filter((a) => a.sno !== sno);
+        this.setState(() => {
+          this.storedAttachments = left;
+          this.props.document.document_attachment = left;
+        });
+        const file = storedFileName(shown(attachment, 'attachment_link'));
+        if (file !== '') void this._deleteFileFromServer([file]);
+        return;
+      }
+      case 'refusal':
+        Utility.printData(outcome.description);
+        Utility.showDialogWithMsg(this.context, {
+          title: ERROR_TITLE,
+          description: DOCUMENT_NOT_DELETED_TEXT,
+        });
+        return;
+      default:
+        Utility.showFailureDialog(this.context, outcome.kind);
+    }
+  }
+
+  /** The edit page's back guard: it asks only when there are new uploads, and "Yes" deletes them. */
+  _onWillPop2(): Promise<boolean> {
+    return this.uploader._onWillPop();
+  }
+
+  /** The save icon: nothing before the form is up; an empty title stops it. */
+  _onSavePressed() {
+    if (!this.isFormatLoaded || this.saving.busy) return;
+    const error = this.titleController.text === '' ? TITLE_EMPTY_TEXT : undefined;
+    this.setState(() => (this.titleError = error));
+    if (error) return;
+    void this.saving.run(() => this._updateContact());
+  }
+
+  /** The save: only new uploads are sent; a refusal or failure keeps the edit page as typed. */
+  async _updateContact() {
+    const wait = Utility.showProcessDialog(this.context);
+    const body = {
+      ...(await commonKeys()),
+      title: this.titleController.text,
+      document_no: this.props.document.document_no,
+      document_attachment: this.uploader.attachmentList(),
+    };
+    const outcome = await this.post(Utility.getURI('api/documentupdate'), body);
+    wait.close();
+    switch (outcome.kind) {
+      case 'success':
+        Utility.printData('Document updated');
+        this.context.pop(true);
+        return;
+      case 'refusal':
+        Utility.printData(outcome.description);
+        Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: UPDATE_FAILED_TEXT });
+        return;
+      default:
+        Utility.showFailureDialog(this.context, outcome.kind);
+    }
+  }
+}
+
+export const ReadDocuments = screen(_ReadDocumentsState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  title: { ...metropolis('bold'), fontSize: 17, color: colors.text },
+  divider: { marginVertical: 10 },
+  uploaded: { fontSize: 14, color: colors.textSecondary },
+  heading: { fontWeight: 'bold', color: colors.grey, fontSize: 14, marginBottom: 4 },
+  attachment: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
+  attachmentName: { flex: 1, fontSize: 12, color: colors.grey },
+  count: { alignSelf: 'flex-end', fontSize: 12, color: colors.textSecondary, marginBottom: 8 },
+});
