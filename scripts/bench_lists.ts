@@ -19,13 +19,15 @@ import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, ROOT } from './e2
  */
 
 const RUNS = Math.max(2, Number(process.env.BENCH_RUNS ?? 7));
-/** BENCH_LISTS: which lists, "dues,expenses" by default. */
-const LISTS = (process.env.BENCH_LISTS ?? 'dues,expenses').split(',');
+/** BENCH_LISTS: which lists, "dues,expenses,members,amenities" by default. */
+const LISTS = (process.env.BENCH_LISTS ?? 'dues,expenses,members,amenities').split(',');
 const SMALL = 50;
 const LARGE = 5000;
 /** Each keeps some rows of both sizes and fewer than the key before. */
 const DUES_KEYS = ['s', 'h', 'a'];
 const EXPENSE_KEYS = ['r', 'e', 'p'];
+const MEMBER_KEYS = ['s', 'h', 'a'];
+const HISTORY_KEYS = ['a', 'n', 'i'];
 const TARGET_RATIO = 1.2;
 const TARGET_KEY_MS = 20;
 const STEP_TIMEOUT_MS = 15_000;
@@ -132,6 +134,16 @@ const rowsFiltered = `(arg) => {
   return rows.length > 0 && rows.every((r) => lines(r).includes(needle));
 }`;
 
+/** As rowsFiltered, for cards whose texts all count (the register's: initials, unit, name). */
+const cardsFiltered = `(arg) => {
+  const [id, needle] = arg.split('|');
+  const rows = [...document.querySelectorAll('[data-testid="' + id + '"]')].filter((r) => {
+    const b = r.getBoundingClientRect();
+    return b.height > 0 && b.bottom > 0 && b.top < innerHeight;
+  });
+  return rows.length > 0 && rows.every((r) => r.textContent.toLowerCase().includes(needle));
+}`;
+
 // ---- the roads ----
 
 async function signIn(page: Page, url: string, choices: string[]): Promise<void> {
@@ -167,14 +179,18 @@ function serviceTime(page: Page, call: string): Promise<number> {
   }, call);
 }
 
-/** Opens `entry` from the drawer and times it to the first `rowId` row; then times each key. */
+/**
+ * Opens `entry` from the drawer (or from the page `reach` leads to) and times it to the first
+ * `rowId` row; then times each key.
+ */
 async function measure(
   page: Page,
-  road: { entry: string; call: string; rowId: string; keys: string[] },
+  road: { entry: string; call: string; rowId: string; keys: string[]; allTexts?: boolean },
   before?: (page: Page) => Promise<void>,
+  reach: (page: Page) => Promise<void> = openDrawer,
 ): Promise<Sample> {
   const { entry, rowId } = road;
-  await openDrawer(page);
+  await reach(page);
   await armTimer(page, 'pointerdown', rowShown, rowId);
   await page.getByRole('button', { name: entry, exact: true }).click();
   const firstRow = await readTimer(page, `${entry}: the first row`);
@@ -189,7 +205,7 @@ async function measure(
   let typed = '';
   for (const key of road.keys) {
     typed += key;
-    await armTimer(page, 'keydown', rowsFiltered, `${rowId}|${typed}`);
+    await armTimer(page, 'keydown', road.allTexts ? cardsFiltered : rowsFiltered, `${rowId}|${typed}`);
     await field.press(key);
     keys.push(await readTimer(page, `${entry}: "${typed}" filtered`));
     await page.waitForTimeout(300);
@@ -387,6 +403,80 @@ export async function benchLists(): Promise<void> {
       say('expenses, three pages (300):');
       const large = await runs(browser, api, expenses(3));
       rows.push(...rowsOf('expenses (100 / 300 rows)', small, large));
+    }
+
+    if (LISTS.includes('members')) {
+      // The register of Palm Grove: its own units and the generated ones.
+      const atRest: number[] = [];
+      const members = (page: Page) =>
+        signIn(page, api!.url, ['Palm Grove Apartments', 'B-204']).then(() =>
+          measure(
+            page,
+            {
+              entry: 'Apartment Members',
+              call: 'api/members',
+              rowId: 'member-card',
+              keys: MEMBER_KEYS,
+              allTexts: true,
+            },
+            async (p) => {
+              await p.waitForTimeout(1000);
+              atRest.push(await p.locator('[data-testid="member-card"]').count());
+            },
+          ),
+        );
+      say(`members register, ${SMALL + 6} members:`);
+      await control(api, 'unpaid', { count: SMALL });
+      const small = await runs(browser, api, members);
+      say(`  cards in the page at rest: ${atRest.join(' ')}`);
+      atRest.length = 0;
+      say(`members register, ${LARGE + 6} members:`);
+      await control(api, 'unpaid', { count: LARGE });
+      const large = await runs(browser, api, members);
+      say(`  cards in the page at rest: ${atRest.join(' ')}`);
+      atRest.length = 0;
+      say('members register, 2,006 members (the demo):');
+      await control(api, 'unpaid', { count: 2000 });
+      const demo = await runs(browser, api, members);
+      say(`  cards in the page at rest: ${atRest.join(' ')}`);
+      rows.push(...rowsOf(`members register (${SMALL + 6} / ${LARGE + 6})`, small, large));
+      rows.push(...rowsOf(`members register (${SMALL + 6} / 2,006)`, small, demo));
+    }
+
+    if (LISTS.includes('amenities')) {
+      // The booking history of Greenwood Heights (about 1,000 bookings), from its settings tile.
+      const atRest: number[] = [];
+      const history = (page: Page) =>
+        signIn(page, api!.url, ['Greenwood Heights']).then(() =>
+          measure(
+            page,
+            {
+              entry: 'Amenity Booked History',
+              call: 'api/amenities/booked/fetch/all',
+              rowId: 'history-row',
+              keys: HISTORY_KEYS,
+              allTexts: true,
+            },
+            async (p) => {
+              await p.waitForTimeout(1000);
+              atRest.push(await p.locator('[data-testid="history-row"]').count());
+            },
+            async (p) => {
+              await openDrawer(p);
+              await p.getByRole('button', { name: 'Admin Settings', exact: true }).click();
+              await p
+                .getByRole('button', { name: 'Amenity Booked History', exact: true })
+                .waitFor({ state: 'visible' });
+            },
+          ),
+        );
+      say('amenity booking history, about 1,000 bookings:');
+      const one = await runs(browser, api, history);
+      say(`  cards in the page at rest: ${atRest.join(' ')}`);
+      say(
+        `  tile tap to first row ${one.firstRow.toFixed(1)} ms (list call ${one.service.toFixed(1)}), ` +
+          `keystroke to filtered list ${one.key.toFixed(1)} ms (rows in the page at ${one.keyReady.toFixed(1)})`,
+      );
     }
 
     say('');

@@ -2,6 +2,7 @@ import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { AppConstant } from './constant';
+import type { JsonMap } from './core/json';
 import { lazyScreen } from './core/lazy_screen';
 import { navigationRef } from './core/navigation';
 import { ScreenState, screen, type ScreenContext } from './core/screen';
@@ -33,6 +34,8 @@ export interface HomeScreenProps {
   Settings: NoProps;
   ActionItemList: NoProps;
   ApartmentMembers: NoProps;
+  SecondaryMemberDetail: { member: JsonMap; secondaryMemFlatId: unknown };
+  AddSecondaryMembers: { member: JsonMap };
   Expenses: NoProps;
   MembersDue: NoProps;
   ApartmentAccounts: InitialTabProps;
@@ -160,14 +163,19 @@ export const homeScreens: { [N in HomeScreenName]: HomeScreenEntry<HomeScreenPro
   Forum: notYet('Forum', 'Forums'),
   Complaints: notYet('Complaints', 'Complaints'),
   OpinionPolls: notYet('OpinionPolls', 'Opinion Polls'),
-  AmenitiesList: notYet('AmenitiesList', 'Amenities'),
+  AmenitiesList: { title: 'Amenities', load: later(() => import('./pages/amenities'), 'AmenitiesList') },
   DirectoryManagement: notYet('DirectoryManagement', 'Directory'),
   Visitors: notYet('Visitors', 'My Visitors'),
   About: notYet('About', 'About'),
   ReportBug: notYet('ReportBug', 'Report a bug'),
   Settings: notYet('Settings', 'Settings'),
   ActionItemList: notYet('ActionItemList', 'My Action Items'),
-  ApartmentMembers: notYet('ApartmentMembers', 'Apartment Members'),
+  ApartmentMembers: {
+    title: 'Apartment Members',
+    load: later(() => import('./pages/apartment_members'), 'ApartmentMembers'),
+  },
+  SecondaryMemberDetail: notYet('SecondaryMemberDetail', 'Profile'),
+  AddSecondaryMembers: notYet('AddSecondaryMembers', 'Add Secondary Member'),
   Expenses: { title: 'Expenses', load: later(() => import('./pages/expenses'), 'Expenses') },
   MembersDue: { title: 'Payments Due', load: later(() => import('./pages/payments_due'), 'MembersDue') },
   ApartmentAccounts: {
@@ -194,9 +202,12 @@ export const homeScreens: { [N in HomeScreenName]: HomeScreenEntry<HomeScreenPro
   Security: notYet('Security', 'Security Members'),
   ShowAllVisitors: notYet('ShowAllVisitors', 'Visitors History'),
   StaffAdmin: notYet('StaffAdmin', 'Staff'),
-  Documents: notYet('Documents', 'Documents'),
+  Documents: { title: 'Documents', load: later(() => import('./pages/documents'), 'Documents') },
   AddComplaintCategory: notYet('AddComplaintCategory', 'Add Complaint Category'),
-  AmenityBookedListForAdmin: notYet('AmenityBookedListForAdmin', 'Amenity Booked History'),
+  AmenityBookedListForAdmin: {
+    title: 'Amenity History',
+    load: later(() => import('./pages/amenities/amenity_booked_list_for_admin'), 'AmenityBookedListForAdmin'),
+  },
 };
 
 /** The component of a registered screen. */

@@ -6,6 +6,8 @@ import { lazyScreen } from './core/lazy_screen';
 import type { TextEditingController } from './core/text_controller';
 import type { SelectApartmentProps } from './pages/switch_account/select_apartment';
 import type { SelectUnitProps } from './pages/switch_account/select_unit';
+import type { AmenitiesDetailProps } from './pages/amenities/amenities_detail';
+import type { BookAmenitiesProps } from './pages/amenities/book_amenities';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 
@@ -53,8 +55,17 @@ export type RootParams = {
   ShowAllVisitors: NoProps;
   StaffAdmin: NoProps;
   Documents: NoProps;
+  CreateDocument: NoProps;
+  ReadDocuments: { document: JsonMap };
   AddComplaintCategory: NoProps;
   AmenityBookedListForAdmin: NoProps;
+  ApartmentMembers: HomeScreenProps['ApartmentMembers'];
+  ApartmentMemberDetail: { member: JsonMap };
+  SecondaryMemberDetail: HomeScreenProps['SecondaryMemberDetail'];
+  AddSecondaryMembers: HomeScreenProps['AddSecondaryMembers'];
+  AmenitiesList: HomeScreenProps['AmenitiesList'];
+  AmenitiesDetail: AmenitiesDetailProps;
+  BookAmenities: BookAmenitiesProps;
   StaffDetail: { phoneNumber: string };
   Staff: NoProps;
   StaffCategory: NoProps;
@@ -117,8 +128,20 @@ export const routeLoaders: Loaders = {
   ShowAllVisitors: () => require('./home_registry').homeScreen('ShowAllVisitors'),
   StaffAdmin: () => require('./home_registry').homeScreen('StaffAdmin'),
   Documents: () => require('./home_registry').homeScreen('Documents'),
+  CreateDocument: later(() => import('./pages/documents/create_document'), 'CreateDocument'),
+  ReadDocuments: later(() => import('./pages/documents/read_documents'), 'ReadDocuments'),
   AddComplaintCategory: () => require('./home_registry').homeScreen('AddComplaintCategory'),
   AmenityBookedListForAdmin: () => require('./home_registry').homeScreen('AmenityBookedListForAdmin'),
+  ApartmentMembers: () => require('./home_registry').homeScreen('ApartmentMembers'),
+  ApartmentMemberDetail: later(
+    () => import('./pages/apartment_members/apartment_member_detail'),
+    'ApartmentMemberDetail',
+  ),
+  SecondaryMemberDetail: () => require('./home_registry').homeScreen('SecondaryMemberDetail'),
+  AddSecondaryMembers: () => require('./home_registry').homeScreen('AddSecondaryMembers'),
+  AmenitiesList: () => require('./home_registry').homeScreen('AmenitiesList'),
+  AmenitiesDetail: later(() => import('./pages/amenities/amenities_detail'), 'AmenitiesDetail'),
+  BookAmenities: later(() => import('./pages/amenities/book_amenities'), 'BookAmenities'),
   AddNonMemberPayment: later(
     () => import('./pages/non_member_payment/add_non_member_income'),
     'AddNonMemberPayment',

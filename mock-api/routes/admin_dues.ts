@@ -15,7 +15,7 @@ import type { MockState, SeedApartment, SeedUnit } from '../state';
 
 /**
  * The administrator's side of the members' dues: who owes what up to a day, payment reminders,
- * the members register as the invoice form lists it, and raising invoices.
+ * and raising invoices (the members register the invoice form lists is in members.ts).
  */
 
 /** An invoice raised through the app: it added `amount` to the unit's dues on the day `day`. */
@@ -202,28 +202,6 @@ function sendNotification(call: Call, s: Session) {
   return ok({ notification_count: recipients.length });
 }
 
-/** "api/members": the primary member of every unit, as the registers list them. */
-function members(_call: Call, s: Session) {
-  if (!isAdmin(s)) return refuse('Not allowed');
-  return ok(
-    s.apartment.units.flatMap((unit) => {
-      const m = primaryOf(unit);
-      if (!m) return [];
-      return [
-        {
-          user_id: m.user_id,
-          flat_id: unit.flat_id,
-          member_name: m.member_name,
-          unit: unit.unit,
-          mobile: m.mobile,
-          email: m.email,
-          is_primary: m.is_primary,
-        },
-      ];
-    }),
-  );
-}
-
 const MAINTENANCE_TEXT =
   /^Maintenance for (January|February|March|April|May|June|July|August|September|October|November|December) (\d{4})$/;
 
@@ -315,6 +293,5 @@ function withResidents(handler: (call: Call, s: Session) => unknown) {
 
 route(APARTMENT_BASE, 'api/maintenance/month/unpaid', withResidents(unpaidList));
 route(APARTMENT_BASE, 'api/notification/send', withResidents(sendNotification));
-route(APARTMENT_BASE, 'api/members', withResidents(members));
 route(APARTMENT_BASE, 'api/invoice/genearte/maintenance', withResidents(maintenanceInvoice));
 route(APARTMENT_BASE, 'api/invoice/generate/other', withResidents(otherInvoice));

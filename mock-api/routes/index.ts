@@ -8,3 +8,7 @@ import './accounts_ledger';
 import './expenses';
 import './admin_dues';
 import './staff';
+import './members';
+import './unit_finance';
+import './documents';
+import './amenities';

@@ -104,7 +104,7 @@ it.each([
   expect(await waiting('lotus', LOTUS_RESIDENT)).toHaveLength(before);
 });
 
-it("lets an administrator record a payment for another unit's member", async () => {
+it("lets an administrator record a payment for another unit's member, approved at once", async () => {
   const r = await call('greenwood', 'api/payments/add', {
     ...payment({
       ...GREENWOOD_ADMIN,
@@ -117,6 +117,10 @@ it("lets an administrator record a payment for another unit's member", async () 
     isAdminPaying: true,
   });
   expect(r.message).toBe('Success');
-  const list = await waiting('greenwood', GREENWOOD_RESIDENT);
-  expect(list[0]).toMatchObject({ account_name: 'Maintenance', payment_member_name: 'Deepa Nair' });
+  // Money the administrator has received waits for no approval, and is owed no more.
+  expect(await waiting('greenwood', GREENWOOD_RESIDENT)).toEqual([]);
+  const dues = await call('greenwood', 'api/dues', GREENWOOD_RESIDENT);
+  expect(dues.data).toEqual(
+    expect.arrayContaining([expect.objectContaining({ account_number: '1', total_due: 5649.5 })]),
+  );
 });

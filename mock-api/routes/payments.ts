@@ -106,6 +106,17 @@ function addPayment(call: Call, s: Session) {
     payment_creation_date: localDateTime().replace('T', ' '),
     payment_status: 'inprocess',
   };
+  // An administrator records money already received: approved at once, and no longer owed.
+  if (body.isAdminPaying === true && isAdmin(s)) {
+    payment.payment_status = 'approved';
+    const due = state.money.dues.find(
+      (d) =>
+        d.apartment_code === s.apartment.apartment_code &&
+        d.flat_id === unit.flat_id &&
+        d.account_number === account.account_number,
+    );
+    if (due) due.total_due = Math.round((due.total_due - amount) * 100) / 100;
+  }
   state.money.payments.push(payment);
   return ok({ payment_number: payment.payment_id });
 }

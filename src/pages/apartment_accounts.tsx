@@ -4,14 +4,7 @@ import { Button, Divider, Menu, Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppConstant } from '../constant';
-import {
-  FIRST_PICKABLE_DAY,
-  firstMoment,
-  lastMoment,
-  sameDayPreviousMonth,
-  sameDayPreviousYear,
-  shownDate,
-} from '../core/dates';
+import { sameDayPreviousMonth, sameDayPreviousYear, shownDate } from '../core/dates';
 import { dialogStore } from '../core/dialogs';
 import { FileReportDownload } from '../components/file_report_download';
 import { listOutcome, pageOf } from '../components/load_state';
@@ -19,6 +12,13 @@ import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
 import { Rupee } from '../components/money';
 import { ListRow, RowKeys } from '../components/list_rows';
 import { amountFilter, DropDown, type Choice } from '../components/payment_entry_form';
+import {
+  ALL_ACCOUNTS,
+  dayOf,
+  periodBounds,
+  pickStatementDay,
+  StatementFilterBar,
+} from '../components/statement_filter_bar';
 import { asMap, recordList, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { isHosted, TabController } from '../components/searchable_list';
@@ -28,7 +28,6 @@ import { SubmitGate } from '../core/submit_gate';
 import { TextEditingController } from '../core/text_controller';
 import { colors } from '../core/theme';
 import { AppBar, Field, listStyles } from '../components/widgets';
-import { pickDate } from '../core/date_picker';
 import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility } from '../utility';
 
 export interface ApartmentAccountsProps {
@@ -45,8 +44,7 @@ export interface BalanceRow {
   balance: string;
 }
 
-/** The app's own entry for all accounts, first in the statement's account choice. */
-export const ALL_ACCOUNTS: Choice = { value: '-1', label: 'All Accounts' };
+export { ALL_ACCOUNTS };
 
 /** The statement's own load state: no entries in the period, the filter bar still shown. */
 const STATEMENT_EMPTY = 4;
@@ -56,8 +54,6 @@ export const DOWNLOAD_PDF = 'Download Pdf';
 export const DOWNLOAD_EXCEL = 'Download Excel';
 
 // ---- dates ----
-
-const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 /** What the statement's period controls hold; `today` is the day the screen opened. */
 export interface StatementPeriod {
@@ -76,10 +72,12 @@ export function statementBounds(
   p: StatementPeriod,
   kind: 'list' | 'file',
 ): { from_balance_date: string; to_balance_date: string } {
-  const to = !p.useDefaults && p.pickedTo ? p.pickedTo : p.today;
-  const fallback = kind === 'list' ? sameDayPreviousMonth(p.today) : sameDayPreviousYear(p.today);
-  const from = !p.useDefaults && p.pickedFrom ? p.pickedFrom : fallback;
-  return { from_balance_date: firstMoment(from), to_balance_date: lastMoment(to) };
+  return periodBounds({
+    today: p.today,
+    defaultFrom: kind === 'list' ? sameDayPreviousMonth(p.today) : sameDayPreviousYear(p.today),
+    pickedFrom: p.useDefaults ? null : p.pickedFrom,
+    pickedTo: p.useDefaults ? null : p.pickedTo,
+  });
 }
 
 // ---- the transfer ----
@@ -224,7 +222,7 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
 
   get period(): StatementPeriod {
     return {
-      today: day(this.openedAt),
+      today: dayOf(this.openedAt),
       pickedFrom: this.pickedFrom,
       pickedTo: this.pickedTo,
       useDefaults: this.useDefaults,
@@ -305,14 +303,12 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
   }
 
   async _showPreviousDatePicker(): Promise<void> {
-    const now = new Date();
-    const picked = await this.guard(pickDate({ initial: now, min: FIRST_PICKABLE_DAY, max: now }));
+    const picked = await this.guard(pickStatementDay());
     this.setState(() => (this.pickedFrom = picked));
   }
 
   async _showCurrentDatePicker(): Promise<void> {
-    const now = new Date();
-    const picked = await this.guard(pickDate({ initial: now, min: FIRST_PICKABLE_DAY, max: now }));
+    const picked = await this.guard(pickStatementDay());
     this.setState(() => (this.pickedTo = picked));
   }
 
@@ -445,49 +441,17 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
   }
 
   statementUpperUI(): React.ReactNode {
-    const fromLabel = this.pickedFrom ? shownDate(this.pickedFrom) : this.defaultFromLabel;
-    const toLabel = this.pickedTo ? shownDate(this.pickedTo) : this.defaultToLabel;
     return (
-      <View style={styles.filterBar}>
-        <View style={styles.accountBox}>
-          <DropDown
-            underline={false}
-            accessibilityLabel="Account"
-            choices={this.accountChoices}
-            value={this.chosenAccountNumber}
-            onChange={(value) => this.setState(() => (this.chosenAccountNumber = value))}
-          />
-        </View>
-        <View style={styles.periodRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="From date"
-            style={styles.period}
-            onPress={() => void this._showPreviousDatePicker()}
-          >
-            <Text style={styles.periodLabel}>{'From:      '}</Text>
-            <Text style={styles.periodDate}>{fromLabel}</Text>
-          </Pressable>
-          <Text style={styles.dash}>-</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="To date"
-            style={styles.period}
-            onPress={() => void this._showCurrentDatePicker()}
-          >
-            <Text style={styles.periodLabel}>{'To :            '}</Text>
-            <Text style={styles.periodDate}>{toLabel}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Show statement"
-            style={styles.send}
-            onPress={() => this._onSend()}
-          >
-            <MaterialIcons name="send" size={20} color={colors.white} />
-          </Pressable>
-        </View>
-      </View>
+      <StatementFilterBar
+        accounts={this.accountChoices}
+        accountNumber={this.chosenAccountNumber}
+        onAccount={(value) => this.setState(() => (this.chosenAccountNumber = value))}
+        fromText={this.pickedFrom ? shownDate(this.pickedFrom) : this.defaultFromLabel}
+        toText={this.pickedTo ? shownDate(this.pickedTo) : this.defaultToLabel}
+        onFrom={() => void this._showPreviousDatePicker()}
+        onTo={() => void this._showCurrentDatePicker()}
+        onSend={() => this._onSend()}
+      />
     );
   }
 
@@ -724,27 +688,6 @@ const styles = StyleSheet.create({
   balanceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8 },
   rupee: { marginHorizontal: 2 },
   icon: { marginLeft: 4 },
-  filterBar: { backgroundColor: colors.primaryTint, padding: 8 },
-  accountBox: {
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    backgroundColor: colors.white,
-  },
-  periodRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  period: { flex: 1 },
-  periodLabel: { fontSize: 12, color: colors.textSecondary },
-  periodDate: { fontSize: 14, fontWeight: 'bold', color: colors.text },
-  dash: { marginHorizontal: 8 },
-  send: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   entry: { backgroundColor: colors.white, paddingHorizontal: 12, paddingTop: 10 },
   entryLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   amount: { flexDirection: 'row', alignItems: 'center' },
