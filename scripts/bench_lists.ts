@@ -15,7 +15,7 @@ import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, ROOT } from './e2
  *
  * `npx tsx scripts/bench_lists.ts`, or through `npm run bench`. BENCH_RUNS sets the runs of each
  * size (default 7; the first is a warm-up and is not counted), BENCH_LISTS the lists ("dues",
- * "expenses"; both by default).
+ * "expenses", "members", "amenities"; all by default).
  */
 
 const RUNS = Math.max(2, Number(process.env.BENCH_RUNS ?? 7));
