@@ -350,7 +350,8 @@ function report(app: Figures, bare: Figures): boolean {
 
 async function benchStart(): Promise<boolean> {
   const wanted = path.resolve(
-    process.env.E2E_WEB_DIR ?? path.join(ROOT, 'node_modules/.cache/vellora-e2e-web'),
+    // A build of its own: the flows' build is made with the test-only setting, this one without.
+    process.env.BENCH_WEB_DIR ?? path.join(ROOT, 'node_modules/.cache/vellora-bench-web'),
   );
   const claim = claimBuildDir(wanted);
   const bareDir = mkdtempSync(path.join(os.tmpdir(), 'vellora-bare-'));

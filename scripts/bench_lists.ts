@@ -351,7 +351,8 @@ function rowsOf(list: string, small: Summary, large: Summary): Row[] {
 export async function benchLists(): Promise<void> {
   const say = (text: string) => process.stdout.write(`${text}\n`);
   const wanted = path.resolve(
-    process.env.E2E_WEB_DIR ?? path.join(ROOT, 'node_modules/.cache/vellora-e2e-web'),
+    // A build of its own: the flows' build is made with the test-only setting, this one without.
+    process.env.BENCH_WEB_DIR ?? path.join(ROOT, 'node_modules/.cache/vellora-bench-web'),
   );
   const claim = claimBuildDir(wanted);
   let api: MockApi | undefined;
