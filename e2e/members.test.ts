@@ -61,7 +61,8 @@ test('a unit: its Profile header once the household is in, the phone corrected a
   await openDeepa(page);
   await expect(shown(page.getByLabel('Phone 9819023456'))).toBeVisible();
   await expect(shown(page.getByTestId('header-gender'))).toHaveText('Female');
-  const opening = await journal();
+  // The calls, not the household's pictures the page fetches.
+  const opening = (await journal()).filter((e) => e.method === 'POST');
   expect(opening.map((e) => e.call)).toEqual(['api/members/secondary']);
   expect(opening[0].values).toMatchObject({ flat_id: '1102', user_id: '2102' });
 
@@ -134,11 +135,10 @@ test('a household member disabled and enabled again; no password logged', async 
   expect(logged).not.toMatch(/Hm@\d{4}/);
   expect(entries.every((e) => !('password' in e.values))).toBe(true);
 
-  // The household member's detail and the add form are still to come: each returns here, and
-  // the household comes again after an active member's detail and after the add form.
+  // The household comes again after an active member's detail and after the add form.
   await clearJournal();
   await shown(page.getByTestId('household-card')).click();
-  await expect(shown(page.getByText('This section is not available yet.'))).toBeVisible();
+  await expect(shown(page.getByTestId('secondary-member-detail'))).toBeVisible();
   await button(page, 'Back').click();
   await expect(shown(page.getByTestId('household-card'))).toHaveCount(1);
   await button(page, 'Add member').click();

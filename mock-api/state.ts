@@ -56,9 +56,14 @@ export interface StoredFile {
 /** A one-time code the service has sent by e-mail. */
 export interface IssuedOtp {
   code: string;
-  purpose: 'register' | 'reset';
+  purpose: 'register' | 'reset' | 'member';
   /** The address the code was sent for, exactly as the request named it. */
   email_id: string;
+  /** A household member's code: the apartment and unit the member is to join. */
+  apartment_code?: string;
+  flat_id?: string;
+  /** A household member's code once checked: it allows that one addition. */
+  verified?: boolean;
   /** Registration: the phone number the code was asked with. */
   phone_number?: string;
   /** Password recovery: whose password the code lets reset. */

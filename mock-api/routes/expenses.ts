@@ -1,6 +1,7 @@
 import {
   APARTMENT_BASE,
   type Call,
+  checkSession,
   isAdmin,
   ok,
   refuse,
@@ -13,6 +14,7 @@ import type { LedgerAccount } from '../money';
 import { dateTime, type ApartmentExpenses, type ExpenseAttachment, seedExpenses } from '../seed/expenses';
 import type { MockState, SeedApartment } from '../state';
 import { checkDomainName } from './files';
+import { clearMemberPictures, householdSession, setMemberPicture } from './members';
 
 /**
  * Attachments and expenses: the allowed file formats, the upload and deletion of attached
@@ -141,6 +143,7 @@ function upload(call: Call) {
   const stored = `${Date.now().toString(36)}${uploads}_${safe}`;
   const path = `${filesFolder(apartment, purpose)}/${stored}`;
   call.state.files.set(path, { contentType: CONTENT_TYPES[extension] ?? 'application/octet-stream', bytes });
+  if (purpose === 'profile_pic') setMemberPicture(call, apartment, body.user_id, `${call.origin}${path}`);
   return ok([{ uploaded_file_path: `${call.origin}${path}`, uploaded_file_name: stored }]);
 }
 
@@ -157,6 +160,7 @@ function deleteFiles(call: Call, session: Session) {
   // A name already gone is no reason to keep the others: a document's delete names the files of
   // attachments removed before.
   const deleted = (names as string[]).filter((_, i) => call.state.files.delete(paths[i]));
+  if (purpose === 'profile_pic') clearMemberPictures(call, session.apartment, names as string[]);
   return ok({ deleted });
 }
 
@@ -272,7 +276,13 @@ route(
   signedIn(() => ok([...ALLOWED_FORMATS])),
 );
 route(APARTMENT_BASE, 'api/upload/file', upload);
-route(APARTMENT_BASE, 'api/file/delete', signedIn(deleteFiles));
+route(APARTMENT_BASE, 'api/file/delete', (call: Call) => {
+  // A household member's picture is removed under that member's own id.
+  const session = checkSession(call);
+  if (!('refusal' in session)) return deleteFiles(call, session);
+  const household = householdSession(call);
+  return household ? deleteFiles(call, household) : session.refusal;
+});
 route(APARTMENT_BASE, 'api/suppliers', signedIn(suppliers));
 route(APARTMENT_BASE, 'api/expenses/add', signedIn(addExpense));
 route(APARTMENT_BASE, 'api/expenses', signedIn(listExpenses));

@@ -150,7 +150,11 @@ function update(call: Call) {
     (store.households.get(unit.flat_id) ?? []).some((h) => h.user_id === userId);
   if (!fromAdmin && !ownPeople) return refuse('Not allowed');
 
-  for (const key of TEXT_KEYS) if (typeof body[key] !== 'string') return refuse(`Invalid ${key}`);
+  for (const key of TEXT_KEYS) {
+    // A member who never said how they belong to the unit is sent back without a relation.
+    if (key === 'relation' && body.relation === null) continue;
+    if (typeof body[key] !== 'string') return refuse(`Invalid ${key}`);
+  }
   const name = (body.member_name as string).trim();
   if (name === '') return refuse('Invalid member_name');
   if (body.is_residing !== 1 && body.is_residing !== 0) return refuse('Invalid is_residing');
@@ -162,8 +166,10 @@ function update(call: Call) {
   }
   for (const e of entries) {
     for (const key of TEXT_KEYS) {
-      if (key === 'relation') e.relation = body.relation as string;
-      else e[key] = body[key] as string;
+      if (key === 'relation') {
+        if (body.relation === null) delete e.relation;
+        else e.relation = body.relation as string;
+      } else e[key] = body[key] as string;
     }
     e.is_residing = body.is_residing;
   }
@@ -177,6 +183,54 @@ function update(call: Call) {
     }
   }
   return ok({ user_id: userId });
+}
+
+/**
+ * The session of a call whose common keys name a household member of the unit rather than one
+ * of its members (the picture removals of the household screens), or null.
+ */
+export function householdSession(call: Call): Session | null {
+  const apartment = apartmentOf(call);
+  if (isRefusal(apartment)) return null;
+  const { body } = call;
+  const unit = apartment.units.find((u) => u.flat_id === body.flat_id);
+  if (!unit) return null;
+  const h = (registerOf(call, apartment).households.get(unit.flat_id) ?? []).find(
+    (x) => x.user_id === body.user_id,
+  );
+  if (!h) return null;
+  return {
+    apartment,
+    unit,
+    member: {
+      user_id: h.user_id,
+      member_name: h.member_name,
+      mobile: h.member_phone_number,
+      email: h.member_email_id,
+      is_primary: false,
+    },
+  };
+}
+
+/** A "profile_pic" upload for `userId`: the member's picture is the stored file from now on. */
+export function setMemberPicture(
+  call: Call,
+  apartment: SeedApartment,
+  userId: unknown,
+  address: string,
+): void {
+  if (typeof userId !== 'string') return;
+  for (const e of entriesOf(registerOf(call, apartment), userId)) e.member_pic = address;
+}
+
+/** A removal of "profile_pic" names: a member whose current picture is among them has none. */
+export function clearMemberPictures(call: Call, apartment: SeedApartment, names: readonly string[]): void {
+  const store = registerOf(call, apartment);
+  const entries = [...store.profiles.values(), ...[...store.households.values()].flat()];
+  for (const e of entries) {
+    const current = e.member_pic.slice(e.member_pic.lastIndexOf('/') + 1);
+    if (current !== '' && names.includes(current)) e.member_pic = '';
+  }
 }
 
 /** "api/flatsbyid": the flat record of the unit the keys name. */

@@ -147,6 +147,15 @@ const NAMED: Record<string, Partial<ProfileSeed>> = {
   '8102': { member_gender: 'Male', relation: "Owner's Family" },
   '8103': { member_gender: 'Female', relation: "Owner's Family" },
   '8104': { member_gender: 'Do not disclose' },
+  // Active household members without a picture, one of them also without an e-mail address.
+  '2104': { member_gender: 'Female', relation: "Owner's Family", member_pic: '', member_email_id: '' },
+  '2302': { member_gender: 'Male', relation: "Owner's Family", is_residing: 1 },
+};
+
+/** The household members whose picture is theirs alone, with its background. */
+const OWN_PICTURES: Record<string, [string, [number, number, number]][]> = {
+  greenwood: [['8102', [0, 121, 107]]],
+  lotus: [['2302', [69, 90, 100]]],
 };
 
 function householdPassword(random: () => number): string {
@@ -186,6 +195,12 @@ export function seedRegister(
   const own = `/${apartment.slug}/files/profile/1003.png`;
   const named = { ...NAMED };
   if (files.has(own)) named['1003'] = { ...named['1003'], member_pic: `${origin}${own}` };
+  // Household members with a picture of their own, so that changing or deleting it touches no one else.
+  for (const [userId, colour] of OWN_PICTURES[apartment.slug] ?? []) {
+    const path = `${folder}/member_${userId}.png`;
+    files.set(path, { contentType: 'image/png', bytes: memberPicture(colour) });
+    named[userId] = { ...named[userId], member_pic: `${origin}${path}` };
+  }
 
   const profiles = new Map<string, ProfileSeed>();
   const households = new Map<string, HouseholdSeed[]>();

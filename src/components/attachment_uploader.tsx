@@ -5,12 +5,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppConstant } from '../constant';
 import { FilePicker, type PickedFile } from '../platform/file_picker';
 import { ERROR_TEXT, INFO_TEXT, Utility } from '../utility';
-import { dialogStore } from '../core/dialogs';
+import { dialogStore, type DialogHandle } from '../core/dialogs';
 import type { JsonMap } from '../core/json';
 import { Prefs } from '../core/prefs';
 import { asList, recordList, ReplyError, text } from '../core/reply';
 import type { AnyState } from '../core/screen';
-import { LoadState, postForm, type FailureKind } from '../core/service';
+import { LoadState, postForm, type FailureKind, type Outcome } from '../core/service';
 import { commonKeys } from '../core/session';
 import { colors } from '../core/theme';
 import { materialIcon } from './widgets';
@@ -52,6 +52,11 @@ export interface AttachmentOptions {
   imageQuality?: number;
   /** Fields a form adds to the upload after the standard ones (`user_id`, `s_code`, `sno`). */
   uploadFields?: () => Record<string, string>;
+  /**
+   * One picture from the gallery: "Attach" opens it without the sheet and first removes the
+   * listed picture on the service (no wait dialog; its answer removes only the rows it removed).
+   */
+  onePicture?: boolean;
 }
 
 /** How the uploader reaches the form it serves. */
@@ -149,12 +154,33 @@ export class AttachmentUploader {
 
   /** The sheet "Gallery" / "Document " / "Camera"; a tap closes it and starts that attempt. */
   _chooseOptionBottomSheet(): void {
-    const sheet = dialogStore.open<PickKind>((close) => <PickSheet onPick={(kind) => close(kind)} />, {
-      dismissible: true,
+    if (this.options.onePicture) {
+      this._replacePicture();
+      return;
+    }
+    openChoiceSheet(PICK_ENTRIES, (kind, sheet) => {
+      sheet.close();
+      void this.getDocumentAttachment(kind);
     });
-    void sheet.result.then((kind) => {
-      if (kind) void this.getDocumentAttachment(kind);
-    });
+  }
+
+  /** One-picture mode: the listed picture goes on the service while the gallery is open. */
+  private _replacePicture(): void {
+    const previous = this.attachments;
+    if (previous.length > 0) {
+      void this._deleteFileFromServer(previous.map((a) => a.uploadedFileName)).then((result) => {
+        if (result.done) {
+          this.state.setState(
+            () => (this.attachments = this.attachments.filter((a) => !previous.includes(a))),
+          );
+        } else if (result.refusal !== undefined) {
+          // Still stored, so its row stays beside the new one until removed.
+          const description = result.refusal || ERROR_TEXT;
+          Utility.showDialogWithMsg(this.state.context, { title: 'Error', description });
+        }
+      });
+    }
+    void this.getDocumentAttachment('gallery');
   }
 
   /** One whole attempt: pick, then under the wait dialog test and upload, then tell the outcome. */
@@ -218,23 +244,9 @@ export class AttachmentUploader {
     Utility.printData(`File extension: ${extension}`);
     if (!this.allowedFormats.includes(extension)) return this.attempt(fileName, 3, size);
 
-    const keys = await commonKeys();
-    const image = await this.state.guard(file.readBase64());
-    const fields: Record<string, string> = {
-      image,
-      name: fileName,
-      api_key: keys.api_key ?? '',
-      apartment_code: keys.apartment_code ?? '',
-      domain_name: await fileDomain(),
-      upload_for: this.purpose,
-      ...this.options.uploadFields?.(),
-    };
-    const base = AppConstant.DOMAIN ?? Utility.getDomain() ?? '';
-    const url = `${base}/api/upload/file`;
-    Utility.printData(`Network: /api/upload/file : ${url}`);
-    const outcome = await this.state.guard(
-      postForm(url, fields, { timeout: UPLOAD_TIMEOUT_MS, signal: this.state.signal }),
-    );
+    const outcome = await uploadToService(this.state, file, this.purpose, {
+      after: this.options.uploadFields?.(),
+    });
     if (outcome.kind === 'success' || outcome.kind === 'refusal') {
       Utility.printData(outcome.reply);
       Utility.printData(outcome.kind === 'success' ? 'File uploaded' : 'File upload refused');
@@ -418,25 +430,71 @@ async function fileDomain(): Promise<string> {
   return (await Prefs.getInstance()).getString(AppConstant.PREF_FILE_DOMAIN_NAME) ?? '';
 }
 
-const PICK_ENTRIES: [PickKind, string][] = [
+/**
+ * The upload call of every file and picture step: a form post of the file in Base64 to the
+ * apartment's base address as it stands, under the two-minute bound, dropped with the screen.
+ * `before` stands between `api_key` and `apartment_code`; `after` follows `upload_for`.
+ */
+export async function uploadToService(
+  state: AnyState,
+  file: PickedFile,
+  purpose: string,
+  extra: { before?: Record<string, string>; after?: Record<string, string> } = {},
+): Promise<Outcome> {
+  const keys = await commonKeys();
+  const image = await state.guard(file.readBase64());
+  const fields: Record<string, string> = {
+    image,
+    name: file.name,
+    api_key: keys.api_key ?? '',
+    ...extra.before,
+    apartment_code: keys.apartment_code ?? '',
+    domain_name: await fileDomain(),
+    upload_for: purpose,
+    ...extra.after,
+  };
+  const base = AppConstant.DOMAIN ?? Utility.getDomain() ?? '';
+  const url = `${base}/api/upload/file`;
+  Utility.printData(`Network: /api/upload/file : ${url}`);
+  return state.guard(postForm(url, fields, { timeout: UPLOAD_TIMEOUT_MS, signal: state.signal }));
+}
+
+/** One row of a choice sheet: what it stands for and the text it shows. */
+export type SheetRow<T> = readonly [value: T, label: string];
+
+/**
+ * The choice sheet of the pick steps: rows risen from the bottom of the window, a tap outside
+ * closes it. A tap on a row hands its value and the sheet to `onPick`, which closes it or not.
+ */
+export function openChoiceSheet<T>(
+  rows: readonly SheetRow<T>[],
+  onPick: (value: T, sheet: DialogHandle<T>) => void,
+): DialogHandle<T> {
+  const sheet: DialogHandle<T> = dialogStore.open<T>(
+    () => <ChoiceSheet rows={rows} onPick={(value) => onPick(value, sheet)} />,
+    { dismissible: true },
+  );
+  return sheet;
+}
+
+const PICK_ENTRIES: SheetRow<PickKind>[] = [
   ['gallery', 'Gallery'],
   ['document', 'Document '],
   ['camera', 'Camera'],
 ];
 
-/** The pick sheet, risen from the bottom of the window over the dialog barrier. */
-function PickSheet(props: { onPick: (kind: PickKind) => void }) {
+function ChoiceSheet<T>(props: { rows: readonly SheetRow<T>[]; onPick: (value: T) => void }) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.sheetFrame, { height }]} pointerEvents="box-none">
       <View style={styles.sheet} accessibilityRole="menu">
-        {PICK_ENTRIES.map(([kind, label], i) => (
-          <React.Fragment key={kind}>
+        {props.rows.map(([value, label], i) => (
+          <React.Fragment key={label}>
             {i > 0 && <Divider />}
             <Pressable
               accessibilityRole="menuitem"
               style={styles.sheetEntry}
-              onPress={() => props.onPick(kind)}
+              onPress={() => props.onPick(value)}
             >
               <Text style={styles.sheetText}>{label}</Text>
             </Pressable>

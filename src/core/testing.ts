@@ -1,6 +1,8 @@
 import { AppConstant, resetAppConstant } from './app_constant';
 import { installPlatformFakes, type PlatformFakes } from '../platform/fakes';
 import { setDatePickerPlatform, type DatePickRequest } from './date_picker';
+import { setImageCropperPlatform, type CropRequest } from './image_cropper';
+import type { PickedFile } from '../platform/file_picker';
 import { dialogStore } from './dialogs';
 import type { JsonMap } from './json';
 import { resetNavigationState } from './navigation';
@@ -139,6 +141,16 @@ export interface AppFakes extends PlatformFakes {
     /** What the next pickers answer, in turn; with none queued a picker is cancelled (null). */
     answers: (Date | null)[];
   };
+  /** The cropper's (drawn through the dialogs too). */
+  cropper: {
+    /** Every crop asked for: the picture and the request. */
+    opened: { file: PickedFile; request: CropRequest }[];
+    /**
+     * What the next crops answer, in turn: a file, null for a cancel, an error for a failure;
+     * with none queued a crop gives a 512-pixel JPEG named after the picture.
+     */
+    answers: (PickedFile | null | Error)[];
+  };
 }
 
 export interface TestApp {
@@ -149,7 +161,18 @@ export interface TestApp {
 /** A clean app: platform fakes, empty stores, no session, no dialogs, a fresh fake transport. */
 export function freshApp(): TestApp {
   const datePicker: AppFakes['datePicker'] = { opened: [], answers: [] };
-  const fakes: AppFakes = Object.assign(installPlatformFakes(), { datePicker });
+  const cropper: AppFakes['cropper'] = { opened: [], answers: [] };
+  const fakes: AppFakes = Object.assign(installPlatformFakes(), { datePicker, cropper });
+  setImageCropperPlatform({
+    crop: async (file, request) => {
+      cropper.opened.push({ file, request });
+      const answer = cropper.answers.length > 0 ? cropper.answers.shift()! : undefined;
+      if (answer instanceof Error) throw answer;
+      if (answer !== undefined) return answer;
+      const name = `${file.name.replace(/\.[^.]*$/, '')}.jpg`;
+      return { path: `/cropped/${name}`, name, size: 3, readBase64: async () => 'Y3V0' };
+    },
+  });
   setDatePickerPlatform({
     pickDate: async (request) => {
       datePicker.opened.push(request);

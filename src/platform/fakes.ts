@@ -99,7 +99,8 @@ export function installPlatformFakes(): PlatformFakes {
     },
   });
   setFilePickerPlatform({
-    pickImage: async (source, quality) => answerPick(fakes.filePicker, { kind: source, quality }),
+    pickImage: async (source, quality) =>
+      answerPick(fakes.filePicker, quality === undefined ? { kind: source } : { kind: source, quality }),
     pickDocument: async () => answerPick(fakes.filePicker, { kind: 'document' }),
   });
   return fakes;

@@ -15,18 +15,19 @@ export interface PickedFile {
 export type ImageSource = 'gallery' | 'camera';
 
 /**
- * Picking files: a picture from the gallery or the camera, re-encoded at `quality` (0 to 100),
- * or any document. Resolves null when the person cancels; rejects when the platform fails.
+ * Picking files: a picture from the gallery or the camera, re-encoded at `quality` (0 to 100)
+ * when one is given (else as the device delivers it), or any document. Resolves null when the
+ * person cancels; rejects when the platform fails.
  */
 export interface FilePickerPlatform {
-  pickImage(source: ImageSource, quality: number): Promise<PickedFile | null>;
+  pickImage(source: ImageSource, quality?: number): Promise<PickedFile | null>;
   pickDocument(): Promise<PickedFile | null>;
 }
 
 let backend: FilePickerPlatform = filePickerBackend;
 
 export const FilePicker = {
-  pickImage: (source: ImageSource, quality: number) => backend.pickImage(source, quality),
+  pickImage: (source: ImageSource, quality?: number) => backend.pickImage(source, quality),
   pickDocument: () => backend.pickDocument(),
 };
 

@@ -15,7 +15,8 @@ function picked(uri: string, name: string, size: number | null | undefined): Pic
 
 export const filePickerBackend: FilePickerPlatform = {
   async pickImage(source, quality) {
-    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: quality / 100 };
+    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
+    if (quality !== undefined) options.quality = quality / 100;
     let result: ImagePicker.ImagePickerResult;
     if (source === 'camera') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();

@@ -27,17 +27,21 @@ import { TextEditingController } from '../../core/text_controller';
 import { colors, fonts, metropolis } from '../../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility, type WaitDialog } from '../../utility';
 import {
+  EMAIL_TAKEN,
   GENDER_OPTIONS,
   hidesGender,
   householdOf,
   isActiveCard,
+  PHONE_TAKEN,
+  phoneFilter,
   RELATION_OPTIONS,
   relationText,
   RESIDING_OPTIONS,
   residingText,
-  residingValue,
+  takenText,
   valueText,
 } from './member_records';
+import { memberUpdateBody } from './member_calls';
 import type { UnitDetailHost } from './unit_detail_host';
 import { UnitReceiptsInvoices } from './unit_receipts';
 import { UnitStatement } from './unit_statement';
@@ -89,15 +93,7 @@ export const STATEMENT_MENU: readonly { title: string; value: string }[] = [
 ];
 
 export const NAME_EMPTY = 'Please enter your name';
-export const EMAIL_TAKEN = "This email I'd already registered with us.";
-export const PHONE_TAKEN = 'This phone number already registered with us.';
-const REFUSAL_TEXTS: Record<string, string> = {
-  'email_id already exist.': EMAIL_TAKEN,
-  'phone number already exist.': PHONE_TAKEN,
-};
-
-/** What the phone field keeps of a keystroke: no commas, bars, hyphens, blanks or full stops. */
-export const phoneFilter = (next: string) => next.replace(/[,|\-. ]/g, '');
+export { EMAIL_TAKEN, PHONE_TAKEN, phoneFilter };
 
 const choicesOf = (words: readonly string[]) => words.map((w) => ({ value: w, label: w }));
 const GENDER_CHOICES = choicesOf(GENDER_OPTIONS);
@@ -418,28 +414,27 @@ export class _ApartmentMemberDetailState
     this.isUpdateRefused = false;
     const wait = this.showProcessDialog(this.context);
     const keys = await commonKeys();
-    const outcome = await this.post(Utility.getURI('api/members/update'), {
-      api_key: keys.api_key,
-      apartment_code: keys.apartment_code,
+    const outcome = await this.post(
+      Utility.getURI('api/members/update'),
       // The session's own unit: the administrator's, not the member's.
-      flat_id: keys.flat_id,
-      user_id: this.member.user_id,
-      member_name: this.nameController.text,
-      member_email_id: this.emailController.text,
-      member_phone_number: this.phoneController.text,
-      member_aadhar_number: this.aadharController.text,
-      member_pan_number: this.panController.text,
-      member_gender: this.genderChoice,
-      relation: this.relationChoice,
-      is_residing: residingValue(this.residingChoice),
-    });
+      memberUpdateBody(keys, keys.flat_id, this.member.user_id, {
+        name: this.nameController.text,
+        email: this.emailController.text,
+        phone: this.phoneController.text,
+        aadhar: this.aadharController.text,
+        pan: this.panController.text,
+        gender: this.genderChoice,
+        relation: this.relationChoice,
+        residing: this.residingChoice,
+      }),
+    );
     wait.close();
     switch (outcome.kind) {
       case 'success':
         Utility.printData('member updated');
         return true;
       case 'refusal': {
-        const text = REFUSAL_TEXTS[outcome.description];
+        const text = takenText(outcome.description);
         if (text) Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: text });
         this.setState(() => (this.isUpdateRefused = true));
         return false;

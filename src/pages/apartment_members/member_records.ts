@@ -99,3 +99,19 @@ export function withoutPasswords(record: JsonMap): JsonMap {
   }
   return copy;
 }
+
+/** What a phone field keeps of a keystroke: no commas, bars, hyphens, blanks or full stops. */
+export const phoneFilter = (next: string) => next.replace(/[,|\-. ]/g, '');
+
+export const EMAIL_TAKEN = "This email I'd already registered with us.";
+export const PHONE_TAKEN = 'This phone number already registered with us.';
+
+/**
+ * What a refused save or addition tells for the service's two known reasons, compared exactly;
+ * nothing for any other reason.
+ */
+export function takenText(description: string): string | undefined {
+  if (description === 'email_id already exist.') return EMAIL_TAKEN;
+  if (description === 'phone number already exist.') return PHONE_TAKEN;
+  return undefined;
+}

@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import {
+  button,
+  clearJournal,
+  demo,
+  expect,
+  field,
+  journal,
+  mockUrl,
+  openDrawerEntry,
+  reachHome,
+  shown,
+  test,
+} from './support';
+
+/**
+ * Adding a household member with the code the mock "e-mails": the administrator from a unit's
+ * Members tab, the resident from the Dashboard's opener.
+ */
+
+const ADD_CALLS = ['api/members/fetch/otp', 'api/members/verify/otp', 'api/members/secondary/add'];
+const NEW_MEMBER = { name: 'Tara Nair', phone: '90000-222.22', email: 'tara.nair@example.com' };
+
+/** The live code the mock sent to `email`, read through its loopback control call. */
+async function memberCode(email: string): Promise<string> {
+  const res = await fetch(`${mockUrl()}/apartment/v6/__control/otp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email_id: email, purpose: 'member' }),
+  });
+  const reply = (await res.json()) as { message: string; data?: { code: string } };
+  if (reply.message !== 'Success' || !reply.data) throw new Error(`no code for ${email}`);
+  return reply.data.code;
+}
+
+/** Greenwood's administrator on A-102's Members tab, the add form open over it. */
+async function openAddForm(page: Page) {
+  await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+  await openDrawerEntry(page, 'Apartment Members');
+  await button(page, 'Search').click();
+  await shown(page.getByLabel('Search...')).fill('NAIR');
+  await shown(page.getByTestId('member-card')).click();
+  await shown(page.getByRole('tab', { name: 'Members', exact: true })).click();
+  await expect(shown(page.getByTestId('household-card'))).toHaveCount(1);
+  await clearJournal();
+  await button(page, 'Add member').click();
+  await expect(shown(page.getByText('Add Secondary Member', { exact: true }))).toBeVisible();
+}
+
+async function fillForm(page: Page, phoneLabel: string) {
+  await field(page, 'Name*').fill(NEW_MEMBER.name);
+  await field(page, phoneLabel).fill(NEW_MEMBER.phone);
+  await expect(field(page, phoneLabel)).toHaveValue('9000022222');
+  await field(page, 'Email Id*').fill(NEW_MEMBER.email);
+}
+
+const otpText = (page: Page) =>
+  shown(page.getByText("OTP sent on member's Email Id. Please enter OTP to add member."));
+
+/** The three calls of the addition, each with the unit and the user it was sent for. */
+async function additionCalls() {
+  return (await journal())
+    .filter((e) => ADD_CALLS.includes(e.call))
+    .map((e) => [e.call, e.values.flat_id, e.values.user_id]);
+}
+
+test('the administrator adds a member to a unit with the mailed code; after "OK" it is listed', async ({
+  page,
+}) => {
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  await openAddForm(page);
+  await fillForm(page, 'Phone No.');
+  await button(page, 'Add Member').click();
+  await expect(otpText(page)).toBeVisible();
+  const code = await memberCode(NEW_MEMBER.email);
+  await field(page, 'OTP').fill(code);
+  await button(page, 'Submit').click();
+  await expect(shown(page.getByText('Member Added'))).toBeVisible();
+  // Neither the code nor the password the service issued reaches the log.
+  expect(consoleLines.join('\n')).not.toMatch(new RegExp(`${code}|Hm@\\d{4}`));
+  await button(page, 'OK').click();
+
+  const card = shown(page.getByTestId('household-card').filter({ hasText: NEW_MEMBER.name }));
+  await expect(card).toBeVisible();
+  expect(await additionCalls()).toEqual(ADD_CALLS.map((c) => [c, '1102', '1003']));
+  const add = (await journal()).find((e) => e.call === 'api/members/secondary/add')!;
+  expect(add.values).toMatchObject({
+    member_name: NEW_MEMBER.name,
+    member_phone_number: '9000022222',
+    member_email_id: NEW_MEMBER.email,
+    member_gender: 'Male',
+    relation: 'Co-Owner',
+    is_residing: '1',
+  });
+  // The household came again when the form closed.
+  expect((await journal()).at(-1)?.call).toBe('api/members/secondary');
+});
+
+test('a wrong code shows "Invalid OTP" and empties the field; a new code then adds the member', async ({
+  page,
+}) => {
+  await openAddForm(page);
+  await fillForm(page, 'Phone No.');
+  await button(page, 'Add Member').click();
+  await field(page, 'OTP').fill('wrong1');
+  await button(page, 'Submit').click();
+  await expect(shown(page.getByText('You have entered wrong OTP. Please try again later.'))).toBeVisible();
+  await expect(shown(page.getByText('Invalid OTP', { exact: true }))).toBeVisible();
+  await button(page, 'OK').click();
+  expect((await journal()).map((e) => e.call)).toEqual(ADD_CALLS.slice(0, 2));
+
+  await button(page, 'Add Member').click();
+  await expect(otpText(page)).toBeVisible();
+  await expect(field(page, 'OTP')).toHaveValue('');
+  await field(page, 'OTP').fill(await memberCode(NEW_MEMBER.email));
+  await button(page, 'Submit').click();
+  await button(page, 'OK').click();
+  await expect(shown(page.getByTestId('household-card').filter({ hasText: NEW_MEMBER.name }))).toBeVisible();
+});
+
+test("the resident adds a member to their own unit from the Dashboard's opener", async ({ page }) => {
+  await reachHome(page, demo.resident);
+  await clearJournal();
+  await button(page, 'Add Member').click();
+  await expect(shown(page.getByText('Relationship', { exact: true }))).toBeVisible();
+  await fillForm(page, 'Phone');
+  await button(page, 'Add Member').click();
+  await expect(otpText(page)).toBeVisible();
+  await field(page, 'OTP').fill(await memberCode(NEW_MEMBER.email));
+  await button(page, 'Verify').click();
+  await expect(shown(page.getByText('Member Added'))).toBeVisible();
+  await button(page, 'OK').click();
+  await expect(page.getByTestId('section-DashBoardUser')).toBeVisible();
+  expect(await additionCalls()).toEqual(ADD_CALLS.map((c) => [c, '3102', '1001']));
+});

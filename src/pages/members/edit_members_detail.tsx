@@ -1,0 +1,163 @@
+import React from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type EmitterSubscription } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LoadState, pageOf } from '../../components/load_state';
+import type { ProfilePictureEditor } from '../../components/profile_picture_editor';
+import { AppBar, BottomButton, FormPage } from '../../components/widgets';
+import type { JsonMap } from '../../core/json';
+import { ScreenState, screen, type ScreenContext } from '../../core/screen';
+import { failurePage } from '../../core/service';
+import { commonKeys } from '../../core/session';
+import { SubmitGate } from '../../core/submit_gate';
+import { colors, fonts, metropolis } from '../../core/theme';
+import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
+import { memberUpdateBody } from '../apartment_members/member_calls';
+import { householdPictureEditor, MemberFormFields } from '../apartment_members/member_form';
+import { takenText } from '../apartment_members/member_records';
+
+export interface EditMemberDetailProps {
+  member: JsonMap;
+  /** As `MemberDetail` hands it on. */
+  status: string;
+}
+
+export const PHONE_OR_EMAIL_EMPTY = 'Please enter Phone Number or Email Id';
+
+/**
+ * A resident's form for one household member of the unit. The picture changes at once on the
+ * service; "Save" sends the rest and closes the form (and the detail under it) with `true`.
+ */
+export class _EditMemberDetailState extends ScreenState<EditMemberDetailProps> {
+  loadState: number = LoadState.Loaded;
+  keyboardShown = false;
+  readonly saving = new SubmitGate();
+  private _form?: MemberFormFields;
+  private _picture?: ProfilePictureEditor;
+  private subscriptions: EmitterSubscription[] = [];
+  private releaseName?: () => void;
+
+  get member(): JsonMap {
+    return this.props.member;
+  }
+
+  get status(): string {
+    return this.props.status;
+  }
+
+  get form(): MemberFormFields {
+    return (this._form ??= new MemberFormFields(this, this.member, null));
+  }
+
+  get picture(): ProfilePictureEditor {
+    return (this._picture ??= householdPictureEditor(this, async () => (await commonKeys()).flat_id, true));
+  }
+
+  initState(): void {
+    this.releaseName = this.form.nameController.addListener(() => this.setState());
+    this.subscriptions = [
+      Keyboard.addListener('keyboardDidShow', () => this.setState(() => (this.keyboardShown = true))),
+      Keyboard.addListener('keyboardDidHide', () => this.setState(() => (this.keyboardShown = false))),
+    ];
+  }
+
+  dispose(): void {
+    this.releaseName?.();
+    for (const s of this.subscriptions) s.remove();
+  }
+
+  /** "Save": checks the form, then sends it. */
+  floatingButton(): Promise<void> {
+    return this.saving.run(async () => {
+      if (!this.form.validate()) return;
+      await this._updateMembers(this.context);
+    });
+  }
+
+  /** Posts the form; true when the service took it (the form then closes with `true`). */
+  async _updateMembers(context: ScreenContext): Promise<boolean> {
+    const trimmed = this.form.values(true);
+    if (trimmed.phone === '' && trimmed.email === '') {
+      Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: PHONE_OR_EMAIL_EMPTY });
+      return false;
+    }
+    const wait = Utility.showProcessDialog(context);
+    const keys = await commonKeys();
+    // Sent as typed: the check above is the only use of the trimmed texts.
+    const body = memberUpdateBody(keys, keys.flat_id, this.member.user_id, this.form.values(false));
+    const outcome = await this.post(Utility.getURI('api/members/update'), body);
+    wait.close();
+    switch (outcome.kind) {
+      case 'success':
+        context.pop(true);
+        return true;
+      case 'refusal': {
+        const text = takenText(outcome.description);
+        if (text) Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: text });
+        return false;
+      }
+      default:
+        this.setState(() => (this.loadState = failurePage(outcome.kind)));
+        return false;
+    }
+  }
+
+  build(): React.ReactNode {
+    return pageOf(this.loadState, this.context, () => this.getUI());
+  }
+
+  getUI(): React.ReactNode {
+    return (
+      <FormPage>
+        <View style={styles.page} testID="edit-member-detail">
+          <AppBar
+            title={<Text style={styles.title}>Edit Member Details </Text>}
+            onBack={() => this.context.back()}
+          />
+          {this.getEditProfileBody()}
+          <BottomButton onPress={() => void this.floatingButton()}>Save</BottomButton>
+        </View>
+      </FormPage>
+    );
+  }
+
+  getEditProfileBody(): React.ReactNode {
+    return (
+      <ScrollView
+        {...MyBehavior}
+        style={styles.body}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.pictureRow}>
+          {this.picture.roundPicture(this.form.nameController.text, 65, false)}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Edit Photo"
+            style={styles.editPhoto}
+            onPress={() => this.picture._chooseOptionBottomSheet()}
+          >
+            <MaterialIcons name="camera-alt" size={22} color={colors.primary} />
+            <Text style={styles.editPhotoText}>Edit Photo</Text>
+          </Pressable>
+        </View>
+        <Divider />
+        {this.form.fields({ numberPad: false, residingHint: 'Select Residing' })}
+        {!this.keyboardShown && <View style={styles.strip} />}
+      </ScrollView>
+    );
+  }
+}
+
+export const EditMemberDetail = screen(_EditMemberDetailState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  title: { ...metropolis('bold'), fontSize: 20, color: colors.text },
+  body: { flex: 1, backgroundColor: colors.white },
+  form: { paddingHorizontal: 10, paddingVertical: 8 },
+  pictureRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 16 },
+  editPhoto: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  editPhotoText: { fontFamily: fonts.regular, fontSize: 15, color: colors.primary },
+  strip: { height: 70, backgroundColor: colors.white },
+});
