@@ -98,9 +98,9 @@ describe('Home', () => {
 
   it('an entry becomes the body and closes the drawer; back brings the dashboard, then asks', async () => {
     await showHome();
-    await choose('Notice Board');
+    await choose('Directory');
     expect(drawerIsOpen()).toBe(false);
-    expect(view.getByTestId('section-NoticeBoard')).toBeTruthy();
+    expect(view.getByTestId('section-DirectoryManagement')).toBeTruthy();
     expect(view.queryByTestId('section-DashBoardUser')).toBeNull();
 
     await back();

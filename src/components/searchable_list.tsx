@@ -271,6 +271,8 @@ export interface SearchableListProps {
   actions?: React.ReactNode;
   /** The back arrow; by default it shows when the screen is a page of its own. */
   showBack?: boolean;
+  /** The bar's colour when the screen is a page of its own (then without elevation); white by default. */
+  pageColor?: string;
 }
 
 /** The white app bar of a list screen: title or search field, search or close button, avatar. */
@@ -280,6 +282,8 @@ export function SearchableList(props: SearchableListProps) {
   const showAvatar = props.avatar === 'always' || (props.avatar === 'hosted' && hosted);
   return (
     <AppBar
+      color={hosted ? undefined : props.pageColor}
+      elevated={hosted || props.pageColor === undefined}
       onBack={(props.showBack ?? !hosted) ? () => context.back() : undefined}
       title={
         search.isOpen ? (

@@ -1,0 +1,372 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, IconButton, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { openingRecord, readByNumber } from '../../components/detail_by_number';
+import { downloadFile, FileReportDownload, showFileWaitDialog } from '../../components/file_report_download';
+import { LoadState, pageOf } from '../../components/load_state';
+import { AppBar, materialIcon } from '../../components/widgets';
+import { AlertBox, showAlert } from '../../core/alert';
+import { dialogStore, type DialogHandle } from '../../core/dialogs';
+import { isJsonMap, type JsonMap } from '../../core/json';
+import { ScreenState, screen } from '../../core/screen';
+import { failurePage, post } from '../../core/service';
+import { commonKeys } from '../../core/session';
+import { SubmitGate } from '../../core/submit_gate';
+import { colors, metropolis } from '../../core/theme';
+import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
+import { approvalStatus, noticeText, type NoticeRecord } from '../notice_board';
+
+export interface ReadNoticeProps {
+  /** The list row's record, or "" when the screen fetches it. */
+  notice: NoticeRecord | '';
+  /** The notice's number as text, sent when the screen fetches it. */
+  noticeNumber: string;
+  fetchByNumber: boolean;
+}
+
+export const FETCH_REFUSED_TEXT = 'There is some problem. Please try after some time';
+export const DELETE_QUESTION = 'Do you want to delete notice ?';
+export const NOTICE_NOT_DELETED_TEXT = 'Notice not deleted. Please try after some time';
+
+/** The attachments of a notice; anything that is not a list of objects counts as none. */
+export function noticeAttachments(notice: JsonMap): JsonMap[] {
+  const list = notice.noticeboard_attachment;
+  return Array.isArray(list) ? list.filter(isJsonMap) : [];
+}
+
+/**
+ * The stored file names of a notice's attachments: the text after each link's last "/", in list
+ * order, each once, and never an empty name or "null".
+ */
+export function attachmentFileNames(notice: JsonMap): string[] {
+  const names: string[] = [];
+  for (const a of noticeAttachments(notice)) {
+    const link = noticeText(a, 'notice_attachment_link');
+    const name = link.slice(link.lastIndexOf('/') + 1);
+    if (name !== '' && name !== 'null' && !names.includes(name)) names.push(name);
+  }
+  return names;
+}
+
+/** The lines under the title: who posted it, and who approved or rejected it. */
+export function approvalLines(notice: JsonMap): string[] {
+  const lines = [
+    `Created by: ${noticeText(notice, 'notice_created_by_member_name')}, ${noticeText(notice, 'notice_creation_date')}`,
+  ];
+  const decided = `${noticeText(notice, 'notice_approvar_member_name')}, ${noticeText(notice, 'notice_approving_date_time')}`;
+  const status = approvalStatus(notice);
+  if (status === 'approved') lines.push(`Approved by: ${decided}`);
+  else if (status === 'rejected') lines.push(`Rejected By: ${decided}`);
+  return lines;
+}
+
+/** The app bar's actions: delete and download while waiting or after a rejection, else download. */
+export function noticeActions(notice: JsonMap): ('delete' | 'download')[] {
+  const status = approvalStatus(notice);
+  return status === 'inprocess' || status === 'rejected' ? ['delete', 'download'] : ['download'];
+}
+
+/** The rejection note, when there is one to show. */
+export function rejectionNoteOf(notice: JsonMap): string | undefined {
+  const note = notice.notice_reject_note;
+  if (note === undefined || note === null) return undefined;
+  const shown = typeof note === 'string' ? note : String(note);
+  return shown === '' ? undefined : shown;
+}
+
+/**
+ * One notice in full: its lines, text, rejection note and attachments; the notice itself as a
+ * file; and its deletion while it waits or after it was rejected.
+ */
+export class _ReadNoticeState extends ScreenState<ReadNoticeProps> {
+  loadState: number = LoadState.Loaded;
+  isLoaded = false;
+  notice: NoticeRecord | undefined;
+  /** The stored files of the notice's attachments, deleted after the notice is. */
+  attachmentNameList: string[] = [];
+  readonly deleting = new SubmitGate();
+  /** An attachment's download runs once per tap, however quick the second. */
+  readonly opening = new SubmitGate({ settleMs: 300 });
+
+  initState() {
+    const { notice, noticeNumber, fetchByNumber } = this.props;
+    const record = openingRecord({ record: notice, number: noticeNumber, fetchByNumber });
+    if (fetchByNumber) {
+      void this.fetchNotice();
+      return;
+    }
+    this.setState(() => {
+      this.notice = record;
+      this.attachmentNameList = record ? attachmentFileNames(record) : [];
+      // Opened without a record and without a fetch: there is nothing to show.
+      if (!record) this.loadState = LoadState.NoData;
+      this.isLoaded = true;
+    });
+  }
+
+  async fetchNotice() {
+    const keys = await commonKeys();
+    const body = { ...keys, notice_number: this.props.noticeNumber };
+    Utility.printData({ ...body, api_key: undefined });
+    const result = readByNumber(await this.post(Utility.getURI('api/noticeboard/bynumber'), body));
+    switch (result.kind) {
+      case 'record':
+        this.setState(() => {
+          this.notice = result.record;
+          this.attachmentNameList = attachmentFileNames(result.record);
+          this.isLoaded = true;
+        });
+        return;
+      case 'none':
+        this.setState(() => {
+          this.isLoaded = true;
+          this.loadState = LoadState.NoData;
+        });
+        return;
+      case 'refusal': {
+        Utility.printData(result.description);
+        // Once the member has read why, the page says there is nothing to show rather than wait on.
+        const told = showAlert({
+          title: ERROR_TITLE,
+          description: FETCH_REFUSED_TEXT,
+          actions: [{ label: 'OK', value: true }],
+        });
+        await this.guard(told.result);
+        this.setState(() => (this.loadState = LoadState.NoData));
+        return;
+      }
+      default:
+        if (result.kind === 'other') Utility.printData(result.error);
+        this.setState(() => (this.loadState = failurePage(result.kind)));
+    }
+  }
+
+  // ---- the page ----
+
+  build() {
+    return pageOf(this.loadState, this.context, () => this.getUI());
+  }
+
+  getUI() {
+    return (
+      <View style={styles.page}>
+        {this.getAppBar()}
+        {this.isLoaded && this.notice ? this.getBody(this.notice) : Utility.spinner()}
+      </View>
+    );
+  }
+
+  getAppBar() {
+    return (
+      <AppBar
+        title="Notice Details"
+        bold
+        onBack={() => this.context.back()}
+        actions={this.isLoaded && this.notice ? this.getActionButtonAccordingToMode(this.notice) : undefined}
+      />
+    );
+  }
+
+  getActionButtonAccordingToMode(notice: NoticeRecord) {
+    return (
+      <>
+        {noticeActions(notice).map((action) =>
+          action === 'delete' ? (
+            <IconButton
+              key={action}
+              icon={materialIcon('delete')}
+              accessibilityLabel="Delete notice"
+              onPress={() => void this._onWillPop(notice)}
+            />
+          ) : (
+            <IconButton
+              key={action}
+              icon={materialIcon('file-download')}
+              accessibilityLabel="Download notice"
+              onPress={() => void this._downloadNotice(notice)}
+            />
+          ),
+        )}
+      </>
+    );
+  }
+
+  getBody(notice: NoticeRecord) {
+    return (
+      <ScrollView {...MyBehavior} style={styles.body} contentContainerStyle={styles.content}>
+        <Text style={styles.title}>{noticeText(notice, 'notice_title')}</Text>
+        {this._approvedBy(notice)}
+        <Divider style={styles.divider} />
+        <Text style={styles.description}>{noticeText(notice, 'notice_description')}</Text>
+        {this.rejectionNote(notice)}
+        <Divider style={styles.divider} />
+        {this.getAttachmentsUI(notice)}
+      </ScrollView>
+    );
+  }
+
+  _approvedBy(notice: NoticeRecord) {
+    return approvalLines(notice).map((line) => (
+      <Text key={line} style={styles.line}>
+        {line}
+      </Text>
+    ));
+  }
+
+  rejectionNote(notice: NoticeRecord) {
+    const note = rejectionNoteOf(notice);
+    if (note === undefined) return null;
+    return (
+      <Text style={styles.note}>
+        <Text style={styles.bold}>Rejection note: </Text>
+        {note}
+      </Text>
+    );
+  }
+
+  getAttachmentsUI(notice: NoticeRecord) {
+    const attachments = noticeAttachments(notice);
+    if (attachments.length === 0) return null;
+    return (
+      <View>
+        <Text style={styles.heading}>Attachments</Text>
+        {attachments.map((a, i) => {
+          const name = noticeText(a, 'notice_attachment_name');
+          const link = noticeText(a, 'notice_attachment_link');
+          return (
+            <Pressable
+              key={`${i}-${link}`}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              style={styles.attachment}
+              onPress={() => void this.opening.run(() => this.downloadFile(link, name))}
+              testID="notice-attachment"
+            >
+              <MaterialIcons name="description" size={22} color={colors.primary} />
+              <Text style={styles.attachmentName} numberOfLines={1}>
+                {name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    );
+  }
+
+  /** An attachment: its address is in the record; the download closes the wait dialog. */
+  async downloadFile(link: string, name: string) {
+    Utility.printData(`File server path: ${link}`);
+    const wait = showFileWaitDialog(this.context);
+    await downloadFile(link, name, { wait, open: 'attachment', context: this.context });
+  }
+
+  // ---- the notice as a file ----
+
+  /** The service makes the file; the wait dialog stays up until its download has ended. */
+  async _downloadNotice(notice: NoticeRecord) {
+    const result = await FileReportDownload.request(this, {
+      path: 'api/notice/pdf',
+      keys: { notice_number: notice.notice_number ?? null },
+      open: 'attachment',
+      data: 'object',
+    });
+    if (result.kind === 'started') await result.download;
+  }
+
+  // ---- deleting ----
+
+  /**
+   * The delete question; it stays up until the delete's reply is in. The frame also calls it,
+   * without a notice, before going back: the back key always leaves at once.
+   */
+  async _onWillPop(notice?: NoticeRecord): Promise<boolean> {
+    if (notice === undefined) return true;
+    if (this.deleting.busy) return false;
+    const question: DialogHandle<boolean> = dialogStore.open<boolean>(
+      (close) => (
+        <AlertBox
+          title="Are you sure?"
+          actions={
+            <>
+              <Button textColor={colors.primary} onPress={() => close(false)}>
+                No
+              </Button>
+              <Button
+                textColor={colors.primary}
+                onPress={() => void this.deleting.run(() => this._deleteNotice(notice, question))}
+              >
+                Yes
+              </Button>
+            </>
+          }
+        >
+          {DELETE_QUESTION}
+        </AlertBox>
+      ),
+      { dismissible: true },
+    );
+    return (await this.guard(question.result)) === true;
+  }
+
+  async _deleteNotice(notice: NoticeRecord, question: DialogHandle<boolean>) {
+    const body = { ...(await commonKeys()), notice_number: notice.notice_number ?? null };
+    const outcome = await this.post(Utility.getURI('api/noticeboard/delete'), body);
+    question.close(outcome.kind === 'success');
+    switch (outcome.kind) {
+      case 'success':
+        Utility.printData('Notice deleted');
+        // Runs on after the screen has gone; nothing waits for it.
+        void this._deleteFileFromServer(this.attachmentNameList);
+        this.context.pop(true);
+        return;
+      case 'refusal':
+        Utility.printData(outcome.description);
+        Utility.showDialogWithMsg(this.context, {
+          title: ERROR_TITLE,
+          description: NOTICE_NOT_DELETED_TEXT,
+        });
+        return;
+      default:
+        this.setState(() => (this.loadState = failurePage(outcome.kind)));
+    }
+  }
+
+  /**
+   * Deletes the notice's stored files; true once the service answered, whatever it said. Not the
+   * screen's call: it is sent as the screen closes and must not be dropped with it.
+   */
+  async _deleteFileFromServer(names: readonly string[]): Promise<true | undefined> {
+    Utility.printData(`files list:  ${JSON.stringify(names)}`);
+    const outcome = await post(Utility.getURI('api/file/delete'), {
+      ...(await commonKeys()),
+      delete_for: 'noticeboard',
+      file_list: [...names],
+    });
+    if (outcome.kind === 'success') {
+      Utility.printData('Notice files deleted');
+      return true;
+    }
+    if (outcome.kind === 'refusal') {
+      Utility.printData(outcome.description);
+      return true;
+    }
+    return undefined;
+  }
+}
+
+export const ReadNotice = screen(_ReadNoticeState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  title: { ...metropolis('bold'), fontSize: 17, color: colors.text, marginBottom: 6 },
+  line: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  divider: { marginVertical: 10 },
+  description: { fontSize: 15, color: colors.text },
+  note: { fontSize: 14, color: colors.text, marginTop: 10 },
+  bold: { fontWeight: 'bold' },
+  heading: { fontSize: 14, color: colors.grey, marginBottom: 4 },
+  attachment: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
+  attachmentName: { flex: 1, fontSize: 12, color: colors.grey },
+});

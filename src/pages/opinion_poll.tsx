@@ -1,0 +1,259 @@
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { JsonMap } from '../core/json';
+import { LoadState, listOutcome, pageOf } from '../components/load_state';
+import { RowKeys } from '../components/list_rows';
+import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
+import { materialIcon } from '../components/widgets';
+import { optText, recordList, textOrNumber } from '../core/reply';
+import { ScreenState, screen, type ScreenContext } from '../core/screen';
+import { commonKeys } from '../core/session';
+import { colors, metropolis } from '../core/theme';
+import { MyBehavior, Utility } from '../utility';
+
+type NoProps = Record<string, never>;
+
+/** A poll is kept by the search when either of these holds the text. */
+export const POLL_SEARCH_KEYS = ['voting_description', 'voting_created_by_member_name'] as const;
+
+/** A record's value as shown: text as sent, a number as written, nothing for anything else. */
+export function shown(row: JsonMap, key: string): string {
+  const v = row[key];
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** The poll's number as the poll screen takes it. */
+export function pollNumber(row: JsonMap): string {
+  return textOrNumber(row, 'voting_number');
+}
+
+/** Checks the keys a row shows, so that a mistyped reply fails the fetch rather than the page. */
+export function readPollRow(row: JsonMap): JsonMap {
+  pollNumber(row);
+  for (const key of [
+    'voting_description',
+    'voting_status',
+    'voting_created_by_member_name',
+    'unit',
+    'voting_created_date_time',
+  ]) {
+    optText(row, key);
+  }
+  return row;
+}
+
+const readPollList = (data: unknown) => recordList(data).map(readPollRow);
+
+/** One poll's card: question, status, creator, unit and when it was made. */
+const PollRow = memo(function PollRow(props: { row: JsonMap; onOpen: (row: JsonMap) => void }) {
+  const { row, onOpen } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown(row, 'voting_description')}
+      onPress={() => onOpen(row)}
+      testID="poll-row"
+    >
+      <View style={[styles.card, CARD_SHADOW]}>
+        <Text style={styles.question} numberOfLines={1}>
+          {shown(row, 'voting_description')}
+        </Text>
+        <Text style={styles.status} numberOfLines={1}>
+          {`Poll: ${Utility.capitalString(shown(row, 'voting_status'))}`}
+        </Text>
+        <View style={styles.iconLine}>
+          <MaterialIcons name="person" size={16} color={colors.primary} />
+          <Text style={styles.grey} numberOfLines={1}>
+            {shown(row, 'voting_created_by_member_name')}
+          </Text>
+        </View>
+        <View style={styles.iconLine}>
+          <MaterialIcons name="home" size={16} color={colors.textSecondary} />
+          <Text style={styles.grey} numberOfLines={1}>
+            {shown(row, 'unit')}
+          </Text>
+        </View>
+        <Text style={styles.date} numberOfLines={1}>
+          {shown(row, 'voting_created_date_time')}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The complex's opinion polls, searchable by question and creator. */
+export class _OpinionPollsState extends ScreenState<NoProps> {
+  loadState: number = LoadState.Loaded;
+  isLoaded = false;
+  votingList: JsonMap[] = [];
+  search = new ListSearch(this);
+  readonly rowKeys = new RowKeys<JsonMap>((row) => shown(row, 'voting_number'));
+  /** Only the reply to the latest fetch is shown. */
+  private fetchCount = 0;
+
+  initState() {
+    this.search.isSearching = false;
+    void this._fetchVotingList();
+  }
+
+  dispose() {
+    this.search.dispose();
+  }
+
+  async _fetchVotingList() {
+    const mine = ++this.fetchCount;
+    // The load state stays until the reply: a failure page stays up meanwhile.
+    if (this.isLoaded) this.setState(() => (this.isLoaded = false));
+    const outcome = await this.post(Utility.getURI('api/votings'), await commonKeys());
+    if (mine !== this.fetchCount) return;
+    const result = listOutcome(outcome, readPollList);
+    if (outcome.kind === 'refusal') Utility.printData(outcome.description);
+    this.setState(() => {
+      this.loadState = result.loadState;
+      if (result.rows) {
+        Utility.printData(`${result.rows.length} polls`);
+        this.votingList = result.rows;
+        this.rowKeys.index(result.rows);
+        this.isLoaded = true;
+      }
+    });
+  }
+
+  /** A row: the poll screen; whatever it did there, the list is fetched again. */
+  async _openPoll(row: JsonMap) {
+    await this.context.push('DoVoting', { votingNumber: pollNumber(row) });
+    void this._fetchVotingList();
+  }
+
+  /** The add button: the list is fetched again only when a poll was added. */
+  async _createPoll() {
+    const result = await this.context.push('CreateVoting', {});
+    if (result === true) void this._fetchVotingList();
+  }
+
+  // Bound once, so that the rows and the add button keep their props from one rebuild to the next.
+  openPoll = (row: JsonMap) => void this._openPoll(row);
+  createPoll = () => void this._createPoll();
+  renderRow = ({ item }: ListRenderItemInfo<JsonMap>) => this.getListViewItem(this.context, item);
+
+  build() {
+    return (
+      <View style={styles.page}>
+        {this.getAppBar()}
+        <View style={styles.body}>
+          <SearchResults search={this.search}>{() => this.getListOfVoting(this.context)}</SearchResults>
+        </View>
+        {this.floatingButton(this.context)}
+      </View>
+    );
+  }
+
+  getAppBar() {
+    return (
+      <SearchableList title="Opinion Polls" search={this.search} context={this.context} avatar="hosted" />
+    );
+  }
+
+  getSearchBar() {
+    return this.getAppBar();
+  }
+
+  _handleSearchStart() {
+    this.search.open();
+  }
+
+  _handleSearchEnd() {
+    this.search.end();
+  }
+
+  getListOfVoting(context: ScreenContext) {
+    return pageOf(
+      this.loadState,
+      context,
+      () => this.rowList(this.search.isSearching ? this._buildSearchList() : this._buildList()),
+      { loaded: this.isLoaded },
+    );
+  }
+
+  _buildList(): readonly JsonMap[] {
+    return this.votingList;
+  }
+
+  _buildSearchList(): readonly JsonMap[] {
+    return this.search.filter(this.votingList, POLL_SEARCH_KEYS);
+  }
+
+  private rowList(rows: readonly JsonMap[]) {
+    return (
+      <FlatList
+        {...MyBehavior}
+        data={rows}
+        extraData={this.version}
+        keyExtractor={this.rowKeys.key}
+        initialNumToRender={12}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        renderItem={this.renderRow}
+        // The blank under the last row keeps it clear of the add button.
+        ListFooterComponent={rows.length > 0 ? <View style={styles.lastSpace} /> : null}
+      />
+    );
+  }
+
+  getListViewItem(_context: ScreenContext, poll: JsonMap) {
+    return <PollRow row={poll} onOpen={this.openPoll} />;
+  }
+
+  floatingButton(_context: ScreenContext) {
+    return (
+      <FAB
+        icon={materialIcon('add')}
+        style={styles.fab}
+        customSize={45}
+        color={colors.primary}
+        accessibilityLabel="Create Poll"
+        onPress={this.createPoll}
+      />
+    );
+  }
+}
+
+export const OpinionPolls = screen(_OpinionPollsState);
+
+const CARD_SHADOW = Utility.boxShadow();
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
+  list: { backgroundColor: colors.white },
+  listContent: { paddingVertical: 5 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 5,
+    borderWidth: 0.5,
+    borderColor: '#E0E0E0',
+    marginHorizontal: 10,
+    marginVertical: 5,
+    padding: 12,
+  },
+  question: { ...metropolis('bold'), fontSize: 17, color: colors.text },
+  status: { fontSize: 14, color: colors.text, marginTop: 4 },
+  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  grey: { fontSize: 14, color: colors.textSecondary, flexShrink: 1 },
+  date: { fontSize: 14, color: colors.textSecondary, textAlign: 'right', marginTop: 2 },
+  lastSpace: { height: 55, backgroundColor: colors.white },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    backgroundColor: colors.white,
+    borderRadius: 23,
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
