@@ -1,0 +1,362 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CommentThread, readComments, ThreadScroll } from '../../components/comment_thread';
+import { openingRecord, readByNumber } from '../../components/detail_by_number';
+import { downloadFile as downloadToDevice } from '../../components/file_report_download';
+import { LoadState, pageOf } from '../../components/load_state';
+import { askPendingQuestion, type PendingQuestionHandle } from '../../components/pending_question';
+import { AppBar, materialIcon } from '../../components/widgets';
+import type { JsonMap } from '../../core/json';
+import { ScreenState, screen } from '../../core/screen';
+import { failurePage, type Outcome } from '../../core/service';
+import { commonKeys } from '../../core/session';
+import { colors, fonts, metropolis } from '../../core/theme';
+import { ERROR_TITLE, Utility } from '../../utility';
+import {
+  COMPLAINT_THREAD,
+  complaintActions,
+  complaintText,
+  isClosed,
+  readAttachments,
+  type ComplaintComment,
+  type ComplaintRecord,
+} from './complaint_records';
+
+export interface ReadComplaintProps {
+  /** The list row's record, or "" when the screen fetches it by number. */
+  complaint: ComplaintRecord | '';
+  /** The complaint's number as the opener has it; sent back unchanged. */
+  complaintNumber: string | number;
+  fetchByNumber: boolean;
+}
+
+export const CLOSE_QUESTION = 'Do you want to close complaint ?';
+export const STATUS_NOT_UPDATED_TEXT = 'Complaint status not updated. Please try after some time';
+
+/** One complaint: its details, attachments and comment thread; its creator may close it. */
+export class _ReadComplaintState extends ScreenState<ReadComplaintProps> {
+  loadState: number = LoadState.Loaded;
+  isLoaded = false;
+  complaintNumber: string | number = '';
+  complaintData: ComplaintRecord | undefined;
+  attachments: JsonMap[] = [];
+  thread!: CommentThread;
+  /** The close question while it is asked. */
+  question: PendingQuestionHandle<Outcome> | undefined;
+
+  get commentList(): ComplaintComment[] {
+    return this.thread.comments;
+  }
+
+  get userId(): string | null | undefined {
+    return this.thread.userId;
+  }
+
+  get commentController() {
+    return this.thread.commentController;
+  }
+
+  initState() {
+    const { complaint, complaintNumber, fetchByNumber } = this.props;
+    this.complaintNumber = complaintNumber;
+    this.thread = new CommentThread(this, COMPLAINT_THREAD, complaintNumber);
+    if (fetchByNumber) {
+      void this._fetchComplaintData();
+      return;
+    }
+    const record = openingRecord({ record: complaint, number: String(complaintNumber), fetchByNumber });
+    if (!record) {
+      // Nothing to show, and nothing to fetch it by.
+      this.setState(() => (this.loadState = LoadState.NoData));
+      return;
+    }
+    if (!this.take(record)) return;
+    void this.fetchUserId();
+  }
+
+  dispose() {
+    this.thread?.dispose();
+  }
+
+  /** Takes a record and its comments; an unreadable one gives the error page. */
+  private take(record: ComplaintRecord): boolean {
+    try {
+      const comments = readComments(record.complaint_comments, 'complaint_comments');
+      const attachments = readAttachments(record);
+      this.complaintData = record;
+      this.attachments = attachments;
+      this.thread.comments = comments;
+      return true;
+    } catch (error) {
+      Utility.printData(error);
+      this.setState(() => (this.loadState = LoadState.Error));
+      return false;
+    }
+  }
+
+  async fetchUserId() {
+    const id = await this.guard(this.thread.fetchUserId());
+    this.setState(() => {
+      this.thread.userId = id;
+      this.isLoaded = true;
+    });
+  }
+
+  /** The fetch by number; the spinner shows meanwhile. */
+  async _fetchComplaintData() {
+    const keys = await commonKeys();
+    this.thread.userId = keys.user_id;
+    const body = { ...keys, complaint_number: this.complaintNumber };
+    const result = readByNumber(await this.post(Utility.getURI('api/complaints/bynumber'), body));
+    switch (result.kind) {
+      case 'record':
+        if (!this.take(result.record)) return;
+        this.setState(() => {
+          this.loadState = LoadState.Loaded;
+          this.isLoaded = true;
+        });
+        return;
+      case 'none':
+        this.setState(() => (this.loadState = LoadState.NoData));
+        return;
+      case 'refusal':
+        Utility.printData(result.description);
+        this.setState(() => (this.loadState = LoadState.NoData));
+        return;
+      default:
+        if (result.kind === 'other') Utility.printData(result.error);
+        this.setState(() => (this.loadState = failurePage(result.kind)));
+    }
+  }
+
+  /** The refresh: the service's comments replace those shown, under the wait dialog. */
+  _fetchCommentList() {
+    return this.thread.reload();
+  }
+
+  _addComments() {
+    return this.thread.post();
+  }
+
+  // ---- closing ----
+
+  /**
+   * The close question. It stays open while "Yes" runs and after a refusal or failure, so "Yes"
+   * may try again; it closes, and the screen with it, when the service says "Success".
+   */
+  async _closeQuestion(): Promise<boolean> {
+    if (this.question?.isOpen) return false;
+    this.question = askPendingQuestion<Outcome>({
+      description: CLOSE_QUESTION,
+      request: () => this._updateComplaintStatus(),
+      staysOpen: (outcome) => outcome.kind !== 'success',
+      onAnswer: (outcome) => this._statusUpdated(outcome),
+    });
+    const last = await this.guard(this.question.result);
+    return last?.kind === 'success';
+  }
+
+  /** The close itself, under the wait dialog. */
+  async _updateComplaintStatus(): Promise<Outcome> {
+    const wait = Utility.showProcessDialog(this.context);
+    const keys = await commonKeys();
+    const outcome = await this.post(Utility.getURI('api/complaints/status/update'), {
+      ...keys,
+      complaint_number: this.complaintNumber,
+      complaint_status: 'closed',
+      complaint_assignee_user_id: keys.user_id,
+    });
+    wait.close();
+    return outcome;
+  }
+
+  _statusUpdated(outcome: Outcome) {
+    switch (outcome.kind) {
+      case 'success':
+        Utility.printData(outcome.data);
+        this.context.pop(true);
+        return;
+      case 'refusal':
+        Utility.printData(outcome.description);
+        Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: STATUS_NOT_UPDATED_TEXT });
+        return;
+      default:
+        // The question stays over the message page; "No" dismisses it.
+        this.setState(() => (this.loadState = failurePage(outcome.kind)));
+    }
+  }
+
+  refresh = () => void this._fetchCommentList();
+  askClose = () => void this._closeQuestion();
+
+  // ---- attachments ----
+
+  async downloadFile(link: string, name: string) {
+    const wait = Utility.showProcessDialog(this.context);
+    await downloadToDevice(link, name, { wait, open: 'attachment', context: this.context });
+  }
+
+  openAttachment(attachment: JsonMap) {
+    const link = complaintText(attachment, 'complaint_attachment_link');
+    Utility.printData(`File server path: ${link}`);
+    void this.downloadFile(link, complaintText(attachment, 'complaint_attachment_name'));
+  }
+
+  // ---- the page ----
+
+  build() {
+    return pageOf(this.loadState, this.context, () => this.getUI());
+  }
+
+  getUI() {
+    const record = this.isLoaded ? this.complaintData : undefined;
+    return (
+      <View style={styles.page}>
+        <AppBar
+          title="Complaint Details"
+          bold
+          onBack={() => this.context.back()}
+          actions={record ? this.getActionButtonAccordingToMode(record) : undefined}
+        />
+        {record ? (
+          <>
+            <View style={styles.body}>{this.getUpperUI(record)}</View>
+            {this._commentSection(record)}
+          </>
+        ) : (
+          Utility.spinner()
+        )}
+      </View>
+    );
+  }
+
+  getActionButtonAccordingToMode(record: ComplaintRecord) {
+    switch (complaintActions(record, this.userId)) {
+      case 'none':
+        return null;
+      case 'refresh':
+        return (
+          <IconButton icon={materialIcon('refresh')} accessibilityLabel="Refresh" onPress={this.refresh} />
+        );
+      case 'refreshAndClose':
+        return (
+          <>
+            <IconButton
+              icon={materialIcon('refresh')}
+              accessibilityLabel="Refresh"
+              accessibilityHint="Refresh"
+              onPress={this.refresh}
+            />
+            <IconButton
+              icon={materialIcon('cancel')}
+              accessibilityLabel="Close Complaint"
+              accessibilityHint="Close Complaint"
+              onPress={this.askClose}
+            />
+          </>
+        );
+    }
+  }
+
+  getUpperUI(record: ComplaintRecord) {
+    return (
+      <ThreadScroll thread={this.thread} version={this.version} contentContainerStyle={styles.content}>
+        <Text style={styles.heading}>
+          {`#${complaintText(record, 'complaint_number')} ${complaintText(record, 'complaint_category')}`}
+        </Text>
+        {this._resolvedBy(record)}
+        <Divider style={styles.divider} />
+        <Text style={styles.description}>{complaintText(record, 'complaint_description')}</Text>
+        <Text style={styles.status}>
+          {`Complaint Status : ${Utility.capitalString(complaintText(record, 'complaint_status'))}`}
+        </Text>
+        {this.getAttachmentsUI(this.attachments)}
+        <Divider style={styles.divider} />
+        {this.createListView()}
+      </ThreadScroll>
+    );
+  }
+
+  _resolvedBy(record: ComplaintRecord) {
+    return (
+      <>
+        <Text style={styles.grey}>
+          {`Created by: ${complaintText(record, 'complaint_created_by_member_name')}, ${complaintText(record, 'complaint_creation_date')}`}
+        </Text>
+        {isClosed(record) && (
+          <Text style={styles.grey}>
+            {`Resolved By: ${complaintText(record, 'complaint_assigned_by_member_name')}`}
+          </Text>
+        )}
+      </>
+    );
+  }
+
+  getAttachmentsUI(attachments: JsonMap[]) {
+    if (attachments.length === 0) return null;
+    return (
+      <>
+        <Divider style={styles.divider} />
+        <Text style={styles.attachmentsHeading}>Attachments</Text>
+        {attachments.map((a, i) => this.getAttachFileWidget(a, i))}
+      </>
+    );
+  }
+
+  getAttachFileWidget(attachment: JsonMap, index: number) {
+    const name = complaintText(attachment, 'complaint_attachment_name');
+    return (
+      <Pressable
+        key={`${index}-${name}`}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        style={styles.attachment}
+        onPress={() => this.openAttachment(attachment)}
+      >
+        <MaterialIcons name="attach-file" size={22} color={colors.primary} />
+        <Text style={styles.attachmentName} numberOfLines={1}>
+          {name}
+        </Text>
+      </Pressable>
+    );
+  }
+
+  createListView() {
+    return this.thread.createListView();
+  }
+
+  getCommentsItem(comment: ComplaintComment) {
+    return this.thread.getCommentsItem(comment);
+  }
+
+  getCommentsItemUser(comment: ComplaintComment) {
+    return this.thread.getCommentsItemUser(comment);
+  }
+
+  _commentSection(record: ComplaintRecord) {
+    if (isClosed(record)) return <Text style={styles.noBox}> </Text>;
+    return this.getPostCommentUI();
+  }
+
+  getPostCommentUI() {
+    return this.thread.getPostCommentUI();
+  }
+}
+
+export const ReadComplaint = screen(_ReadComplaintState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  content: { padding: 12, paddingBottom: 16 },
+  heading: { ...metropolis('bold'), fontSize: 17, color: colors.text },
+  grey: { ...metropolis(), fontSize: 13, color: colors.grey, marginTop: 6 },
+  divider: { marginVertical: 10 },
+  description: { ...metropolis(), fontSize: 15, color: colors.text },
+  status: { ...metropolis('bold'), fontSize: 15, color: colors.text, marginTop: 10 },
+  attachmentsHeading: { fontFamily: fonts.light, fontWeight: '600', fontSize: 14, color: colors.grey },
+  attachment: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  attachmentName: { ...metropolis(), fontSize: 12, color: colors.grey, flex: 1 },
+  noBox: { textAlign: 'center' },
+});
