@@ -42,8 +42,8 @@ test('a tile whose screen is still to come opens its page over the menu, and bac
 }) => {
   await signIn(page, demo.admin, { choices: ['Greenwood Heights'] });
   await openDrawerEntry(page, 'Admin Settings');
-  await button(page, 'Add Complaint Category').click();
-  await expect(shown(page.getByTestId('section-AddComplaintCategory'))).toBeVisible();
+  await button(page, 'Visitors History').click();
+  await expect(shown(page.getByTestId('section-ShowAllVisitors'))).toBeVisible();
   await button(page, 'Back').click();
   await expect(button(page, 'Amenity Booked History')).toBeVisible();
 });

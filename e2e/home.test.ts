@@ -36,8 +36,8 @@ test.describe('the drawer', () => {
     await expect(page.getByTestId('switch-account')).toHaveCount(0);
 
     // An entry becomes the body and the drawer closes.
-    await page.getByRole('button', { name: 'Forums' }).click();
-    await expect(visible(page, 'section-Forum')).toBeVisible();
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(visible(page, 'section-About')).toBeVisible();
     await expect(page.getByTestId('drawer')).not.toBeInViewport();
   });
 

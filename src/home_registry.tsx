@@ -151,31 +151,48 @@ const DASHBOARD_PAYMENTS: LandedOpener[] = [
   { label: 'Staff', open: (c) => c.push('Staff', {}) },
 ];
 
+/** What both dashboards' household lists open. */
+const DASHBOARD_FAMILY: LandedOpener = {
+  label: 'My Family',
+  open: async (c) => (await import('./pages/members/my_family')).openMyFamily(c),
+};
+
 /** Each screen's own module replaces its entry here when it lands. */
 export const homeScreens: { [N in HomeScreenName]: HomeScreenEntry<HomeScreenProps[N]> } = {
-  DashBoardUser: notYet('DashBoardUser', 'Dashboard', DASHBOARD_PAYMENTS),
+  DashBoardUser: notYet('DashBoardUser', 'Dashboard', [
+    ...DASHBOARD_PAYMENTS,
+    { label: 'Add Member', open: (c) => c.push('AddMembers', {}) },
+    DASHBOARD_FAMILY,
+  ]),
   DashBoardAdmin: notYet('DashBoardAdmin', 'Dashboard', [
     ...DASHBOARD_PAYMENTS,
+    DASHBOARD_FAMILY,
     { label: 'Income', open: (c) => c.push('ApartmentAccounts', { initialTab: 1 }) },
   ]),
   Notifications: notYet('Notifications', 'Notifications'),
-  NoticeBoard: notYet('NoticeBoard', 'Notice Board'),
-  Forum: notYet('Forum', 'Forums'),
-  Complaints: notYet('Complaints', 'Complaints'),
-  OpinionPolls: notYet('OpinionPolls', 'Opinion Polls'),
+  NoticeBoard: { title: 'Notice Board', load: later(() => import('./pages/notice_board'), 'NoticeBoard') },
+  Forum: { title: 'Forums', load: later(() => import('./pages/forum'), 'Forum') },
+  Complaints: { title: 'Complaints', load: later(() => import('./pages/complaints'), 'Complaints') },
+  OpinionPolls: { title: 'Opinion Polls', load: later(() => import('./pages/opinion_poll'), 'OpinionPolls') },
   AmenitiesList: { title: 'Amenities', load: later(() => import('./pages/amenities'), 'AmenitiesList') },
   DirectoryManagement: notYet('DirectoryManagement', 'Directory'),
   Visitors: notYet('Visitors', 'My Visitors'),
   About: notYet('About', 'About'),
-  ReportBug: notYet('ReportBug', 'Report a bug'),
+  ReportBug: { title: 'Report a bug', load: later(() => import('./pages/report_bug'), 'ReportBug') },
   Settings: notYet('Settings', 'Settings'),
   ActionItemList: notYet('ActionItemList', 'My Action Items'),
   ApartmentMembers: {
     title: 'Apartment Members',
     load: later(() => import('./pages/apartment_members'), 'ApartmentMembers'),
   },
-  SecondaryMemberDetail: notYet('SecondaryMemberDetail', 'Profile'),
-  AddSecondaryMembers: notYet('AddSecondaryMembers', 'Add Secondary Member'),
+  SecondaryMemberDetail: {
+    title: 'Profile',
+    load: later(() => import('./pages/apartment_members/secondary_member_detail'), 'SecondaryMemberDetail'),
+  },
+  AddSecondaryMembers: {
+    title: 'Add Secondary Member',
+    load: later(() => import('./pages/apartment_members/add_secondary_members'), 'AddSecondaryMembers'),
+  },
   Expenses: { title: 'Expenses', load: later(() => import('./pages/expenses'), 'Expenses') },
   MembersDue: { title: 'Payments Due', load: later(() => import('./pages/payments_due'), 'MembersDue') },
   ApartmentAccounts: {
@@ -203,7 +220,10 @@ export const homeScreens: { [N in HomeScreenName]: HomeScreenEntry<HomeScreenPro
   ShowAllVisitors: notYet('ShowAllVisitors', 'Visitors History'),
   StaffAdmin: notYet('StaffAdmin', 'Staff'),
   Documents: { title: 'Documents', load: later(() => import('./pages/documents'), 'Documents') },
-  AddComplaintCategory: notYet('AddComplaintCategory', 'Add Complaint Category'),
+  AddComplaintCategory: {
+    title: 'Add Complaint Category',
+    load: later(() => import('./pages/admin_settings/add_complaint_category'), 'AddComplaintCategory'),
+  },
   AmenityBookedListForAdmin: {
     title: 'Amenity History',
     load: later(() => import('./pages/amenities/amenity_booked_list_for_admin'), 'AmenityBookedListForAdmin'),

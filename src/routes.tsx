@@ -63,6 +63,9 @@ export type RootParams = {
   ApartmentMemberDetail: { member: JsonMap };
   SecondaryMemberDetail: HomeScreenProps['SecondaryMemberDetail'];
   AddSecondaryMembers: HomeScreenProps['AddSecondaryMembers'];
+  AddMembers: NoProps;
+  MemberDetail: import('./pages/members/members_detail').MemberDetailProps;
+  EditMemberDetail: import('./pages/members/edit_members_detail').EditMemberDetailProps;
   AmenitiesList: HomeScreenProps['AmenitiesList'];
   AmenitiesDetail: AmenitiesDetailProps;
   BookAmenities: BookAmenitiesProps;
@@ -70,6 +73,16 @@ export type RootParams = {
   Staff: NoProps;
   StaffCategory: NoProps;
   AddStaffToFlat: { category: JsonMap };
+  DoVoting: import('./pages/opinion_polls/do_voting').DoVotingProps;
+  CreateVoting: NoProps;
+  ReadNotice: import('./pages/notice/read_notice').ReadNoticeProps;
+  CreateNotice: NoProps;
+  ReadForum: import('./pages/forum/read_forum').ReadForumProps;
+  CreateForum: NoProps;
+  ReadComplaint: import('./pages/complaints/read_complaint').ReadComplaintProps;
+  CreateComplaint: NoProps;
+  ReadBug: import('./pages/report_bug/read_bug').ReadBugProps;
+  CreateBug: NoProps;
 };
 
 declare global {
@@ -137,8 +150,14 @@ export const routeLoaders: Loaders = {
     () => import('./pages/apartment_members/apartment_member_detail'),
     'ApartmentMemberDetail',
   ),
-  SecondaryMemberDetail: () => require('./home_registry').homeScreen('SecondaryMemberDetail'),
+  SecondaryMemberDetail: later(
+    () => import('./pages/apartment_members/secondary_member_detail'),
+    'SecondaryMemberDetail',
+  ),
   AddSecondaryMembers: () => require('./home_registry').homeScreen('AddSecondaryMembers'),
+  AddMembers: later(() => import('./pages/members/add_members'), 'AddMembers'),
+  MemberDetail: later(() => import('./pages/members/members_detail'), 'MemberDetail'),
+  EditMemberDetail: later(() => import('./pages/members/edit_members_detail'), 'EditMemberDetail'),
   AmenitiesList: () => require('./home_registry').homeScreen('AmenitiesList'),
   AmenitiesDetail: later(() => import('./pages/amenities/amenities_detail'), 'AmenitiesDetail'),
   BookAmenities: later(() => import('./pages/amenities/book_amenities'), 'BookAmenities'),
@@ -150,4 +169,14 @@ export const routeLoaders: Loaders = {
   Staff: later(() => import('./pages/staff'), 'Staff'),
   StaffCategory: later(() => import('./pages/staff/staff_category'), 'StaffCategory'),
   AddStaffToFlat: later(() => import('./pages/staff/add_staff_to_flat'), 'AddStaffToFlat'),
+  DoVoting: later(() => import('./pages/opinion_polls/do_voting'), 'DoVoting'),
+  CreateVoting: later(() => import('./pages/opinion_polls/create_voting'), 'CreateVoting'),
+  ReadNotice: later(() => import('./pages/notice/read_notice'), 'ReadNotice'),
+  CreateNotice: later(() => import('./pages/notice/create_notice'), 'CreateNotice'),
+  ReadForum: later(() => import('./pages/forum/read_forum'), 'ReadForum'),
+  CreateForum: later(() => import('./pages/forum/create_forum'), 'CreateForum'),
+  ReadComplaint: later(() => import('./pages/complaints/read_complaint'), 'ReadComplaint'),
+  CreateComplaint: later(() => import('./pages/complaints/create_complaint'), 'CreateComplaint'),
+  ReadBug: later(() => import('./pages/report_bug/read_bug'), 'ReadBug'),
+  CreateBug: later(() => import('./pages/report_bug/create_bug'), 'CreateBug'),
 };

@@ -73,8 +73,8 @@ describe('a section still to come', () => {
   });
 
   it('shows no buttons where nothing landed is opened', async () => {
-    const Forum = homeScreen('Forum');
-    await show(<Forum />);
+    const About = homeScreen('About');
+    await show(<About />);
     expect(view.queryAllByRole('button').filter((b) => b.props.testID !== 'app-bar-avatar')).toHaveLength(0);
   });
 });
