@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { ReplyError } from '../../core/reply';
+import { contactNumberFilter } from '../../components/contact_number';
 
 /**
  * How the members' records read: a unit's primary member (`MemberRecord`) and its household
@@ -101,7 +102,7 @@ export function withoutPasswords(record: JsonMap): JsonMap {
 }
 
 /** What a phone field keeps of a keystroke: no commas, bars, hyphens, blanks or full stops. */
-export const phoneFilter = (next: string) => next.replace(/[,|\-. ]/g, '');
+export const phoneFilter = contactNumberFilter;
 
 export const EMAIL_TAKEN = "This email I'd already registered with us.";
 export const PHONE_TAKEN = 'This phone number already registered with us.';
