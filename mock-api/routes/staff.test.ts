@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { DEMO_STAFF, LONG_CATEGORY } from '../seed/staff';
+import { ADMIN_INACTIVE, ADMIN_LONG_CATEGORY, DEMO_STAFF, LONG_CATEGORY } from '../seed/staff';
 import {
   GREENWOOD_ADMIN,
   LOTUS_RESIDENT,
@@ -119,9 +119,17 @@ describe('the register', () => {
     expect((await resident.call('api/staff/fetch/all', { category_id: '99' })).message).toBe('Failed');
 
     const greenwood = (await post('/greenwood/v6/api/staff/category', GREENWOOD_ADMIN)).data;
-    const total = greenwood.reduce((sum: number, c: any) => sum + c.staff_count, 0);
-    expect(total).toBeGreaterThan(200);
+    const cooks = greenwood.find((c: any) => c.category_name === ADMIN_LONG_CATEGORY.name);
+    expect(cooks.staff_count).toBe(1000);
+    const others = greenwood.filter((c: any) => c !== cooks);
+    const total = others.reduce((sum: number, c: any) => sum + c.staff_count, 0);
+    expect(total).toBeGreaterThan(150);
     expect(total).toBeLessThan(400);
+    const inactive = (
+      await post('/greenwood/v6/api/staff/fetch/deactive', { ...GREENWOOD_ADMIN, category_id: '' })
+    ).data;
+    expect(inactive).toHaveLength(ADMIN_INACTIVE.count);
+    expect(inactive.filter((r: any) => r.review_comment.length > 0).length).toBeGreaterThan(200);
   });
 
   it('serves the pictures the records name, and seeds the same register at every reset', async () => {

@@ -297,7 +297,7 @@ function addStaff(call: Call, session: Session) {
   if (typeof b.phone_number !== 'string' || !/^\+?\d{6,15}$/.test(b.phone_number)) {
     return refuseAdd('Please enter a valid contact number');
   }
-  if (phoneTaken(store, b.phone_number)) return refuseAdd('This contact number is already registered');
+  if (phoneTaken(store, b.phone_number)) return refuseAdd('Phone number already registered');
   if (typeof b.pic !== 'string') return refuseAdd('Invalid picture');
   const category = store.categories.find((c) => sameId(b.category_id, c.category_id));
   if (!category) return refuseAdd('Please select a category');

@@ -89,6 +89,9 @@ export const DEMO_STAFF = {
 } as const;
 /** Lotus Residency's long category. */
 export const LONG_CATEGORY = { slug: 'lotus', name: 'Maid', count: 1000 } as const;
+/** Greenwood Heights' long category and its many former staff, for the administrator's register. */
+export const ADMIN_LONG_CATEGORY = { slug: 'greenwood', name: 'Cook', count: 1000 } as const;
+export const ADMIN_INACTIVE = { slug: 'greenwood', count: 300 } as const;
 
 const WOMEN = (
   'Anita Asha Bharati Chhaya Durga Geeta Gauri Hema Indu Jyoti Kamala Kavita Lakshmi Lalita ' +
@@ -312,10 +315,13 @@ export function seedStaff(
 
   const counts: Record<string, number> = {};
   for (const name of STAFF_CATEGORIES) {
-    counts[name] =
-      apartment.slug === LONG_CATEGORY.slug && name === LONG_CATEGORY.name
-        ? LONG_CATEGORY.count
-        : int(index === 0 ? 25 : 15, index === 0 ? 45 : 30);
+    if (apartment.slug === LONG_CATEGORY.slug && name === LONG_CATEGORY.name) {
+      counts[name] = LONG_CATEGORY.count;
+      continue;
+    }
+    const drawn = int(index === 0 ? 25 : 15, index === 0 ? 45 : 30);
+    const long = apartment.slug === ADMIN_LONG_CATEGORY.slug && name === ADMIN_LONG_CATEGORY.name;
+    counts[name] = long ? ADMIN_LONG_CATEGORY.count : drawn;
   }
   const demo = apartment.slug === DEMO_SLUG;
   for (const name of STAFF_CATEGORIES) {
@@ -391,7 +397,8 @@ export function seedStaff(
   }
 
   // A few have left: the administrator sees them as inactive.
-  for (let i = 0; i < 8; i++) {
+  const leavers = apartment.slug === ADMIN_INACTIVE.slug ? ADMIN_INACTIVE.count : 8;
+  for (let i = 0; i < leavers; i++) {
     const s = make(pick(STAFF_CATEGORIES));
     s.active = false;
     s.otherUnits = [];

@@ -486,9 +486,23 @@ export interface EditedStaff {
   photoId: string;
 }
 
+/**
+ * The phone number each member was last saved with, by `staff_id` as text: the member's page
+ * fetches by it when the edit form returns, as a corrected number would find nothing otherwise.
+ */
+const savedNumbers = new Map<string, string>();
+
+/** The number `editStaff` last saved for the member, once; undefined when none was saved since. */
+export function takeSavedPhoneNumber(staffId: unknown): string | undefined {
+  const key = String(staffId);
+  const saved = savedNumbers.get(key);
+  savedNumbers.delete(key);
+  return saved;
+}
+
 /** "api/staff/edit" (administrators). */
-export function editStaff(via: Via, staff: EditedStaff): Promise<StaffResult<unknown>> {
-  return call(
+export async function editStaff(via: Via, staff: EditedStaff): Promise<StaffResult<unknown>> {
+  const result = await call(
     via,
     'api/staff/edit',
     withCommon({
@@ -501,6 +515,8 @@ export function editStaff(via: Via, staff: EditedStaff): Promise<StaffResult<unk
     }),
     anything,
   );
+  if (result.kind === 'success') savedNumbers.set(String(staff.staffId), staff.phoneNumber);
+  return result;
 }
 
 /** Dials a staff member; a phone that cannot dial shows nothing. */

@@ -1,0 +1,353 @@
+import { memo } from 'react';
+import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Text } from 'react-native-paper';
+import { TabView } from 'react-native-tab-view';
+import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
+import { LoadState, pageOf } from '../components/load_state';
+import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
+import { ScreenState, screen } from '../core/screen';
+import { loadStateOf } from '../core/service';
+import { colors, metropolis } from '../core/theme';
+import { MyBehavior, Utility } from '../utility';
+import {
+  fetchInactiveStaff,
+  fetchStaffCategories,
+  shownText,
+  type StaffCategoryRecord,
+  type StaffRecord,
+} from './staff/staff_calls';
+import {
+  CATEGORY_STAFF_LOOK,
+  listKeys,
+  STAFF_SEARCH_KEYS,
+  StaffRow,
+  StaffRowList,
+  staffId,
+  type StaffRowLook,
+} from './staff/staff_row';
+
+type NoProps = Record<string, never>;
+
+export const CATEGORY_SEARCH_KEYS = ['category_name'] as const;
+
+const TABS: readonly BottomTab[] = [
+  { label: 'Active Staff', icon: 'people' },
+  { label: 'Inactive Staff', icon: 'person-off' },
+];
+
+const ROUTES = [
+  { key: 'active', title: 'Active Staff' },
+  { key: 'inactive', title: 'Inactive Staff' },
+];
+
+/** A former member: the category's row on a grey card, with the category and the number as sent. */
+export const INACTIVE_STAFF_LOOK: StaffRowLook = {
+  ...CATEGORY_STAFF_LOOK,
+  phoneSize: 13,
+  background: '#E0E0E0',
+  categorySize: 13,
+  phoneAsSent: true,
+};
+
+const CategoryRow = memo(function CategoryRow(props: {
+  record: StaffCategoryRecord;
+  onOpen: (record: StaffCategoryRecord) => void;
+}) {
+  const { record, onOpen } = props;
+  const name = shownText(record, 'category_name');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID="category-row"
+      android_ripple={{ color: colors.greyLighter }}
+      onPress={() => onOpen(record)}
+      style={({ pressed }) => [styles.card, Utility.boxShadow(), pressed && styles.pressed]}
+    >
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <View style={styles.count}>
+        <Text style={styles.countText}>{shownText(record, 'staff_count')}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const categoryId = (row: StaffCategoryRecord) => shownText(row, 'category_id');
+
+/**
+ * The administrator's register: the categories with their counts, and the former staff of every
+ * category, under one search. A tab is fetched when it is entered, never on a return; when a
+ * category's page closes with `true` (a member was deleted) the register closes too.
+ */
+export class _StaffAdminState extends ScreenState<NoProps> {
+  tabController = new TabController(2);
+  lastTabIndex = 0;
+
+  categoryList: StaffCategoryRecord[] = [];
+  categoryLoadState: number = LoadState.Loaded;
+  isCategoryLoaded = false;
+  isSearchingCategory = false;
+
+  inactiveList: StaffRecord[] = [];
+  inactiveLoadState: number = LoadState.Loaded;
+  isInactiveLoaded = false;
+  isSearchingInactive = false;
+
+  search = new ListSearch(this, {
+    onStart: () => this._handleSearchStart(),
+    onEnd: () => {
+      this.isSearchingCategory = false;
+      this.isSearchingInactive = false;
+    },
+    onText: (t) => {
+      const searching = t !== '';
+      this.isSearchingCategory = searching && this.tabController.index === 0;
+      this.isSearchingInactive = searching && this.tabController.index === 1;
+    },
+  });
+
+  private categoryKeys = new WeakMap<StaffCategoryRecord, string>();
+  private inactiveKeys = new WeakMap<StaffRecord, string>();
+  private categorySeq = 0;
+  private inactiveSeq = 0;
+  private removeTabListener?: () => void;
+
+  initState() {
+    this.removeTabListener = this.tabController.addListener(() => this._handleTabSelection());
+    this.isSearchingCategory = false;
+    void this._fetchStaffCategory();
+  }
+
+  dispose() {
+    this.removeTabListener?.();
+    this.tabController.dispose();
+    this.search.dispose();
+  }
+
+  _handleSearchStart() {
+    this.setState(() => {
+      if (this.tabController.index === 0) this.isSearchingCategory = true;
+      else this.isSearchingInactive = true;
+    });
+  }
+
+  _handleSearchEnd() {
+    this.search.end();
+  }
+
+  /** Each change of tab closes the search and fetches the entered tab once. */
+  _handleTabSelection() {
+    const index = this.tabController.index;
+    if (index === this.lastTabIndex) return;
+    this._handleSearchEnd();
+    this.lastTabIndex = index;
+    this.reloadTab();
+  }
+
+  /** The entered tab's page stays (a failure's included) until its reply; a loaded one spins. */
+  reloadTab() {
+    switch (this.tabController.index) {
+      case 0:
+        Utility.printData('Active staff tab');
+        this.setState(() => {
+          this.categoryList = [];
+          this.inactiveList = [];
+          this.isInactiveLoaded = false;
+        });
+        void this._fetchStaffCategory();
+        return;
+      case 1:
+        Utility.printData('Inactive staff tab');
+        this.setState(() => {
+          this.inactiveList = [];
+          this.categoryList = [];
+          this.isCategoryLoaded = false;
+        });
+        void this._fetchInactiveStaffList();
+        return;
+      default:
+    }
+  }
+
+  async _fetchStaffCategory() {
+    const seq = ++this.categorySeq;
+    const result = await fetchStaffCategories(this);
+    // Only the latest fetch of the tab is shown.
+    if (seq !== this.categorySeq) return;
+    if (result.kind === 'success') {
+      const rows = result.data;
+      // An empty register is an empty list, not "No Record Found".
+      this.setState(() => {
+        this.categoryList = rows;
+        this.categoryKeys = listKeys(rows, categoryId);
+        this.isCategoryLoaded = true;
+        this.categoryLoadState = LoadState.Loaded;
+      });
+    } else {
+      if (result.kind === 'refusal') Utility.printData(result.description);
+      this.setState(() => (this.categoryLoadState = loadStateOf(result)));
+    }
+  }
+
+  async _fetchInactiveStaffList() {
+    const seq = ++this.inactiveSeq;
+    if (this.isInactiveLoaded) this.setState(() => (this.isInactiveLoaded = false));
+    const result = await fetchInactiveStaff(this);
+    if (seq !== this.inactiveSeq) return;
+    if (result.kind === 'success') {
+      const rows = result.data;
+      this.setState(() => {
+        this.inactiveList = rows;
+        this.inactiveKeys = listKeys(rows, staffId);
+        this.isInactiveLoaded = true;
+        this.inactiveLoadState = rows.length > 0 ? LoadState.Loaded : LoadState.NoData;
+      });
+    } else {
+      if (result.kind === 'refusal') Utility.printData(result.description);
+      this.setState(() => (this.inactiveLoadState = loadStateOf(result)));
+    }
+  }
+
+  /** A `true` from a category's page means a member was deleted: back to the settings menu. */
+  private afterRow = (result: unknown) => {
+    if (result === true && this.mounted) this.context.pop(true);
+  };
+
+  openCategory = (category: StaffCategoryRecord) => {
+    void this.context.push('AllStaff', { category }).then(this.afterRow);
+  };
+
+  openInactive = (staff: StaffRecord) => {
+    void this.context.push('InactiveStaffDetail', { staff }).then(this.afterRow);
+  };
+
+  selectTab = (index: number) => this.tabController.animateTo(index);
+
+  // ---- the page ----
+
+  build() {
+    return this.getUI();
+  }
+
+  getUI() {
+    return (
+      <View style={styles.page}>
+        {this.getAppBar()}
+        <TabView
+          navigationState={{ index: this.tabController.index, routes: ROUTES }}
+          onIndexChange={this.selectTab}
+          renderScene={({ route }) =>
+            route.key === 'active' ? this.getCategoryTab() : this.getInactiveTab()
+          }
+          renderTabBar={() => null}
+          initialLayout={{ width: Dimensions.get('window').width }}
+          overScrollMode="never"
+        />
+        <BottomTabBar tabs={TABS} index={this.tabController.index} onSelect={this.selectTab} />
+      </View>
+    );
+  }
+
+  getAppBar() {
+    return <SearchableList title="All Staff" search={this.search} context={this.context} avatar="never" />;
+  }
+
+  getCategoryTab() {
+    return (
+      <SearchResults search={this.search}>
+        {() =>
+          pageOf(this.categoryLoadState, this.context, () => this.categoryRows(), {
+            loaded: this.isCategoryLoaded,
+          })
+        }
+      </SearchResults>
+    );
+  }
+
+  getInactiveTab() {
+    return (
+      <SearchResults search={this.search}>
+        {() =>
+          pageOf(
+            this.inactiveLoadState,
+            this.context,
+            () => (
+              <StaffRowList
+                rows={
+                  this.isSearchingInactive
+                    ? this.search.filter(this.inactiveList, STAFF_SEARCH_KEYS)
+                    : this.inactiveList
+                }
+                look={INACTIVE_STAFF_LOOK}
+                renderItem={this.getListItem}
+                keyOf={this.inactiveKey}
+                extraData={this.version}
+              />
+            ),
+            { loaded: this.isInactiveLoaded },
+          )
+        }
+      </SearchResults>
+    );
+  }
+
+  private categoryRows() {
+    const rows = this.isSearchingCategory
+      ? this.search.filter(this.categoryList, CATEGORY_SEARCH_KEYS)
+      : this.categoryList;
+    return (
+      <FlatList
+        {...MyBehavior}
+        style={styles.list}
+        data={rows}
+        extraData={this.version}
+        keyExtractor={this.categoryKey}
+        renderItem={this.getListViewItem}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  }
+
+  getListViewItem = ({ item }: ListRenderItemInfo<StaffCategoryRecord>) => (
+    <CategoryRow record={item} onOpen={this.openCategory} />
+  );
+
+  getListItem = ({ item }: ListRenderItemInfo<StaffRecord>) => (
+    <StaffRow record={item} look={INACTIVE_STAFF_LOOK} onOpen={this.openInactive} />
+  );
+
+  categoryKey = (row: StaffCategoryRecord, index: number) => this.categoryKeys.get(row) ?? `row-${index}`;
+  inactiveKey = (row: StaffRecord, index: number) => this.inactiveKeys.get(row) ?? `row-${index}`;
+}
+
+export const StaffAdmin = screen(_StaffAdminState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.white },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 5,
+    borderWidth: 0.5,
+    borderColor: '#E0E0E0',
+    marginHorizontal: 8,
+    marginVertical: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  pressed: { backgroundColor: colors.greyLight },
+  name: { flex: 1, fontSize: 16, color: colors.text, marginRight: 12, ...metropolis('bold') },
+  count: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { fontSize: 14, color: colors.white, ...metropolis() },
+});

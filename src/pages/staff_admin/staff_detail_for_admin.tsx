@@ -1,0 +1,210 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { LoadState, pageOf } from '../../components/load_state';
+import { ScreenState, screen } from '../../core/screen';
+import { loadStateOf } from '../../core/service';
+import { colors, metropolis } from '../../core/theme';
+import { AppBar, materialIcon } from '../../components/widgets';
+import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
+import {
+  deleteStaff,
+  fetchStaffByNumber,
+  STAFF_NOT_DELETED,
+  takeSavedPhoneNumber,
+  worksInText,
+  type ReviewView,
+  type StaffRecord,
+  type StaffView,
+} from '../staff/staff_calls';
+import {
+  AddedByRow,
+  detailStyles,
+  PhoneRow,
+  RatingsHeading,
+  ReviewList,
+  RowDivider,
+  StaffHead,
+  StaffTiles,
+  WorksInRow,
+} from '../staff/staff_detail_rows';
+
+export interface StaffDetailForAdminProps {
+  staff: StaffRecord;
+}
+
+/** The delete question for a member. */
+export const deleteQuestion = (name: string) => `Do you want to delete ${name} ?`;
+
+/**
+ * The administrator's page of one member of the register, fetched by phone number. " Edit Staff"
+ * opens the edit form (the page fetches again whenever it returns); " Delete Staff" removes the
+ * member from the register and closes this page with `true`, which closes the category's list and
+ * the register beneath it in turn.
+ */
+export class _StaffDetailForAdminState extends ScreenState<StaffDetailForAdminProps> {
+  loadState: number = LoadState.Loaded;
+  isLoaded = false;
+  staffRecord: StaffRecord | undefined;
+  reviews: ReviewView[] = [];
+  worksInText = '';
+  detail: StaffView | undefined;
+  /** The number the next fetch asks for: the opener's, then the one last saved by the edit form. */
+  phoneNumber: unknown;
+  private fetchSeq = 0;
+  private deleting = false;
+
+  initState() {
+    this.phoneNumber = this.props.staff.phone_number;
+    void this._fetchStaffDetail();
+  }
+
+  async _fetchStaffDetail(): Promise<void> {
+    const seq = ++this.fetchSeq;
+    this.worksInText = '';
+    if (this.isLoaded) this.setState(() => (this.isLoaded = false));
+    const result = await fetchStaffByNumber(this, this.phoneNumber);
+    // Only the latest fetch is shown.
+    if (seq !== this.fetchSeq) return;
+    if (result.kind !== 'success') {
+      if (result.kind === 'refusal') Utility.printData(result.description);
+      this.setState(() => (this.loadState = loadStateOf(result)));
+      return;
+    }
+    const d = result.data;
+    this.setState(() => {
+      this.detail = d;
+      this.staffRecord = d.record;
+      this.reviews = d.reviews;
+      this.worksInText = worksInText(d.units);
+      this.isLoaded = true;
+      this.loadState = LoadState.Loaded;
+    });
+  }
+
+  async _openEdit() {
+    const record = this.staffRecord;
+    if (!record) return;
+    await this.context.push('StaffDetailEditForAdmin', { staff: record });
+    if (!this.mounted) return;
+    // A corrected number would find nothing under the old one.
+    const saved = takeSavedPhoneNumber(record.staff_id);
+    if (saved !== undefined) this.phoneNumber = saved;
+    void this._fetchStaffDetail();
+  }
+
+  /** The delete question; "Yes" starts the delete. */
+  async confirmationDialog() {
+    if (this.deleting || !this.detail) return;
+    const yes = await Utility.askYesNo(this.context, deleteQuestion(this.detail.name));
+    if (yes && this.mounted) await this._deleteStaff();
+  }
+
+  async _deleteStaff() {
+    if (this.deleting) return;
+    this.deleting = true;
+    const wait = Utility.showProcessDialog(this.context);
+    const result = await deleteStaff(this, this.props.staff.staff_id);
+    wait.close();
+    this.deleting = false;
+    switch (result.kind) {
+      case 'success':
+        this.context.pop(true);
+        return;
+      case 'refusal':
+        // The member is still there: the page stays as it is behind the message.
+        Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: STAFF_NOT_DELETED });
+        Utility.printData(result.description);
+        return;
+      default:
+        this.setState(() => (this.loadState = loadStateOf(result)));
+    }
+  }
+
+  openEdit = () => void this._openEdit();
+  askDelete = () => void this.confirmationDialog();
+
+  // ---- the page ----
+
+  build() {
+    return this.getUI();
+  }
+
+  getUI() {
+    return (
+      <View style={styles.page}>
+        {this.getAppBar()}
+        <View style={styles.body}>{this.getStaffDetails()}</View>
+      </View>
+    );
+  }
+
+  getAppBar() {
+    return <AppBar title="Staff Details" bold onBack={() => this.context.back()} />;
+  }
+
+  getStaffDetails() {
+    return pageOf(this.loadState, this.context, () => this.getUpperUI(), { loaded: this.isLoaded });
+  }
+
+  getUpperUI() {
+    const d = this.detail;
+    if (!d) return null;
+    return (
+      <ScrollView {...MyBehavior} style={detailStyles.page} contentContainerStyle={detailStyles.content}>
+        <StaffHead pic={d.pic} name={d.name} categoryName={d.categoryName} />
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            icon={materialIcon('edit')}
+            style={styles.button}
+            labelStyle={styles.buttonLabel}
+            textColor={colors.text}
+            onPress={this.openEdit}
+          >
+            {' Edit Staff'}
+          </Button>
+          <Button
+            mode="outlined"
+            icon={materialIcon('delete')}
+            style={styles.button}
+            labelStyle={styles.buttonLabel}
+            textColor={colors.text}
+            onPress={this.askDelete}
+          >
+            {' Delete Staff'}
+          </Button>
+        </View>
+        <RowDivider />
+        <StaffTiles
+          rating={d.rating}
+          reviewCount={this.reviews.length}
+          unitCount={d.unitCount}
+          phoneNumber={d.phoneNumber}
+        />
+        <RowDivider />
+        <PhoneRow phoneNumber={d.phoneNumber} />
+        <RowDivider />
+        <WorksInRow worksIn={this.worksInText} />
+        <RowDivider />
+        <AddedByRow addedBy={d.addedBy} addDateTime={d.addDateTime} />
+        <RowDivider />
+        <RatingsHeading />
+        {this.createListView()}
+      </ScrollView>
+    );
+  }
+
+  createListView() {
+    return <ReviewList reviews={this.reviews} />;
+  }
+}
+
+export const StaffDetailForAdmin = screen(_StaffDetailForAdminState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 10 },
+  button: { borderRadius: 8, borderColor: colors.grey },
+  buttonLabel: metropolis('bold'),
+});
