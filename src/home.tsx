@@ -15,7 +15,8 @@ import { BadReplyError } from './core/service';
 import { commonKeys, preLoginKeys } from './core/session';
 import { colors, fonts, metropolis } from './core/theme';
 import { homeScreen, type HomeScreenName, type HomeScreenProps } from './home_registry';
-import { BoundaryKey, Capture, capturePng } from './platform/capture';
+import { BoundaryKey, capturePng } from './platform/capture';
+import { APARTMENT_PICTURE, sharePicture } from './components/share_picture';
 import { Links } from './platform/links';
 import { Push, type PushMessage } from './platform/push';
 import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility, memberInitials } from './utility';
@@ -519,16 +520,9 @@ export class _HomeState extends ScreenState<HomeProps> {
   }
 
   async _share(): Promise<void> {
-    try {
-      await this._capturePng();
-      await Capture.shareFile(this.pngBytes!, {
-        title: 'Apartment',
-        fileName: 'Apartment.png',
-        mimeType: 'image/png',
-      });
-    } catch (error) {
-      Utility.printData(error);
-    }
+    await sharePicture(this.shareKey, APARTMENT_PICTURE, (bytes) => {
+      this.pngBytes = bytes;
+    });
   }
 
   // ---- the page ----

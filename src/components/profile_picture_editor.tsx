@@ -38,6 +38,11 @@ export interface PictureHostOptions {
   onNewAddress?: (address: string) => Promise<void> | void;
   /** Leaves out the flow's own log lines, all but the removal's body. */
   quietLog?: boolean;
+  /**
+   * The removal names only the picture before the change: after an upload the new picture is
+   * that one, so a second change removes the first upload (the guard profile).
+   */
+  removePreviousOnly?: boolean;
 }
 
 /** The names a removal may send: no empty name, no "null", none twice. */
@@ -125,6 +130,7 @@ export class ProfilePictureEditor {
       // Not awaited: it outlives the host and its outcome changes nothing on the screen.
       void this._deleteFileFromServer(this.picturesToDelete);
     }
+    if (this.options.removePreviousOnly) this.picturesToDelete = removableNames([pictureName(address)]);
   }
 
   /** The picker; false when the person cancelled or the picker failed. */
@@ -252,7 +258,8 @@ export class ProfilePictureEditor {
     this.picturesToDelete = removableNames([...this.picturesToDelete, name]);
     const ctx = this.state.context;
     let outcome: Outcome | null = null;
-    if (this.picturesToDelete.length > 0) {
+    // A host that removes nothing only clears its picture.
+    if (this.options.removal && this.picturesToDelete.length > 0) {
       const wait = Utility.showProcessDialog(ctx);
       try {
         outcome = await this._deleteFileFromServer(this.picturesToDelete);

@@ -82,6 +82,8 @@ export function Field(props: {
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   /** Filters a keystroke: return the text to keep. */
   filter?: (next: string, previous: string) => string;
+  /** Shows "length/maxLength" under the field. */
+  counter?: boolean;
 }) {
   const { controller } = props;
   const value = useControllerText(controller);
@@ -116,6 +118,9 @@ export function Field(props: {
         <HelperText type="error" visible>
           {props.error}
         </HelperText>
+      ) : null}
+      {props.counter && props.maxLength !== undefined ? (
+        <Text style={styles.counter}>{`${value.length}/${props.maxLength}`}</Text>
       ) : null}
     </View>
   );
@@ -182,6 +187,7 @@ const styles = StyleSheet.create({
   bold: metropolis('bold'),
   customTitle: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
   field: { marginVertical: 6 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 2 },
   page: { flex: 1, backgroundColor: colors.white },
   formBody: { flex: 1 },
   form: { padding: 16, width: '100%', alignSelf: 'center' },
