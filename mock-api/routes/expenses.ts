@@ -15,6 +15,8 @@ import { dateTime, type ApartmentExpenses, type ExpenseAttachment, seedExpenses 
 import type { MockState, SeedApartment } from '../state';
 import { checkDomainName } from './files';
 import { clearMemberPictures, householdSession, setMemberPicture } from './members';
+import { clearGuardPictures, setGuardPicture } from './security';
+import { clearContactPictures, setContactPicture } from './directory';
 
 /**
  * Attachments and expenses: the allowed file formats, the upload and deletion of attached
@@ -144,6 +146,8 @@ function upload(call: Call) {
   const path = `${filesFolder(apartment, purpose)}/${stored}`;
   call.state.files.set(path, { contentType: CONTENT_TYPES[extension] ?? 'application/octet-stream', bytes });
   if (purpose === 'profile_pic') setMemberPicture(call, apartment, body.user_id, `${call.origin}${path}`);
+  if (purpose === 'security_pic') setGuardPicture(call, apartment, body.s_code, `${call.origin}${path}`);
+  if (purpose === 'directory_pic') setContactPicture(call, apartment, body.sno, `${call.origin}${path}`);
   return ok([{ uploaded_file_path: `${call.origin}${path}`, uploaded_file_name: stored }]);
 }
 
@@ -161,6 +165,8 @@ function deleteFiles(call: Call, session: Session) {
   // attachments removed before.
   const deleted = (names as string[]).filter((_, i) => call.state.files.delete(paths[i]));
   if (purpose === 'profile_pic') clearMemberPictures(call, session.apartment, names as string[]);
+  if (purpose === 'security_pic') clearGuardPictures(call, session.apartment, names as string[]);
+  if (purpose === 'directory_pic') clearContactPictures(call, session.apartment, names as string[]);
   return ok({ deleted });
 }
 
