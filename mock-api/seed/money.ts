@@ -1,4 +1,5 @@
 import type { DueEntry, LedgerAccount, MoneyState, PaymentEntry } from '../money';
+import { GREENWOOD_PENDING_PAYMENTS } from './action_items';
 
 /** The accounts of a complex, numbered as the service numbers them (as text). */
 function accounts(list: [string, number][]): LedgerAccount[] {
@@ -168,6 +169,7 @@ export function seedMoney(): MoneyState {
           payment_creation_date: '2026-12-23 08:30:57',
         },
       ]),
+      ...payments(GREENWOOD, GREENWOOD_PENDING_PAYMENTS),
       ...payments(PALM_GROVE, [
         {
           payment_id: '6008',

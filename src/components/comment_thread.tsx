@@ -50,6 +50,8 @@ export interface CommentThreadSettings {
   heading: string;
   /** The pause after a rebuild before the detail list jumps to its last comment. */
   jumpPauseMs: number;
+  /** A reload that fails leaves the page and its comments as they were (no failure page). */
+  reloadKeepsPage?: boolean;
 }
 
 export const JUST_NOW = 'just now';
@@ -159,7 +161,9 @@ export class CommentThread {
       wait.close();
       if (outcome.kind !== 'success') {
         if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-        this.host.setState(() => (this.host.loadState = failureState(outcome)));
+        if (!this.settings.reloadKeepsPage) {
+          this.host.setState(() => (this.host.loadState = failureState(outcome)));
+        }
         return;
       }
       let comments: JsonMap[];
@@ -167,7 +171,7 @@ export class CommentThread {
         comments = readComments(outcome.data, 'data');
       } catch (error) {
         Utility.printData(error);
-        this.host.setState(() => (this.host.loadState = LoadState.Error));
+        if (!this.settings.reloadKeepsPage) this.host.setState(() => (this.host.loadState = LoadState.Error));
         return;
       }
       Utility.printData(`${comments.length} comments`);

@@ -1,0 +1,320 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  CommentThread,
+  readComments,
+  ThreadScroll,
+  type CommentThreadSettings,
+} from '../../components/comment_thread';
+import { downloadFile as downloadToDevice } from '../../components/file_report_download';
+import { LoadState, pageOf } from '../../components/load_state';
+import { askPendingQuestion, type PendingQuestionHandle } from '../../components/pending_question';
+import { AppBar, materialIcon } from '../../components/widgets';
+import { isJsonMap, type JsonMap } from '../../core/json';
+import { ScreenState, screen } from '../../core/screen';
+import { BadReplyError, failurePage, type Outcome } from '../../core/service';
+import { commonKeys } from '../../core/session';
+import { colors, fonts, metropolis } from '../../core/theme';
+import { ERROR_TITLE, Utility } from '../../utility';
+import { COMPLAINT_THREAD } from '../complaints/complaint_records';
+import { shown } from './action_payment';
+
+export interface ActionComplaintProps {
+  /** The queue row's record. */
+  complaint: JsonMap;
+  /** The signed-in user's id as the queue read it: it tells the user's own comments. */
+  userId: string | null;
+}
+
+export const CLOSE_QUESTION = 'Do you want to close complaint?';
+export const STATUS_NOT_UPDATED_TEXT = 'Complaint status not updated. Please try after some time';
+
+/** The complaint's thread as the administrator's view shows it. */
+export const ACTION_COMPLAINT_THREAD: CommentThreadSettings = {
+  ...COMPLAINT_THREAD,
+  heading: 'Comments: ',
+  jumpPauseMs: 10,
+  // A failed refresh says nothing and keeps the thread shown.
+  reloadKeepsPage: true,
+};
+
+/** A complaint's attachments; anything but a list of objects shows none. */
+export function complaintAttachments(complaint: JsonMap): JsonMap[] {
+  const list = complaint.complaint_attachments;
+  return Array.isArray(list) ? list.filter(isJsonMap) : [];
+}
+
+/** A reply of the JSON text null. */
+function isNullReply(outcome: Outcome): boolean {
+  return (
+    outcome.kind === 'other' && outcome.error instanceof BadReplyError && outcome.error.reason === 'null'
+  );
+}
+
+/**
+ * What the close question does after an answer: "Success" closes it (and the screen), and so
+ * does a reply of null; a refusal or a failure leaves it open for another "Yes".
+ */
+export function closeKeepsQuestion(outcome: Outcome): boolean {
+  return outcome.kind !== 'success' && !isNullReply(outcome);
+}
+
+/** One open complaint for an administrator: its files and thread, and closing it. */
+export class _ActionComplaintState extends ScreenState<ActionComplaintProps> {
+  loadState: number = LoadState.Loaded;
+  readonly complaintStatus = 'closed';
+  private _thread: CommentThread | undefined;
+  private _attachments: JsonMap[] = [];
+  /** The close question while it is asked. */
+  question: PendingQuestionHandle<Outcome> | undefined;
+  /** Set after a close the service may have applied though its reply was lost. */
+  closeMayHaveApplied = false;
+  /** Bumped whenever the thread shown changes: the first build, a refresh, an appended comment. */
+  private jumps = 0;
+  private jumpedFor: JsonMap[] | undefined;
+
+  get commentList(): JsonMap[] {
+    return this.thread.comments;
+  }
+
+  get commentController() {
+    return this.thread.commentController;
+  }
+
+  get userId(): string | null | undefined {
+    return this.thread.userId;
+  }
+
+  /** Made from the record on first use, which is the first build. */
+  get thread(): CommentThread {
+    if (this._thread) return this._thread;
+    const { complaint, userId } = this.props;
+    const thread = new CommentThread(this, ACTION_COMPLAINT_THREAD, complaint.complaint_number);
+    thread.userId = userId;
+    this._attachments = complaintAttachments(complaint);
+    try {
+      thread.comments = readComments(complaint.complaint_comments, 'complaint_comments');
+    } catch (error) {
+      // Comments that cannot be read give the error page.
+      Utility.printData(error);
+      this.loadState = LoadState.Error;
+    }
+    return (this._thread = thread);
+  }
+
+  get attachments(): JsonMap[] {
+    void this.thread;
+    return this._attachments;
+  }
+
+  dispose() {
+    this._thread?.dispose();
+  }
+
+  /**
+   * The back guard. After a close that timed out or could not be read the complaint may be
+   * closed all the same, so going back hands `true` and the queue fetches again.
+   */
+  _onWillPop(): Promise<boolean> {
+    if (this.loadState !== LoadState.Loaded && this.closeMayHaveApplied) {
+      this.context.pop(true);
+      return Promise.resolve(false);
+    }
+    return Promise.resolve(true);
+  }
+
+  // ---- the thread ----
+
+  _fetchComplaintList() {
+    return this.thread.reload();
+  }
+
+  _addComments() {
+    return this.thread.post();
+  }
+
+  /** The key that starts the jump to the last comment: it changes only with the thread shown. */
+  jumpVersion(): number {
+    if (this.thread.comments !== this.jumpedFor) {
+      this.jumpedFor = this.thread.comments;
+      this.jumps++;
+    }
+    return this.jumps;
+  }
+
+  // ---- closing ----
+
+  /** "Close Complaint": the question, which stays open while "Yes" runs and after a refusal. */
+  async _askClose(): Promise<boolean> {
+    if (this.question?.isOpen) return false;
+    this.question = askPendingQuestion<Outcome>({
+      description: CLOSE_QUESTION,
+      request: () => this._updateComplaintStatus(),
+      staysOpen: closeKeepsQuestion,
+      onAnswer: (outcome) => this._statusUpdated(outcome),
+    });
+    const last = await this.guard(this.question.result);
+    return last?.kind === 'success';
+  }
+
+  /** The close itself, under the wait dialog; the closing user becomes the assignee. */
+  async _updateComplaintStatus(): Promise<Outcome> {
+    const wait = Utility.showProcessDialog(this.context);
+    try {
+      const keys = await commonKeys();
+      return await this.post(Utility.getURI('api/complaints/status/update'), {
+        ...keys,
+        complaint_number: this.props.complaint.complaint_number,
+        complaint_status: this.complaintStatus,
+        complaint_assignee_user_id: keys.user_id,
+      });
+    } finally {
+      wait.close();
+    }
+  }
+
+  _statusUpdated(outcome: Outcome) {
+    switch (outcome.kind) {
+      case 'success':
+        Utility.printData(outcome.data);
+        this.context.pop(true);
+        return;
+      case 'refusal':
+        Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: STATUS_NOT_UPDATED_TEXT });
+        Utility.printData(outcome.description);
+        return;
+      default:
+        if (outcome.kind === 'other') Utility.printData(outcome.error);
+        this.closeMayHaveApplied = outcome.kind !== 'connection';
+        this.setState(() => (this.loadState = failurePage(outcome.kind)));
+    }
+  }
+
+  refresh = () => void this._fetchComplaintList();
+  askClose = () => void this._askClose();
+
+  // ---- attachments ----
+
+  /** Saves the file and opens it; a failed download says so, a file no app opens says nothing. */
+  async downloadFile(link: string, name: string) {
+    const wait = Utility.showProcessDialog(this.context);
+    await downloadToDevice(link, name, { wait, open: 'attachment', context: this.context });
+  }
+
+  // ---- the page ----
+
+  build() {
+    // Made first: comments that cannot be read turn the page.
+    void this.thread;
+    return pageOf(this.loadState, this.context, () => this.getUI());
+  }
+
+  getUI() {
+    return (
+      <View style={styles.page}>
+        <AppBar
+          title="Complaint View"
+          bold
+          onBack={() => this.context.back()}
+          actions={
+            <IconButton icon={materialIcon('refresh')} accessibilityLabel="Refresh" onPress={this.refresh} />
+          }
+        />
+        <View style={styles.body}>{this.getUpperUI()}</View>
+        {this.getPostCommentUI()}
+      </View>
+    );
+  }
+
+  getUpperUI() {
+    const c = this.props.complaint;
+    return (
+      <ThreadScroll thread={this.thread} version={this.jumpVersion()} contentContainerStyle={styles.content}>
+        <Text style={styles.heading}>{shown(c, 'complaint_category')}</Text>
+        <Text style={styles.grey}>
+          {`Created by: ${shown(c, 'complaint_created_by_member_name')} on ${shown(c, 'complaint_creation_date')}`}
+        </Text>
+        <Divider style={styles.divider} />
+        <Text style={styles.description}>{shown(c, 'complaint_description')}</Text>
+        {this.getAttachmentsUI(this.attachments)}
+        <Pressable accessibilityRole="button" style={styles.closeButton} onPress={this.askClose}>
+          <Text style={styles.closeText}>Close Complaint</Text>
+        </Pressable>
+        {this.createListView()}
+      </ThreadScroll>
+    );
+  }
+
+  getAttachmentsUI(attachments: JsonMap[]) {
+    if (attachments.length === 0) return null;
+    return (
+      <>
+        <Divider style={styles.divider} />
+        <Text style={styles.attachmentsLabel}>Attachments</Text>
+        {attachments.map((a, i) => {
+          const name = shown(a, 'complaint_attachment_name');
+          return (
+            <Pressable
+              key={`${i}-${name}`}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              style={styles.attachment}
+              onPress={() => void this.downloadFile(shown(a, 'complaint_attachment_link'), name)}
+            >
+              <MaterialIcons name="description" size={22} color={colors.primary} />
+              <Text style={styles.attachmentName} numberOfLines={1}>
+                {name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </>
+    );
+  }
+
+  createListView() {
+    return this.thread.createListView();
+  }
+
+  getCommentsItem(comment: JsonMap) {
+    return this.thread.getCommentsItem(comment);
+  }
+
+  getCommentsItemUser(comment: JsonMap) {
+    return this.thread.getCommentsItemUser(comment);
+  }
+
+  getPostCommentUI() {
+    return this.thread.getPostCommentUI();
+  }
+}
+
+export const ActionComplaint = screen(_ActionComplaintState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  content: { padding: 12, paddingBottom: 16 },
+  heading: { ...metropolis('bold'), fontSize: 17, color: colors.text },
+  grey: { ...metropolis(), fontSize: 14, color: colors.grey, marginTop: 6 },
+  divider: { marginVertical: 10 },
+  description: { ...metropolis(), fontSize: 15, color: colors.text },
+  attachmentsLabel: { ...metropolis(), fontSize: 14, color: colors.grey },
+  attachment: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  attachmentName: { ...metropolis(), fontSize: 12, color: colors.grey, flex: 1 },
+  closeButton: {
+    height: 45,
+    marginVertical: 12,
+    borderRadius: 8,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  closeText: { fontFamily: fonts.light, fontWeight: '600', fontSize: 16, color: colors.white },
+});

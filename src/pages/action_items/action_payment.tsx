@@ -1,0 +1,116 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+import { Rupee } from '../../components/money';
+import { AppBar } from '../../components/widgets';
+import type { JsonMap } from '../../core/json';
+import { ScreenState, screen, type ScreenContext } from '../../core/screen';
+import { colors, metropolis } from '../../core/theme';
+import { MyBehavior, Utility, type WaitDialog } from '../../utility';
+import { ApprovalDecision, DECISIONS, FLOATING_BAR_SPACE } from './approval_decision';
+
+export interface ActionPaymentProps {
+  /** The queue row's record, shown as sent. */
+  payment: JsonMap;
+}
+
+/** A record value as text; a missing one shows empty. */
+export function shown(record: JsonMap, key: string): string {
+  const v = record[key];
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The bank rows of a payment, by its mode. */
+export function bankRows(payment: JsonMap): string[] {
+  const mode = shown(payment, 'payment_mode').toLowerCase();
+  if (mode === 'cash') return [];
+  const id = shown(payment, 'payment_bank_transaction_id');
+  return [
+    `Bank name: ${shown(payment, 'bank_name')}`,
+    `Transaction date: ${shown(payment, 'payment_creation_date')}`,
+    mode === 'cheque' ? `Cheque No. :${id}` : `Transaction Id: ${id}`,
+  ];
+}
+
+/** One payment waiting for approval, and the decision on it. */
+export class _ActionPaymentState extends ScreenState<ActionPaymentProps> {
+  readonly decision = new ApprovalDecision(this, DECISIONS.payment, () => this.props.payment);
+
+  get loadState(): number {
+    return this.decision.loadState;
+  }
+
+  get approvalStatus(): string {
+    return this.decision.approvalStatus;
+  }
+
+  get statusOptions(): readonly string[] {
+    return this.decision.statusOptions;
+  }
+
+  _onWillPop(): Promise<boolean> {
+    return this.decision.onWillPop();
+  }
+
+  showProcessDialog(context: ScreenContext): WaitDialog {
+    return Utility.showProcessDialog(context);
+  }
+
+  _updatePaymentStatus(): Promise<void> {
+    return this.decision.update();
+  }
+
+  build() {
+    return this.decision.page(() => this.getUI());
+  }
+
+  getUI() {
+    const p = this.props.payment;
+    return (
+      <View style={styles.page}>
+        <AppBar title="Payment View" bold onBack={() => this.context.back()} />
+        <ScrollView {...MyBehavior} style={styles.body} contentContainerStyle={styles.content}>
+          <Text style={styles.heading}>{shown(p, 'account_name')}</Text>
+          <Text style={styles.paidBy}>
+            {`Paid By: ${shown(p, 'payment_member_name')}, ${shown(p, 'payment_creation_date')}`}
+          </Text>
+          <Divider style={styles.divider} />
+          <View style={styles.row}>
+            <Text style={styles.text}>Amount: </Text>
+            <Rupee amount={shown(p, 'payment_amount')} size={16} style={styles.amount} />
+          </View>
+          <Text style={[styles.text, styles.row]}>{`Mode of payment: ${shown(p, 'payment_mode')}`}</Text>
+          {this.bankDetail()}
+          <Divider style={styles.divider} />
+          {this.decision.getUI()}
+        </ScrollView>
+        {this.floatingButton()}
+      </View>
+    );
+  }
+
+  bankDetail() {
+    return bankRows(this.props.payment).map((line, i) => (
+      <Text key={i} style={[styles.text, styles.row]}>
+        {line}
+      </Text>
+    ));
+  }
+
+  floatingButton() {
+    return this.decision.floatingButton();
+  }
+}
+
+export const ActionPayment = screen(_ActionPaymentState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: FLOATING_BAR_SPACE },
+  heading: { ...metropolis('bold'), fontSize: 17, color: colors.text },
+  paidBy: { ...metropolis(), fontSize: 14, color: colors.grey, marginTop: 10 },
+  divider: { marginVertical: 10 },
+  row: { marginTop: 8, flexDirection: 'row', alignItems: 'center' },
+  text: { ...metropolis(), fontSize: 15, color: colors.text },
+  amount: { ...metropolis('bold'), fontSize: 15, color: colors.text },
+});
