@@ -36,14 +36,3 @@ test('the administrator adds an expense category from "Admin Settings" and finds
   await button(page, 'Category').click();
   await expect(page.getByRole('menuitem', { name: 'Swimming Pool', exact: true })).toBeVisible();
 });
-
-test('a tile whose screen is still to come opens its page over the menu, and back shows the menu', async ({
-  page,
-}) => {
-  await signIn(page, demo.admin, { choices: ['Greenwood Heights'] });
-  await openDrawerEntry(page, 'Admin Settings');
-  await button(page, 'Visitors History').click();
-  await expect(shown(page.getByTestId('section-ShowAllVisitors'))).toBeVisible();
-  await button(page, 'Back').click();
-  await expect(button(page, 'Amenity Booked History')).toBeVisible();
-});

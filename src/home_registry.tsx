@@ -157,17 +157,28 @@ const DASHBOARD_FAMILY: LandedOpener = {
   open: async (c) => (await import('./pages/members/my_family')).openMyFamily(c),
 };
 
+/** What both dashboards' vehicle section opens. */
+const DASHBOARD_VEHICLES: LandedOpener[] = [
+  {
+    label: 'My Vehicle',
+    open: async (c) => (await import('./pages/vehicles/vehicle_detail')).openMyVehicle(c),
+  },
+  { label: 'Add Vehicle', open: (c) => c.push('AddVehicle', {}) },
+];
+
 /** Each screen's own module replaces its entry here when it lands. */
 export const homeScreens: { [N in HomeScreenName]: HomeScreenEntry<HomeScreenProps[N]> } = {
   DashBoardUser: notYet('DashBoardUser', 'Dashboard', [
     ...DASHBOARD_PAYMENTS,
     { label: 'Add Member', open: (c) => c.push('AddMembers', {}) },
     DASHBOARD_FAMILY,
+    ...DASHBOARD_VEHICLES,
   ]),
   DashBoardAdmin: notYet('DashBoardAdmin', 'Dashboard', [
     ...DASHBOARD_PAYMENTS,
     DASHBOARD_FAMILY,
     { label: 'Income', open: (c) => c.push('ApartmentAccounts', { initialTab: 1 }) },
+    ...DASHBOARD_VEHICLES,
   ]),
   Notifications: notYet('Notifications', 'Notifications'),
   NoticeBoard: { title: 'Notice Board', load: later(() => import('./pages/notice_board'), 'NoticeBoard') },
@@ -175,12 +186,18 @@ export const homeScreens: { [N in HomeScreenName]: HomeScreenEntry<HomeScreenPro
   Complaints: { title: 'Complaints', load: later(() => import('./pages/complaints'), 'Complaints') },
   OpinionPolls: { title: 'Opinion Polls', load: later(() => import('./pages/opinion_poll'), 'OpinionPolls') },
   AmenitiesList: { title: 'Amenities', load: later(() => import('./pages/amenities'), 'AmenitiesList') },
-  DirectoryManagement: notYet('DirectoryManagement', 'Directory'),
-  Visitors: notYet('Visitors', 'My Visitors'),
+  DirectoryManagement: {
+    title: 'Directory',
+    load: later(() => import('./pages/directory_management'), 'DirectoryManagement'),
+  },
+  Visitors: { title: 'My Visitors', load: later(() => import('./pages/visitors'), 'Visitors') },
   About: notYet('About', 'About'),
   ReportBug: { title: 'Report a bug', load: later(() => import('./pages/report_bug'), 'ReportBug') },
   Settings: notYet('Settings', 'Settings'),
-  ActionItemList: notYet('ActionItemList', 'My Action Items'),
+  ActionItemList: {
+    title: 'My Action Items',
+    load: later(() => import('./pages/action_item_list'), 'ActionItemList'),
+  },
   ApartmentMembers: {
     title: 'Apartment Members',
     load: later(() => import('./pages/apartment_members'), 'ApartmentMembers'),
@@ -212,13 +229,22 @@ export const homeScreens: { [N in HomeScreenName]: HomeScreenEntry<HomeScreenPro
     title: 'Admin Settings',
     load: later(() => import('./pages/admin_settings/admin_setting'), 'AdminSetting'),
   },
-  NoticeList: notYet('NoticeList', 'Notices'),
-  PaymentList: notYet('PaymentList', 'Payments'),
+  NoticeList: {
+    title: 'Notices',
+    load: later(() => import('./pages/action_items/approval_queue'), 'NoticeList'),
+  },
+  PaymentList: {
+    title: 'Payments',
+    load: later(() => import('./pages/action_items/approval_queue'), 'PaymentList'),
+  },
   DuesStatement: { title: 'Dues', load: later(() => import('./pages/dues_statement'), 'DuesStatement') },
   UserProfile: notYet('UserProfile', 'Profile'),
-  Security: notYet('Security', 'Security Members'),
-  ShowAllVisitors: notYet('ShowAllVisitors', 'Visitors History'),
-  StaffAdmin: notYet('StaffAdmin', 'Staff'),
+  Security: { title: 'Security Members', load: later(() => import('./pages/security'), 'Security') },
+  ShowAllVisitors: {
+    title: 'Visitors',
+    load: later(() => import('./pages/visitors/show_all_visitors'), 'ShowAllVisitors'),
+  },
+  StaffAdmin: { title: 'All Staff', load: later(() => import('./pages/staff_admin'), 'StaffAdmin') },
   Documents: { title: 'Documents', load: later(() => import('./pages/documents'), 'Documents') },
   AddComplaintCategory: {
     title: 'Add Complaint Category',

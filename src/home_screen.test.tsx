@@ -98,9 +98,9 @@ describe('Home', () => {
 
   it('an entry becomes the body and closes the drawer; back brings the dashboard, then asks', async () => {
     await showHome();
-    await choose('Directory');
+    await choose('About');
     expect(drawerIsOpen()).toBe(false);
-    expect(view.getByTestId('section-DirectoryManagement')).toBeTruthy();
+    expect(view.getByTestId('section-About')).toBeTruthy();
     expect(view.queryByTestId('section-DashBoardUser')).toBeNull();
 
     await back();
@@ -204,9 +204,9 @@ describe('Home', () => {
     fakes.push.launchMessage = { data: { screen: 'Visitor' } };
     await showHome();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Main', 'Visitors']);
-    const pushed = view.getByTestId('section-Visitors');
-    expect(within(pushed).getByText('My Visitors')).toBeTruthy();
-    fireEvent.press(within(pushed).getByLabelText('Back'));
+    // The visitors page, over Home's body, with its back arrow.
+    expect(view.getByText('My Visitors')).toBeTruthy();
+    fireEvent.press(view.getByLabelText('Back'));
     await act(() => settle());
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Main']);
     expect(view.getByTestId('section-DashBoardUser')).toBeTruthy();

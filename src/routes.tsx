@@ -52,6 +52,8 @@ export type RootParams = {
   ApartmentAccounts: HomeScreenProps['ApartmentAccounts'];
   AddNonMemberPayment: NoProps;
   Security: NoProps;
+  AddSecurityMember: NoProps;
+  GetSecurityDetails: import('./pages/security/get_security_details').GetSecurityDetailsProps;
   ShowAllVisitors: NoProps;
   StaffAdmin: NoProps;
   Documents: NoProps;
@@ -59,6 +61,12 @@ export type RootParams = {
   ReadDocuments: { document: JsonMap };
   AddComplaintCategory: NoProps;
   AmenityBookedListForAdmin: NoProps;
+  ComplaintsList: NoProps;
+  MemberList: NoProps;
+  ActionPayment: import('./pages/action_items/action_payment').ActionPaymentProps;
+  ActionNotice: import('./pages/action_items/action_notice').ActionNoticeProps;
+  ActionMember: import('./pages/action_items/action_member').ActionMemberProps;
+  ActionComplaint: import('./pages/action_items/action_complaint').ActionComplaintProps;
   ApartmentMembers: HomeScreenProps['ApartmentMembers'];
   ApartmentMemberDetail: { member: JsonMap };
   SecondaryMemberDetail: HomeScreenProps['SecondaryMemberDetail'];
@@ -73,6 +81,11 @@ export type RootParams = {
   Staff: NoProps;
   StaffCategory: NoProps;
   AddStaffToFlat: { category: JsonMap };
+  AllStaff: { category: JsonMap };
+  StaffDetailForAdmin: { staff: JsonMap };
+  InactiveStaffDetail: { staff: JsonMap };
+  AddStaffByAdmin: { categoryId: unknown };
+  StaffDetailEditForAdmin: { staff: JsonMap };
   DoVoting: import('./pages/opinion_polls/do_voting').DoVotingProps;
   CreateVoting: NoProps;
   ReadNotice: import('./pages/notice/read_notice').ReadNoticeProps;
@@ -83,6 +96,15 @@ export type RootParams = {
   CreateComplaint: NoProps;
   ReadBug: import('./pages/report_bug/read_bug').ReadBugProps;
   CreateBug: NoProps;
+  AddVisitors: NoProps;
+  AddVehicle: NoProps;
+  VehicleDetail: import('./pages/vehicles/vehicle_detail').VehicleDetailProps;
+  EditVehicleDetail: import('./pages/vehicles/edit_vehicle_detail').EditVehicleDetailProps;
+  EmergencyDetail: import('./pages/directory/contact_detail').ContactDetailProps;
+  CommitteeDetail: import('./pages/directory/contact_detail').ContactDetailProps;
+  NeighbourDetail: import('./pages/directory/contact_detail').NeighbourDetailProps;
+  AddDirectoryItem: import('./pages/directory/add_directory_item').AddDirectoryItemProps;
+  EditDirectoryDetail: import('./pages/directory/edit_directory_detail').EditDirectoryDetailProps;
 };
 
 declare global {
@@ -138,6 +160,8 @@ export const routeLoaders: Loaders = {
   ),
   ApartmentAccounts: () => require('./home_registry').homeScreen('ApartmentAccounts'),
   Security: () => require('./home_registry').homeScreen('Security'),
+  AddSecurityMember: later(() => import('./pages/security/add_security_member'), 'AddSecurityMember'),
+  GetSecurityDetails: later(() => import('./pages/security/get_security_details'), 'GetSecurityDetails'),
   ShowAllVisitors: () => require('./home_registry').homeScreen('ShowAllVisitors'),
   StaffAdmin: () => require('./home_registry').homeScreen('StaffAdmin'),
   Documents: () => require('./home_registry').homeScreen('Documents'),
@@ -145,6 +169,12 @@ export const routeLoaders: Loaders = {
   ReadDocuments: later(() => import('./pages/documents/read_documents'), 'ReadDocuments'),
   AddComplaintCategory: () => require('./home_registry').homeScreen('AddComplaintCategory'),
   AmenityBookedListForAdmin: () => require('./home_registry').homeScreen('AmenityBookedListForAdmin'),
+  ComplaintsList: later(() => import('./pages/action_items/approval_queue'), 'ComplaintsList'),
+  MemberList: later(() => import('./pages/action_items/approval_queue'), 'MemberList'),
+  ActionPayment: later(() => import('./pages/action_items/action_payment'), 'ActionPayment'),
+  ActionNotice: later(() => import('./pages/action_items/action_notice'), 'ActionNotice'),
+  ActionMember: later(() => import('./pages/action_items/action_member'), 'ActionMember'),
+  ActionComplaint: later(() => import('./pages/action_items/action_complaint'), 'ActionComplaint'),
   ApartmentMembers: () => require('./home_registry').homeScreen('ApartmentMembers'),
   ApartmentMemberDetail: later(
     () => import('./pages/apartment_members/apartment_member_detail'),
@@ -169,6 +199,20 @@ export const routeLoaders: Loaders = {
   Staff: later(() => import('./pages/staff'), 'Staff'),
   StaffCategory: later(() => import('./pages/staff/staff_category'), 'StaffCategory'),
   AddStaffToFlat: later(() => import('./pages/staff/add_staff_to_flat'), 'AddStaffToFlat'),
+  AllStaff: later(() => import('./pages/staff_admin/all_staff'), 'AllStaff'),
+  StaffDetailForAdmin: later(
+    () => import('./pages/staff_admin/staff_detail_for_admin'),
+    'StaffDetailForAdmin',
+  ),
+  InactiveStaffDetail: later(
+    () => import('./pages/staff_admin/inactive_staff_detail'),
+    'InactiveStaffDetail',
+  ),
+  AddStaffByAdmin: later(() => import('./pages/staff_admin/add_staff_by_admin'), 'AddStaffByAdmin'),
+  StaffDetailEditForAdmin: later(
+    () => import('./pages/staff_admin/staff_detail_edit_for_admin'),
+    'StaffDetailEditForAdmin',
+  ),
   DoVoting: later(() => import('./pages/opinion_polls/do_voting'), 'DoVoting'),
   CreateVoting: later(() => import('./pages/opinion_polls/create_voting'), 'CreateVoting'),
   ReadNotice: later(() => import('./pages/notice/read_notice'), 'ReadNotice'),
@@ -179,4 +223,13 @@ export const routeLoaders: Loaders = {
   CreateComplaint: later(() => import('./pages/complaints/create_complaint'), 'CreateComplaint'),
   ReadBug: later(() => import('./pages/report_bug/read_bug'), 'ReadBug'),
   CreateBug: later(() => import('./pages/report_bug/create_bug'), 'CreateBug'),
+  AddVisitors: later(() => import('./pages/visitors/add_visitors'), 'AddVisitors'),
+  AddVehicle: later(() => import('./pages/vehicles/add_vehicle'), 'AddVehicle'),
+  VehicleDetail: later(() => import('./pages/vehicles/vehicle_detail'), 'VehicleDetail'),
+  EditVehicleDetail: later(() => import('./pages/vehicles/edit_vehicle_detail'), 'EditVehicleDetail'),
+  EmergencyDetail: later(() => import('./pages/directory/contact_detail'), 'EmergencyDetail'),
+  CommitteeDetail: later(() => import('./pages/directory/contact_detail'), 'CommitteeDetail'),
+  NeighbourDetail: later(() => import('./pages/directory/contact_detail'), 'NeighbourDetail'),
+  AddDirectoryItem: later(() => import('./pages/directory/add_directory_item'), 'AddDirectoryItem'),
+  EditDirectoryDetail: later(() => import('./pages/directory/edit_directory_detail'), 'EditDirectoryDetail'),
 };
