@@ -193,18 +193,18 @@ export class _MembersDueState extends ScreenState {
 
   actionMenu() {
     const entries = ['Download Pdf', 'Download Excel', ...(this.canRemind() ? ['Send Reminder'] : [])];
+    const anchor = (
+      <IconButton
+        icon={materialIcon('more-vert')}
+        accessibilityLabel="More options"
+        onPress={() => this.setState(() => (this.menuOpen = true))}
+      />
+    );
+    // Mounted only while open: a menu kept mounted ends its closing animation (also run once when
+    // it first shows) by hiding one opened in the meantime, and no later tap brings it back.
+    if (!this.menuOpen) return anchor;
     return (
-      <Menu
-        visible={this.menuOpen}
-        onDismiss={() => this.setState(() => (this.menuOpen = false))}
-        anchor={
-          <IconButton
-            icon={materialIcon('more-vert')}
-            accessibilityLabel="More options"
-            onPress={() => this.setState(() => (this.menuOpen = true))}
-          />
-        }
-      >
+      <Menu visible onDismiss={() => this.setState(() => (this.menuOpen = false))} anchor={anchor}>
         {entries.map((e) => (
           <Menu.Item key={e} title={e} onPress={() => this.actionChoice(e)} />
         ))}
