@@ -1,23 +1,22 @@
-import { memo } from 'react';
-import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Dimensions, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
 import { LoadState, pageOf } from '../components/load_state';
 import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
 import { ScreenState, screen } from '../core/screen';
 import { loadStateOf } from '../core/service';
-import { colors, metropolis } from '../core/theme';
+import { colors } from '../core/theme';
 import { MyBehavior, Utility } from '../utility';
 import {
   fetchInactiveStaff,
   fetchStaffCategories,
-  shownText,
   type StaffCategoryRecord,
   type StaffRecord,
 } from './staff/staff_calls';
 import {
   CATEGORY_STAFF_LOOK,
+  CategoryRow,
+  categoryId,
   listKeys,
   STAFF_SEARCH_KEYS,
   StaffRow,
@@ -48,33 +47,6 @@ export const INACTIVE_STAFF_LOOK: StaffRowLook = {
   categorySize: 13,
   phoneAsSent: true,
 };
-
-const CategoryRow = memo(function CategoryRow(props: {
-  record: StaffCategoryRecord;
-  onOpen: (record: StaffCategoryRecord) => void;
-}) {
-  const { record, onOpen } = props;
-  const name = shownText(record, 'category_name');
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      testID="category-row"
-      android_ripple={{ color: colors.greyLighter }}
-      onPress={() => onOpen(record)}
-      style={({ pressed }) => [styles.card, Utility.boxShadow(), pressed && styles.pressed]}
-    >
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
-      <View style={styles.count}>
-        <Text style={styles.countText}>{shownText(record, 'staff_count')}</Text>
-      </View>
-    </Pressable>
-  );
-});
-
-const categoryId = (row: StaffCategoryRecord) => shownText(row, 'category_id');
 
 /**
  * The administrator's register: the categories with their counts, and the former staff of every
@@ -327,27 +299,4 @@ export const StaffAdmin = screen(_StaffAdminState);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1, backgroundColor: colors.white },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 5,
-    borderWidth: 0.5,
-    borderColor: '#E0E0E0',
-    marginHorizontal: 8,
-    marginVertical: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  pressed: { backgroundColor: colors.greyLight },
-  name: { flex: 1, fontSize: 16, color: colors.text, marginRight: 12, ...metropolis('bold') },
-  count: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  countText: { fontSize: 14, color: colors.white, ...metropolis() },
 });

@@ -1,45 +1,16 @@
-import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { LoadState, pageOf } from '../../components/load_state';
 import { ListSearch, SearchableList, SearchResults } from '../../components/searchable_list';
 import { ScreenState, screen } from '../../core/screen';
 import { loadStateOf } from '../../core/service';
-import { colors, metropolis } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { MyBehavior, Utility } from '../../utility';
-import { fetchStaffCategories, shownText, type StaffCategoryRecord } from './staff_calls';
-import { listKeys } from './staff_row';
+import { fetchStaffCategories, type StaffCategoryRecord } from './staff_calls';
+import { CategoryRow, categoryId, listKeys } from './staff_row';
 
 type NoProps = Record<string, never>;
 
 export const CATEGORY_SEARCH_KEYS = ['category_name'] as const;
-
-const CategoryRow = memo(function CategoryRow(props: {
-  record: StaffCategoryRecord;
-  onOpen: (record: StaffCategoryRecord) => void;
-}) {
-  const { record, onOpen } = props;
-  const name = Utility.capitalString(shownText(record, 'category_name'));
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      testID="category-row"
-      android_ripple={{ color: colors.greyLighter }}
-      onPress={() => onOpen(record)}
-      style={({ pressed }) => [styles.card, Utility.boxShadow(), pressed && styles.pressed]}
-    >
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
-      <View style={styles.count}>
-        <Text style={styles.countText}>{shownText(record, 'staff_count')}</Text>
-      </View>
-    </Pressable>
-  );
-});
-
-const categoryId = (row: StaffCategoryRecord) => shownText(row, 'category_id');
 
 /**
  * The register's categories: the first step of adding staff to the unit. When the category's
@@ -146,7 +117,7 @@ export class _StaffCategoryState extends ScreenState<NoProps> {
   }
 
   getListViewItem = ({ item }: ListRenderItemInfo<StaffCategoryRecord>) => (
-    <CategoryRow record={item} onOpen={this.openCategory} />
+    <CategoryRow record={item} onOpen={this.openCategory} capitalise />
   );
 
   rowKey = (row: StaffCategoryRecord, index: number) => this.rowKeys.get(row) ?? `row-${index}`;
@@ -158,27 +129,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   list: { flex: 1, backgroundColor: colors.white },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 5,
-    borderWidth: 0.5,
-    borderColor: '#E0E0E0',
-    marginHorizontal: 8,
-    marginVertical: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  pressed: { backgroundColor: colors.greyLight },
-  name: { flex: 1, fontSize: 16, color: colors.text, marginRight: 12, ...metropolis('bold') },
-  count: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  countText: { fontSize: 14, color: colors.white, ...metropolis() },
 });

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { JsonMap } from '../../core/json';
 import { colors, metropolis } from '../../core/theme';
 import { MyBehavior, Utility } from '../../utility';
-import { callStaff, shownText, type StaffRecord } from './staff_calls';
+import { callStaff, shownText, type StaffCategoryRecord, type StaffRecord } from './staff_calls';
 
 /**
  * The row of a staff list: the avatar, the name, the phone number and a call button. The lists
@@ -208,4 +208,64 @@ const styles = StyleSheet.create({
   name: { color: colors.text },
   bold: { fontWeight: 'bold' },
   call: { padding: 4 },
+});
+
+// ---- the category row ----
+
+/** A category's key in a list: its id. */
+export const categoryId = (row: StaffCategoryRecord) => shownText(row, 'category_id');
+
+/** A category of the register: its name and, in a green circle, how many staff it holds. */
+export const CategoryRow = memo(function CategoryRow(props: {
+  record: StaffCategoryRecord;
+  onOpen: (record: StaffCategoryRecord) => void;
+  /** The resident's list writes the name with one capital. */
+  capitalise?: boolean;
+}) {
+  const { record, onOpen } = props;
+  const raw = shownText(record, 'category_name');
+  const name = props.capitalise ? Utility.capitalString(raw) : raw;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID="category-row"
+      android_ripple={{ color: colors.greyLighter }}
+      onPress={() => onOpen(record)}
+      style={({ pressed }) => [categoryStyles.card, Utility.boxShadow(), pressed && categoryStyles.pressed]}
+    >
+      <Text style={categoryStyles.name} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <View style={categoryStyles.count}>
+        <Text style={categoryStyles.countText}>{shownText(record, 'staff_count')}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const categoryStyles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 5,
+    borderWidth: 0.5,
+    borderColor: '#E0E0E0',
+    marginHorizontal: 8,
+    marginVertical: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  pressed: { backgroundColor: colors.greyLight },
+  name: { flex: 1, fontSize: 16, color: colors.text, marginRight: 12, ...metropolis('bold') },
+  count: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { fontSize: 14, color: colors.white, ...metropolis() },
 });
