@@ -8,6 +8,7 @@ import {
   expect,
   field,
   journal,
+  laterOnReminder,
   openDrawerEntry,
   reachHome,
   shown,
@@ -43,6 +44,8 @@ test('a resident of Palm Grove: no add button, neighbours found by part of a uni
 }) => {
   await catchOpens(page);
   await reachHome(page, demo.blankPassword, { choices: ['A-203'] });
+  // Meera's app is out of date: the reminder is put off first.
+  await laterOnReminder(page);
   await openDirectory(page);
   await expect(button(page, 'Add contact')).toHaveCount(0);
 

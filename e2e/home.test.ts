@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { seedApartments } from '../mock-api/seed/apartments';
+import { seededUnread } from '../mock-api/seed/notifications';
 import { calls, demo, expect, journal, openDrawer, reachHome, test } from './support';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -23,16 +25,26 @@ const COMMUNITY = [
 ];
 const END = ['Rate Us', 'Report a bug', 'Logout'];
 
+/** What opening Home sends: the sign-in, then the dashboard's timeline. */
+const AT_HOME = ['api/login', 'api/timeline'];
+
+/** The resident's unread count as seeded: the timeline's reply sets the badge to it. */
+const RESIDENT_UNREAD = seededUnread(
+  seedApartments.find((a) => a.apartment_code === 'LTR3045')!,
+  '1001',
+);
+
 test.describe('the drawer', () => {
   test('a resident sees the 13 rows of the resident table and "Settings" at the foot', async ({ page }) => {
     await reachHome(page, demo.resident);
-    await expect(visible(page, 'section-DashBoardUser')).toContainText('This section is not available yet.');
+    const dashboard = visible(page, 'section-DashBoardUser');
+    await expect(dashboard.getByRole('tab', { name: 'My Connection' })).toBeVisible();
     await openDrawer(page);
     expect(await drawerRows(page)).toEqual(['Dashboard', 'Notifications', ...COMMUNITY, 'About', ...END]);
     await expect(page.getByTestId('drawer-foot')).toContainText('Settings');
     await expect(page.getByTestId('drawer').getByText('Community', { exact: true })).toBeVisible();
     await expect(page.getByTestId('drawer').getByText('Apartment Space')).toHaveCount(0);
-    await expect(page.getByTestId('notification-badge')).toHaveText('0');
+    await expect(page.getByTestId('notification-badge')).toHaveText(String(RESIDENT_UNREAD));
     await expect(page.getByTestId('switch-account')).toHaveCount(0);
 
     // An entry becomes the body and the drawer closes.
@@ -128,12 +140,13 @@ test.describe('signing out', () => {
 
   test('"No" keeps Home and sends nothing', async ({ page }) => {
     await reachHome(page, demo.resident);
+    await expect.poll(calls).toEqual(AT_HOME);
     await openDrawer(page);
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await expect(page.getByText('Are you sure?')).toHaveCount(0);
     await expect(visible(page, 'section-DashBoardUser')).toBeVisible();
-    expect(await calls()).toEqual(['api/login']);
+    expect(await calls()).toEqual(AT_HOME);
   });
 });
 
@@ -144,7 +157,7 @@ test.describe('switching', () => {
     await expect(page.getByTestId('drawer')).toContainText('Greenwood Heights-B-402');
     await page.getByTestId('switch-account').click();
     await expect(page.getByText('Select Unit').filter({ visible: true })).toBeVisible();
-    expect(await calls()).toEqual(['api/login', 'api/login']);
+    expect(await calls()).toEqual([...AT_HOME, 'api/login']);
   });
 
   test('the administrator gets the swap icon, which leads to the apartment chooser', async ({ page }) => {

@@ -17,7 +17,7 @@ import {
 /**
  * A unit's household members: the administrator's detail of one (the password on request, the
  * edit form, the picture changed through the crop page and deleted), and the resident's detail
- * and edit form, reached from the dashboard.
+ * and edit form, reached from the "My Family" cards of the dashboard's "My Connection" tab.
  */
 
 const tab = (page: Page, label: string) => shown(page.getByRole('tab', { name: label, exact: true }));
@@ -32,6 +32,14 @@ async function openHousehold(page: Page) {
   await shown(page.getByTestId('member-card')).click();
   await tab(page, 'Members').click();
   await expect(shown(page.getByTestId('household-card'))).toHaveCount(1);
+}
+
+/** The resident's "My Connection" tab, where the "My Family" cards are. */
+async function openConnection(page: Page) {
+  await shown(page.getByTestId('section-DashBoardUser'))
+    .getByRole('tab', { name: 'My Connection', exact: true })
+    .click();
+  await expect(shown(page.getByTestId('connection-page'))).toBeVisible();
 }
 
 async function openMember(page: Page, name: string) {
@@ -159,7 +167,8 @@ test('the resident opens a household member from "My Family", edits and saves: b
   page,
 }) => {
   await reachHome(page, demo.resident);
-  await button(page, 'My Family').click();
+  await openConnection(page);
+  await button(page, 'Rohan Sharma').click();
   await expect(shown(page.getByTestId('member-detail'))).toBeVisible();
   await expect(shown(page.getByText('Rohan Sharma', { exact: true }))).toBeVisible();
   await button(page, 'Edit Member').click();
@@ -169,7 +178,10 @@ test('the resident opens a household member from "My Family", edits and saves: b
   await button(page, 'Save').click();
   await expect(shown(page.getByTestId('edit-member-detail'))).toHaveCount(0);
   await expect(shown(page.getByTestId('member-detail'))).toHaveCount(0);
-  await expect(shown(page.getByTestId(/^section-DashBoard/))).toBeVisible();
+  await expect(shown(page.getByTestId('connection-page'))).toBeVisible();
   const [update] = (await journal()).filter((e) => e.call === 'api/members/update');
   expect(update.values).toMatchObject({ flat_id: '3102', user_id: '2302', member_name: 'Rohan P. Sharma' });
+  // Back on the tab, fetched again: the card carries the new name.
+  await expect(button(page, 'Rohan P. Sharma')).toBeVisible();
+  await expect(button(page, 'Rohan Sharma')).toHaveCount(0);
 });

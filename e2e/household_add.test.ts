@@ -15,7 +15,7 @@ import {
 
 /**
  * Adding a household member with the code the mock "e-mails": the administrator from a unit's
- * Members tab, the resident from the Dashboard's opener.
+ * Members tab, the resident from the "My Family" heading of the dashboard's "My Connection" tab.
  */
 
 const ADD_CALLS = ['api/members/fetch/otp', 'api/members/verify/otp', 'api/members/secondary/add'];
@@ -119,10 +119,16 @@ test('a wrong code shows "Invalid OTP" and empties the field; a new code then ad
   await expect(shown(page.getByTestId('household-card').filter({ hasText: NEW_MEMBER.name }))).toBeVisible();
 });
 
-test("the resident adds a member to their own unit from the Dashboard's opener", async ({ page }) => {
+test('the resident adds a member to their own unit from "My Family"; it waits for approval', async ({
+  page,
+}) => {
   await reachHome(page, demo.resident);
+  await shown(page.getByTestId('section-DashBoardUser'))
+    .getByRole('tab', { name: 'My Connection', exact: true })
+    .click();
+  await expect(shown(page.getByTestId('connection-page'))).toBeVisible();
   await clearJournal();
-  await button(page, 'Add Member').click();
+  await button(page, 'Add to My Family').click();
   await expect(shown(page.getByText('Relationship', { exact: true }))).toBeVisible();
   await fillForm(page, 'Phone');
   await button(page, 'Add Member').click();
@@ -131,6 +137,8 @@ test("the resident adds a member to their own unit from the Dashboard's opener",
   await button(page, 'Verify').click();
   await expect(shown(page.getByText('Member Added'))).toBeVisible();
   await button(page, 'OK').click();
-  await expect(page.getByTestId('section-DashBoardUser')).toBeVisible();
+  await expect(shown(page.getByTestId('connection-page'))).toBeVisible();
   expect(await additionCalls()).toEqual(ADD_CALLS.map((c) => [c, '3102', '1001']));
+  // The tab is fetched again and shows the new member as waiting.
+  await expect(shown(page.getByLabel(`${NEW_MEMBER.name}, waiting for approval`))).toBeVisible();
 });

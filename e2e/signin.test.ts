@@ -2,6 +2,9 @@ import { calls, demo, expect, fault, openSignIn, submitSignIn, test } from './su
 
 const ERROR_TEXT = 'There seems to be some error. Please try again after some time.';
 
+/** What opening Home sends: the sign-in, then the dashboard's timeline. */
+const AT_HOME = ['api/login', 'api/timeline'];
+
 test('the splash shows for 4 seconds, then the sign-in screen', async ({ page }) => {
   const started = Date.now();
   await page.goto('/');
@@ -31,7 +34,7 @@ test('the one-unit resident reaches Home with one sign-in request', async ({ pag
   await submitSignIn(page, demo.resident.loginId, demo.resident.password);
   await expect(page.getByText(demo.resident.name).first()).toBeVisible();
   // The web build has no push token, so no registration follows.
-  expect(await calls()).toEqual(['api/login']);
+  await expect.poll(calls).toEqual(AT_HOME);
 });
 
 test('the two-unit resident chooses a unit', async ({ page }) => {
@@ -40,7 +43,7 @@ test('the two-unit resident chooses a unit', async ({ page }) => {
   await expect(page.getByText('Select Unit').filter({ visible: true })).toBeVisible();
   await page.getByText('B-402').click();
   await expect(page.getByText(demo.twoUnits.name).first()).toBeVisible();
-  expect(await calls()).toEqual(['api/login']);
+  await expect.poll(calls).toEqual(AT_HOME);
 });
 
 test('the administrator chooses an apartment, then a unit of it', async ({ page }) => {

@@ -1,13 +1,30 @@
 import type { Page } from '@playwright/test';
 import { DEMO_STAFF } from '../mock-api/seed/staff';
-import { button, calls, clearJournal, demo, expect, field, reachHome, shown, test } from './support';
+import {
+  button,
+  calls,
+  clearJournal,
+  demo,
+  expect,
+  field,
+  openDrawerEntry,
+  reachHome,
+  shown,
+  test,
+} from './support';
 
 const rows = (page: Page) => shown(page.getByTestId('staff-row'));
 
-/** The one-unit resident opens "Staff" from the Dashboard page. */
+/**
+ * The one-unit resident opens the unit's staff: Notifications in the drawer, then the staff
+ * notification that names the list ("0").
+ */
 async function openStaff(page: Page) {
   await reachHome(page, demo.resident);
-  await button(page, 'Staff').click();
+  await openDrawerEntry(page, 'Notifications');
+  await shown(page.getByTestId(/^notification-(un)?read$/))
+    .filter({ hasText: 'Staff register updated' })
+    .click({ timeout: 15_000 });
   await expect(rows(page)).toHaveCount(3, { timeout: 15_000 });
 }
 

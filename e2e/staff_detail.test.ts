@@ -16,11 +16,22 @@ import {
 
 type DemoStaff = (typeof DEMO_STAFF)[keyof typeof DEMO_STAFF];
 
-/** The one-unit resident (Lotus C-302) opens a member of the unit's staff: Dashboard, "Staff", the row. */
-async function openDetail(page: Page, staff: DemoStaff) {
+/** The one-unit resident (Lotus C-302) reaches the dashboard's "My Connection" tab. */
+async function openConnection(page: Page) {
   await reachHome(page, demo.resident);
-  await button(page, 'Staff').click();
-  await shown(page.getByTestId('staff-row').filter({ hasText: staff.name })).click();
+  await shown(page.getByTestId('section-DashBoardUser'))
+    .getByRole('tab', { name: 'My Connection', exact: true })
+    .click();
+  await expect(shown(page.getByTestId('staff-card')).first()).toBeVisible({ timeout: 15_000 });
+}
+
+const staffCard = (page: Page, staff: DemoStaff) =>
+  shown(page.getByTestId('staff-card')).filter({ hasText: staff.name });
+
+/** The resident opens a member of the unit's staff from that member's card on "My Connection". */
+async function openDetail(page: Page, staff: DemoStaff) {
+  await openConnection(page);
+  await staffCard(page, staff).click();
   await expect(page.getByText('Staff Details')).toBeVisible();
   await expect(button(page, `Remove ${staff.category}`)).toBeVisible({ timeout: 15_000 });
 }
@@ -158,10 +169,9 @@ test('a tap outside a success dialog does what "OK" does: the dialog beneath goe
 test('a time-out of the record shows the error page under the app bar, without the bottom bar', async ({
   page,
 }) => {
-  await reachHome(page, demo.resident);
-  await button(page, 'Staff').click();
+  await openConnection(page);
   await fault(FETCH, 'timeout');
-  await shown(page.getByTestId('staff-row').filter({ hasText: DEMO_STAFF.rated.name })).click();
+  await staffCard(page, DEMO_STAFF.rated).click();
   await expect(page.getByText('There is some error. Please try after some time.')).toBeVisible({
     timeout: 40_000,
   });

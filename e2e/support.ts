@@ -153,6 +153,17 @@ export async function reachHome(
   await expect(page.getByTestId(/^section-DashBoard/).first()).toBeAttached({ timeout: 15_000 });
 }
 
+/**
+ * Waits for the "New version available" reminder (an out-of-date app's, shown once the dashboard
+ * has loaded) and puts it off with "Later", so that its barrier no longer takes the taps.
+ */
+export async function laterOnReminder(page: Page): Promise<void> {
+  const reminder = shown(page.getByText('New version available', { exact: true }));
+  await expect(reminder).toBeVisible({ timeout: 15_000 });
+  await button(page, 'Later').click();
+  await expect(reminder).toHaveCount(0);
+}
+
 /** Opens Home's drawer from the avatar in the app bar. */
 export async function openDrawer(page: Page): Promise<void> {
   await shown(page.getByTestId('app-bar-avatar')).first().click();

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   button,
   choose,
@@ -6,6 +7,7 @@ import {
   expect,
   field,
   journal,
+  laterOnReminder,
   openDrawerEntry,
   pickDate,
   reachHome,
@@ -77,9 +79,23 @@ test('the administrator reads the visitor log: today, the last 7 days, a custom 
   expect(dates.every((t) => !t.includes(today))).toBe(true);
 });
 
-test('a resident adds a vehicle, opens it, edits it and deletes it from the dashboard', async ({ page }) => {
+/** The resident's "My Connection" tab, where the "My Vehicle" cards are. */
+async function openConnection(page: Page) {
+  await shown(page.getByTestId('section-DashBoardUser'))
+    .getByRole('tab', { name: 'My Connection', exact: true })
+    .click();
+  await expect(shown(page.getByTestId('connection-page'))).toBeVisible();
+}
+
+const vehicleCards = (page: Page) => shown(page.getByTestId('connection-page').getByTestId('vehicle-card'));
+
+test('a resident adds a vehicle, opens it, edits it and deletes it from "My Vehicle"', async ({ page }) => {
   await reachHome(page, demo.blankPassword, { choices: ['C-202'] });
-  await button(page, 'My Vehicle').click();
+  // Meera's app is out of date: the reminder is put off first.
+  await laterOnReminder(page);
+  await openConnection(page);
+  await expect(vehicleCards(page)).toHaveCount(0);
+  await button(page, 'Add card My Vehicle').click();
   await expect(shown(page.getByText('Add Vehicle', { exact: true })).first()).toBeVisible();
   await field(page, 'Vehicle Registration No*').fill('KA01NEW2026');
   await field(page, 'Vehicle Brand Name').fill('Tata Punch');
@@ -102,31 +118,36 @@ test('a resident adds a vehicle, opens it, edits it and deletes it from the dash
       'vehicle_description',
     ],
   ]);
+  // The tab is fetched again and shows the new vehicle's card.
+  await expect(vehicleCards(page)).toHaveCount(1);
+  await expect(vehicleCards(page)).toContainText('Tata Punch');
 
-  await button(page, 'My Vehicle').click();
+  await button(page, 'KA01NEW2026').click();
   await expect(shown(page.getByText('Vehicle Details'))).toBeVisible();
   await expect(shown(page.getByText('KA01NEW2026'))).toBeVisible();
   await button(page, 'Edit Vehicle').click();
   await expect(shown(page.getByText('Edit Vehicle Details'))).toBeVisible();
   await field(page, 'Vehicle Brand').fill('Tata Punch EV');
   await button(page, 'Update Details').click();
-  await expect(shown(page.getByTestId('section-DashBoardUser'))).toBeVisible();
+  await expect(shown(page.getByTestId('connection-page'))).toBeVisible();
+  await expect(vehicleCards(page)).toContainText('Tata Punch EV');
 
-  await button(page, 'My Vehicle').click();
+  await button(page, 'KA01NEW2026').click();
   await expect(shown(page.getByText('Tata Punch EV'))).toBeVisible();
   await clearJournal();
   await button(page, 'Delete Vehicle').click();
   await button(page, 'Yes').click();
-  await expect(shown(page.getByTestId('section-DashBoardUser'))).toBeVisible();
+  await expect(shown(page.getByTestId('connection-page'))).toBeVisible();
   expect((await journal()).filter((e) => e.call === 'api/vehicle/delete')).toHaveLength(1);
-  await button(page, 'My Vehicle').click();
-  await expect(shown(page.getByText('Add Vehicle', { exact: true })).first()).toBeVisible();
+  await expect(vehicleCards(page)).toHaveCount(0);
+  await expect(button(page, 'Add card My Vehicle')).toBeVisible();
 });
 
 test('a Lotus Residency resident finds no free parking slot', async ({ page }) => {
   await reachHome(page, demo.resident);
-  await button(page, 'Add Vehicle').click();
+  await openConnection(page);
+  await button(page, 'Add to My Vehicle').click();
   await expect(shown(page.getByText('No parking slots available for your Vehicle.'))).toBeVisible();
   await button(page, 'OK').click();
-  await expect(shown(page.getByTestId('section-DashBoardUser'))).toBeVisible();
+  await expect(shown(page.getByTestId('connection-page'))).toBeVisible();
 });

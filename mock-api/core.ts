@@ -59,6 +59,15 @@ export function refuse(description: string): { message: 'Failed'; description: s
   return { message: 'Failed', description };
 }
 
+/** A reply written as it stands with its own HTTP status: a service fault that a route plays. */
+export class RawReply {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+    readonly contentType = 'text/html; charset=utf-8',
+  ) {}
+}
+
 /** The apartment, unit and member that the common keys of a signed-in call name. */
 export interface Session {
   apartment: SeedApartment;

@@ -87,7 +87,12 @@ describe('sign-in', () => {
     const reply = await login(loginId, pwd);
     expect(reply.message).toBe('Success');
     const d = reply.data;
-    expect(d).toMatchObject({ status, force_stop: false, warning: false, version_expiry_date: '2027-12-31' });
+    expect(d).toMatchObject({
+      status,
+      force_stop: false,
+      warning: loginId === '9988776655',
+      version_expiry_date: '2027-12-31',
+    });
     expect(typeof d.user_id).toBe('string');
     expect(d.date_time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     expect(typeof d.member_data.member_name).toBe('string');

@@ -2,7 +2,16 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { APARTMENT_BASE, type Body, findRoute, LOGIN_BASE, parseBody, refuse, type Scope } from './core';
+import {
+  APARTMENT_BASE,
+  type Body,
+  findRoute,
+  LOGIN_BASE,
+  parseBody,
+  RawReply,
+  refuse,
+  type Scope,
+} from './core';
 import { type Fault, FaultTable, isFaultKind } from './faults';
 import { type JournalEntry, recordedValues } from './journal';
 import './routes';
@@ -198,6 +207,9 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
       origin,
       req,
     });
+    if (reply instanceof RawReply) {
+      return sendRaw(res, fault?.kind === 'http500' ? 500 : reply.status, reply.text, reply.contentType);
+    }
     return deliver(res, fault, 200, reply);
   }
 

@@ -4,6 +4,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startMockApi, type MockApi } from '../mock-api/server';
 import { seedAccounts } from '../mock-api/seed/accounts';
+import { LONG_NOTIFICATIONS } from '../mock-api/seed/notifications';
 import { claimBuildDir, resolveChromium } from './e2e_env';
 import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, ROOT } from './e2e_web_build';
 
@@ -28,11 +29,14 @@ const DUES_KEYS = ['s', 'h', 'a'];
 const EXPENSE_KEYS = ['r', 'e', 'p'];
 const MEMBER_KEYS = ['s', 'h', 'a'];
 const HISTORY_KEYS = ['a', 'n', 'i'];
+const NOTIFICATION_KEYS = ['r', 'e', 'm'];
 const TARGET_RATIO = 1.2;
 const TARGET_KEY_MS = 20;
 const STEP_TIMEOUT_MS = 15_000;
 
 const admin = seedAccounts.find((a) => a.user_id === '1003')!;
+/** The member with the long list of notifications (Lotus Residency, straight to Home). */
+const notified = seedAccounts.find((a) => a.user_id === LONG_NOTIFICATIONS.user_id)!;
 
 interface Sample {
   firstRow: Timing;
@@ -146,12 +150,12 @@ const cardsFiltered = `(arg) => {
 
 // ---- the roads ----
 
-async function signIn(page: Page, url: string, choices: string[]): Promise<void> {
+async function signIn(page: Page, url: string, choices: string[], account = admin): Promise<void> {
   await page.goto(`${url}/`);
   const login = page.getByRole('button', { name: 'Login', exact: true });
   await login.waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByLabel('Mobile Number or Email ID*', { exact: true }).fill(admin.login_ids[0]);
-  await page.getByLabel('Password*', { exact: true }).fill(admin.password);
+  await page.getByLabel('Mobile Number or Email ID*', { exact: true }).fill(account.login_ids[0]);
+  await page.getByLabel('Password*', { exact: true }).fill(account.password);
   await login.click();
   for (const choice of choices) await page.getByText(choice, { exact: true }).click();
   await page
@@ -476,6 +480,25 @@ export async function benchLists(): Promise<void> {
       say(`  cards in the page at rest: ${atRest.join(' ')}`);
       say(
         `  tile tap to first row ${one.firstRow.toFixed(1)} ms (list call ${one.service.toFixed(1)}), ` +
+          `keystroke to filtered list ${one.key.toFixed(1)} ms (rows in the page at ${one.keyReady.toFixed(1)})`,
+      );
+    }
+
+    if (LISTS.includes('notifications')) {
+      // Opt-in (BENCH_LISTS=notifications): the 500 notifications of one member, from the drawer.
+      const notifications = (page: Page) =>
+        signIn(page, api!.url, [], notified).then(() =>
+          measure(page, {
+            entry: 'Notifications',
+            call: 'api/notification',
+            rowId: 'notification-row',
+            keys: NOTIFICATION_KEYS,
+          }),
+        );
+      say(`notifications, ${LONG_NOTIFICATIONS.count}:`);
+      const one = await runs(browser, api, notifications);
+      say(
+        `  drawer tap to first row ${one.firstRow.toFixed(1)} ms (list call ${one.service.toFixed(1)}), ` +
           `keystroke to filtered list ${one.key.toFixed(1)} ms (rows in the page at ${one.keyReady.toFixed(1)})`,
       );
     }

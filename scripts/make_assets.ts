@@ -339,6 +339,54 @@ function skylineSvg(): string {
 </svg>`;
 }
 
+/** The profile page's header: the complex's towers against a green sky, wide and shallow. */
+function headerSvg(): string {
+  const W = 1080;
+  const H = 400;
+  const GROUND = 372;
+  const rand = seeded(11);
+  let towers = '';
+  for (let x = -10; x < W;) {
+    const w = 90 + Math.round(rand() * 70);
+    const h = 150 + Math.round(rand() * 170);
+    const top = GROUND - h;
+    towers += `<rect x="${x}" y="${top}" width="${w}" height="${h}" fill="#F1F8E9"/>`;
+    for (let y = top + 16; y < GROUND - 24; y += 28) {
+      for (let c = x + 12; c < x + w - 22; c += 26) {
+        towers += `<rect x="${c}" y="${y}" width="14" height="12" rx="2" fill="#C5E1A5"/>`;
+      }
+    }
+    x += w + 18 + Math.round(rand() * 24);
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#7CB342"/>
+      <stop offset="1" stop-color="#AED581"/>
+    </linearGradient>
+  </defs>
+  <rect width="${W}" height="${H}" fill="url(#sky)"/>
+  <circle cx="${W * 0.82}" cy="86" r="44" fill="#DCEDC8" opacity="0.8"/>
+  ${towers}
+  <rect x="0" y="${GROUND}" width="${W}" height="${H - GROUND}" fill="#689F38"/>
+</svg>`;
+}
+
+/** The stamp on a cancelled receipt or invoice card: a red ring with the word across it, tilted. */
+function cancelledStampSvg(size: number): string {
+  const c = size / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  <g fill="none" stroke="#D32F2F" stroke-opacity="0.85">
+    <circle cx="${c}" cy="${c}" r="${size * 0.45}" stroke-width="${size * 0.04}"/>
+    <circle cx="${c}" cy="${c}" r="${size * 0.39}" stroke-width="${size * 0.015}"/>
+  </g>
+  <g transform="rotate(-25 ${c} ${c})">
+    <rect x="${size * 0.12}" y="${c - size * 0.09}" width="${size * 0.76}" height="${size * 0.18}" fill="#FFFFFF" fill-opacity="0.6" stroke="#D32F2F" stroke-opacity="0.85" stroke-width="${size * 0.015}"/>
+    <text x="${c}" y="${c + size * 0.045}" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-weight="700" font-size="${size * 0.12}" textLength="${size * 0.66}" lengthAdjust="spacingAndGlyphs" fill="#D32F2F" fill-opacity="0.9">CANCELLED</text>
+  </g>
+</svg>`;
+}
+
 /** The rupee sign, drawn as strokes so that no font with the glyph is needed. */
 function rupeeSvg(size: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">
@@ -374,6 +422,9 @@ const TAB_ICONS: Record<string, string> = {
     '<path d="M14 18 H82 V64 H44 L28 80 V64 H14 Z"/><path d="M48 28 V46 M48 54 V55"/>',
   // A speech bubble with a tick.
   'closed_complaint.png': '<path d="M14 18 H82 V64 H44 L28 80 V64 H14 Z"/><path d="M34 41 L44 51 L62 32"/>',
+  // A bill with a rupee line and a total bar (the timeline's invoice entries).
+  'invoice_2.png':
+    '<path d="M22 8 H74 V88 H22 Z"/><path d="M34 24 H62 M34 36 H62 M34 48 H52"/><path d="M34 70 H62"/>',
 };
 
 /*
@@ -394,6 +445,8 @@ function pictures(): Picture[] {
     { file: 'splash_screen.png', ...SPLASH_SIZE, svg: splashSvg(SPLASH_SIZE.width, SPLASH_SIZE.height) },
     { file: 'background.png', width: 1080, height: 480, svg: skylineSvg() },
     { file: 'currency-inr.png', width: 96, height: 96, svg: rupeeSvg(96) },
+    { file: 'cancelled_stamp.png', width: 240, height: 240, svg: cancelledStampSvg(240) },
+    { file: 'header.png', width: 1080, height: 400, svg: headerSvg() },
     ...Object.entries(TAB_ICONS).map(([file, body]) => ({
       file,
       width: 96,
@@ -476,7 +529,9 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     await checkFonts(browser, fonts);
-    const list = pictures();
+    // Names given on the command line draw those pictures alone.
+    const only = process.argv.slice(2);
+    const list = pictures().filter((p) => only.length === 0 || only.includes(p.file));
     await renderPictures(browser, list);
     for (const p of list) process.stdout.write(`  images/${p.file}: ${p.width}x${p.height}\n`);
   } finally {

@@ -4,7 +4,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppConstant } from './constant';
+import { AppConstant, onUnreadNotificationChange } from './constant';
 import { settings } from './core/config';
 import { dialogStore } from './core/dialogs';
 import { isJsonMap, type JsonMap } from './core/json';
@@ -12,7 +12,7 @@ import { Credentials, Prefs } from './core/prefs';
 import { list, map } from './core/reply';
 import { DrawerContext, ScreenState, screen, type RootParams, type RouteName } from './core/screen';
 import { BadReplyError } from './core/service';
-import { commonKeys, preLoginKeys } from './core/session';
+import { commonKeys, isAdminRole, preLoginKeys } from './core/session';
 import { colors, fonts, metropolis } from './core/theme';
 import { homeScreen, type HomeScreenName, type HomeScreenProps } from './home_registry';
 import { BoundaryKey, capturePng } from './platform/capture';
@@ -94,9 +94,7 @@ const ADMIN_TABLE: [DrawerItemsInfo, Body][] = [
   ...communityEntries(adminDashboard),
 ];
 
-export function isAdminRole(role: string): boolean {
-  return role === 'admin' || role === 'limited_admin';
-}
+export { isAdminRole };
 
 function tableFor(role: string): [DrawerItemsInfo, Body][] {
   if (role === 'user') return USER_TABLE;
@@ -183,6 +181,7 @@ export class _HomeState extends ScreenState<HomeProps> {
   pngBytes?: Uint8Array;
   private _drawerItems?: DrawerItemsInfo[];
   private removePushListener?: () => void;
+  private removeUnreadListener?: () => void;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   get role(): string {
@@ -209,11 +208,16 @@ export class _HomeState extends ScreenState<HomeProps> {
       if (AppConstant.UNREAD_NOTIFICATION === 0 && stored > 0) AppConstant.UNREAD_NOTIFICATION = stored;
       if (AppConstant.UNREAD_NOTIFICATION !== this.notificationCount) this.setState();
     });
+    // The badge follows the count whoever changes it (a hosted list, a dashboard's fetch).
+    this.removeUnreadListener = onUnreadNotificationChange(() => {
+      if (AppConstant.UNREAD_NOTIFICATION !== this.notificationCount) this.setState();
+    });
     this.setUpPush();
     void this.refreshProfilePicPath();
   }
 
   dispose() {
+    this.removeUnreadListener?.();
     this.removePushListener?.();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
@@ -654,6 +658,8 @@ export class _HomeState extends ScreenState<HomeProps> {
   async _openProfile(): Promise<void> {
     await this.context.push('UserProfile', {});
     await this.refreshProfilePicPath();
+    // A picture changed or deleted there is in the session already: the header and avatars follow.
+    if ((AppConstant.PROFILE_PIC_PATH ?? '') !== this.profilePicPath) this.setState();
   }
 }
 

@@ -85,7 +85,7 @@ describe('Home', () => {
   it('hosts the dashboard, and the avatar opens the drawer with the header and the badge', async () => {
     await showHome();
     expect(view.getByTestId('section-DashBoardUser')).toBeTruthy();
-    expect(view.getByText('This section is not available yet.')).toBeTruthy();
+    expect(view.getByText('My Connection')).toBeTruthy();
     expect(drawerIsOpen()).toBe(false);
     await openDrawer();
     expect(drawer().getByText('Priya Sharma')).toBeTruthy();
@@ -100,7 +100,7 @@ describe('Home', () => {
     await showHome();
     await choose('About');
     expect(drawerIsOpen()).toBe(false);
-    expect(view.getByTestId('section-About')).toBeTruthy();
+    expect(view.getByText('Terms & Conditions')).toBeTruthy();
     expect(view.queryByTestId('section-DashBoardUser')).toBeNull();
 
     await back();
@@ -135,7 +135,8 @@ describe('Home', () => {
     fireEvent.press(view.getByText('No'));
     await act(() => settle());
     expect(view.getByTestId('section-DashBoardUser')).toBeTruthy();
-    expect(transport.requests).toHaveLength(0);
+    // The dashboard's own first fetch, and nothing for the question.
+    expect(transport.paths()).toEqual(['/lotus/v6/api/timeline']);
     await back();
     expect(view.queryByText('Are you sure?')).toBeNull();
   });
@@ -150,7 +151,7 @@ describe('Home', () => {
     await choose('Logout');
     fireEvent.press(view.getByText('Yes'));
     await act(() => settle(10));
-    expect(transport.paths()).toEqual(['/lotus/v6/api/token/delete']);
+    expect(transport.paths()).toEqual(['/lotus/v6/api/timeline', '/lotus/v6/api/token/delete']);
     expect(view.getByText('New User ? Register here')).toBeTruthy();
     expect(view.queryByText('Please wait..')).toBeNull();
     expect(view.queryByText('Error')).toBeNull();

@@ -150,7 +150,8 @@ describe('the start-up pages', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
-    expect(transport.requests).toHaveLength(2);
+    // Two sign-ins, then Home's dashboard asks for its timeline.
+    expect(transport.paths().filter((p) => p.endsWith('api/login'))).toHaveLength(2);
     expect(view.getByText('Priya Sharma')).toBeTruthy();
   });
 

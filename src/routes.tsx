@@ -44,12 +44,23 @@ export type RootParams = {
   PaymentList: HomeScreenProps['PaymentList'];
   Visitors: HomeScreenProps['Visitors'];
   UserProfile: HomeScreenProps['UserProfile'];
+  Settings: HomeScreenProps['Settings'];
+  NotificationSetting: NoProps;
+  EmailSettings: NoProps;
+  ChangePassword: NoProps;
+  About: HomeScreenProps['About'];
+  PrivacyPolicy: NoProps;
+  TermsCondition: NoProps;
+  Version: NoProps;
+  Help: NoProps;
   UsersDue: { member: JsonMap };
   CreateInvoice: { invoiceType: string };
   CreateExpense: NoProps;
   ReadExpenses: { expense: JsonMap };
   AddExpenseCategory: NoProps;
   ApartmentAccounts: HomeScreenProps['ApartmentAccounts'];
+  Expenses: HomeScreenProps['Expenses'];
+  MembersDue: HomeScreenProps['MembersDue'];
   AddNonMemberPayment: NoProps;
   Security: NoProps;
   AddSecurityMember: NoProps;
@@ -74,6 +85,8 @@ export type RootParams = {
   AddMembers: NoProps;
   MemberDetail: import('./pages/members/members_detail').MemberDetailProps;
   EditMemberDetail: import('./pages/members/edit_members_detail').EditMemberDetailProps;
+  EditFlatDetails: import('./pages/profile/edit_flat_details').EditFlatDetailsProps;
+  EditUserProfile: import('./pages/profile/edit_user_profile').EditUserProfileProps;
   AmenitiesList: HomeScreenProps['AmenitiesList'];
   AmenitiesDetail: AmenitiesDetailProps;
   BookAmenities: BookAmenitiesProps;
@@ -150,6 +163,15 @@ export const routeLoaders: Loaders = {
   PaymentList: () => require('./home_registry').homeScreen('PaymentList'),
   Visitors: () => require('./home_registry').homeScreen('Visitors'),
   UserProfile: () => require('./home_registry').homeScreen('UserProfile'),
+  Settings: () => require('./home_registry').homeScreen('Settings'),
+  NotificationSetting: later(() => import('./pages/settings/notification_setting'), 'NotificationSetting'),
+  EmailSettings: later(() => import('./pages/settings/email_settings'), 'EmailSettings'),
+  ChangePassword: later(() => import('./pages/settings/change_password'), 'ChangePassword'),
+  About: () => require('./home_registry').homeScreen('About'),
+  PrivacyPolicy: later(() => import('./pages/about/privacy_policy'), 'PrivacyPolicy'),
+  TermsCondition: later(() => import('./pages/about/terms_condition'), 'TermsCondition'),
+  Version: later(() => import('./pages/about/version'), 'Version'),
+  Help: later(() => import('./pages/about/help'), 'Help'),
   UsersDue: later(() => import('./pages/payments_due/user_due'), 'UsersDue'),
   CreateInvoice: later(() => import('./pages/generate_invoice_receipt/create_invoice'), 'CreateInvoice'),
   CreateExpense: later(() => import('./pages/expense/create_expense'), 'CreateExpense'),
@@ -159,6 +181,8 @@ export const routeLoaders: Loaders = {
     'AddExpenseCategory',
   ),
   ApartmentAccounts: () => require('./home_registry').homeScreen('ApartmentAccounts'),
+  Expenses: () => require('./home_registry').homeScreen('Expenses'),
+  MembersDue: () => require('./home_registry').homeScreen('MembersDue'),
   Security: () => require('./home_registry').homeScreen('Security'),
   AddSecurityMember: later(() => import('./pages/security/add_security_member'), 'AddSecurityMember'),
   GetSecurityDetails: later(() => import('./pages/security/get_security_details'), 'GetSecurityDetails'),
@@ -188,6 +212,8 @@ export const routeLoaders: Loaders = {
   AddMembers: later(() => import('./pages/members/add_members'), 'AddMembers'),
   MemberDetail: later(() => import('./pages/members/members_detail'), 'MemberDetail'),
   EditMemberDetail: later(() => import('./pages/members/edit_members_detail'), 'EditMemberDetail'),
+  EditFlatDetails: later(() => import('./pages/profile/edit_flat_details'), 'EditFlatDetails'),
+  EditUserProfile: later(() => import('./pages/profile/edit_user_profile'), 'EditUserProfile'),
   AmenitiesList: () => require('./home_registry').homeScreen('AmenitiesList'),
   AmenitiesDetail: later(() => import('./pages/amenities/amenities_detail'), 'AmenitiesDetail'),
   BookAmenities: later(() => import('./pages/amenities/book_amenities'), 'BookAmenities'),

@@ -135,13 +135,18 @@ function adminOnly(handler: (call: Call, s: Session) => unknown) {
   return signedIn((call, s) => (isAdmin(s) ? handler(call, s) : refuse('Not allowed')));
 }
 
-function counts(call: Call, s: Session) {
-  return ok({
+/** How many items wait in each queue now (the administrator's dashboard shows them too). */
+export function pendingCounts(call: Call, s: Session) {
+  return {
     payment_count: pendingPayments(call, s).length,
     complaint_count: openComplaints(call, s).length,
     member_count: pendingMembers(call, s).length,
     notice_count: pendingNotices(call, s).length,
-  });
+  };
+}
+
+function counts(call: Call, s: Session) {
+  return ok(pendingCounts(call, s));
 }
 
 /** "api/payments/update/inprocess": approving takes the amount off what the unit owes. */

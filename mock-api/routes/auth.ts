@@ -35,6 +35,9 @@ function apartmentAccess(state: MockState, account: SeedAccount, origin: string)
   return list;
 }
 
+/** The demo account whose sign-in says a newer version must be installed (9988776655). */
+export const WARNED_USER_ID = '1006';
+
 function login(call: Call) {
   const { body, state } = call;
   // Credentials are compared exactly as sent: no trimming, no case folding.
@@ -55,7 +58,8 @@ function login(call: Call) {
     },
     apartment_data: apartments,
     force_stop: false,
-    warning: false,
+    // Meera's app is out of date: the dashboards remind her to update it.
+    warning: account.user_id === WARNED_USER_ID,
     version_expiry_date: '2027-12-31',
     date_time: localDateTime(),
   });

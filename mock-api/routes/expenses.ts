@@ -72,6 +72,14 @@ export function accountsOf(state: MockState, apartment: SeedApartment): LedgerAc
   return list;
 }
 
+type SeedExtension = (call: Call, apartment: SeedApartment) => void;
+const seedExtensions: SeedExtension[] = [];
+
+/** Seed another mock adds to each complex's expenses, run when its store is made. */
+export function extendExpenseSeed(extension: SeedExtension): void {
+  seedExtensions.push(extension);
+}
+
 export function expensesOf(call: Call, apartment: SeedApartment): ApartmentExpenses {
   let byCode = stores.get(call.state);
   if (!byCode) stores.set(call.state, (byCode = new Map()));
@@ -80,6 +88,8 @@ export function expensesOf(call: Call, apartment: SeedApartment): ApartmentExpen
     const accounts = accountsOf(call.state, apartment).map((a) => a.account_number);
     store = seedExpenses(call.state, apartment, accounts, call.origin);
     byCode.set(apartment.apartment_code, store);
+    // Every screen sees the same expenses from the first call on, whichever asks first.
+    for (const extension of seedExtensions) extension(call, apartment);
   }
   return store;
 }

@@ -1,6 +1,7 @@
 import { APARTMENT_BASE, type Call, isAdmin, ok, refuse, route, type Session, signedIn } from '../core';
 import {
   type ApartmentRegister,
+  type FlatSeed,
   flatRecord,
   type HouseholdSeed,
   type ProfileSeed,
@@ -233,9 +234,22 @@ export function clearMemberPictures(call: Call, apartment: SeedApartment, names:
   }
 }
 
+// Each unit's flat record as saved ("api/flat/update"), drawn from the seed at first use.
+const flats = new WeakMap<MockState, Map<string, FlatSeed>>();
+
+/** The flat record of a unit, as it stands now. */
+export function flatOf(call: Call, unit: SeedUnit): FlatSeed {
+  let byUnit = flats.get(call.state);
+  if (!byUnit) flats.set(call.state, (byUnit = new Map()));
+  const key = `${unit.flat_id}:${unit.unit}`;
+  let flat = byUnit.get(key);
+  if (!flat) byUnit.set(key, (flat = flatRecord(unit)));
+  return flat;
+}
+
 /** "api/flatsbyid": the flat record of the unit the keys name. */
-function flatById(_call: Call, s: Session) {
-  return ok(flatRecord(s.unit));
+function flatById(call: Call, s: Session) {
+  return ok({ ...flatOf(call, s.unit) });
 }
 
 /** Every call here needs the generated residents of the large demo complex in place. */

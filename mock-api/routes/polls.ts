@@ -19,7 +19,7 @@ const MAX_OPTION_LENGTH = 400;
 // The polls live beside the rest of the state and go with it at every reset.
 const stores = new WeakMap<MockState, Map<string, ApartmentPolls>>();
 
-function pollsOf(call: Call, apartment: SeedApartment): ApartmentPolls {
+export function pollsOf(call: Call, apartment: SeedApartment): ApartmentPolls {
   let byCode = stores.get(call.state);
   if (!byCode) stores.set(call.state, (byCode = new Map()));
   let store = byCode.get(apartment.apartment_code);

@@ -131,14 +131,17 @@ function activeStaff(call: Call, store: ApartmentStaff): StaffSeed | ReturnType<
 const isRefusal = (v: unknown): v is ReturnType<typeof refuse> =>
   typeof v === 'object' && v !== null && (v as { message?: unknown }).message === 'Failed';
 
-function staffByFlat(call: Call, session: Session) {
+/** The unit's active staff as `StaffRecord`s (also the dashboards' connection data). */
+export function unitStaff(call: Call, session: Session) {
   const store = staffOf(call, session.apartment);
   const flatId = session.unit.flat_id;
-  return ok(
-    store.staff
-      .filter((s) => s.active && s.flats.includes(flatId))
-      .map((s) => staffRecord(store, session.apartment, s)),
-  );
+  return store.staff
+    .filter((s) => s.active && s.flats.includes(flatId))
+    .map((s) => staffRecord(store, session.apartment, s));
+}
+
+function staffByFlat(call: Call, session: Session) {
+  return ok(unitStaff(call, session));
 }
 
 function staffCategories(call: Call, session: Session) {

@@ -54,7 +54,10 @@ describe('the statement', () => {
     expect(Number(last.balance)).toBeCloseTo(
       before + Number(last.balance_debit) - Number(last.balance_credit),
     );
-    expect(accounts[0]).toEqual({ account_number: '1', account_name: 'Maintenance' });
+    expect(accounts.slice(0, 2)).toEqual([
+      { account_number: '-1', account_name: 'All Accounts' },
+      { account_number: '1', account_name: 'Maintenance' },
+    ]);
     expect(member).toEqual([
       { user_id: '1002', member_name: 'Anil Kulkarni' },
       { user_id: '2101', member_name: 'Sunita Kulkarni' },
@@ -232,5 +235,40 @@ describe('receipts and invoices', () => {
       payment_created_by_user_id: '1001',
     });
     expect(other.message).toBe('Failed');
+  });
+});
+
+describe("the demo resident's own finances", () => {
+  const lotus = (path: string, body: Record<string, unknown>) =>
+    call('lotus', path, { ...LOTUS_RESIDENT, ...body });
+
+  it('hold a year of receipts (one cancelled), invoices and statement entries on several accounts', async () => {
+    const list = (await lotus('api/receipt', { payment_created_by_user_id: '1001' })).data;
+    expect(list.length).toBeGreaterThanOrEqual(12);
+    expect(list.filter((r: { payment_status: string }) => r.payment_status === 'cancelled')).toHaveLength(1);
+    const invoiced = (await lotus('api/invoice', { invoice_for_user_id: '1001' })).data;
+    expect(invoiced.length).toBeGreaterThanOrEqual(13);
+    const r = await lotus('api/payments/statement', statementBody(LOTUS_RESIDENT));
+    const described = r.data.statement.map((e: { balance_description: string }) => e.balance_description);
+    for (const kind of ['Maintenance', 'Water', 'Sinking fund', 'Payment received']) {
+      expect(described.some((d: string) => d.startsWith(kind))).toBe(true);
+    }
+    const water = r.data.accounts.find((a: { account_name: string }) => /water/i.test(a.account_name));
+    const only = await lotus(
+      'api/payments/statement',
+      statementBody(LOTUS_RESIDENT, { account_number: water.account_number }),
+    );
+    expect(only.data.statement.length).toBeGreaterThan(0);
+    expect(only.data.statement.length).toBeLessThan(r.data.statement.length);
+  });
+
+  it('make the file of a receipt asked for by its number as a number', async () => {
+    const [first] = (await lotus('api/receipt', { payment_created_by_user_id: '1001' })).data;
+    const r = await lotus('api/receipt/pdf', {
+      domain_name: 'http://127.0.0.1/lotus',
+      payment_number: Number(first.payment_number),
+    });
+    expect(r.message).toBe('Success');
+    expect(r.data[0].file_name).toBe(`Receipt_${first.payment_number}.pdf`);
   });
 });

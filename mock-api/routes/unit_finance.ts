@@ -239,11 +239,14 @@ function statement(call: Call, s: Session) {
   if ('refusal' in period) return refuse(period.refusal);
   return ok({
     statement: periodEntries(call, s, period),
-    // As the service sends it: the complex's accounts, without an entry for all of them.
-    accounts: accountsOf(call.state, s.apartment).map((a) => ({
-      account_number: a.account_number,
-      account_name: a.account_name,
-    })),
+    // The accounts a member may choose: all of them together first, then each of the complex's.
+    accounts: [
+      { account_number: '-1', account_name: 'All Accounts' },
+      ...accountsOf(call.state, s.apartment).map((a) => ({
+        account_number: a.account_number,
+        account_name: a.account_name,
+      })),
+    ],
     member: s.unit.members.map((m) => ({ user_id: m.user_id, member_name: m.member_name })),
   });
 }

@@ -61,19 +61,3 @@ it.each([
     'Failed',
   );
 });
-
-it('the connection data lists the unit’s own vehicles', async () => {
-  const reply = await greenwood('api/myconnection', GREENWOOD_ADMIN);
-  expect(reply.data.vehicle.map((x: { vehicle_reg_number: string }) => x.vehicle_reg_number)).toEqual([
-    'KA01MJ4521',
-    'KA05HX0917',
-  ]);
-  expect(Object.keys(reply.data.vehicle[0])).toEqual([
-    'vehicle_number',
-    'vehicle_reg_number',
-    'parking_slot',
-    'vehicle_brand',
-    'vehicle_description',
-    'vehicle_type',
-  ]);
-});

@@ -124,12 +124,6 @@ function deleteVehicle(call: Call, session: Session) {
   return ok([]);
 }
 
-// The unit's connection data holds, for now, only its vehicles: the dashboards complete it.
-route(
-  APARTMENT_BASE,
-  'api/myconnection',
-  signedIn((call, session) => ok({ vehicle: unitVehicles(call, session) })),
-);
 route(APARTMENT_BASE, 'api/fetchparkingslots', signedIn(fetchSlots));
 route(APARTMENT_BASE, 'api/vehicle/add', signedIn(addVehicle));
 route(APARTMENT_BASE, 'api/vehicle/update', signedIn(updateVehicle));

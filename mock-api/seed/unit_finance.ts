@@ -4,7 +4,8 @@ import type { SeedApartment, SeedUnit } from '../state';
 /**
  * The invoices raised on a unit and the receipts of the payments approved for it, as made the
  * first time a unit's finances are asked for. Greenwood Heights A-101 has sixteen months of both
- * (more than the twelve a list shows); every other unit has a few months.
+ * (more than the twelve a list shows); the demo accounts' own units (the dashboards' Finance tab)
+ * a year and a month, with a sinking fund charge twice a year; every other unit has a few months.
  */
 
 export type ReceiptStatus = 'approved' | 'cancelled';
@@ -53,6 +54,13 @@ export interface UnitFinance {
 
 /** The unit with the long history. */
 export const LONG_HISTORY = { apartment_code: 'GWH1021', flat_id: '1101' } as const;
+
+/** The demo accounts' own units: Lotus C-302 (the resident), the administrator's A-104 and B-204. */
+export const DEMO_HISTORY = [
+  { apartment_code: 'LTR3045', flat_id: '3102' },
+  { apartment_code: 'GWH1021', flat_id: '1104' },
+  { apartment_code: 'PGA2087', flat_id: '2103' },
+] as const;
 
 const MODES: [string, string][] = [
   ['NEFT', 'HDFC Bank'],
@@ -103,10 +111,14 @@ export function seedUnitFinance(
 ): UnitFinance {
   const long =
     apartment.apartment_code === LONG_HISTORY.apartment_code && unit.flat_id === LONG_HISTORY.flat_id;
-  const months = long ? 16 : 3;
+  const demo = DEMO_HISTORY.some(
+    (u) => u.apartment_code === apartment.apartment_code && u.flat_id === unit.flat_id,
+  );
+  const months = long ? 16 : demo ? 13 : 3;
   const random = generator(numberFrom(`${apartment.apartment_code}${unit.flat_id}`));
   const maintenance = accounts[0];
   const water = accounts.find((a) => /water/i.test(a.account_name)) ?? maintenance;
+  const sinking = accounts.find((a) => /sinking/i.test(a.account_name));
   const payers = unit.members;
   const charge =
     apartment.apartment_code === 'PGA2087' ? 2800 : apartment.apartment_code === 'LTR3045' ? 4500 : 3200;
@@ -145,6 +157,17 @@ export function seedUnitFinance(
         description: `Water charges for the quarter from ${monthName}`,
         amount: 450 + Math.round(random() * 8) * 25,
         created: new Date(created.getTime() + 60_000),
+      });
+    }
+    if (demo && sinking && created.getMonth() % 6 === 1) {
+      raised.push({
+        ...raised[0],
+        invoice_number: String(number++),
+        account_number: sinking.account_number,
+        account_name: sinking.account_name,
+        description: `Sinking fund contribution for ${monthName}`,
+        amount: 1000,
+        created: new Date(created.getTime() + 120_000),
       });
     }
     owed += raised.reduce((sum, i) => sum + i.amount, 0);
@@ -191,7 +214,7 @@ export function seedUnitFinance(
     if (paidFor) paidFor.status = 'unpaid';
     latestMaintenance.earlier += unpaid.amount;
   }
-  if (long) {
+  if (long || demo) {
     // One older invoice was raised in error: it and the payment made for it are cancelled.
     const wrong = invoices[1];
     wrong.status = 'cancelled';

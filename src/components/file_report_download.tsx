@@ -266,7 +266,8 @@ export interface FileRequest {
 }
 
 export type FileRequestResult =
-  | { kind: 'started'; file: FileReportReply; download: Promise<DownloadResult> }
+  /** `data`: the reply's whole `data`, for screens that keep it. */
+  | { kind: 'started'; file: FileReportReply; data: unknown; download: Promise<DownloadResult> }
   | { kind: 'refusal'; description: string }
   | { kind: 'timeout' }
   | { kind: 'connection' }
@@ -363,7 +364,7 @@ async function askForFile(owner: FileRequestOwner, request: FileRequest): Promis
     Utility.printData(outcome.data);
     wait ??= showFileWaitDialog(context);
     const download = downloadFile(file.file_path, file.file_name, { wait, open: request.open, context });
-    return { kind: 'started', file, download };
+    return { kind: 'started', file, data: outcome.data, download };
   }
   wait?.close();
   if (outcome.kind === 'refusal') {

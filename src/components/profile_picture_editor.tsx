@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 import { FilePicker, type ImageSource, type PickedFile } from '../platform/file_picker';
+import { AppConstant } from '../core/app_constant';
+import { Prefs } from '../core/prefs';
 import type { DialogHandle } from '../core/dialogs';
 import { cropImage } from '../core/image_cropper';
 import type { JsonMap } from '../core/json';
@@ -8,7 +10,7 @@ import { recordList, ReplyError, text } from '../core/reply';
 import type { AnyState } from '../core/screen';
 import { post, type Outcome } from '../core/service';
 import { commonKeys } from '../core/session';
-import { ERROR_TEXT, INFO_TEXT, Utility } from '../utility';
+import { ERROR_TEXT, ERROR_TITLE, INFO_TEXT, Utility } from '../utility';
 import { openChoiceSheet, UPLOAD_FAILED_TITLE, uploadToService, type SheetRow } from './attachment_uploader';
 
 export const CROPPER_TITLE = 'Cropper';
@@ -36,6 +38,10 @@ export interface PictureHostOptions {
   deleteLabel?: string;
   /** What the host does with a new picture's address besides showing it. */
   onNewAddress?: (address: string) => Promise<void> | void;
+  /** What the host does once "Delete" has cleared the picture. */
+  onRemoved?: () => Promise<void> | void;
+  /** "Delete" clears the picture only after "Success"; a refusal is told with its reason. */
+  removalMustSucceed?: boolean;
   /** Leaves out the flow's own log lines, all but the removal's body. */
   quietLog?: boolean;
   /**
@@ -43,6 +49,46 @@ export interface PictureHostOptions {
    * that one, so a second change removes the first upload (the guard profile).
    */
   removePreviousOnly?: boolean;
+  /** Each upload joins the names to remove, so that the next change removes it (the own profile). */
+  listUploads?: boolean;
+}
+
+/**
+ * The signed-in person's picture address for the whole session: every app-bar avatar and the
+ * drawer header read it. No address removes the stored one.
+ */
+export async function setUserProfilePicPath(address: string | null): Promise<void> {
+  const prefs = await Prefs.getInstance();
+  if (address) prefs.setString(AppConstant.PREF_PROFILE_PIC_PATH, address);
+  else prefs.remove(AppConstant.PREF_PROFILE_PIC_PATH);
+  AppConstant.PROFILE_PIC_PATH = address || undefined;
+}
+
+/**
+ * The own profile's picture: it names the signed-in person, and every change reaches the
+ * session's address at once; `onChanged` hears each upload and each removal.
+ */
+export function ownProfilePictureOptions(onChanged: () => void): PictureHostOptions {
+  return {
+    purpose: 'profile_pic',
+    uploadFields: () => ({ user_id: Prefs.current?.getString(AppConstant.PREF_USER_ID) ?? '' }),
+    removal: async () => {
+      const keys = await commonKeys();
+      return { flat_id: keys.flat_id, user_id: keys.user_id };
+    },
+    deleteRow: 'offered',
+    deleteLabel: 'Delete Photo',
+    removalMustSucceed: true,
+    listUploads: true,
+    onNewAddress: async (address) => {
+      await setUserProfilePicPath(address);
+      onChanged();
+    },
+    onRemoved: async () => {
+      await setUserProfilePicPath(null);
+      onChanged();
+    },
+  };
 }
 
 /** The names a removal may send: no empty name, no "null", none twice. */
@@ -131,6 +177,8 @@ export class ProfilePictureEditor {
       void this._deleteFileFromServer(this.picturesToDelete);
     }
     if (this.options.removePreviousOnly) this.picturesToDelete = removableNames([pictureName(address)]);
+    else if (this.options.listUploads)
+      this.picturesToDelete = removableNames([...this.picturesToDelete, pictureName(address)]);
   }
 
   /** The picker; false when the person cancelled or the picker failed. */
@@ -268,11 +316,16 @@ export class ProfilePictureEditor {
       }
     }
     sheet.close();
+    if (outcome && outcome.kind === 'refusal' && this.options.removalMustSucceed) {
+      Utility.showDialogWithMsg(ctx, { title: ERROR_TITLE, description: outcome.description || ERROR_TEXT });
+      return;
+    }
     if (outcome && outcome.kind !== 'success' && outcome.kind !== 'refusal') {
       Utility.showFailureDialog(ctx, outcome.kind);
       return;
     }
     this.state.setState(() => (this.currentPicture = null));
+    await this.options.onRemoved?.();
   }
 
   // ---- the round picture ----

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { JsonMap } from '../core/json';
+import { numberForm, textForm, type JsonMap } from '../core/json';
 import { colors, metropolis } from '../core/theme';
 import { Utility } from '../utility';
 import { Rupee } from './money';
@@ -17,20 +17,11 @@ export type ReceiptRecord = JsonMap;
 export type InvoiceRecord = JsonMap;
 
 /** A value as the service wrote it: a text unchanged, a number in its plain form, anything else blank. */
-export function shownValue(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export const shownValue = textForm;
 
 /** A number, or numeric text, with two decimals; anything else as it stands. */
 export function withTwoDecimals(value: unknown): string {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
+  const n = numberForm(value);
   return Number.isFinite(n) ? n.toFixed(2) : shownValue(value);
 }
 
@@ -122,21 +113,17 @@ export function InvoiceCard(props: { invoice: InvoiceRecord; cancelled: boolean;
 
 // ---- dialog panels ----
 
-function Row({ label, value }: { label: string; value: string }) {
+function Row({ label, value, oneLine }: { label: string; value: string; oneLine?: boolean }) {
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
-    </View>
-  );
-}
-
-function UnitLine({ record, bold }: { record: JsonMap; bold: boolean }) {
-  return (
-    <View style={styles.line}>
-      <MaterialIcons name="home" size={18} color={colors.primary} />
-      <Text style={bold ? listStyles.bold : undefined}>{` ${shownValue(record.unit)}, `}</Text>
-      <Text style={styles.flexText}>{shownValue(record.apartment_name)}</Text>
+      <Text
+        style={styles.rowValue}
+        numberOfLines={oneLine ? 1 : undefined}
+        ellipsizeMode={oneLine ? 'tail' : undefined}
+      >
+        {value}
+      </Text>
     </View>
   );
 }
@@ -158,74 +145,170 @@ function Total({ amount }: { amount: string }) {
   );
 }
 
-export function ReceiptPanel(props: { receipt: ReceiptRecord; cancelled: boolean }) {
-  const { receipt } = props;
+/** What a receipt sheet shows, worked out by the screen from its own record. */
+export interface ReceiptFace {
+  date: string;
+  unit: string;
+  apartmentName: string;
+  total: string;
+  paidBy: string;
+  paidFor: string;
+  paymentMode: string;
+  /** The "Bank" and "Reference No" rows; null leaves both out (a cash payment). */
+  bank: { name: string; reference: string } | null;
+  paymentDate: string;
+  cancelled: boolean;
+  /** The reference on one line, cut with an ellipsis; otherwise it wraps. */
+  cutReference?: boolean;
+}
+
+/** What an invoice sheet shows, worked out by the screen. */
+export interface InvoiceFace {
+  date: string;
+  unit: string;
+  apartmentName: string;
+  total: string;
+  invoiceFor: string;
+  currentInvoice: string;
+  /** The earlier balance rows, in order (one or two). */
+  balances: { label: string; value: string }[];
+  grandTotal: string;
+  dueDate: string;
+  cancelled: boolean;
+}
+
+function UnitFaceLine({ unit, apartmentName, bold }: { unit: string; apartmentName: string; bold: boolean }) {
+  return (
+    <View style={styles.line}>
+      <MaterialIcons name="home" size={18} color={colors.primary} />
+      <Text style={bold ? listStyles.bold : undefined}>{` ${unit}, `}</Text>
+      <Text style={styles.flexText}>{apartmentName}</Text>
+    </View>
+  );
+}
+
+function ReceiptHeading({ label }: { label: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.headingText}>{label}</Text>
+    </View>
+  );
+}
+
+export function ReceiptSheet({ face }: { face: ReceiptFace }) {
   return (
     <View style={[styles.panel, styles.receiptBorder]}>
       <View style={styles.body}>
-        <View style={styles.heading}>
-          <Text style={styles.headingText}>RECEIPT</Text>
-        </View>
-        {props.cancelled && <Text style={styles.cancelledHeading}>CANCELLED</Text>}
-        <Text style={styles.stamp}>{shownValue(receipt.date_time)}</Text>
-        <UnitLine record={receipt} bold />
+        <ReceiptHeading label="RECEIPT" />
+        {face.cancelled && <Text style={styles.cancelledHeading}>CANCELLED</Text>}
+        <Text style={styles.stamp}>{face.date}</Text>
+        <UnitFaceLine unit={face.unit} apartmentName={face.apartmentName} bold />
         <Divider style={styles.divider} />
-        <Total amount={shownValue(receipt.payment_amount)} />
+        <Total amount={face.total} />
         <Divider style={styles.divider} />
-        <Row label="Paid by" value={shownValue(receipt.payment_created_by_member)} />
-        <Row label="Paid for" value={shownValue(receipt.payment_account_name)} />
-        <Row label="Payment mode" value={shownValue(receipt.payment_mode)} />
-        {!isCashReceipt(receipt) && (
+        <Row label="Paid by" value={face.paidBy} oneLine />
+        <Row label="Paid for" value={face.paidFor} />
+        <Row label="Payment mode" value={face.paymentMode} />
+        {face.bank && (
           <>
-            <Row label="Bank" value={shownValue(receipt.bank_name)} />
-            <Row label="Reference No" value={shownValue(receipt.payment_bank_transaction_id)} />
+            <Row label="Bank" value={face.bank.name} />
+            <Row label="Reference No" value={face.bank.reference} oneLine={face.cutReference} />
           </>
         )}
-        <Row label="Payment date" value={shownValue(receipt.payment_creation_date)} />
+        <Row label="Payment date" value={face.paymentDate} />
       </View>
       <Footer />
     </View>
+  );
+}
+
+/** `framed`: the receipt's border and boxed heading (the dashboards); plain otherwise. */
+export function InvoiceSheet({ face, framed = false }: { face: InvoiceFace; framed?: boolean }) {
+  return (
+    <View style={[styles.panel, framed && styles.receiptBorder]}>
+      <View style={styles.body}>
+        {framed ? <ReceiptHeading label="INVOICE" /> : <Text style={styles.invoiceHeading}>INVOICE</Text>}
+        {face.cancelled && <Text style={styles.cancelledHeading}>CANCELLED</Text>}
+        <Text style={styles.stamp}>{face.date}</Text>
+        <UnitFaceLine unit={face.unit} apartmentName={face.apartmentName} bold={framed} />
+        <Divider style={styles.divider} />
+        <Total amount={face.total} />
+        <Divider style={styles.divider} />
+        <Row label="Invoice for" value={face.invoiceFor} />
+        <Row label="Current invoice" value={face.currentInvoice} />
+        {face.balances.map((b) => (
+          <Row key={b.label} label={b.label} value={b.value} />
+        ))}
+        <Divider style={styles.divider} />
+        <Row label="Grand Total" value={face.grandTotal} />
+        <Row label="Due date" value={face.dueDate} />
+      </View>
+      <Footer />
+    </View>
+  );
+}
+
+export function ReceiptPanel(props: { receipt: ReceiptRecord; cancelled: boolean }) {
+  const { receipt } = props;
+  return (
+    <ReceiptSheet
+      face={{
+        date: shownValue(receipt.date_time),
+        unit: shownValue(receipt.unit),
+        apartmentName: shownValue(receipt.apartment_name),
+        total: shownValue(receipt.payment_amount),
+        paidBy: shownValue(receipt.payment_created_by_member),
+        paidFor: shownValue(receipt.payment_account_name),
+        paymentMode: shownValue(receipt.payment_mode),
+        bank: isCashReceipt(receipt)
+          ? null
+          : {
+              name: shownValue(receipt.bank_name),
+              reference: shownValue(receipt.payment_bank_transaction_id),
+            },
+        paymentDate: shownValue(receipt.payment_creation_date),
+        cancelled: props.cancelled,
+      }}
+    />
   );
 }
 
 export function InvoicePanel(props: { invoice: InvoiceRecord; cancelled: boolean } & InvoiceBalanceFlags) {
   const { invoice } = props;
-  const balance = invoiceBalanceRow(invoice, props);
   return (
-    <View style={styles.panel}>
-      <View style={styles.body}>
-        <Text style={styles.invoiceHeading}>INVOICE</Text>
-        {props.cancelled && <Text style={styles.cancelledHeading}>CANCELLED</Text>}
-        <Text style={styles.stamp}>{shownValue(invoice.invoice_creation_date)}</Text>
-        <UnitLine record={invoice} bold={false} />
-        <Divider style={styles.divider} />
-        <Total amount={shownValue(invoice.grand_total)} />
-        <Divider style={styles.divider} />
-        <Row label="Invoice for" value={shownValue(invoice.invoice_account_name)} />
-        <Row label="Current invoice" value={shownValue(invoice.invoice_amount)} />
-        <Row label={balance.label} value={balance.value} />
-        <Divider style={styles.divider} />
-        <Row label="Grand Total" value={shownValue(invoice.grand_total)} />
-        <Row label="Due date" value={shownValue(invoice.invoice_due_date)} />
-      </View>
-      <Footer />
-    </View>
+    <InvoiceSheet
+      face={{
+        date: shownValue(invoice.invoice_creation_date),
+        unit: shownValue(invoice.unit),
+        apartmentName: shownValue(invoice.apartment_name),
+        total: shownValue(invoice.grand_total),
+        invoiceFor: shownValue(invoice.invoice_account_name),
+        currentInvoice: shownValue(invoice.invoice_amount),
+        balances: [invoiceBalanceRow(invoice, props)],
+        grandTotal: shownValue(invoice.grand_total),
+        dueDate: shownValue(invoice.invoice_due_date),
+        cancelled: props.cancelled,
+      }}
+    />
   );
 }
 
-/** A panel with its buttons under it: "Cancel" and "Download", or "Download" alone once cancelled. */
+/**
+ * A panel with its buttons under it: "Cancel" and "Download", or "Download" alone once cancelled
+ * or where nothing can be cancelled (no `onCancel`).
+ */
 export function PanelDialog(props: {
   children: React.ReactNode;
   cancelled: boolean;
-  onCancel: () => void;
+  onCancel?: () => void;
   onDownload: () => void;
 }) {
   return (
     <View style={styles.dialog} accessibilityRole="alert">
       <View style={styles.dialogContent}>
         {props.children}
-        <View style={[styles.buttons, props.cancelled && styles.buttonsEnd]}>
-          {!props.cancelled && (
+        <View style={[styles.buttons, (props.cancelled || !props.onCancel) && styles.buttonsEnd]}>
+          {!props.cancelled && props.onCancel && (
             <Button
               mode="contained"
               buttonColor={colors.primary}

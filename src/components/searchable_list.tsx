@@ -222,7 +222,7 @@ export function isHosted(context: ScreenContext): boolean {
 }
 
 /** `isHosted` while rendering, when the navigation container may not be ready yet. */
-function useIsHosted(context: ScreenContext): boolean {
+export function useIsHosted(context: ScreenContext): boolean {
   const navigation = useContext(NavigationContext);
   if (!navigation) return isHosted(context);
   const routes = navigation.getState()?.routes ?? [];

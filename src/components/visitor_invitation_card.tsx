@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { dialogStore } from '../core/dialogs';
-import { colors } from '../core/theme';
+import { colors, metropolis } from '../core/theme';
 import type { BoundaryKey } from '../platform/capture';
 import { sharePicture, VISITOR_PICTURE } from './share_picture';
 
@@ -34,16 +34,27 @@ export function shareInvitation(host: InvitationCardHost): Promise<boolean> {
 }
 
 /**
+ * The card's type: the visitors screen's, or the dashboards' (Metropolis in normal weight for the
+ * complex's name and the code, a thinner top line, the footer in the default text colour).
+ */
+export type InvitationCardVariant = 'visitors' | 'dashboard';
+
+/**
  * Opens the invitation card as a dialog over the opener; a tap outside or the back key closes
  * it. Resolves when it closes; the opener's state does not change.
  */
-export function shareOtpDialogue(host: InvitationCardHost, texts: InvitationTexts): Promise<void> {
+export function shareOtpDialogue(
+  host: InvitationCardHost,
+  texts: InvitationTexts,
+  variant: InvitationCardVariant = 'visitors',
+): Promise<void> {
   const dialog = dialogStore.open<void>(
     () => (
       <VisitorInvitationCard
         texts={texts}
         boundary={host.cardKey.ref}
         onShare={() => void shareInvitation(host)}
+        variant={variant}
       />
     ),
     { dismissible: true },
@@ -56,23 +67,31 @@ export function VisitorInvitationCard({
   texts: t,
   boundary,
   onShare,
+  variant = 'visitors',
 }: {
   texts: InvitationTexts;
   boundary: (view: unknown) => void;
   onShare: () => void;
+  variant?: InvitationCardVariant;
 }) {
   const { width } = useWindowDimensions();
   const apartmentName = t.apartmentName ?? '';
+  const dash = variant === 'dashboard';
   return (
     <View style={[styles.dialog, { width: Math.min(width, 480) }]}>
-      <View ref={boundary} collapsable={false} style={styles.card} testID="visitor-card">
+      <View
+        ref={boundary}
+        collapsable={false}
+        style={[styles.card, dash && dashStyles.card]}
+        testID="visitor-card"
+      >
         <View style={styles.band}>
           <Image source={BACKGROUND} style={styles.bandPicture} resizeMode="contain" />
           <View style={styles.badge}>
             <Text style={styles.badgeText}>INVITATION</Text>
           </View>
         </View>
-        <Text style={styles.apartmentName}>{apartmentName}</Text>
+        <Text style={[styles.apartmentName, dash && dashStyles.apartmentName]}>{apartmentName}</Text>
         <Text style={styles.address}>{t.apartmentAddress ?? ''}</Text>
         <View style={styles.divider} />
         <Text style={styles.sentence}>
@@ -85,11 +104,11 @@ export function VisitorInvitationCard({
         </Text>
         <Text style={styles.useOn}>Otp to be used on arrival at gate</Text>
         <View style={[styles.badge, styles.otpBadge]}>
-          <Text style={styles.badgeText}>{t.otp ?? ''}</Text>
+          <Text style={[styles.badgeText, dash && dashStyles.otp]}>{t.otp ?? ''}</Text>
         </View>
         <Text style={styles.provide}>Provide this OTP at society entrance for hassle free entry</Text>
         <View style={styles.strip}>
-          <Text style={styles.product}>Vellora</Text>
+          <Text style={[styles.product, dash && dashStyles.product]}>Vellora</Text>
         </View>
       </View>
       <View style={styles.shareRow}>
@@ -97,7 +116,7 @@ export function VisitorInvitationCard({
           mode="contained"
           buttonColor={colors.primary}
           textColor={colors.white}
-          labelStyle={styles.shareLabel}
+          labelStyle={[styles.shareLabel, dash && dashStyles.shareLabel]}
           onPress={onShare}
         >
           Share
@@ -139,4 +158,12 @@ const styles = StyleSheet.create({
   product: { color: colors.black, fontSize: 12 },
   shareRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, marginRight: 40 },
   shareLabel: { fontWeight: 'bold', fontSize: 15 },
+});
+
+const dashStyles = StyleSheet.create({
+  card: { borderTopWidth: 1 },
+  apartmentName: { ...metropolis('700') },
+  otp: { ...metropolis() },
+  product: { color: colors.text },
+  shareLabel: { ...metropolis('700') },
 });

@@ -3,8 +3,29 @@
  * The in-memory values start empty at each start and are filled by sign-in, the start-up
  * re-login and switching.
  */
+const unreadListeners = new Set<() => void>();
+let unreadNotification = 0;
+
+/**
+ * Hears every change of `AppConstant.UNREAD_NOTIFICATION`, so that the drawer badge follows at
+ * once whoever changes the count. Gives the function that stops listening.
+ */
+export function onUnreadNotificationChange(listener: () => void): () => void {
+  unreadListeners.add(listener);
+  return () => {
+    unreadListeners.delete(listener);
+  };
+}
+
 export class AppConstant {
-  static UNREAD_NOTIFICATION = 0;
+  static get UNREAD_NOTIFICATION(): number {
+    return unreadNotification;
+  }
+  static set UNREAD_NOTIFICATION(count: number) {
+    if (count === unreadNotification) return;
+    unreadNotification = count;
+    for (const l of [...unreadListeners]) l();
+  }
   static DEVICE_TYPE = '';
   static DEVICE_INFO: string | undefined = undefined;
   static DOMAIN: string | undefined = undefined;

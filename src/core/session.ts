@@ -25,3 +25,8 @@ export async function commonKeys(): Promise<CommonKeys> {
 export function preLoginKeys(): { api_key: string } {
   return { api_key: settings.preLoginKey };
 }
+
+/** The administrators' roles: what is theirs is never opened for a resident. */
+export function isAdminRole(role: string | undefined | null): boolean {
+  return role === 'admin' || role === 'limited_admin';
+}

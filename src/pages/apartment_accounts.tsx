@@ -361,6 +361,8 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
       <AppBar
         title="Apartment Accounts"
         bold
+        // Pushed from the administrator's dashboard it is a page of its own, with a way back.
+        onBack={isHosted(this.context) ? undefined : () => this.context.back()}
         actions={
           isHosted(this.context)
             ? Utility.profilePic(this.context, AppConstant.MEMBER_NAME, AppConstant.PROFILE_PIC_PATH)

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen as view } from '@testing-library/react-n
 import { AppShell } from '../../app_shell';
 import { handleBack, navigationRef } from '../../core/navigation';
 import { freshApp, settle, type FakeTransport } from '../../core/testing';
-import { homeScreen } from '../../home_registry';
 import { AdminSetting } from './admin_setting';
 
 let transport: FakeTransport;
@@ -59,22 +58,4 @@ describe('the admin settings menu', () => {
       expect(transport.requests).toHaveLength(0);
     },
   );
-});
-
-describe('a section still to come', () => {
-  it('offers the landed screens its opener will open, under the opener’s labels', async () => {
-    const Dashboard = homeScreen('DashBoardAdmin');
-    await show(<Dashboard initialTab={0} />);
-    expect(view.getByText('This section is not available yet.')).toBeTruthy();
-    fireEvent.press(view.getByText('Income'));
-    await act(() => settle());
-    expect(top().name).toBe('ApartmentAccounts');
-    expect(top().params).toEqual({ initialTab: 1 });
-  });
-
-  it('shows no buttons where nothing landed is opened', async () => {
-    const About = homeScreen('About');
-    await show(<About />);
-    expect(view.queryAllByRole('button').filter((b) => b.props.testID !== 'app-bar-avatar')).toHaveLength(0);
-  });
 });

@@ -91,7 +91,9 @@ export class MemberFormFields {
   }
 
   /** The fields in the form's order; `numberPad` gives the phone the number keyboard. */
-  fields(options: { numberPad: boolean; residingHint?: string }): React.ReactNode {
+  fields(options: { numberPad: boolean; residingHint?: string; primaryRows?: boolean }): React.ReactNode {
+    // Without the primary member's rows, their values are still sent as read.
+    const primaryRows = options.primaryRows !== false;
     const set = (fn: () => void) => this.state.setState(fn);
     return (
       <>
@@ -123,26 +125,28 @@ export class MemberFormFields {
             onChange={(v) => set(() => (this.genderChoice = v))}
           />,
         )}
-        {this.choice(
-          'Select Relationship',
-          <DropDown
-            accessibilityLabel="Select Relationship"
-            hint="Select Relation"
-            choices={RELATION_CHOICES}
-            value={this.relationChoice ?? undefined}
-            onChange={(v) => set(() => (this.relationChoice = v))}
-          />,
-        )}
-        {this.choice(
-          'Residing ?',
-          <DropDown
-            accessibilityLabel="Residing ?"
-            hint={options.residingHint}
-            choices={RESIDING_CHOICES}
-            value={this.residingChoice}
-            onChange={(v) => set(() => (this.residingChoice = v))}
-          />,
-        )}
+        {primaryRows &&
+          this.choice(
+            'Select Relationship',
+            <DropDown
+              accessibilityLabel="Select Relationship"
+              hint="Select Relation"
+              choices={RELATION_CHOICES}
+              value={this.relationChoice ?? undefined}
+              onChange={(v) => set(() => (this.relationChoice = v))}
+            />,
+          )}
+        {primaryRows &&
+          this.choice(
+            'Residing ?',
+            <DropDown
+              accessibilityLabel="Residing ?"
+              hint={options.residingHint}
+              choices={RESIDING_CHOICES}
+              value={this.residingChoice}
+              onChange={(v) => set(() => (this.residingChoice = v))}
+            />,
+          )}
         <Field
           controller={this.aadharController}
           label="Aadhar Number"

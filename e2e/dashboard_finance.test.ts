@@ -1,0 +1,235 @@
+import type { Download, Page } from '@playwright/test';
+import {
+  button,
+  choose,
+  clearJournal,
+  demo,
+  expect,
+  journal,
+  pickDate,
+  reachHome,
+  shown,
+  test,
+} from './support';
+
+/**
+ * The resident dashboard's Finance tab, as the one-unit resident (Lotus Residency C-302, a year
+ * of receipts, invoices and statement entries): the lists, their dialogs and files, the
+ * statement under its filter and its two files.
+ */
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const dmy = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+const receipts = (page: Page) => shown(page.getByTestId('dashboard-receipt'));
+const invoices = (page: Page) => shown(page.getByTestId('dashboard-invoice'));
+const statementRows = (page: Page) => shown(page.getByTestId('dashboard-statement-row'));
+const callsTo = async (call: string) => (await journal()).filter((e) => e.call === call);
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await shown(page.getByRole('tab', { name, exact: true })).click();
+}
+
+async function openFinance(page: Page): Promise<void> {
+  await reachHome(page, demo.resident);
+  await openTab(page, 'Finance');
+  await expect(receipts(page).first()).toBeVisible();
+}
+
+async function downloaded(page: Page, act: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {
+  const download: Promise<Download> = page.waitForEvent('download');
+  await act();
+  const file = await download;
+  return {
+    name: file.suggestedFilename(),
+    bytes: Buffer.concat(await (await file.createReadStream()).toArray()),
+  };
+}
+
+/** The dialog's own button (the rows' are named after their record). */
+const dialogDownload = (page: Page) => button(page, 'Download');
+
+test("a receipt's dialog downloads its PDF and stays open", async ({ page }) => {
+  await openFinance(page);
+  const first = receipts(page).first();
+  await first.getByRole('button', { name: /^View receipt/ }).click();
+  await expect(shown(page.getByText('RECEIPT', { exact: true }))).toBeVisible();
+  await clearJournal();
+
+  const pdf = await downloaded(page, () => dialogDownload(page).click());
+  expect(pdf.name).toMatch(/^Receipt_\d+\.pdf$/);
+  expect(pdf.bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
+  const [asked] = await callsTo('api/receipt/pdf');
+  expect(asked.keys).toEqual([
+    'api_key',
+    'apartment_code',
+    'flat_id',
+    'user_id',
+    'domain_name',
+    'payment_number',
+  ]);
+  expect(pdf.name).toBe(`Receipt_${asked.values.payment_number}.pdf`);
+  await expect(shown(page.getByText('Please wait..'))).toHaveCount(0);
+  await expect(shown(page.getByText('RECEIPT', { exact: true }))).toBeVisible();
+});
+
+test('Finance lists receipts and invoices, opens their dialogs and downloads from rows and dialogs', async ({
+  page,
+}) => {
+  await openFinance(page);
+  expect((await callsTo('api/receipt'))[0].values).toMatchObject({
+    flat_id: '3102',
+    user_id: '1001',
+    payment_created_by_user_id: '1001',
+  });
+  // One receipt was cancelled: its row carries the stamp and its dialog says so.
+  const cancelled = receipts(page).filter({ has: page.getByLabel('Cancelled', { exact: true }) });
+  await expect(cancelled).toHaveCount(1);
+  await cancelled.getByRole('button', { name: /^View receipt/ }).click();
+  await expect(shown(page.getByText('CANCELLED', { exact: true }))).toBeVisible();
+  await page.goBack();
+  await expect(shown(page.getByText('RECEIPT', { exact: true }))).toHaveCount(0);
+
+  const row = await downloaded(page, () =>
+    receipts(page)
+      .first()
+      .getByRole('button', { name: /^Download receipt/ })
+      .click(),
+  );
+  expect(row.bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
+
+  await openTab(page, 'Invoice');
+  await expect(invoices(page).first()).toBeVisible();
+  expect((await callsTo('api/invoice'))[0].values).toMatchObject({ invoice_for_user_id: '1001' });
+  await invoices(page)
+    .first()
+    .getByRole('button', { name: /^View invoice/ })
+    .click();
+  await expect(shown(page.getByText('INVOICE', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByText('Grand Total', { exact: true }))).toBeVisible();
+  await clearJournal();
+  const pdf = await downloaded(page, () => dialogDownload(page).click());
+  expect(pdf.name).toMatch(/^Invoice_\d+\.pdf$/);
+  expect(pdf.bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
+  expect(typeof (await callsTo('api/invoice/pdf'))[0].values.invoice_number).toBe('string');
+  await expect(shown(page.getByText('INVOICE', { exact: true }))).toBeVisible();
+});
+
+test('a chosen account and period, applied, list their rows; the floating button downloads both formats', async ({
+  page,
+}) => {
+  await openFinance(page);
+  await clearJournal();
+  await openTab(page, 'Statement');
+  await expect(statementRows(page).first()).toBeVisible();
+  const today = new Date();
+  const from = new Date(today.getFullYear(), today.getMonth() - 3, today.getDate());
+  await expect(shown(page.getByText(dmy(from), { exact: true }))).toBeVisible();
+  expect((await callsTo('api/payments/statement'))[0].values).toMatchObject({
+    from_balance_date: `${ymd(from)} 00:00:00`,
+    to_balance_date: `${ymd(today)} 23:59:59`,
+    account_number: '-1',
+  });
+
+  const start = new Date(today.getFullYear(), today.getMonth() - 11, 1);
+  await pickDate(page, ymd(start), 'From date');
+  await expect(shown(page.getByText(dmy(start), { exact: true }))).toBeVisible();
+  await choose(page, 'Account', 'Water Charges');
+  // Nothing is fetched until the filter is sent.
+  expect(await callsTo('api/payments/statement')).toHaveLength(1);
+  await button(page, 'Show statement').click();
+  await expect.poll(async () => (await callsTo('api/payments/statement')).length).toBe(2);
+  const sent = (await callsTo('api/payments/statement'))[1].values;
+  expect(sent).toMatchObject({ from_balance_date: `${ymd(start)} 00:00:00` });
+  await expect(statementRows(page).first()).toBeVisible();
+  await expect(statementRows(page).filter({ hasNotText: /water/i })).toHaveCount(0);
+
+  const pdf = await downloaded(page, async () => {
+    await button(page, 'Download statement').click();
+    await page.getByRole('menuitem', { name: 'Download Pdf', exact: true }).click();
+  });
+  expect(pdf.bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
+  expect(pdf.bytes.toString('latin1')).toContain('Account: Water Charges');
+  const excel = await downloaded(page, async () => {
+    await button(page, 'Download statement').click();
+    await page.getByRole('menuitem', { name: 'Download Excel', exact: true }).click();
+  });
+  expect(excel.bytes.subarray(0, 2).toString('latin1')).toBe('PK');
+  const [pdfCall] = await callsTo('api/statement/pdf');
+  const [excelCall] = await callsTo('api/statement/excel');
+  expect(pdfCall.values).toMatchObject({
+    from_balance_date: `${ymd(start)} 00:00:00`,
+    to_balance_date: `${ymd(today)} 23:59:59`,
+    account_number: sent.account_number,
+  });
+  expect(excelCall.values).toEqual(pdfCall.values);
+});
+
+test('a refused receipt file shows "Error" with the reason; the dialog and the list stay', async ({
+  page,
+}) => {
+  await openFinance(page);
+  await page.route('**/api/receipt/pdf', (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({ message: 'Failed', description: 'The receipt is being prepared' }),
+    }),
+  );
+  await receipts(page)
+    .first()
+    .getByRole('button', { name: /^View receipt/ })
+    .click();
+  await dialogDownload(page).click();
+  await expect(shown(page.getByText('Error', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByText('The receipt is being prepared'))).toBeVisible();
+  await button(page, 'OK').click();
+  await expect(shown(page.getByText('RECEIPT', { exact: true }))).toBeVisible();
+  await page.goBack();
+  await expect(receipts(page).first()).toBeVisible();
+});
+
+test("the administrator's Finance: a refused invoice file keeps its dialog; the statement file starts three months back", async ({
+  page,
+}) => {
+  await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+  await openTab(page, 'Finance');
+  await expect(receipts(page).first()).toBeVisible();
+  expect((await callsTo('api/receipt'))[0].values).toMatchObject({
+    flat_id: '1104',
+    user_id: '1003',
+    payment_created_by_user_id: '1003',
+  });
+  await openTab(page, 'Invoice');
+  await page.route('**/api/invoice/pdf', (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({ message: 'Failed', description: 'Invoice not found' }),
+    }),
+  );
+  await invoices(page)
+    .first()
+    .getByRole('button', { name: /^View invoice/ })
+    .click();
+  await dialogDownload(page).click();
+  await expect(shown(page.getByText('Invoice not found'))).toBeVisible();
+  await button(page, 'OK').click();
+  await expect(shown(page.getByText('INVOICE', { exact: true }))).toBeVisible();
+  await page.goBack();
+
+  await openTab(page, 'Statement');
+  await expect(statementRows(page).first()).toBeVisible();
+  const pdf = await downloaded(page, async () => {
+    await button(page, 'Download statement').click();
+    await page.getByRole('menuitem', { name: 'Download Pdf', exact: true }).click();
+  });
+  expect(pdf.bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
+  const today = new Date();
+  const from = new Date(today.getFullYear(), today.getMonth() - 3, today.getDate());
+  expect((await callsTo('api/statement/pdf'))[0].values).toMatchObject({
+    flat_id: '1104',
+    balance_user_id: '1003',
+    from_balance_date: `${ymd(from)} 00:00:00`,
+    account_number: '-1',
+  });
+});

@@ -1,0 +1,293 @@
+import React from 'react';
+import {
+  Animated,
+  Dimensions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import { TabView } from 'react-native-tab-view';
+import { AppConstant } from '../../constant';
+import { navigationRef } from '../../core/navigation';
+import { colors, metropolis } from '../../core/theme';
+import { BottomTabBar, type BottomTab } from '../../components/bottom_tab_bar';
+import { useIsHosted } from '../../components/searchable_list';
+import { AppBar } from '../../components/widgets';
+import { Utility } from '../../utility';
+import type { DashBoardState } from './dashboard_state';
+
+/** Past this outer offset the Finance sub-tab bar follows the scroll and its pages may be swiped. */
+export const FINANCE_BAR_OFFSET = 104;
+
+/**
+ * How far the header (app bar and main tab bar) has scrolled away, per dashboard. The tab pages'
+ * lists report their offsets through `dashboardScroll`; the header follows them only on Finance,
+ * where it is not pinned, and comes back as soon as a list is scrolled back up.
+ */
+class HeaderScroll {
+  readonly shift = new Animated.Value(0);
+  /** Measured height of the header; nothing scrolls away before it is known. */
+  height = 0;
+  private readonly lastOffsets = new Map<string, number>();
+  private readonly handlers = new Map<string, ScrollProps>();
+
+  /** The main tab view's routes and the tab bar's entries, made once. */
+  readonly routes: { key: string; title: string }[];
+  readonly bar: BottomTab[];
+
+  constructor(private readonly state: DashBoardState) {
+    this.routes = state.tabs.map((t, i) => ({ key: String(i), title: t.label }));
+    this.bar = state.tabs.map((t) => ({ label: t.label, icon: t.icon as BottomTab['icon'] }));
+  }
+
+  readonly onHeaderLayout = (e: LayoutChangeEvent) => {
+    this.height = e.nativeEvent.layout.height;
+  };
+
+  propsFor(key: string): ScrollProps {
+    let props = this.handlers.get(key);
+    if (!props) {
+      props = {
+        scrollEventThrottle: 16,
+        onScroll: (e) => this.listScrolled(key, e.nativeEvent.contentOffset.y),
+      };
+      this.handlers.set(key, props);
+    }
+    return props;
+  }
+
+  listScrolled(key: string, y: number): void {
+    const last = this.lastOffsets.get(key) ?? 0;
+    this.lastOffsets.set(key, y);
+    if (!this.state.isFinanceTabShown) return;
+    // Floating: a scroll back up brings the header back at once, and it never hides more than
+    // the list has scrolled.
+    const limit = Math.min(this.height, Math.max(0, y));
+    this.moveTo(Math.max(0, Math.min(limit, this.state.scrollOffset + (y - last))));
+  }
+
+  moveTo(offset: number): void {
+    if (offset === this.state.scrollOffset) return;
+    this.shift.setValue(offset);
+    onOuterScroll(this.state, offset);
+  }
+}
+
+export interface ScrollProps {
+  scrollEventThrottle: number;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+const headerScrolls = new WeakMap<DashBoardState, HeaderScroll>();
+
+/** The header's scroll keeping of a dashboard (made at first use). */
+export function headerScrollOf(state: DashBoardState): HeaderScroll {
+  let scroll = headerScrolls.get(state);
+  if (!scroll) {
+    scroll = new HeaderScroll(state);
+    headerScrolls.set(state, scroll);
+  }
+  return scroll;
+}
+
+/**
+ * The props a tab page's vertical list spreads onto its FlatList / ScrollView (`key` names the
+ * list), so that on Finance the header scrolls away with it. The same object for the same key.
+ */
+export function dashboardScroll(state: DashBoardState, key: string): ScrollProps {
+  return headerScrollOf(state).propsFor(key);
+}
+
+/** A list of a tab page scrolled to `y` (what `dashboardScroll`'s handler does). */
+export function onListScroll(state: DashBoardState, key: string, y: number): void {
+  headerScrollOf(state).listScrolled(key, y);
+}
+
+/** Called by `reloadTab` once it has set `isFinanceTabShown`: off Finance the header is pinned. */
+export function pinHeaderUnlessFinance(state: DashBoardState): void {
+  if (!state.isFinanceTabShown) headerScrollOf(state).moveTo(0);
+}
+
+/** Past 104 the Finance sub-tab bar follows the scroll and its pages may be swiped. */
+export function onOuterScroll(state: DashBoardState, offset: number): void {
+  state.scrollOffset = offset;
+  if (offset > FINANCE_BAR_OFFSET) {
+    state.setState(() => {
+      state.financeHeaderOffset = offset - FINANCE_BAR_OFFSET;
+      state.isHeaderScrolledAway = true;
+    });
+  } else if (offset < FINANCE_BAR_OFFSET) {
+    // Below the mark nothing changes once the bar is back; a rebuild per scroll event would cost.
+    if (state.financeHeaderOffset === 0 && !state.isHeaderScrolledAway) return;
+    state.setState(() => {
+      state.financeHeaderOffset = 0.0;
+      state.isHeaderScrolledAway = false;
+    });
+  }
+}
+
+/**
+ * Calls `onShown` each time the page holding the dashboard comes back on top of the stack after
+ * a page over it closed. Returns the release.
+ */
+export function whenShownAgain(state: DashBoardState, onShown: () => void): () => void {
+  let wasTop = true;
+  return navigationRef.addListener('state', () => {
+    const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    if (!root) return;
+    const isTop = root.routes[root.index]?.key === state.context.routeKey;
+    if (isTop && !wasTop) onShown();
+    wasTop = isTop;
+  });
+}
+
+// ---- the page ----
+
+/** The page: app bar with the main tab bar, the tab pages, the floating area. */
+export function frameUI(state: DashBoardState): React.ReactNode {
+  return <DashboardPage state={state} />;
+}
+
+const FINANCE_ROUTES = [
+  { key: '0', title: 'Receipt' },
+  { key: '1', title: 'Invoice' },
+  { key: '2', title: 'Statement' },
+];
+
+function DashboardPage({ state }: { state: DashBoardState }) {
+  const hosted = useIsHosted(state.context);
+  const scroll = headerScrollOf(state);
+  const pages = state.tabPages();
+  return (
+    <View style={styles.page} testID={state.isAdmin ? 'section-DashBoardAdmin' : 'section-DashBoardUser'}>
+      {state.getAppBar(hosted)}
+      <TabView
+        navigationState={{ index: state.tabController.index, routes: scroll.routes }}
+        onIndexChange={(i) => state.tabController.animateTo(i)}
+        renderScene={({ route }) => <View style={styles.scene}>{pages[Number(route.key)]}</View>}
+        renderTabBar={() => null}
+        initialLayout={{ width: Dimensions.get('window').width }}
+        overScrollMode="never"
+      />
+      <View style={styles.floating} pointerEvents="box-none">
+        {state.floatingButton()}
+      </View>
+    </View>
+  );
+}
+
+/** The header: the app bar (avatar when hosted by Home, back arrow when pushed) over the main tabs. */
+export function getAppBar(state: DashBoardState, hosted: boolean): React.ReactNode {
+  const scroll = headerScrollOf(state);
+  return (
+    <Animated.View
+      style={[styles.header, { marginTop: Animated.multiply(scroll.shift, -1) }]}
+      onLayout={scroll.onHeaderLayout}
+    >
+      <AppBar
+        title={
+          <Text style={styles.title} numberOfLines={1}>
+            {state.appBarTitle}
+          </Text>
+        }
+        onBack={hosted ? undefined : () => state.context.back()}
+        actions={
+          hosted
+            ? Utility.profilePic(state.context, AppConstant.MEMBER_NAME, state.avatarPicture())
+            : undefined
+        }
+      />
+      <View testID="dashboard-tabs">
+        <BottomTabBar
+          tabs={scroll.bar}
+          index={state.tabController.index}
+          onSelect={(i) => state.tabController.animateTo(i)}
+          tintLabels={false}
+        />
+      </View>
+    </Animated.View>
+  );
+}
+
+/** The Finance page: its sub-tab bar over the three sub-tab pages. */
+export function financeTab(state: DashBoardState): React.ReactNode {
+  const index = state.financeTabController.index;
+  return (
+    <View style={styles.finance}>
+      <View style={[styles.subBar, { marginTop: state.financeHeaderOffset }]} testID="finance-tabs">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+          {state.financeTabs.map((label, i) => (
+            <FinanceTab
+              key={label}
+              label={label}
+              selected={i === index}
+              onPress={() => state.financeTabController.animateTo(i)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <TabView
+        navigationState={{ index, routes: FINANCE_ROUTES }}
+        onIndexChange={(i) => state.financeTabController.animateTo(i)}
+        swipeEnabled={state.isHeaderScrolledAway}
+        renderScene={({ route }) => <FinancePage state={state} index={Number(route.key)} />}
+        renderTabBar={() => null}
+        initialLayout={{ width: Dimensions.get('window').width }}
+        overScrollMode="never"
+      />
+    </View>
+  );
+}
+
+function FinancePage({ state, index }: { state: DashBoardState; index: number }) {
+  const page =
+    index === 0 ? state.getReceiptTabUI() : index === 1 ? state.getInvoiceTabUI() : state.getStatementTabUI();
+  return <View style={styles.scene}>{page}</View>;
+}
+
+const FinanceTab = React.memo(function FinanceTab(props: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const tint = props.selected ? colors.primary : colors.grey;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      aria-selected={props.selected}
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.subTab}
+    >
+      <Text numberOfLines={1} style={[styles.subLabel, { color: tint }]}>
+        {props.label}
+      </Text>
+      <View style={[styles.indicator, props.selected && styles.indicatorOn]} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  header: { backgroundColor: colors.white, elevation: 3, zIndex: 1 },
+  title: { ...metropolis('bold'), fontSize: 20, color: colors.text },
+  scene: { flex: 1 },
+  floating: { position: 'absolute', right: 16, bottom: 16 },
+  finance: { flex: 1 },
+  subBar: {
+    alignSelf: 'stretch',
+    alignItems: 'flex-start',
+    backgroundColor: colors.white,
+    borderBottomWidth: 1.5,
+    borderBottomColor: 'rgba(0,0,0,0.12)',
+  },
+  subTab: { paddingHorizontal: 16, paddingTop: 12, alignItems: 'center' },
+  subLabel: { ...metropolis('600'), fontSize: 17 },
+  indicator: { alignSelf: 'stretch', height: 2, marginTop: 10, backgroundColor: 'transparent' },
+  indicatorOn: { backgroundColor: colors.primary },
+});

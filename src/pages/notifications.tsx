@@ -1,0 +1,460 @@
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { IconButton, Menu } from 'react-native-paper';
+import { rowLayout, RowKeys, RowText } from '../components/list_rows';
+import { LoadState, pageOf } from '../components/load_state';
+import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
+import { materialIcon } from '../components/widgets';
+import { AppConstant } from '../constant';
+import { textForm, type JsonMap } from '../core/json';
+import { Prefs } from '../core/prefs';
+import { recordList } from '../core/reply';
+import { ScreenState, screen } from '../core/screen';
+import { loadStateOf, type Outcome } from '../core/service';
+import { commonKeys, isAdminRole } from '../core/session';
+import { colors, fonts, metropolis } from '../core/theme';
+import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility } from '../utility';
+import { filterFlag, showFilterDialog, type FilterKey } from './notifications/filter_dialog';
+import { notificationNavigation as openNotificationTarget } from './notifications/notification_navigation';
+
+type NoProps = Record<string, never>;
+
+/** `NotificationRecord`: one notification of the reply, read by key. */
+export type NotificationRecord = JsonMap;
+
+export const NOTIFICATION_SEARCH_KEYS = ['title', 'description'] as const;
+
+/** The menu: what each entry shows and the value it hands to `actionChoice`. */
+export const NOTIFICATION_MENU = [
+  { title: 'Read All', value: 'Read All' },
+  { title: 'Filter', value: 'Filter' },
+  { title: 'Settings', value: 'Setting' },
+] as const;
+
+/** The filter flag each category needs; a category outside the table is never listed. */
+export const CATEGORY_FILTERS: Readonly<Record<string, FilterKey>> = {
+  Notice: 'Notice',
+  NoticeAction: 'Notice',
+  Complaint: 'Complaint',
+  ComplaintAction: 'Complaint',
+  Forum: 'Forum',
+  Invoice: 'Payment',
+  Receipt: 'Payment',
+  Dues: 'Payment',
+  PaymentAction: 'Payment',
+  Visitor: 'Visitor',
+  Staff: 'Staff',
+};
+
+/** A value of a record as shown: text as sent, a number written out, anything else nothing. */
+function shown(record: JsonMap, key: string): string {
+  return textForm(record[key]);
+}
+
+/** Only the text "0" is unread: the number 0, or anything else, reads as read. */
+export const isUnread = (record: NotificationRecord) => record.is_read === '0';
+
+/**
+ * The records a filter keeps, in order: those whose category (compared exactly) has its flag on.
+ * Own keys only, so a category named like an object's built-in key matches nothing.
+ */
+export function filterNotifications(
+  records: readonly NotificationRecord[],
+  flagOn: (key: FilterKey) => boolean,
+): NotificationRecord[] {
+  return records.filter((r) => {
+    const category = r.category;
+    if (typeof category !== 'string' || !Object.prototype.hasOwnProperty.call(CATEGORY_FILTERS, category)) {
+      return false;
+    }
+    return flagOn(CATEGORY_FILTERS[category]);
+  });
+}
+
+// Each line keeps one height (the description two lines, however short), so a row's height is fixed.
+const CARD_MARGIN = 10;
+const CARD_PADDING = 7;
+const CARD_BORDER = 0.5;
+const TITLE_LINE = 22;
+const DESCRIPTION_LINE = 18;
+const DATE_LINE = 16;
+const LIST_PADDING = 5;
+export const NOTIFICATION_ROW_HEIGHT =
+  2 * CARD_MARGIN + 2 * CARD_PADDING + 2 * CARD_BORDER + TITLE_LINE + 2 * DESCRIPTION_LINE + DATE_LINE;
+
+const fixedLayout = rowLayout<NotificationRecord>(() => NOTIFICATION_ROW_HEIGHT);
+const notificationLayout = (data: ArrayLike<NotificationRecord> | null | undefined, index: number) => {
+  const at = fixedLayout(data, index);
+  return { ...at, offset: at.offset + LIST_PADDING };
+};
+
+/** The lines of a notification's card, in the given title and description styles. */
+function notificationLines(record: NotificationRecord, title: object, description: object) {
+  return (
+    <>
+      <RowText style={title} numberOfLines={1} ellipsizeMode="tail">
+        {shown(record, 'title')}
+      </RowText>
+      <RowText style={description} numberOfLines={2} ellipsizeMode="tail">
+        {shown(record, 'description')}
+      </RowText>
+      <RowText style={styles.date} numberOfLines={1}>
+        {shown(record, 'date_time')}
+      </RowText>
+    </>
+  );
+}
+
+/** An unread notification's lines: bold. */
+export const unreadNotification = (record: NotificationRecord) =>
+  notificationLines(record, styles.unreadTitle, styles.unreadDescription);
+
+/** A read notification's lines: grey. */
+export const readNotification = (record: NotificationRecord) =>
+  notificationLines(record, styles.readTitle, styles.readDescription);
+
+/** One notification's card; a tap opens what it concerns. Drawn again only when its record changes. */
+const NotificationRow = memo(function NotificationRow(props: {
+  record: NotificationRecord;
+  onOpen: (record: NotificationRecord) => void;
+}) {
+  const { record, onOpen } = props;
+  const unread = isUnread(record);
+  return (
+    <View style={styles.cell} testID="notification-row">
+      <Pressable
+        accessibilityRole="button"
+        testID={unread ? 'notification-unread' : 'notification-read'}
+        android_ripple={{ color: colors.primaryTint }}
+        style={[styles.card, Utility.boxShadow()]}
+        onPress={() => onOpen(record)}
+      >
+        {unread ? unreadNotification(record) : readNotification(record)}
+      </Pressable>
+    </View>
+  );
+});
+
+/** The signed-in member's notifications in the chosen unit, as the service orders them. */
+export class _NotificationsState extends ScreenState<NoProps> {
+  loadState: number = LoadState.Loaded;
+  isLoaded = false;
+  /** The value of the menu entry chosen last. */
+  selectedChoice = '';
+  menuOpen = false;
+  roleCode = '';
+  /** Set by the first fetch that finds an administrator's role; never cleared while the list lives. */
+  isAdmin = false;
+  /** The whole list of the last successful reply. */
+  notificationList: NotificationRecord[] = [];
+  /** What the filter keeps of it: the list shown. */
+  filteredList: NotificationRecord[] = [];
+  /** The reply had rows but the filter kept none: a search text still finds them. */
+  emptyByFilter = false;
+  search = new ListSearch(this);
+  readonly rowKeys = new RowKeys<NotificationRecord>((r) => shown(r, 'sno'));
+  /** Only the reply to the latest fetch is shown. */
+  private listRequest = 0;
+
+  initState() {
+    this.search.isSearching = false;
+    void this._fetchNotificationList();
+  }
+
+  dispose() {
+    this.search.dispose();
+  }
+
+  build() {
+    return this.getUI();
+  }
+
+  getUI() {
+    return (
+      <View style={styles.page}>
+        {this.getAppBar()}
+        {this.getListOfNotification()}
+      </View>
+    );
+  }
+
+  getAppBar() {
+    return this.searchBar();
+  }
+
+  /** The app bar of the search: title or field, search or close, the menu and the avatar. */
+  searchBar() {
+    return (
+      <SearchableList
+        title="Notification"
+        search={this.search}
+        context={this.context}
+        avatar="always"
+        actions={this.popupMenuButton()}
+      />
+    );
+  }
+
+  popupMenuButton() {
+    const anchor = (
+      <IconButton
+        icon={materialIcon('more-vert')}
+        accessibilityLabel="More options"
+        onPress={() => this.setState(() => (this.menuOpen = true))}
+      />
+    );
+    if (!this.menuOpen) return anchor;
+    return (
+      <Menu
+        visible
+        anchor={anchor}
+        anchorPosition="bottom"
+        onDismiss={() => this.setState(() => (this.menuOpen = false))}
+      >
+        {NOTIFICATION_MENU.map((entry) => (
+          <Menu.Item
+            key={entry.value}
+            title={entry.title}
+            onPress={() => {
+              this.setState(() => {
+                this.menuOpen = false;
+                this.selectedChoice = entry.value;
+              });
+              this.actionChoice(entry.value);
+            }}
+          />
+        ))}
+      </Menu>
+    );
+  }
+
+  _handleSearchStart() {
+    this.search.open();
+  }
+
+  _handleSearchEnd() {
+    this.search.end();
+  }
+
+  actionChoice(choice: string) {
+    const value = choice.toLowerCase();
+    if (value === 'read all') void this._readAll();
+    else if (value === 'filter') void this._openFilter();
+    else if (value === 'setting') void this.context.push('NotificationSetting', {});
+  }
+
+  /**
+   * Marks everything read; only once the service has done so is the list fetched again and the
+   * count set to 0. A refusal or failure is told and changes nothing.
+   */
+  async _readAll(): Promise<void> {
+    const outcome = await this.updateNotificationStatus(true, '');
+    if (outcome.kind === 'success') {
+      await this._fetchNotificationList();
+      AppConstant.UNREAD_NOTIFICATION = 0;
+      await this.getUnreadNotificationCount();
+    } else if (outcome.kind === 'refusal') {
+      Utility.showDialogWithMsg(this.context, {
+        title: ERROR_TITLE,
+        description: outcome.description || ERROR_TEXT,
+      });
+    } else {
+      Utility.showFailureDialog(this.context, outcome.kind);
+    }
+  }
+
+  async _openFilter(): Promise<void> {
+    await this.guard(showFilterDialog());
+    this.setState(() => (this.filteredList = []));
+    await this._fetchNotificationList();
+  }
+
+  async _fetchNotificationList(): Promise<NotificationRecord[]> {
+    const request = ++this.listRequest;
+    if (this.isLoaded) this.setState(() => (this.isLoaded = false));
+    const prefs = await this.guard(Prefs.getInstance());
+    this.roleCode = prefs.getString(AppConstant.PREF_ROLE_CODE) ?? '';
+    if (isAdminRole(this.roleCode) && !this.isAdmin) this.setState(() => (this.isAdmin = true));
+    const outcome = await this.post(Utility.getURI('api/notification'), await commonKeys());
+    // A later fetch was started meanwhile: its reply decides what the list shows.
+    if (request !== this.listRequest) return this.filteredList;
+    if (outcome.kind !== 'success') {
+      if (outcome.kind === 'refusal') Utility.printData(outcome.description);
+      this.setState(() => {
+        this.loadState = loadStateOf(outcome);
+        this.emptyByFilter = false;
+      });
+      return this.filteredList;
+    }
+    let list: NotificationRecord[];
+    try {
+      list = recordList(outcome.data);
+    } catch (error) {
+      Utility.printData(error);
+      this.setState(() => {
+        this.loadState = LoadState.Error;
+        this.emptyByFilter = false;
+      });
+      return this.filteredList;
+    }
+    Utility.printData(`Notifications: ${list.length}`);
+    const filtered = filterNotifications(list, (key) => filterFlag(prefs, key));
+    this.rowKeys.index(list);
+    this.setState(() => {
+      this.notificationList = list;
+      this.filteredList = filtered;
+      this.isLoaded = true;
+      this.emptyByFilter = list.length > 0 && filtered.length === 0;
+      this.loadState = filtered.length === 0 ? LoadState.NoData : LoadState.Loaded;
+    });
+    return this.filteredList;
+  }
+
+  /** Marks one notification read, or all of them; the outcome matters only to "Read All". */
+  async updateNotificationStatus(readAll: boolean, sno: unknown): Promise<Outcome> {
+    const outcome = await this.post(Utility.getURI('api/notification/status/update'), {
+      ...(await commonKeys()),
+      is_read: 1,
+      sno: typeof sno === 'string' || typeof sno === 'number' ? sno : '',
+      read_all: readAll,
+    });
+    if (outcome.kind === 'success') Utility.printData('Notification status updated');
+    return outcome;
+  }
+
+  /** Stores the count held in memory, which Home reads when it starts. */
+  async getUnreadNotificationCount(): Promise<void> {
+    const prefs = await Prefs.getInstance();
+    prefs.setInt(AppConstant.PREF_UNREAD_NOTIFICATION_COUNT, AppConstant.UNREAD_NOTIFICATION);
+  }
+
+  /**
+   * A tap on a row. An unread one is marked read at the service, the count lowered (never below
+   * 0: it may disagree with the service) and stored, its screen opened and the list fetched again,
+   * all without waiting for each other; a read one only opens its screen.
+   */
+  readonly openNotification = (record: NotificationRecord) => {
+    const category = shown(record, 'category');
+    if (!isUnread(record)) {
+      this.notificationNavigation(category, record);
+      return;
+    }
+    void this.updateNotificationStatus(false, record.sno);
+    AppConstant.UNREAD_NOTIFICATION = Math.max(0, AppConstant.UNREAD_NOTIFICATION - 1);
+    void this.getUnreadNotificationCount();
+    this.notificationNavigation(category, record);
+    void this._fetchNotificationList();
+  };
+
+  /** Opens what the notification concerns; the list comes again when that screen returns. */
+  notificationNavigation(category: string, record: NotificationRecord) {
+    openNotificationTarget(this, category, record);
+  }
+
+  /** A search text finds rows in the whole reply, even when the filter keeps none of it. */
+  get showsSearch(): boolean {
+    return this.search.isSearching && this.search.searchText !== '' && this.isLoaded && this.emptyByFilter;
+  }
+
+  getListOfNotification() {
+    return (
+      <SearchResults search={this.search}>
+        {() =>
+          this.showsSearch
+            ? this._buildSearchList()
+            : pageOf(
+                this.loadState,
+                this.context,
+                () => (this.search.isSearching ? this._buildSearchList() : this._buildList()),
+                { loaded: this.isLoaded },
+              )
+        }
+      </SearchResults>
+    );
+  }
+
+  _buildList() {
+    return this.listView(this.filteredList);
+  }
+
+  _buildSearchList() {
+    const text = this.search.searchText;
+    if (text === '') return this.listView(this.filteredList);
+    return this.listView(this.search.filter(this.notificationList, NOTIFICATION_SEARCH_KEYS));
+  }
+
+  /** One row: bound once, reading nothing but the record, so rows are drawn again only when it changes. */
+  getListViewItem = (record: NotificationRecord) => (
+    <NotificationRow record={record} onOpen={this.openNotification} />
+  );
+
+  renderRow = ({ item }: ListRenderItemInfo<NotificationRecord>) => this.getListViewItem(item);
+
+  listView(rows: readonly NotificationRecord[]) {
+    return (
+      <FlatList
+        {...MyBehavior}
+        testID="notification-list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={rows}
+        keyExtractor={this.rowKeys.key}
+        renderItem={this.renderRow}
+        getItemLayout={notificationLayout}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={3}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  }
+}
+
+export const Notifications = screen(_NotificationsState);
+
+const GREY = '#9E9E9E';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.white },
+  listContent: { paddingVertical: LIST_PADDING },
+  cell: { height: NOTIFICATION_ROW_HEIGHT, padding: CARD_MARGIN },
+  card: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderWidth: CARD_BORDER,
+    borderColor: 'rgba(0,0,0,0.12)',
+    borderRadius: 5,
+    padding: CARD_PADDING,
+  },
+  unreadTitle: { ...metropolis('bold'), fontSize: 16, lineHeight: TITLE_LINE, height: TITLE_LINE },
+  unreadDescription: {
+    fontFamily: fonts.light,
+    fontWeight: 'bold',
+    fontSize: 13,
+    lineHeight: DESCRIPTION_LINE,
+    height: 2 * DESCRIPTION_LINE,
+  },
+  readTitle: {
+    ...metropolis(),
+    fontSize: 16,
+    lineHeight: TITLE_LINE,
+    height: TITLE_LINE,
+    color: GREY,
+  },
+  readDescription: {
+    ...metropolis(),
+    fontSize: 13,
+    lineHeight: DESCRIPTION_LINE,
+    height: 2 * DESCRIPTION_LINE,
+    color: GREY,
+  },
+  date: {
+    fontSize: 12,
+    lineHeight: DATE_LINE,
+    height: DATE_LINE,
+    textAlign: 'right',
+    color: colors.grey,
+  },
+});

@@ -1,0 +1,181 @@
+import React from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type EmitterSubscription } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LoadState, pageOf } from '../../components/load_state';
+import { ownProfilePictureOptions, ProfilePictureEditor } from '../../components/profile_picture_editor';
+import { AppBar, BottomButton, FormPage } from '../../components/widgets';
+import { AppConstant } from '../../core/app_constant';
+import type { JsonMap } from '../../core/json';
+import { ScreenState, screen, type ScreenContext } from '../../core/screen';
+import { commonKeys } from '../../core/session';
+import { SubmitGate } from '../../core/submit_gate';
+import { colors, fonts, metropolis } from '../../core/theme';
+import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility } from '../../utility';
+import { loggedBody, memberUpdateBody } from '../apartment_members/member_calls';
+import { MemberFormFields } from '../apartment_members/member_form';
+import { takenText } from '../apartment_members/member_records';
+
+export interface EditUserProfileProps {
+  /** The `data` list of "api/memberbyid": the person's own record first. */
+  member: JsonMap[];
+}
+
+/**
+ * The signed-in person's own record. The picture changes at once, on the service and in the
+ * session; "Save Changes" sends the rest and closes the form with `true`. Back closes it with
+ * `true` once the picture was changed, so that the profile shows the new one.
+ */
+export class _EditUserProfileState extends ScreenState<EditUserProfileProps> {
+  loadState: number = LoadState.Loaded;
+  keyboardShown = false;
+  /** Set by an upload or a removal of the picture; never cleared. */
+  isPictureChanged = false;
+  readonly saving = new SubmitGate();
+  private _form?: MemberFormFields;
+  private _picture?: ProfilePictureEditor;
+  private subscriptions: EmitterSubscription[] = [];
+  private releaseName?: () => void;
+
+  get record(): JsonMap {
+    return this.props.member[0] ?? {};
+  }
+
+  get form(): MemberFormFields {
+    // A record without a relation leaves the drop-down on its hint and sends none.
+    return (this._form ??= new MemberFormFields(this, this.record, null));
+  }
+
+  get picture(): ProfilePictureEditor {
+    return (this._picture ??= new ProfilePictureEditor(
+      this,
+      this.record.member_pic,
+      ownProfilePictureOptions(() => this.setState(() => (this.isPictureChanged = true))),
+    ));
+  }
+
+  get isPrimary(): boolean {
+    return AppConstant.IS_PRIMARY === true;
+  }
+
+  initState(): void {
+    void this.picture;
+    this.releaseName = this.form.nameController.addListener(() => this.setState());
+    this.subscriptions = [
+      Keyboard.addListener('keyboardDidShow', () => this.setState(() => (this.keyboardShown = true))),
+      Keyboard.addListener('keyboardDidHide', () => this.setState(() => (this.keyboardShown = false))),
+    ];
+  }
+
+  dispose(): void {
+    this.releaseName?.();
+    for (const s of this.subscriptions) s.remove();
+  }
+
+  /** The back guard: a changed picture closes the form with `true`. */
+  _onWillPop(): Promise<boolean> {
+    if (this.isPictureChanged) {
+      this.context.pop(true);
+      return Promise.resolve(false);
+    }
+    return Promise.resolve(true);
+  }
+
+  /** "Save Changes": checks the name, then sends the form once however often it is tapped. */
+  floatingButton(): Promise<void> {
+    if (this.loadState !== LoadState.Loaded) return Promise.resolve();
+    return this.saving.run(async () => {
+      if (!this.form.validate()) return;
+      await this._updateData(this.context);
+    });
+  }
+
+  async _updateData(context: ScreenContext): Promise<void> {
+    const wait = Utility.showProcessDialog(context);
+    const keys = await commonKeys();
+    // The texts go as typed; the e-mail, which has no field, as the record had it.
+    const body = memberUpdateBody(keys, keys.flat_id, keys.user_id, this.form.values(false));
+    Utility.printData(`Data: ${JSON.stringify(loggedBody(body))}`);
+    const outcome = await this.post(Utility.getURI('api/members/update'), body);
+    wait.close();
+    switch (outcome.kind) {
+      case 'success':
+        context.pop(true);
+        return;
+      case 'refusal': {
+        Utility.printData(outcome.description);
+        const description = takenText(outcome.description) ?? (outcome.description || ERROR_TEXT);
+        Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description });
+        return;
+      }
+      default:
+        // Perhaps not saved: the form and what was typed stay for another try.
+        Utility.showFailureDialog(context, outcome.kind);
+    }
+  }
+
+  build(): React.ReactNode {
+    return (
+      <FormPage>
+        <View style={styles.page} testID="edit-user-profile">
+          <AppBar title="" elevated={false} onBack={() => this.context.back()} />
+          {this.getViewMode()}
+          {this.loadState === LoadState.Loaded && (
+            <BottomButton onPress={() => void this.floatingButton()}>Save Changes</BottomButton>
+          )}
+        </View>
+      </FormPage>
+    );
+  }
+
+  getViewMode(): React.ReactNode {
+    return pageOf(this.loadState, this.context, () => this.editProfile());
+  }
+
+  _getMemberPicUpdate(): React.ReactNode {
+    return this.picture.roundPicture(this.form.nameController.text, 65, false);
+  }
+
+  editProfile(): React.ReactNode {
+    return (
+      <ScrollView
+        {...MyBehavior}
+        style={styles.body}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.title}>Edit Profile</Text>
+        <Text style={styles.caption}>Profile photo</Text>
+        <View style={styles.pictureRow}>
+          {this._getMemberPicUpdate()}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Edit Photo"
+            style={styles.editPhoto}
+            onPress={() => this.picture._chooseOptionBottomSheet()}
+          >
+            <MaterialIcons name="camera-alt" size={22} color={colors.primary} />
+            <Text style={styles.editPhotoText}>Edit Photo</Text>
+          </Pressable>
+        </View>
+        <Divider />
+        {this.form.fields({ numberPad: true, primaryRows: this.isPrimary })}
+        {!this.keyboardShown && <View style={styles.strip} />}
+      </ScrollView>
+    );
+  }
+}
+
+export const EditUserProfile = screen(_EditUserProfileState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
+  form: { paddingHorizontal: 10, paddingVertical: 8, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  title: { ...metropolis('bold'), fontSize: 18, color: colors.text },
+  caption: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, marginTop: 12 },
+  pictureRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 16 },
+  editPhoto: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  editPhotoText: { fontFamily: fonts.regular, fontSize: 15, color: colors.primary },
+  strip: { height: 70, backgroundColor: colors.white },
+});
