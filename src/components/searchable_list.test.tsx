@@ -55,6 +55,15 @@ describe('filterRows', () => {
     expect(filterRows(list, ['unit'], 'kir')).toEqual([]);
     expect(filterRows(list, keys, 'kir')).toEqual([row]);
   });
+
+  it('a text typed on from the last one finds a row changed in between, and a shorter one finds all again', () => {
+    const rows = [{ n: 'Asha' }, { n: 'Ashok' }, { n: 'Ravi' }];
+    expect(filterRows(rows, ['n'], 'ash')).toEqual([rows[0], rows[1]]);
+    rows[2].n = 'Ashakiran';
+    expect(filterRows(rows, ['n'], 'asha')).toEqual([rows[0], rows[2]]);
+    expect(filterRows(rows, ['n'], 'ashak')).toEqual([rows[2]]);
+    expect(filterRows(rows, ['n'], 'a')).toEqual(rows);
+  });
 });
 
 describe('ListSearch', () => {

@@ -36,18 +36,21 @@ function valueText(row: JsonMap, key: string): string | undefined {
  */
 interface LoweredList {
   signature: string;
-  /** The values read, `keys.length` per row. */
-  values: (string | undefined)[];
+  /** The values as the rows held them when last lowered, `keys.length` per row. */
+  raw: unknown[];
   lowered: string[];
+  /** The last text searched in this list and the indexes of the rows it kept. */
+  lastNeedle: string;
+  lastKept: number[] | undefined;
 }
 const loweredLists = new WeakMap<readonly object[], LoweredList>();
 const SEPARATOR = '\u0000';
 
-function lowerRow(values: (string | undefined)[], from: number, count: number): string {
+function lowerRow(row: JsonMap, keys: readonly string[]): string {
   let out = '';
   let first = true;
-  for (let k = 0; k < count; k++) {
-    const v = values[from + k];
+  for (let k = 0; k < keys.length; k++) {
+    const v = valueText(row, keys[k]);
     if (v === undefined) continue;
     out += (first ? '' : SEPARATOR) + v.toLowerCase();
     first = false;
@@ -55,31 +58,46 @@ function lowerRow(values: (string | undefined)[], from: number, count: number): 
   return out;
 }
 
-function loweredOf(rows: readonly JsonMap[], keys: readonly string[]): string[] {
+/** The list's lowered values; a row lowered anew drops the last kept rows, which may no longer hold. */
+function loweredOf(rows: readonly JsonMap[], keys: readonly string[]): LoweredList {
   const signature = keys.join(SEPARATOR);
+  const n = keys.length;
   let list = loweredLists.get(rows);
   if (!list || list.signature !== signature || list.lowered.length !== rows.length) {
-    list = { signature, values: new Array(rows.length * keys.length), lowered: new Array(rows.length) };
+    list = {
+      signature,
+      raw: new Array(rows.length * n),
+      lowered: new Array(rows.length),
+      lastNeedle: '',
+      lastKept: undefined,
+    };
     loweredLists.set(rows, list);
     for (let i = 0; i < rows.length; i++) {
-      for (let k = 0; k < keys.length; k++) list.values[i * keys.length + k] = valueText(rows[i], keys[k]);
-      list.lowered[i] = lowerRow(list.values, i * keys.length, keys.length);
+      for (let k = 0; k < n; k++) list.raw[i * n + k] = rows[i][keys[k]];
+      list.lowered[i] = lowerRow(rows[i], keys);
     }
-    return list.lowered;
+    return list;
   }
-  // A record changed in place is lowered again.
+  // A record changed in place is lowered again: its values are compared as they are, unconverted.
   for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
     let changed = false;
-    for (let k = 0; k < keys.length; k++) {
-      const v = valueText(rows[i], keys[k]);
-      if (v !== list.values[i * keys.length + k]) {
-        list.values[i * keys.length + k] = v;
+    for (let k = 0; k < n; k++) {
+      const v = row[keys[k]];
+      if (v !== list.raw[i * n + k]) {
+        list.raw[i * n + k] = v;
         changed = true;
       }
     }
-    if (changed) list.lowered[i] = lowerRow(list.values, i * keys.length, keys.length);
+    if (changed) {
+      const lowered = lowerRow(row, keys);
+      if (lowered !== list.lowered[i]) {
+        list.lowered[i] = lowered;
+        list.lastKept = undefined;
+      }
+    }
   }
-  return list.lowered;
+  return list;
 }
 
 /**
@@ -95,11 +113,31 @@ export function filterRows<T extends JsonMap>(
   // What is typed holds no separator, so a match never runs across two values.
   const needle = searchText.toLowerCase().split(SEPARATOR).join('');
   if (needle === '') return [];
-  const lowered = loweredOf(rows, keys);
+  const list = loweredOf(rows, keys);
+  const { lowered } = list;
   const kept: T[] = [];
-  for (let i = 0; i < rows.length; i++) {
-    if (lowered[i].includes(needle)) kept.push(rows[i]);
+  const keptAt: number[] = [];
+  // A text that goes on from the last one keeps only rows that the last one kept.
+  const narrowed =
+    list.lastKept !== undefined && needle.startsWith(list.lastNeedle) ? list.lastKept : undefined;
+  if (narrowed) {
+    for (let j = 0; j < narrowed.length; j++) {
+      const i = narrowed[j];
+      if (lowered[i].includes(needle)) {
+        kept.push(rows[i]);
+        keptAt.push(i);
+      }
+    }
+  } else {
+    for (let i = 0; i < rows.length; i++) {
+      if (lowered[i].includes(needle)) {
+        kept.push(rows[i]);
+        keptAt.push(i);
+      }
+    }
   }
+  list.lastNeedle = needle;
+  list.lastKept = keptAt;
   return kept;
 }
 
