@@ -26,7 +26,6 @@ import {
   viewInvoiceDialogue,
   viewReceiptDialogue,
 } from './dashboard_dialogs';
-import { dashboardScroll } from './dashboard_frame';
 import type { DashBoardState } from './dashboard_state';
 
 /**
@@ -147,7 +146,6 @@ function FinanceList({ state, side }: { state: DashBoardState; side: Side }) {
     <FlatList
       {...MyBehavior}
       testID={`${side}-list`}
-      {...dashboardScroll(state, side)}
       style={listStyles.list}
       contentContainerStyle={styles.listSpace}
       data={rows}

@@ -22,7 +22,6 @@ import { commonKeys } from '../../core/session';
 import { LoadState, loadStateOf, type Outcome } from '../../core/service';
 import { colors, fonts, metropolis } from '../../core/theme';
 import { MyBehavior, Utility } from '../../utility';
-import { dashboardScroll } from './dashboard_frame';
 import type { DashBoardState, StatementFormat } from './dashboard_state';
 
 /**
@@ -230,7 +229,6 @@ export function buildStatementList(state: DashBoardState): React.ReactNode {
     <FlatList
       {...MyBehavior}
       testID="statement-list"
-      {...dashboardScroll(state, 'statement')}
       style={listStyles.list}
       contentContainerStyle={styles.listSpace}
       data={rows}
