@@ -1,4 +1,5 @@
-import { openingRecord, readByNumber } from './detail_by_number';
+import { missingRecordPage, openingRecord, readByNumber } from './detail_by_number';
+import { LoadState } from './load_state';
 
 describe('a detail opened by record or by number', () => {
   const record = { notice_number: 7, notice_title: 'Water cut' };
@@ -31,5 +32,14 @@ describe('a detail opened by record or by number', () => {
 
   it.each([[null], [[record]], ['text'], [true]])('data %j is an unreadable reply', (data) => {
     expect(readByNumber({ kind: 'success', data, reply: {} }).kind).toBe('other');
+  });
+
+  it.each([
+    ['no record has the number', { kind: 'none' as const }, LoadState.NoData],
+    ['a refusal', { kind: 'refusal' as const, description: 'No such topic', reply: {} }, LoadState.NoData],
+    ['no connection', { kind: 'connection' as const }, LoadState.NoNetwork],
+    ['a time-out', { kind: 'timeout' as const }, LoadState.Error],
+  ])('a fetch that brings no record (%s) shows its page', (_name, result, page) => {
+    expect(missingRecordPage(result)).toBe(page);
   });
 });

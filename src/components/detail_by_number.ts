@@ -1,6 +1,8 @@
 import { isJsonMap, type JsonMap } from '../core/json';
 import { ReplyError } from '../core/reply';
-import type { Outcome } from '../core/service';
+import { failurePage, type Outcome } from '../core/service';
+import { Utility } from '../utility';
+import { LoadState } from './load_state';
 
 /**
  * The arguments of a detail screen opened by record or by number (a notice, a forum topic, a
@@ -35,4 +37,18 @@ export function readByNumber(outcome: Outcome): ByNumberResult {
   if (outcome.data === false) return { kind: 'none' };
   if (isJsonMap(outcome.data)) return { kind: 'record', record: outcome.data };
   return { kind: 'other', error: new ReplyError('data: expected a record or false') };
+}
+
+/**
+ * The page of a fetch by number that brought no record: "No Record Found" when no record has the
+ * number or the service refused (its reason goes to the debug log), else the failure's own page.
+ */
+export function missingRecordPage(result: Exclude<ByNumberResult, { kind: 'record' }>): number {
+  if (result.kind === 'none') return LoadState.NoData;
+  if (result.kind === 'refusal') {
+    Utility.printData(result.description);
+    return LoadState.NoData;
+  }
+  if (result.kind === 'other') Utility.printData(result.error);
+  return failurePage(result.kind);
 }

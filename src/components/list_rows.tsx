@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
-import { theme } from '../core/theme';
+import { colors, metropolis, theme } from '../core/theme';
+import { Utility } from '../utility';
 
 /**
  * What makes a long list cost the same at thousands of rows as at tens: rows drawn again only when
@@ -94,4 +95,46 @@ export function RowText(props: TextProps) {
 
 const rowTextStyles = StyleSheet.create({
   base: { ...theme.fonts.default, color: theme.colors.onSurface, textAlign: 'left' },
+});
+
+// ---- the cards of the history lists: a one-line title over one-line rows ----
+
+const LINE_CARD = { padding: 10, margin: 5, border: 0.5, title: 24, line: 20, gap: 2 };
+
+/** The height of a card with `lines` rows under its title, margins included. */
+export function lineCardHeight(lines: number): number {
+  const { padding, margin, border, title, line, gap } = LINE_CARD;
+  return 2 * (margin + padding + border) + title + lines * (line + gap);
+}
+
+/** Every line of such a card is one line high, so its height follows from its line count. */
+export const lineCardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 5,
+    borderWidth: LINE_CARD.border,
+    borderColor: 'rgba(0,0,0,0.12)',
+    marginHorizontal: 10,
+    marginVertical: LINE_CARD.margin,
+    paddingHorizontal: 14,
+    paddingVertical: LINE_CARD.padding,
+    ...Utility.boxShadow(),
+  },
+  title: {
+    ...metropolis('bold'),
+    fontSize: 17,
+    lineHeight: LINE_CARD.title,
+    height: LINE_CARD.title,
+    color: colors.text,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', height: LINE_CARD.line, marginTop: LINE_CARD.gap },
+  end: { justifyContent: 'flex-end' },
+  lineText: {
+    ...metropolis(),
+    fontSize: 14,
+    lineHeight: LINE_CARD.line,
+    color: colors.black,
+    flexShrink: 1,
+  },
+  gap: { marginLeft: 6 },
 });

@@ -2,14 +2,14 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { RowKeys, rowLayout } from '../../components/list_rows';
+import { lineCardHeight, lineCardStyles, RowKeys, rowLayout } from '../../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { Rupee } from '../../components/money';
 import { ListSearch, SearchableList, SearchResults } from '../../components/searchable_list';
 import { recordList } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
 import { commonKeys } from '../../core/session';
-import { colors, metropolis } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { MyBehavior, Utility } from '../../utility';
 import { asText, bookedPeriod, historyCharge, type AmenityBookingRecord } from './amenity_records';
 
@@ -18,17 +18,11 @@ type NoProps = Record<string, never>;
 export const HISTORY_KEYS = ['amenities_name', 'booked_by_member_name'] as const;
 
 // Every line of a card is one line high, so a card's height follows from whether it has a charge.
-const CARD_PADDING = 10;
-const CARD_MARGIN = 5;
-const CARD_BORDER = 0.5;
-const TITLE_LINE = 24;
-const LINE = 20;
-const LINE_GAP = 2;
 
 /** The height of a booking's card, margins included. */
 export function bookingCardHeight(booking: AmenityBookingRecord): number {
   const lines = historyCharge(booking.charges) === undefined ? 3 : 4;
-  return 2 * (CARD_MARGIN + CARD_PADDING + CARD_BORDER) + TITLE_LINE + lines * (LINE + LINE_GAP);
+  return lineCardHeight(lines);
 }
 
 const bookingLayout = rowLayout(bookingCardHeight);
@@ -44,8 +38,8 @@ function ChargeLine(props: { charges: unknown }) {
   const charge = historyCharge(props.charges);
   if (charge === undefined) return null;
   return (
-    <View style={styles.line}>
-      <Rupee amount={charge} size={14} style={styles.lineText} pictureStyle={styles.rupee} />
+    <View style={lineCardStyles.line}>
+      <Rupee amount={charge} size={14} style={lineCardStyles.lineText} pictureStyle={styles.rupee} />
     </View>
   );
 }
@@ -54,25 +48,25 @@ function ChargeLine(props: { charges: unknown }) {
 const BookingCard = memo(function BookingCard(props: { item: AmenityBookingRecord }) {
   const { item } = props;
   return (
-    <View style={styles.card} testID="history-row">
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+    <View style={lineCardStyles.card} testID="history-row">
+      <Text style={lineCardStyles.title} numberOfLines={1} ellipsizeMode="tail">
         {asText(item.amenities_name)}
       </Text>
-      <View style={styles.line}>
+      <View style={lineCardStyles.line}>
         <MaterialIcons name="person" size={16} color={colors.primary} />
-        <Text style={[styles.lineText, styles.gap]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={1} ellipsizeMode="tail">
           {asText(item.booked_by_member_name)}
         </Text>
       </View>
-      <View style={styles.line}>
+      <View style={lineCardStyles.line}>
         <MaterialIcons name="home" size={16} color={colors.primary} />
-        <Text style={[styles.lineText, styles.gap]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={1} ellipsizeMode="tail">
           {asText(item.unit)}
         </Text>
       </View>
       <ChargeLine charges={item.charges} />
-      <View style={[styles.line, styles.end]}>
-        <Text style={styles.lineText} numberOfLines={1} ellipsizeMode="tail">
+      <View style={[lineCardStyles.line, lineCardStyles.end]}>
+        <Text style={lineCardStyles.lineText} numberOfLines={1} ellipsizeMode="tail">
           {bookedPeriod(item)}
         </Text>
       </View>
@@ -189,27 +183,5 @@ export const AmenityBookedListForAdmin = screen(_AmenityBookedListForAdminState)
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1, backgroundColor: colors.white },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 5,
-    borderWidth: CARD_BORDER,
-    borderColor: 'rgba(0,0,0,0.12)',
-    marginHorizontal: 10,
-    marginVertical: CARD_MARGIN,
-    paddingHorizontal: 14,
-    paddingVertical: CARD_PADDING,
-    ...Utility.boxShadow(),
-  },
-  title: {
-    ...metropolis('bold'),
-    fontSize: 17,
-    lineHeight: TITLE_LINE,
-    height: TITLE_LINE,
-    color: colors.text,
-  },
-  line: { flexDirection: 'row', alignItems: 'center', height: LINE, marginTop: LINE_GAP },
-  end: { justifyContent: 'flex-end' },
-  lineText: { ...metropolis(), fontSize: 14, lineHeight: LINE, color: colors.black, flexShrink: 1 },
-  gap: { marginLeft: 6 },
   rupee: { tintColor: colors.primary },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommentThread, readComments, ThreadScroll } from '../../components/comment_thread';
-import { openingRecord, readByNumber } from '../../components/detail_by_number';
+import { missingRecordPage, openingRecord, readByNumber } from '../../components/detail_by_number';
 import { downloadFile as downloadToDevice } from '../../components/file_report_download';
 import { LoadState, pageOf } from '../../components/load_state';
 import { askPendingQuestion, type PendingQuestionHandle } from '../../components/pending_question';
@@ -117,16 +117,8 @@ export class _ReadComplaintState extends ScreenState<ReadComplaintProps> {
           this.isLoaded = true;
         });
         return;
-      case 'none':
-        this.setState(() => (this.loadState = LoadState.NoData));
-        return;
-      case 'refusal':
-        Utility.printData(result.description);
-        this.setState(() => (this.loadState = LoadState.NoData));
-        return;
       default:
-        if (result.kind === 'other') Utility.printData(result.error);
-        this.setState(() => (this.loadState = failurePage(result.kind)));
+        this.setState(() => (this.loadState = missingRecordPage(result)));
     }
   }
 

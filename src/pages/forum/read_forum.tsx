@@ -7,12 +7,11 @@ import {
   ThreadScroll,
   type CommentThreadSettings,
 } from '../../components/comment_thread';
-import { openingRecord, readByNumber } from '../../components/detail_by_number';
+import { missingRecordPage, openingRecord, readByNumber } from '../../components/detail_by_number';
 import { LoadState, pageOf } from '../../components/load_state';
 import { AppBar, materialIcon } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
-import { failurePage } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { colors, metropolis } from '../../core/theme';
 import { Utility } from '../../utility';
@@ -114,17 +113,8 @@ export class _ReadForumState extends ScreenState<ReadForumProps> {
         });
         return;
       }
-      case 'none':
-        // No topic has that number.
-        this.setState(() => (this.loadState = LoadState.NoData));
-        return;
-      case 'refusal':
-        Utility.printData(result.description);
-        this.setState(() => (this.loadState = LoadState.NoData));
-        return;
       default:
-        if (result.kind === 'other') Utility.printData(result.error);
-        this.setState(() => (this.loadState = failurePage(result.kind)));
+        this.setState(() => (this.loadState = missingRecordPage(result)));
     }
   }
 

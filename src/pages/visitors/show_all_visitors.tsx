@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton, RadioButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { RowKeys, RowText, rowLayout } from '../../components/list_rows';
+import { lineCardHeight, lineCardStyles, RowKeys, RowText, rowLayout } from '../../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { ListSearch, SearchableList, SearchResults } from '../../components/searchable_list';
 import { materialIcon } from '../../components/widgets';
@@ -72,38 +72,31 @@ function readVisitors(data: unknown): VisitorLogRow[] {
 }
 
 // Every line of a card is one line high, so all cards have one height.
-const CARD_PADDING = 10;
-const CARD_MARGIN = 5;
-const CARD_BORDER = 0.5;
-const TITLE_LINE = 24;
-const LINE = 20;
-const LINE_GAP = 2;
-export const VISITOR_CARD_HEIGHT =
-  2 * (CARD_MARGIN + CARD_PADDING + CARD_BORDER) + TITLE_LINE + 3 * (LINE + LINE_GAP);
+export const VISITOR_CARD_HEIGHT = lineCardHeight(3);
 const visitorLayout = rowLayout<VisitorLogRow>(() => VISITOR_CARD_HEIGHT);
 
 /** One visitor's card; it does not react to a tap. */
 const VisitorCard = memo(function VisitorCard(props: { item: VisitorLogRow }) {
   const { item } = props;
   return (
-    <View style={styles.card} testID="visitor-log-row">
-      <RowText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+    <View style={lineCardStyles.card} testID="visitor-log-row">
+      <RowText style={lineCardStyles.title} numberOfLines={1} ellipsizeMode="tail">
         {shown(item.visitor_name)}
       </RowText>
-      <View style={styles.line}>
+      <View style={lineCardStyles.line}>
         <MaterialIcons name="phone" size={16} color={colors.primary} />
-        <RowText style={[styles.lineText, styles.gap]} numberOfLines={1}>
+        <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={1}>
           {shown(item.visitor_contact_number)}
         </RowText>
       </View>
-      <View style={styles.line}>
+      <View style={lineCardStyles.line}>
         <MaterialIcons name="arrow-downward" size={16} color={colors.primary} />
-        <RowText style={[styles.lineText, styles.gap]} numberOfLines={1}>
+        <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={1}>
           {shown(item.visitor_entry_date_time)}
         </RowText>
       </View>
-      <View style={[styles.line, styles.end]}>
-        <RowText style={styles.lineText} numberOfLines={1} ellipsizeMode="tail">
+      <View style={[lineCardStyles.line, lineCardStyles.end]}>
+        <RowText style={lineCardStyles.lineText} numberOfLines={1} ellipsizeMode="tail">
           {`Visited Unit-${shown(item.unit)}`}
         </RowText>
       </View>
@@ -395,28 +388,6 @@ export const ShowAllVisitors = screen(_ShowAllVisitorsState);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1, backgroundColor: colors.white },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 5,
-    borderWidth: CARD_BORDER,
-    borderColor: 'rgba(0,0,0,0.12)',
-    marginHorizontal: 10,
-    marginVertical: CARD_MARGIN,
-    paddingHorizontal: 14,
-    paddingVertical: CARD_PADDING,
-    ...Utility.boxShadow(),
-  },
-  title: {
-    ...metropolis('bold'),
-    fontSize: 17,
-    lineHeight: TITLE_LINE,
-    height: TITLE_LINE,
-    color: colors.text,
-  },
-  line: { flexDirection: 'row', alignItems: 'center', height: LINE, marginTop: LINE_GAP },
-  end: { justifyContent: 'flex-end' },
-  lineText: { ...metropolis(), fontSize: 14, lineHeight: LINE, color: colors.black, flexShrink: 1 },
-  gap: { marginLeft: 6 },
   periodRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   periodText: { fontSize: 16, color: colors.text },
   bar: {
