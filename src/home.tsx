@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import type React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
@@ -168,6 +169,15 @@ export const SWITCH_REFUSED_TEXT =
   'It seems like your password has been updated please login again to switch accounts.';
 
 /** The frame of everything after sign-in: the selected entry's screen with the end drawer. */
+/**
+ * The drawer badge's count: it follows `AppConstant.UNREAD_NOTIFICATION` on its own, whoever
+ * changes it (a hosted list, a dashboard's fetch), so a new count redraws the badge and nothing else.
+ */
+export function UnreadBadgeText() {
+  const count = useSyncExternalStore(onUnreadNotificationChange, () => AppConstant.UNREAD_NOTIFICATION);
+  return <Text style={styles.badgeText}>{String(count)}</Text>;
+}
+
 export class _HomeState extends ScreenState<HomeProps> {
   selectedDrawerIndex = 0;
   enabledFeatureIds: number[] = [];
@@ -181,7 +191,6 @@ export class _HomeState extends ScreenState<HomeProps> {
   pngBytes?: Uint8Array;
   private _drawerItems?: DrawerItemsInfo[];
   private removePushListener?: () => void;
-  private removeUnreadListener?: () => void;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   get role(): string {
@@ -206,18 +215,12 @@ export class _HomeState extends ScreenState<HomeProps> {
     void this.guard(this.getUnreadNotificationCount()).then((stored) => {
       // Until a fetch of this run reports a count, the one stored last stands.
       if (AppConstant.UNREAD_NOTIFICATION === 0 && stored > 0) AppConstant.UNREAD_NOTIFICATION = stored;
-      if (AppConstant.UNREAD_NOTIFICATION !== this.notificationCount) this.setState();
-    });
-    // The badge follows the count whoever changes it (a hosted list, a dashboard's fetch).
-    this.removeUnreadListener = onUnreadNotificationChange(() => {
-      if (AppConstant.UNREAD_NOTIFICATION !== this.notificationCount) this.setState();
     });
     this.setUpPush();
     void this.refreshProfilePicPath();
   }
 
   dispose() {
-    this.removeUnreadListener?.();
     this.removePushListener?.();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
@@ -628,7 +631,7 @@ export class _HomeState extends ScreenState<HomeProps> {
         </Text>
         {row.badge && (
           <View style={styles.badge} testID="notification-badge">
-            <Text style={styles.badgeText}>{String(this.notificationCount ?? 0)}</Text>
+            <UnreadBadgeText />
           </View>
         )}
       </Pressable>

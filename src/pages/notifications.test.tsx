@@ -15,7 +15,7 @@ import {
   type FakeAnswer,
   type TestApp,
 } from '../core/testing';
-import { _HomeState } from '../home';
+import { _HomeState, UnreadBadgeText } from '../home';
 import { _NotificationsState, Notifications } from './notifications';
 import type { FilterKey } from './notifications/filter_dialog';
 
@@ -361,10 +361,11 @@ describe("Home's badge", () => {
       apartmentList: [],
     });
     await settle();
-    home.drawerRows();
-    const before = home.version;
-    AppConstant.UNREAD_NOTIFICATION = 4;
-    expect(home.version).toBeGreaterThan(before);
+    render(<UnreadBadgeText />);
+    act(() => {
+      AppConstant.UNREAD_NOTIFICATION = 4;
+    });
+    expect(view.getByText('4')).toBeTruthy();
     home.drawerRows();
     expect(home.notificationCount).toBe(4);
     home._unmount();
