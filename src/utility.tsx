@@ -4,6 +4,7 @@ import {
   Image,
   Pressable,
   StyleSheet,
+  Text as NativeText,
   View,
   type TextStyle,
   type ViewStyle,
@@ -22,7 +23,7 @@ import { failurePage, post, type Outcome } from './core/service';
 import { commonKeys } from './core/session';
 import { Push } from './platform/push';
 import type { ScreenContext } from './core/screen';
-import { colors, metropolis } from './core/theme';
+import { colors, metropolis, theme } from './core/theme';
 
 export interface WaitDialog {
   /** Closes this wait dialog only, once, whatever lies above it. */
@@ -257,7 +258,8 @@ export class Utility {
   }
 
   static _getMemberNameInitial(name: string | undefined | null): React.ReactElement {
-    return <Text style={styles.initials}>{memberInitials(name)}</Text>;
+    // The platform's text in the library's face: avatars fill long lists, a screenful per keystroke.
+    return <NativeText style={styles.initials}>{memberInitials(name)}</NativeText>;
   }
 
   static capitalString(value: string | undefined | null): string {
@@ -442,5 +444,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  initials: { color: colors.white, fontSize: 16 },
+  initials: { ...theme.fonts.default, color: colors.white, fontSize: 16, textAlign: 'left' },
 });

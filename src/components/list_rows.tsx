@@ -18,7 +18,15 @@ export interface RowLayout<T> {
   (data: ArrayLike<T> | null | undefined, index: number): { length: number; offset: number; index: number };
 }
 
-export function rowLayout<T extends object>(heightOf: (row: T) => number): RowLayout<T> {
+export function rowLayout<T extends object>(heightOf: number | ((row: T) => number)): RowLayout<T> {
+  // Rows of one height need no sums: a filtered list of thousands costs nothing to lay out.
+  if (typeof heightOf === 'number') {
+    const h = heightOf;
+    return (data, index) =>
+      !data || index < 0 || index >= data.length
+        ? { length: 0, offset: 0, index }
+        : { length: h, offset: h * index, index };
+  }
   const offsetsOf = new WeakMap<object, Float64Array>();
   // A row's height is read once: a keystroke's filtered list only adds the known heights up.
   const heights = new WeakMap<T, number>();
@@ -58,13 +66,20 @@ export class RowKeys<T extends object> {
 
   /** Notes the list's rows, in order. Call whenever the list is replaced. */
   index(rows: readonly T[]): void {
-    const seen = new Map<string, number>();
+    const seen = new Set<string>();
+    // Only the ids that come again are counted, and only their rows get a key of their own.
+    let times: Map<string, number> | undefined;
     const repeated = new WeakMap<T, string>();
     for (let i = 0; i < rows.length; i++) {
       const id = this.idOf(rows[i]);
-      const times = seen.get(id) ?? 0;
-      seen.set(id, times + 1);
-      if (times > 0) repeated.set(rows[i], `${id}#${times}`);
+      if (!seen.has(id)) {
+        seen.add(id);
+        continue;
+      }
+      times ??= new Map();
+      const n = (times.get(id) ?? 0) + 1;
+      times.set(id, n);
+      repeated.set(rows[i], `${id}#${n}`);
     }
     this.repeated = repeated;
   }

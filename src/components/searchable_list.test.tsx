@@ -64,6 +64,23 @@ describe('filterRows', () => {
     expect(filterRows(rows, ['n'], 'ashak')).toEqual([rows[2]]);
     expect(filterRows(rows, ['n'], 'a')).toEqual(rows);
   });
+
+  it("a row changed through the screen's setState is found by the next keystroke", () => {
+    const owner = {
+      version: 0,
+      setState(fn?: () => void) {
+        fn?.();
+        this.version++;
+      },
+    };
+    const search = new ListSearch(owner);
+    const rows = [{ n: 'Asha' }, { n: 'Ravi' }];
+    search.searchController.setText('ra');
+    expect(search.filter(rows, ['n'])).toEqual([rows[1]]);
+    owner.setState(() => (rows[0].n = 'Rakesh'));
+    search.searchController.setText('rak');
+    expect(search.filter(rows, ['n'])).toEqual([rows[0]]);
+  });
 });
 
 describe('ListSearch', () => {

@@ -42,6 +42,8 @@ interface LoweredList {
   /** The last text searched in this list and the indexes of the rows it kept. */
   lastNeedle: string;
   lastKept: number[] | undefined;
+  /** The owning screen's `version` when the values were last compared, if it has one. */
+  checkedAt: number | undefined;
 }
 const loweredLists = new WeakMap<readonly object[], LoweredList>();
 const SEPARATOR = '\u0000';
@@ -58,8 +60,12 @@ function lowerRow(row: JsonMap, keys: readonly string[]): string {
   return out;
 }
 
-/** The list's lowered values; a row lowered anew drops the last kept rows, which may no longer hold. */
-function loweredOf(rows: readonly JsonMap[], keys: readonly string[]): LoweredList {
+/**
+ * The list's lowered values; a row lowered anew drops the last kept rows, which may no longer hold.
+ * `version` is the owning screen's: while it stands, nothing was changed through the screen, so
+ * the rows are not compared again (a keystroke then costs only the rows it scans).
+ */
+function loweredOf(rows: readonly JsonMap[], keys: readonly string[], version?: number): LoweredList {
   const signature = keys.join(SEPARATOR);
   const n = keys.length;
   let list = loweredLists.get(rows);
@@ -70,6 +76,7 @@ function loweredOf(rows: readonly JsonMap[], keys: readonly string[]): LoweredLi
       lowered: new Array(rows.length),
       lastNeedle: '',
       lastKept: undefined,
+      checkedAt: version,
     };
     loweredLists.set(rows, list);
     for (let i = 0; i < rows.length; i++) {
@@ -78,6 +85,8 @@ function loweredOf(rows: readonly JsonMap[], keys: readonly string[]): LoweredLi
     }
     return list;
   }
+  if (version !== undefined && list.checkedAt === version) return list;
+  list.checkedAt = version;
   // A record changed in place is lowered again: its values are compared as they are, unconverted.
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
@@ -102,18 +111,19 @@ function loweredOf(rows: readonly JsonMap[], keys: readonly string[]): LoweredLi
 
 /**
  * The rows in which one of `keys` holds `searchText`, compared in lower case, in list order. An
- * empty text keeps every row.
+ * empty text keeps every row. `version`: see `loweredOf`.
  */
 export function filterRows<T extends JsonMap>(
   rows: readonly T[],
   keys: readonly string[],
   searchText: string,
+  version?: number,
 ): readonly T[] {
   if (searchText === '') return rows;
   // What is typed holds no separator, so a match never runs across two values.
   const needle = searchText.toLowerCase().split(SEPARATOR).join('');
   if (needle === '') return [];
-  const list = loweredOf(rows, keys);
+  const list = loweredOf(rows, keys, version);
   const { lowered } = list;
   const kept: T[] = [];
   const keptAt: number[] = [];
@@ -169,7 +179,7 @@ export class ListSearch {
   private textVersion = 0;
 
   constructor(
-    private readonly owner: { setState(fn?: () => void): void },
+    private readonly owner: { setState(fn?: () => void): void; readonly version?: number },
     private readonly hooks: ListSearchHooks = {},
   ) {
     this.detach = this.searchController.addListener(() => this.textChanged());
@@ -227,7 +237,7 @@ export class ListSearch {
 
   /** The rows of a list kept by the current text. */
   filter<T extends JsonMap>(rows: readonly T[], keys: readonly string[]): readonly T[] {
-    return filterRows(rows, keys, this.searchText);
+    return filterRows(rows, keys, this.searchText, this.owner.version);
   }
 
   /** Call from the screen's `dispose`. */

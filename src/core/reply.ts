@@ -74,8 +74,18 @@ export function list(m: JsonMap, key: string): unknown[] {
 
 /** A list of records: every element must be an object. */
 export function records(m: JsonMap, key: string): JsonMap[] {
-  // The element's name is written only when it fails: long lists are read on every fetch.
-  return list(m, key).map((e, i) => (isJsonMap(e) ? e : fail(`${key}[${i}]`, 'object', e)));
+  return recordsIn(list(m, key), key);
+}
+
+/**
+ * The list itself once every element is an object: a long list is read on every fetch, so it is
+ * neither copied nor does it name an element unless that one fails.
+ */
+function recordsIn(values: unknown[], what: string): JsonMap[] {
+  for (let i = 0; i < values.length; i++) {
+    if (!isJsonMap(values[i])) fail(`${what}[${i}]`, 'object', values[i]);
+  }
+  return values as JsonMap[];
 }
 
 export function map(m: JsonMap, key: string): JsonMap {
@@ -84,5 +94,5 @@ export function map(m: JsonMap, key: string): JsonMap {
 
 /** `data` of a reply as a list of records. */
 export function recordList(data: unknown, what = 'data'): JsonMap[] {
-  return asList(data, what).map((e, i) => (isJsonMap(e) ? e : fail(`${what}[${i}]`, 'object', e)));
+  return recordsIn(asList(data, what), what);
 }

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Text } from 'react-native-paper';
 import { LoadState, pageOf } from '../components/load_state';
-import { RowKeys, rowLayout } from '../components/list_rows';
+import { RowKeys, rowLayout, RowText } from '../components/list_rows';
 import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
 import type { JsonMap } from '../core/json';
 import { recordList, ReplyError } from '../core/reply';
@@ -23,7 +22,7 @@ const CARD_PADDING = 8;
 const CARD_MARGIN = 4;
 const CARD_BORDER = 1;
 export const MEMBER_CARD_HEIGHT = AVATAR + 2 * CARD_PADDING + 2 * CARD_BORDER + 2 * CARD_MARGIN;
-const cardLayout = rowLayout<JsonMap>(() => MEMBER_CARD_HEIGHT);
+const cardLayout = rowLayout<JsonMap>(MEMBER_CARD_HEIGHT);
 
 /** Reads what a card shows, so that a mistyped record fails the fetch rather than a card. */
 function readMembers(data: unknown): JsonMap[] {
@@ -52,12 +51,12 @@ const MemberCard = memo(function MemberCard(props: { item: JsonMap; onOpen: (ite
       >
         {Utility._getMemberPicIcon(valueText(item.member_pic), valueText(item.member_name), AVATAR)}
         <View style={styles.lines}>
-          <Text style={styles.unit} numberOfLines={1} ellipsizeMode="tail">
+          <RowText style={styles.unit} numberOfLines={1} ellipsizeMode="tail">
             {`Unit: ${valueText(item.unit)}`}
-          </Text>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          </RowText>
+          <RowText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {valueText(item.member_name)}
-          </Text>
+          </RowText>
         </View>
       </Pressable>
     </View>

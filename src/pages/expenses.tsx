@@ -72,7 +72,7 @@ export const EXPENSE_ROW_HEIGHT =
   (LINE_GAP + DATE_LINE) +
   2 * (ICON_GAP + ICON_LINE);
 
-const expenseLayout = rowLayout<JsonMap>(() => EXPENSE_ROW_HEIGHT);
+const expenseLayout = rowLayout<JsonMap>(EXPENSE_ROW_HEIGHT);
 
 /** One expense's card: category, description, day, who recorded it and from which unit, amount. */
 const ExpenseRow = memo(function ExpenseRow(props: { row: JsonMap; onOpen: (row: JsonMap) => void }) {

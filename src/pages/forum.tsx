@@ -50,7 +50,7 @@ const TITLE_LINE = 19;
 const TEXT_LINE = 16;
 const INFO_LINE = 17;
 // 2 × (2.5 + 0.5 + 6) + 19 + 16 + 17 = 70
-const topicLayout = rowLayout<JsonMap>(() => FORUM_ROW_HEIGHT);
+const topicLayout = rowLayout<JsonMap>(FORUM_ROW_HEIGHT);
 
 /** One topic's card: title, text, who opened it from which unit, and when. */
 const TopicRow = memo(function TopicRow(props: { row: JsonMap; onOpen: (row: JsonMap) => void }) {

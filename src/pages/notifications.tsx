@@ -82,7 +82,7 @@ const LIST_PADDING = 5;
 export const NOTIFICATION_ROW_HEIGHT =
   2 * CARD_MARGIN + 2 * CARD_PADDING + 2 * CARD_BORDER + TITLE_LINE + 2 * DESCRIPTION_LINE + DATE_LINE;
 
-const fixedLayout = rowLayout<NotificationRecord>(() => NOTIFICATION_ROW_HEIGHT);
+const fixedLayout = rowLayout<NotificationRecord>(NOTIFICATION_ROW_HEIGHT);
 const notificationLayout = (data: ArrayLike<NotificationRecord> | null | undefined, index: number) => {
   const at = fixedLayout(data, index);
   return { ...at, offset: at.offset + LIST_PADDING };

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 import { IconButton, Menu, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FileReportDownload } from '../components/file_report_download';
-import { rowLayout, RowText } from '../components/list_rows';
+import { RowKeys, rowLayout, RowText } from '../components/list_rows';
 import { isJsonMap, type JsonMap } from '../core/json';
 import { LoadState, pageOf } from '../components/load_state';
 import { Rupee } from '../components/money';
@@ -62,10 +62,10 @@ export function unpaidRowHeight(item: JsonMap): number {
 const unpaidLayout = rowLayout(unpaidRowHeight);
 
 /**
- * Reads what a member's row shows, so that a mistyped value fails the fetch instead of a row, and
- * gives the row's unit and member. Runs for each of thousands of rows as the list comes.
+ * Reads what a member's row shows, so that a mistyped value fails the fetch instead of a row.
+ * Runs for each of thousands of rows as the list comes.
  */
-function readUnpaidRow(m: JsonMap): string {
+function readUnpaidRow(m: JsonMap): void {
   optText(m, 'member_name');
   optText(m, 'unit_details');
   const dues = list(m, 'dues');
@@ -74,7 +74,24 @@ function readUnpaidRow(m: JsonMap): string {
     num(isJsonMap(d) ? d : asMap(d, `dues[${i}]`), 'total_due');
   }
   if (dues.length > 1) num(m, 'subTotal');
-  return `${textOrNumber(m, 'flat_id')}|${textOrNumber(m, 'user_id')}`;
+  textOrNumber(m, 'flat_id');
+  textOrNumber(m, 'user_id');
+}
+
+/** A row's unit and member: its key, and whom a reminder goes to. */
+const unitAndMember = (m: JsonMap) => `${asText(m.flat_id)}|${asText(m.user_id)}`;
+
+/** Each unit and member of the list once, in list order. */
+function recipientsOf(rows: readonly JsonMap[]): Recipient[] {
+  const seen = new Set<string>();
+  const out: Recipient[] = [];
+  for (const m of rows) {
+    const key = unitAndMember(m);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push({ user_id: m.user_id, flat_id: m.flat_id });
+  }
+  return out;
 }
 
 /** One member's row: name, unit, what is owed on each account and, for several, the subtotal. */
@@ -125,14 +142,15 @@ export class _MembersDueState extends ScreenState {
   todayText = shownDate(this.today);
   pickedDate?: Date;
   endDateSent = '';
-  recipients: Recipient[] = [];
   filterApplied = false;
   /** What the list on screen was fetched for; none until a list has come. */
   loadedFilter?: ListFilter;
   menuOpen = false;
   search = new ListSearch(this);
-  /** Keys of the rows that list a unit and member again (rare): "#1" and so on after theirs. */
-  private repeatedKeys = new WeakMap<JsonMap, string>();
+  /** A row's key: its unit and member, so a row keeps its key however the list is filtered. */
+  private readonly rowKeys = new RowKeys<JsonMap>(unitAndMember);
+  /** The reminder's recipients, read from the list on screen when first asked for. */
+  private recipientsFor?: { rows: readonly JsonMap[]; recipients: Recipient[] };
   /** Only the reply to the latest list request is shown. */
   private listRequest = 0;
 
@@ -184,7 +202,8 @@ export class _MembersDueState extends ScreenState {
     return (
       this.isLoaded &&
       this.loadState === LoadState.Loaded &&
-      this.recipients.length > 0 &&
+      // Someone is listed, so someone is reminded (the recipients are read only when sending).
+      this.unpaidList.length > 0 &&
       f !== undefined &&
       f.account === this.chosenAccountNumber &&
       f.day === dayOf(this.shownDay)
@@ -331,9 +350,15 @@ export class _MembersDueState extends ScreenState {
     <UnpaidRow item={item} onOpen={this.openMember} />
   );
 
-  /** A row's key: its unit and member, so a row keeps its key however the list is filtered. */
-  unpaidRowKey = (item: JsonMap) =>
-    this.repeatedKeys.get(item) ?? `${asText(item.flat_id)}|${asText(item.user_id)}`;
+  unpaidRowKey = (item: JsonMap) => this.rowKeys.key(item);
+
+  /** Whom a reminder goes to: every unit and member of the list on screen, once each. */
+  get recipients(): Recipient[] {
+    if (!this.isLoaded) return [];
+    if (this.recipientsFor?.rows !== this.unpaidList)
+      this.recipientsFor = { rows: this.unpaidList, recipients: recipientsOf(this.unpaidList) };
+    return this.recipientsFor.recipients;
+  }
 
   getUnpaidListView(rows: readonly JsonMap[]) {
     return (
@@ -365,7 +390,6 @@ export class _MembersDueState extends ScreenState {
   async _fetchUnpaidList() {
     const request = ++this.listRequest;
     if (this.isLoaded) this.setState(() => (this.isLoaded = false));
-    this.recipients = [];
     const end = this.filterApplied && this.pickedDate ? this.pickedDate : this.today;
     const tillDate = lastMoment(end);
     this.endDateSent = tillDate;
@@ -387,22 +411,11 @@ export class _MembersDueState extends ScreenState {
       const unpaid = records(data, 'unpaid_list');
       const accounts = records(data, 'accounts');
       const total = num(data, 'total_unpaid_amount');
-      const recipients: Recipient[] = [];
-      const seen = new Map<string, number>();
-      const repeatedKeys = new WeakMap<JsonMap, string>();
-      for (let i = 0; i < unpaid.length; i++) {
-        const m = unpaid[i];
-        const key = readUnpaidRow(m);
-        const times = seen.get(key) ?? 0;
-        seen.set(key, times + 1);
-        if (times === 0) recipients.push({ user_id: m.user_id, flat_id: m.flat_id });
-        else repeatedKeys.set(m, `${key}#${times}`);
-      }
+      for (let i = 0; i < unpaid.length; i++) readUnpaidRow(unpaid[i]);
+      this.rowKeys.index(unpaid);
       this.setState(() => {
         this.unpaidList = unpaid;
-        this.repeatedKeys = repeatedKeys;
         this.accounts = accounts;
-        this.recipients = recipients;
         this.totalUnpaidAmount = total;
         this.loadedFilter = { day: dayOf(end), account };
         this.isLoaded = true;

@@ -73,7 +73,7 @@ function readVisitors(data: unknown): VisitorLogRow[] {
 
 // Every line of a card is one line high, so all cards have one height.
 export const VISITOR_CARD_HEIGHT = lineCardHeight(3);
-const visitorLayout = rowLayout<VisitorLogRow>(() => VISITOR_CARD_HEIGHT);
+const visitorLayout = rowLayout<VisitorLogRow>(VISITOR_CARD_HEIGHT);
 
 /** One visitor's card; it does not react to a tap. */
 const VisitorCard = memo(function VisitorCard(props: { item: VisitorLogRow }) {
