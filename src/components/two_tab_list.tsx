@@ -270,6 +270,7 @@ export class TwoTabList<Row extends JsonMap = JsonMap> {
           onIndexChange={(i) => this.tabController.animateTo(i)}
           renderScene={({ route }) => this.tabBody(Number(route.key), props.context, props.testID)}
           renderTabBar={() => null}
+          lazy
           initialLayout={{ width: Dimensions.get('window').width }}
           overScrollMode="never"
         />

@@ -269,6 +269,7 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
             route.key === 'amenities' ? this.getListOfAmenity() : this.getBookingTabUI()
           }
           renderTabBar={() => null}
+          lazy
           initialLayout={{ width: Dimensions.get('window').width }}
           overScrollMode="never"
         />

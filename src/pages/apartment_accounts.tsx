@@ -348,6 +348,7 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
             route.key === 'balance' ? this.getBalanceTabUI() : this.getStatementTabUI()
           }
           renderTabBar={() => null}
+          lazy
           initialLayout={{ width: Dimensions.get('window').width }}
         />
         {this.getTabBar()}

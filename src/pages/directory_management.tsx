@@ -280,6 +280,7 @@ export class _DirectoryManagementState extends ScreenState<DirectoryManagementPr
                 : this.getNeighbourListTabUI()
           }
           renderTabBar={() => null}
+          lazy
           initialLayout={{ width: Dimensions.get('window').width }}
           overScrollMode="never"
         />

@@ -233,6 +233,7 @@ export class _DuesStatementState extends ScreenState<NoProps> {
             route.key === 'dues' ? this.getDuesTabUI() : this.getForApprovalTabUI()
           }
           renderTabBar={() => null}
+          lazy
           initialLayout={{ width: Dimensions.get('window').width }}
           overScrollMode="never"
         />

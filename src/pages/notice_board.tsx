@@ -255,6 +255,7 @@ export class _NoticeBoardState extends ScreenState<NoProps> {
           onIndexChange={(i) => this.tabController.animateTo(i)}
           renderScene={({ route }) => this.getTabUI(Number(route.key))}
           renderTabBar={() => null}
+          lazy
           initialLayout={{ width: Dimensions.get('window').width }}
           overScrollMode="never"
         />

@@ -214,6 +214,7 @@ export class _StaffAdminState extends ScreenState<NoProps> {
             route.key === 'active' ? this.getCategoryTab() : this.getInactiveTab()
           }
           renderTabBar={() => null}
+          lazy
           initialLayout={{ width: Dimensions.get('window').width }}
           overScrollMode="never"
         />

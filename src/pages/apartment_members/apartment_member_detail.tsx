@@ -500,6 +500,7 @@ export class _ApartmentMemberDetailState
           onIndexChange={(i) => this._selectTab(i)}
           renderScene={({ route }) => this.tabBody(route.key)}
           renderTabBar={() => null}
+          lazy
           initialLayout={{ width: Dimensions.get('window').width }}
         />
         <BottomTabBar

@@ -171,6 +171,8 @@ function DashboardPage({ state }: { state: DashBoardState }) {
         onIndexChange={(i) => state.tabController.animateTo(i)}
         renderScene={({ route }) => <View style={styles.scene}>{pages[Number(route.key)]}</View>}
         renderTabBar={() => null}
+        // A page is drawn once it is first shown: an unopened tab would spin its spinner unseen.
+        lazy
         initialLayout={{ width: Dimensions.get('window').width }}
         overScrollMode="never"
       />
@@ -237,6 +239,7 @@ export function financeTab(state: DashBoardState): React.ReactNode {
         swipeEnabled={state.isHeaderScrolledAway}
         renderScene={({ route }) => <FinancePage state={state} index={Number(route.key)} />}
         renderTabBar={() => null}
+        lazy
         initialLayout={{ width: Dimensions.get('window').width }}
         overScrollMode="never"
       />
