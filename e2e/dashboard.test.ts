@@ -6,6 +6,7 @@ import {
   demo,
   expect,
   openDrawer,
+  openDrawerEntry,
   pickDate,
   reachHome,
   shown,
@@ -32,7 +33,23 @@ const dashboard = (page: Page, admin = false) =>
 const tab = (page: Page, name: string, admin = false) =>
   dashboard(page, admin).getByRole('tab', { name, exact: true });
 
+/** Animations running in the page: a spinner of a page out of sight would keep one going. */
+const running = (page: Page) =>
+  page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+
 test.describe('the frame', () => {
+  test('tabs not yet opened are not drawn, so no spinner turns out of sight', async ({ page }) => {
+    await greenwoodAdmin(page);
+    await expect(dashboard(page, true).getByTestId('timeline-list')).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    expect(await running(page)).toBe(0);
+    // A tabbed list: the notice board's other tabs wait for their first showing too.
+    await openDrawerEntry(page, 'Notice Board');
+    await expect(shown(page.getByTestId('notice-row')).first()).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    expect(await running(page)).toBe(0);
+  });
+
   test("hosted, the resident's dashboard shows its tabs and the avatar, which opens the drawer", async ({
     page,
   }) => {

@@ -17,7 +17,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { startMockApi, type MockApi } from '../mock-api/server';
 import { serveWebRoot } from '../mock-api/static';
-import { claimBuildDir, resolveChromium } from './e2e_env';
+import { BENCH_FLAGS, claimBuildDir, resolveChromium } from './e2e_env';
 import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, expoCli, ROOT } from './e2e_web_build';
 
 /**
@@ -369,8 +369,7 @@ async function benchStart(): Promise<boolean> {
     const launch = resolveChromium();
     browser = await chromium.launch({
       executablePath: launch.executablePath,
-      // Frames as fast as they can be made, so a time is not rounded up to the next 60 Hz tick.
-      args: [...launch.args, '--disable-frame-rate-limit', '--disable-gpu-vsync'],
+      args: [...launch.args, ...BENCH_FLAGS],
       headless: true,
     });
     say(`Start bench: ${LOADS} cold loads of each (after one warm-up), cache off, loopback`);

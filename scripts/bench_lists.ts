@@ -5,7 +5,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { startMockApi, type MockApi } from '../mock-api/server';
 import { seedAccounts } from '../mock-api/seed/accounts';
 import { LONG_NOTIFICATIONS } from '../mock-api/seed/notifications';
-import { claimBuildDir, resolveChromium } from './e2e_env';
+import { BENCH_FLAGS, claimBuildDir, resolveChromium } from './e2e_env';
 import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, ROOT } from './e2e_web_build';
 
 /**
@@ -367,8 +367,7 @@ export async function benchLists(): Promise<void> {
     const launch = resolveChromium();
     browser = await chromium.launch({
       executablePath: launch.executablePath,
-      // Frames as fast as they can be made, so a time is not rounded up to the next 60 Hz tick.
-      args: [...launch.args, '--disable-frame-rate-limit', '--disable-gpu-vsync'],
+      args: [...launch.args, ...BENCH_FLAGS],
       headless: true,
     });
     say(`List bench: ${RUNS} runs of each size (the first a warm-up), medians; mock API ${api.url}`);

@@ -17,6 +17,14 @@ const QUIET_FLAGS = [
 // The packaged browser brings its own software renderer; these select it.
 const PACKAGED_GL_FLAGS = ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
 
+/**
+ * The benches' flags: frames as fast as they can be made, so a time is not rounded up to the next
+ * 60 Hz tick, and composited in software: with the software renderer, unlimited frames kept the GPU
+ * process drawing as fast as it could on every core while a page merely showed a picture, which
+ * starved the page and the mock API under test.
+ */
+export const BENCH_FLAGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync', '--disable-gpu-compositing'];
+
 export interface ChromiumLaunch {
   executablePath: string;
   args: string[];

@@ -184,7 +184,7 @@ export class _ApartmentMembersState extends ScreenState {
         getItemLayout={cardLayout}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
-        windowSize={3}
+        windowSize={2}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
       />
