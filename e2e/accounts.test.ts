@@ -179,7 +179,8 @@ test('recover a password through the three screens; the new one signs in, the ol
   await button(page, 'OK').click();
   await field(page, 'Password*').fill(newPassword);
   await button(page, 'Login').click();
-  await expect(page.getByText(name)).toBeVisible();
+  // Home's drawer names the member signed in (the timeline may name them too).
+  await expect(page.getByTestId('drawer').getByText(name, { exact: true })).toBeVisible();
 
   expect(await accountCalls()).toEqual([
     ['api/password/forget', ['api_key', 'email_id']],
