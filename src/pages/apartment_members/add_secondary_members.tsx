@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { LoadState, pageOf } from '../../components/load_state';
 import { DropDown } from '../../components/payment_entry_form';
@@ -7,6 +7,7 @@ import { AppBar, BottomButton, Field, FormBody, FormPage, materialIcon } from '.
 import { AlertBox } from '../../core/alert';
 import { dialogStore, type DialogHandle } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
+import { watchKeyboard } from '../../core/keyboard';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { failurePage, type Outcome } from '../../core/service';
 import { SubmitGate } from '../../core/submit_gate';
@@ -113,22 +114,19 @@ export class _AddSecondaryMembersState<P extends object = AddSecondaryMembersPro
   isKeyboardHidden = true;
   /** "Add Member" sends once while its chain of calls and dialogs runs. */
   readonly sending = new SubmitGate();
-  private keyboardListeners: { remove(): void }[] = [];
+  private stopKeyboard?: () => void;
 
   /** The unit that receives the member. */
   unitOf: UnitOf = () => (this.props as unknown as AddSecondaryMembersProps).member.flat_id;
 
   initState(): void {
     if (!this.config.keyboardSpacer) return;
-    this.keyboardListeners = [
-      Keyboard.addListener('keyboardDidShow', () => this.setState(() => (this.isKeyboardHidden = false))),
-      Keyboard.addListener('keyboardDidHide', () => this.setState(() => (this.isKeyboardHidden = true))),
-    ];
+    this.stopKeyboard = watchKeyboard((shown) => this.setState(() => (this.isKeyboardHidden = !shown)));
   }
 
   dispose(): void {
-    for (const l of this.keyboardListeners) l.remove();
-    this.keyboardListeners = [];
+    this.stopKeyboard?.();
+    this.stopKeyboard = undefined;
   }
 
   build() {

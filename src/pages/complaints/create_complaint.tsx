@@ -1,10 +1,11 @@
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
 import { AttachmentUploader } from '../../components/attachment_uploader';
 import { LoadState, pageOf } from '../../components/load_state';
 import { DropDown } from '../../components/payment_entry_form';
 import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../components/widgets';
 import { asList, asMap, ReplyError } from '../../core/reply';
+import { watchKeyboard } from '../../core/keyboard';
 import { ScreenState, screen } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
@@ -59,7 +60,7 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
     },
     { purpose: 'complaint', nameKey: 'complaint_attachment_name', linkKey: 'complaint_attachment_link' },
   );
-  private removeKeyboardListeners: (() => void)[] = [];
+  private stopKeyboard?: () => void;
 
   /** The category sent: the chosen one as it came in the reply. */
   get complaintCategory(): unknown {
@@ -77,17 +78,11 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
   initState() {
     // Fetched once, on opening: a fetch per build would let a late reply reset the chosen category.
     void this._fetchComplaintCategory();
-    const show = Keyboard.addListener('keyboardDidShow', () =>
-      this.setState(() => (this.isKeyboardHidden = false)),
-    );
-    const hide = Keyboard.addListener('keyboardDidHide', () =>
-      this.setState(() => (this.isKeyboardHidden = true)),
-    );
-    this.removeKeyboardListeners = [() => show.remove(), () => hide.remove()];
+    this.stopKeyboard = watchKeyboard((shown) => this.setState(() => (this.isKeyboardHidden = !shown)));
   }
 
   dispose() {
-    for (const remove of this.removeKeyboardListeners) remove();
+    this.stopKeyboard?.();
   }
 
   async _fetchComplaintCategory() {

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, type EmitterSubscription } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LoadState, pageOf } from '../../components/load_state';
 import type { ProfilePictureEditor } from '../../components/profile_picture_editor';
 import { AppBar, BottomButton, FormPage } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
+import { watchKeyboard } from '../../core/keyboard';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { failurePage } from '../../core/service';
 import { commonKeys } from '../../core/session';
@@ -34,7 +35,7 @@ export class _EditMemberDetailState extends ScreenState<EditMemberDetailProps> {
   readonly saving = new SubmitGate();
   private _form?: MemberFormFields;
   private _picture?: ProfilePictureEditor;
-  private subscriptions: EmitterSubscription[] = [];
+  private stopKeyboard?: () => void;
   private releaseName?: () => void;
 
   get member(): JsonMap {
@@ -55,15 +56,12 @@ export class _EditMemberDetailState extends ScreenState<EditMemberDetailProps> {
 
   initState(): void {
     this.releaseName = this.form.nameController.addListener(() => this.setState());
-    this.subscriptions = [
-      Keyboard.addListener('keyboardDidShow', () => this.setState(() => (this.keyboardShown = true))),
-      Keyboard.addListener('keyboardDidHide', () => this.setState(() => (this.keyboardShown = false))),
-    ];
+    this.stopKeyboard = watchKeyboard((shown) => this.setState(() => (this.keyboardShown = shown)));
   }
 
   dispose(): void {
     this.releaseName?.();
-    for (const s of this.subscriptions) s.remove();
+    this.stopKeyboard?.();
   }
 
   /** "Save": checks the form, then sends it. */

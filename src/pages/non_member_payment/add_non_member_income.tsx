@@ -1,5 +1,5 @@
 import React from 'react';
-import { Keyboard, ScrollView, StyleSheet, View, type EmitterSubscription } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import {
   amountFilter,
@@ -9,6 +9,7 @@ import {
   PAYMENT_NOT_ADDED_TEXT,
 } from '../../components/payment_entry_form';
 import { LoadState, pageOf } from '../../components/load_state';
+import { watchKeyboard } from '../../core/keyboard';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { SubmitGate } from '../../core/submit_gate';
 import { commonKeys } from '../../core/session';
@@ -48,17 +49,14 @@ export class _AddNonMemberPaymentState extends ScreenState<Record<string, never>
   descriptionController = new TextEditingController();
   /** The button sends once while its request runs. */
   readonly saving = new SubmitGate();
-  private keyboard: EmitterSubscription[] = [];
+  private stopKeyboard?: () => void;
 
   initState(): void {
-    this.keyboard = [
-      Keyboard.addListener('keyboardDidShow', () => this.setState(() => (this.keyboardHidden = false))),
-      Keyboard.addListener('keyboardDidHide', () => this.setState(() => (this.keyboardHidden = true))),
-    ];
+    this.stopKeyboard = watchKeyboard((shown) => this.setState(() => (this.keyboardHidden = !shown)));
   }
 
   dispose(): void {
-    for (const s of this.keyboard) s.remove();
+    this.stopKeyboard?.();
   }
 
   get isCheque(): boolean {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, type EmitterSubscription } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LoadState, pageOf } from '../../components/load_state';
@@ -7,6 +7,7 @@ import { ownProfilePictureOptions, ProfilePictureEditor } from '../../components
 import { AppBar, BottomButton, FormPage } from '../../components/widgets';
 import { AppConstant } from '../../core/app_constant';
 import type { JsonMap } from '../../core/json';
+import { watchKeyboard } from '../../core/keyboard';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
@@ -34,7 +35,7 @@ export class _EditUserProfileState extends ScreenState<EditUserProfileProps> {
   readonly saving = new SubmitGate();
   private _form?: MemberFormFields;
   private _picture?: ProfilePictureEditor;
-  private subscriptions: EmitterSubscription[] = [];
+  private stopKeyboard?: () => void;
   private releaseName?: () => void;
 
   get record(): JsonMap {
@@ -61,15 +62,12 @@ export class _EditUserProfileState extends ScreenState<EditUserProfileProps> {
   initState(): void {
     void this.picture;
     this.releaseName = this.form.nameController.addListener(() => this.setState());
-    this.subscriptions = [
-      Keyboard.addListener('keyboardDidShow', () => this.setState(() => (this.keyboardShown = true))),
-      Keyboard.addListener('keyboardDidHide', () => this.setState(() => (this.keyboardShown = false))),
-    ];
+    this.stopKeyboard = watchKeyboard((shown) => this.setState(() => (this.keyboardShown = shown)));
   }
 
   dispose(): void {
     this.releaseName?.();
-    for (const s of this.subscriptions) s.remove();
+    this.stopKeyboard?.();
   }
 
   /** The back guard: a changed picture closes the form with `true`. */

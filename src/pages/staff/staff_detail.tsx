@@ -1,20 +1,12 @@
 import React from 'react';
-import {
-  FlatList,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type EmitterSubscription,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AlertBox, showAlert } from '../../core/alert';
 import { dialogStore, type DialogHandle } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
 import { LoadState, pageOf } from '../../components/load_state';
+import { watchKeyboard } from '../../core/keyboard';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { loadStateOf } from '../../core/service';
 import { SubmitGate } from '../../core/submit_gate';
@@ -133,18 +125,15 @@ export class _StaffDetailState extends ScreenState<StaffDetailProps> {
   /** The edit dialog over the view. */
   editDialog: DialogHandle<boolean> | undefined;
   private fetchSeq = 0;
-  private keyboard: EmitterSubscription[] = [];
+  private stopKeyboard?: () => void;
 
   initState() {
-    this.keyboard = [
-      Keyboard.addListener('keyboardDidShow', () => this.setState(() => (this.keyboardClosed = false))),
-      Keyboard.addListener('keyboardDidHide', () => this.setState(() => (this.keyboardClosed = true))),
-    ];
+    this.stopKeyboard = watchKeyboard((shown) => this.setState(() => (this.keyboardClosed = !shown)));
     void this._fetchStaffDetail();
   }
 
   dispose() {
-    for (const k of this.keyboard) k.remove();
+    this.stopKeyboard?.();
   }
 
   // ---- the record ----
