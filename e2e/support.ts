@@ -167,7 +167,8 @@ export async function laterOnReminder(page: Page): Promise<void> {
 /** Opens Home's drawer from the avatar in the app bar. */
 export async function openDrawer(page: Page): Promise<void> {
   await shown(page.getByTestId('app-bar-avatar')).first().click();
-  await expect(page.getByTestId('drawer')).toBeInViewport();
+  // Wholly in: a tap on an entry still sliding under the pointer is no press (as for a person).
+  await expect(page.getByTestId('drawer')).toBeInViewport({ ratio: 1 });
 }
 
 /** Opens a drawer entry as Home's body; the drawer closes. */
