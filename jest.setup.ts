@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { cleanupAsync } from '@testing-library/react-native/pure';
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 import {
   checkConsoleGuard,
@@ -9,6 +9,15 @@ import {
 } from './src/core/console_guard';
 import { freshApp } from './src/core/testing';
 import { setLogSink } from './src/core/log';
+
+// A screen test loads (on a fresh machine, first transforms) every screen it opens within its
+// own time, which on a busy machine runs to tens of seconds. The limit is there to end a test
+// that hangs, not one that the machine slows down.
+jest.setTimeout(60_000);
+
+// findBy and waitFor wait for what they look for; a busy machine may take far longer than the
+// library's one second to draw it. A test that waits for something that never comes still fails.
+configure({ asyncUtilTimeout: 15_000 });
 
 // A test fails on any console.error or console.warn it does not expect (expectConsole).
 installConsoleGuard();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { buildSettings } from '../app.config';
+import { readBuildSettings } from '../app.config';
 import {
   button,
   demo,
@@ -133,7 +133,7 @@ test('search for an apartment: found, then not found', async ({ page }) => {
   await button(page, 'Search Apartment').click();
   await expect(
     page.getByText(
-      `Your apartment is not registered with us. Please contact us at ${buildSettings.supportEmail}`,
+      `Your apartment is not registered with us. Please contact us at ${readBuildSettings().supportEmail}`,
     ),
   ).toBeVisible();
   await button(page, 'OK').click();

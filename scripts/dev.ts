@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 
 import { printBanner, startMockApi } from '../mock-api/server';
-import { buildSettingsFromEnv, bundlerEnv, expoCli, ROOT } from './e2e_web_build';
+import { buildSettingsFromEnv, expoCli, ROOT } from './e2e_web_build';
 
 /** `npm run dev`: the mock API beside Expo's web dev server (hot reload). Ctrl-C stops both. */
 async function main(): Promise<void> {
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   const expo = spawn(process.execPath, [expoCli(), 'start', '--web', '--localhost'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, ...settings, ...bundlerEnv(settings), EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1' },
   });
 
   let stopping = false;

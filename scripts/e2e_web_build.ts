@@ -1,16 +1,8 @@
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  utimesSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { checkWebBundle } from './bundle_settings';
 
 /** Where `npm start` and the browser tests look for the project. */
 export const ROOT = path.resolve(__dirname, '..');
@@ -79,38 +71,6 @@ export function staleReason(outDir: string, stamp: BuildStamp, root = ROOT): str
   return sameSettings(readStamp(outDir), stamp) ? null : 'build settings changed';
 }
 
-/*
- * Metro caches its transform of the app config (inlined into the web bundle) without regard to
- * the environment that app.config.ts reads: after a build for another address it would bake in
- * the old one. So each set of settings gets a bundler cache of its own, by pointing the
- * bundler's temporary folder (where its cache lives) at a folder named after the settings.
- */
-const BUNDLER_CACHES_KEPT = 4;
-
-export function bundlerEnv(settings: BuildStamp, root = ROOT): { TMPDIR: string } {
-  let config = '';
-  try {
-    config = readFileSync(path.join(root, 'app.config.ts'), 'utf8');
-  } catch {
-    // no config file: the settings alone name the cache
-  }
-  const sorted = Object.keys(settings)
-    .sort()
-    .map((k) => [k, settings[k]]);
-  const hash = createHash('sha256').update(JSON.stringify(sorted)).update(config).digest('hex').slice(0, 16);
-  const caches = path.join(root, 'node_modules', '.cache', 'vellora-bundler');
-  const dir = path.join(caches, hash);
-  mkdirSync(dir, { recursive: true });
-  const now = new Date();
-  utimesSync(dir, now, now);
-  const old = readdirSync(caches)
-    .map((name) => ({ name, time: statSync(path.join(caches, name)).mtimeMs }))
-    .sort((a, b) => b.time - a.time)
-    .slice(BUNDLER_CACHES_KEPT);
-  for (const { name } of old) rmSync(path.join(caches, name), { recursive: true, force: true });
-  return { TMPDIR: dir };
-}
-
 /**
  * Expo's command line, run by node itself rather than through npx, so that a signal sent to
  * this process's child reaches Expo and not only an npm wrapper around it.
@@ -122,15 +82,22 @@ export function expoCli(root = ROOT): string {
 /** Runs `expo export` for the web into `outDir` with the given build settings in its environment. */
 export function buildWeb(outDir: string, settings: BuildStamp, root = ROOT): Promise<void> {
   const args = [expoCli(root), 'export', '--platform', 'web', '--output-dir', outDir];
+  const env = { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1' };
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, ...settings, ...bundlerEnv(settings, root), EXPO_NO_TELEMETRY: '1' },
+      env,
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) {
+        try {
+          checkWebBundle(outDir, env);
+        } catch (error) {
+          reject(error as Error);
+          return;
+        }
         writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify(settings, null, 2));
         resolve();
       } else {

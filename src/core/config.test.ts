@@ -1,4 +1,5 @@
 import { resolveLoginBase, splashSkipped } from './config';
+import { readBuildSettings } from '../../app.config';
 
 describe('the login base address', () => {
   it.each([
@@ -40,21 +41,7 @@ describe('skipping the splash', () => {
 });
 
 describe('the build settings', () => {
-  const load = (env: Record<string, string>) => {
-    const saved = { ...process.env };
-    Object.assign(process.env, env);
-    try {
-      let settings: unknown;
-      jest.isolateModules(() => {
-        // A fresh copy reads the environment again.
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        settings = (require('../../app.config') as { buildSettings: unknown }).buildSettings;
-      });
-      return settings as { loginBaseUrl: string };
-    } finally {
-      process.env = saved;
-    }
-  };
+  const load = (env: Record<string, string>) => readBuildSettings(env);
 
   it.each([
     ['an http(s) address', { VELLORA_LOGIN_BASE_URL: 'https://api.example.com/apartment/v6' }],

@@ -1,0 +1,22 @@
+const { createHash } = require('node:crypto');
+
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/**
+ * The bundler's transform cache (in the system's temporary folder, shared by every checkout on
+ * the machine) is not keyed on the app config, yet the web build inlines that config, build
+ * settings and all. Keying the cache on the config as the bundle will see it means a build for
+ * another service address or key can never reuse a transform that holds the old one.
+ */
+function appConfigVersion(projectRoot) {
+  const manifest =
+    process.env.APP_MANIFEST ??
+    JSON.stringify(getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp);
+  return createHash('sha256').update(manifest).digest('hex').slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}app-config-${appConfigVersion(__dirname)}`;
+
+module.exports = config;
