@@ -84,6 +84,15 @@ test('on a complaint a comment shows as "just now", the refresh fetches the thre
   await expect(page.getByText('just now')).toBeVisible();
   await expect(page.getByText('The plumber comes at 4 pm')).toBeVisible();
   expect(await calls()).toEqual(['api/complaintcomments/add']);
+  expect((await journal())[0].keys).toEqual([
+    'api_key',
+    'apartment_code',
+    'flat_id',
+    'user_id',
+    'comment_by_user_id',
+    'complaint_number',
+    'comment_description',
+  ]);
 
   await button(page, 'Refresh').click();
   await expect.poll(() => calls()).toEqual(['api/complaintcomments/add', 'api/complaints/comments']);

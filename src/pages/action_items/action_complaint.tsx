@@ -35,6 +35,8 @@ export const ACTION_COMPLAINT_THREAD: CommentThreadSettings = {
   ...COMPLAINT_THREAD,
   heading: 'Comments: ',
   jumpPauseMs: 10,
+  // The administrator's post names its writer; the resident's does not.
+  postAuthorKey: 'comment_by_user_id',
   // A failed refresh says nothing and keeps the thread shown.
   reloadKeepsPage: true,
 };
