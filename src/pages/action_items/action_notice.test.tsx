@@ -144,7 +144,7 @@ describe('the notice body', () => {
     expect(sent()[0]).toMatchObject({ notice_approval_status: 'rejected', notice_reject_note: ' ' });
   });
 
-  it('a note typed, then "approved" again: the note is kept on screen but not sent', async () => {
+  it('a note typed, then "approved" again: the note is kept and sent with the approval', async () => {
     const state = mountState(_ActionNoticeState, { notice: notice() });
     state.decision.choose('rejected');
     state.rejectionNoteController.setText('Wrong date');
@@ -152,7 +152,7 @@ describe('the notice body', () => {
     expect(state.showRejectionNote).toBe(false);
     expect(state.rejectionNoteController.text).toBe('Wrong date');
     await state._updateNoticeStatus();
-    expect(sent()[0]).toMatchObject({ notice_approval_status: 'approved', notice_reject_note: '' });
+    expect(sent()[0]).toMatchObject({ notice_approval_status: 'approved', notice_reject_note: 'Wrong date' });
   });
 });
 

@@ -195,7 +195,7 @@ describe('the notice and member rows of the block', () => {
     expect(context.popped).toEqual([true]);
   });
 
-  it('an approval sends an empty note even after one was typed', async () => {
+  it('an approval sends the note as it stands, typed while rejecting', async () => {
     app.transport.succeed(NOTICE, {});
     const { decision } = host('notice', { notice_number: 512 });
     decision.choose('rejected');
@@ -210,7 +210,7 @@ describe('the notice and member rows of the block', () => {
       'notice_approvar_user_id',
       'notice_reject_note',
     ]);
-    expect(body).toMatchObject({ notice_approval_status: 'approved', notice_reject_note: '' });
+    expect(body).toMatchObject({ notice_approval_status: 'approved', notice_reject_note: 'Duplicate' });
     expect(decision.rejectionNoteController.text).toBe('Duplicate');
   });
 

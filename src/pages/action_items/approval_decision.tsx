@@ -11,8 +11,8 @@
  * Every row runs under the app's wait dialog "Please wait.." (`Utility.showProcessDialog`). The
  * notice row carries the rejection note: its field ("Rejection Note", at most 400 characters)
  * shows while "rejected" is chosen, "Update" with it empty shows "Please enter rejection note"
- * and sends nothing, and the note is sent only with a rejection (an approval sends "", even when
- * a note was typed before "approved" was chosen again). The member row writes each choice to
+ * and sends nothing, and the note's text goes with every decision as it stands (an approval
+ * carries a note typed before "approved" was chosen again). The member row writes each choice to
  * the debug log.
  *
  * Use: the screen's state makes one block in a field initialiser and routes its page through it:
@@ -153,7 +153,7 @@ export class ApprovalDecision {
     const wait = this.row.wait(this.host.context);
     try {
       const keys = await commonKeys();
-      const note = this.showRejectionNote ? this.rejectionNoteController.text : '';
+      const note = this.rejectionNoteController.text;
       const outcome = await this.host.post(Utility.getURI(this.row.path), {
         ...keys,
         ...this.row.keys(this.record(), this.approvalStatus, keys.user_id, note),
