@@ -237,9 +237,9 @@ describe('the page', () => {
   it.each([
     ['"Success"', { reply: { message: 'Success', data: {} } }, 'closed', false, true],
     ['a refusal', { reply: { message: 'Failed', description: 'No' } }, 'Complaint View', true, undefined],
-    ['a time-out', { fail: 'timeout' }, ERROR_PAGE, true, true],
-    ['a reply of null', { raw: 'null' }, ERROR_PAGE, false, true],
-    ['a reply that is not JSON', { raw: '<html>' }, ERROR_PAGE, true, true],
+    ['a time-out', { fail: 'timeout' }, ERROR_PAGE, true, undefined],
+    ['a reply of null', { raw: 'null' }, ERROR_PAGE, false, undefined],
+    ['a reply that is not JSON', { raw: '<html>' }, ERROR_PAGE, true, undefined],
     ['no connection', { fail: 'connection' }, NO_NETWORK, true, undefined],
   ] as [string, FakeAnswer, string, boolean, unknown][])(
     'the close meeting %s',

@@ -20,7 +20,6 @@
  * ```ts
  * readonly decision = new ApprovalDecision(this, DECISIONS.notice, () => this.props.notice);
  * build() { return this.decision.page(() => this.getUI()); }   // the failure pages, else the UI
- * _onWillPop() { return this.decision.onWillPop(); }           // see "after a failure" below
  * _updateNoticeStatus() { return this.decision.update(); }
  * // in getUI: {this.decision.getUI()} under the details, {this.decision.floatingButton()} last
  * ```
@@ -30,12 +29,8 @@
  * Outcomes: "Success" closes the wait dialog and then the screen with `true`, without a success
  * dialog (the queue fetches again); a refusal shows "Error" with the row's refusal text and
  * leaves the screen as it was; a connection failure gives `loadState` 2, a time-out or an
- * unreadable reply 3, and the failure page replaces the whole screen until the user goes back.
- *
- * After a failure: a time-out or an unreadable reply may still have been applied by the
- * service, so going back from that failure page closes the screen with `true` (its queue fetches
- * again and nobody decides the same item twice from a stale list). A connection failure never
- * reached the service: back closes with no result.
+ * unreadable reply 3, and the failure page replaces the whole screen until the user goes back,
+ * which hands the queue no result: it keeps its list.
  */
 import type React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -114,8 +109,6 @@ export class ApprovalDecision {
   readonly rejectionNoteController = new TextEditingController();
   /** The note's error under its field. */
   noteError: string | undefined;
-  /** Set after a failure the service may have applied all the same. */
-  private mayHaveApplied = false;
   private sending = false;
 
   constructor(
@@ -182,18 +175,8 @@ export class ApprovalDecision {
         return;
       default:
         if (outcome.kind === 'other') Utility.printData(outcome.error);
-        this.mayHaveApplied = outcome.kind !== 'connection';
         this.host.setState(() => (this.loadState = failurePage(outcome.kind)));
     }
-  }
-
-  /** The back guard: after a failure the service may have applied, back hands `true`. */
-  onWillPop(): Promise<boolean> {
-    if (this.loadState !== LoadState.Loaded && this.mayHaveApplied) {
-      this.host.context.pop(true);
-      return Promise.resolve(false);
-    }
-    return Promise.resolve(true);
   }
 
   /** The whole screen: a failure page, or the screen's own page. */
