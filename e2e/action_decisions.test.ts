@@ -84,6 +84,15 @@ test('on a complaint a comment shows as "just now", the refresh fetches the thre
   await expect(page.getByText('just now')).toBeVisible();
   await expect(page.getByText('The plumber comes at 4 pm')).toBeVisible();
   expect(await calls()).toEqual(['api/complaintcomments/add']);
+  expect((await journal())[0].keys).toEqual([
+    'api_key',
+    'apartment_code',
+    'flat_id',
+    'user_id',
+    'comment_by_user_id',
+    'complaint_number',
+    'comment_description',
+  ]);
 
   await button(page, 'Refresh').click();
   await expect.poll(() => calls()).toEqual(['api/complaintcomments/add', 'api/complaints/comments']);
@@ -103,15 +112,12 @@ test('on a complaint a comment shows as "just now", the refresh fetches the thre
   ]);
 });
 
-// The service may have applied a decision whose reply was unreadable: back fetches the queue
-// again. One that never reached it (no connection) leaves the queue as it was.
-for (const [kind, page_, refetch] of [
-  ['notjson', 'There is some error. Please try after some time.', true],
-  ['reset', 'Please check your internet connectivity', false],
+// A failed decision hands the queue nothing: back from its failure page keeps the list.
+for (const [kind, page_] of [
+  ['notjson', 'There is some error. Please try after some time.'],
+  ['reset', 'Please check your internet connectivity'],
 ] as const) {
-  test(`back from a decision's failure page (${kind}) ${refetch ? 'fetches the queue again' : 'keeps the queue'}`, async ({
-    page,
-  }) => {
+  test(`back from a decision's failure page (${kind}) keeps the queue`, async ({ page }) => {
     await openQueue(page, 'Member', 'Members');
     await cards(page).first().click();
     await expect(page.getByText('Member View')).toBeVisible();
@@ -123,6 +129,6 @@ for (const [kind, page_, refetch] of [
     await expect(page.getByText(page_)).toHaveCount(0);
     await expect(shown(page.getByText('Members', { exact: true }))).toBeVisible();
     await page.waitForTimeout(500);
-    expect(await calls()).toEqual(refetch ? ['api/members/secondary/admin/inprocess'] : []);
+    expect(await calls()).toEqual([]);
   });
 }

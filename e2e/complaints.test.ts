@@ -86,7 +86,10 @@ test('the resident raises a "Community" complaint in the second category with a 
   await button(page, 'Raise complaint').click();
   await expect(page.getByText('Create a compliant')).toBeVisible();
   await expect(page.getByText(/^\(max of 10 MB only pdf, jpg/)).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Personal' })).toBeChecked();
   await page.getByRole('radio', { name: 'Community' }).click();
+  await expect(page.getByRole('radio', { name: 'Community' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Personal' })).not.toBeChecked();
   await choose(page, 'Complaint Category', 'Electrical');
   await field(page, 'Description*').fill('Wiring sparks in the C wing meter room');
   await attach(page, 'Document', PDF);

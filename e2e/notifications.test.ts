@@ -102,7 +102,13 @@ test('unticking "Payment" hides invoices, receipts, dues and payment actions; th
   await menu(page, 'Filter');
   await expect(page.getByText('Select Notification options')).toBeVisible();
   await expect(button(page, 'Save')).toHaveCount(0);
-  await page.getByRole('checkbox', { name: 'Payment', exact: true }).first().click();
+  // Each box tells a screen reader it is a check box and whether it is ticked.
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(6);
+  const payment = page.getByRole('checkbox', { name: 'Payment', exact: true });
+  await expect(payment).toBeChecked();
+  await payment.click();
+  await expect(payment).not.toBeChecked();
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(5);
   await button(page, 'Save').click();
   await expect(page.getByText('Select Notification options')).toHaveCount(0);
   await expect.poll(calls).toEqual(['api/notification']);

@@ -38,6 +38,7 @@ test('a vote needs an option, then takes it; back on the list, it is fetched onc
   await button(page, 'OK').click();
 
   await shown(page.getByRole('radio', { name: poll.options[2] })).click();
+  await expect(shown(page.getByRole('radio', { name: poll.options[2] }))).toBeChecked();
   await button(page, 'Submit your option').click();
   await expect(
     text(

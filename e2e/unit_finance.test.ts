@@ -201,8 +201,10 @@ test('an invoice shows its past dues and is cancelled', async ({ page }) => {
   await openTab(page, 'R/I');
   await expect(receiptCards(page).first()).toBeVisible();
   await clearJournal();
+  await expect(shown(page.getByRole('radio', { name: 'Receipt' }))).toBeChecked();
   await shown(page.getByRole('radio', { name: 'Invoice' })).click();
   await expect(invoiceCards(page)).toHaveCount(12);
+  await expect(shown(page.getByRole('radio', { name: 'Invoice' }))).toBeChecked();
   expect(await calls()).toEqual(['api/invoice']);
 
   const card = invoiceCards(page).first();

@@ -269,8 +269,9 @@ export class AttachmentUploader {
       case 2: {
         const reply = info.response ?? {};
         if (reply.message !== 'Success') {
+          // The service's reason when it gives one, else the refusal's own text.
           const reason = typeof reply.description === 'string' ? reply.description : '';
-          fail(reason || ERROR_TEXT);
+          fail(reason || totalExceededText(this.maxTotalMb));
           return;
         }
         try {
@@ -288,11 +289,8 @@ export class AttachmentUploader {
         return;
       }
       case 1:
-        fail(
-          info.uploadedFileSize > this.maxTotalMb
-            ? fileTooBigText(this.maxTotalMb)
-            : totalExceededText(this.maxTotalMb),
-        );
+        // One text whether the file alone or the running total with it is too big.
+        fail(fileTooBigText(this.maxTotalMb));
         return;
       case 3:
         fail(INVALID_FORMAT_TEXT);

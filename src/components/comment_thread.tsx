@@ -43,6 +43,8 @@ export interface CommentThreadSettings {
   reloadPath: string;
   /** The post's call; it sends the record key and the box's text under `keys.text`. */
   postPath: string;
+  /** Where the post names its writer (the signed-in member's id), before the record key; unset, it does not. */
+  postAuthorKey?: string;
   /** The key under which the calls send the record's number. */
   recordKey: string;
   /** The "Error" dialog's text for a refused post. */
@@ -117,11 +119,15 @@ export class CommentThread {
   ) {}
 
   /** The number under the record key, ahead of the call's own keys. */
-  private async keys(): Promise<JsonMap> {
+  private async keys(author?: string): Promise<JsonMap> {
     const keys = await commonKeys();
     // Every call refreshes the id the bubbles are told apart by.
     this.userId = keys.user_id;
-    return { ...keys, [this.settings.recordKey]: this.recordNumber };
+    return {
+      ...keys,
+      ...(author === undefined ? {} : { [author]: keys.user_id }),
+      [this.settings.recordKey]: this.recordNumber,
+    };
   }
 
   /** `fetchUserId`: reads the signed-in member's id; the screen's rebuild follows. */
@@ -195,12 +201,12 @@ export class CommentThread {
    * and the box empties; a refusal keeps the text and says so; a failure turns the page.
    */
   async post(): Promise<boolean> {
-    const { keys, postPath, refusalText } = this.settings;
+    const { keys, postPath, postAuthorKey, refusalText } = this.settings;
     const description = this.commentController.text;
     if (description === '') return false;
     const wait = Utility.showProcessDialog(this.host.context);
     const outcome = await this.host.post(Utility.getURI(postPath), {
-      ...(await this.keys()),
+      ...(await this.keys(postAuthorKey)),
       [keys.text]: description,
     });
     wait.close();

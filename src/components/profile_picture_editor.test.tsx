@@ -127,17 +127,17 @@ describe('the picture list', () => {
     await change(h);
     await change(h);
     expect(h.editor.currentPicture).toBe('http://mock.test/greenwood/files/profile_pic/new2.jpg');
-    expect(removals()).toEqual([
-      {
-        api_key: 'KEY',
-        apartment_code: 'GWH1021',
-        flat_id: '1102',
-        user_id: '8102',
-        delete_for: 'profile_pic',
-        file_list: ['old_face.png'],
-      },
-      expect.objectContaining({ file_list: ['old_face.png'] }),
+    expect(removals()).toHaveLength(2);
+    // In this order unless the host gives its own.
+    expect(Object.entries(removals()[0])).toEqual([
+      ['api_key', 'KEY'],
+      ['apartment_code', 'GWH1021'],
+      ['flat_id', '1102'],
+      ['user_id', '8102'],
+      ['delete_for', 'profile_pic'],
+      ['file_list', ['old_face.png']],
     ]);
+    expect(removals()[1].file_list).toEqual(['old_face.png']);
     expect(log.some((l) => l.includes('KEY'))).toBe(false);
   });
 

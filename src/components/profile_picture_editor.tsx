@@ -25,6 +25,18 @@ export interface RemovalKeys {
   user_id: unknown;
 }
 
+type RemovalBodyKey = 'api_key' | 'apartment_code' | 'flat_id' | 'user_id' | 'delete_for' | 'file_list';
+
+/** The removal's keys in the order most hosts send them. */
+export const REMOVAL_ORDER: readonly RemovalBodyKey[] = [
+  'api_key',
+  'apartment_code',
+  'flat_id',
+  'user_id',
+  'delete_for',
+  'file_list',
+];
+
 /** What one host screen gives the picture step (one row of the table of hosts). */
 export interface PictureHostOptions {
   /** Sent as `upload_for` and as `delete_for`. */
@@ -33,6 +45,8 @@ export interface PictureHostOptions {
   uploadFields: () => Record<string, string>;
   /** The keys of the removal, or none when the host removes nothing. */
   removal: (() => Promise<RemovalKeys>) | null;
+  /** The order in which the removal sends its keys, when it is not `REMOVAL_ORDER`. */
+  removalOrder?: readonly RemovalBodyKey[];
   /** "Delete" in the sheet: offered, listed but doing nothing, or left out. */
   deleteRow: 'offered' | 'inert' | 'absent';
   deleteLabel?: string;
@@ -279,7 +293,7 @@ export class ProfilePictureEditor {
     const keys = await commonKeys();
     const where = await removal();
     this.log(`files list:  ${JSON.stringify(list)}`);
-    const body = {
+    const values: Record<RemovalBodyKey, unknown> = {
       api_key: keys.api_key,
       apartment_code: keys.apartment_code,
       flat_id: where.flat_id,
@@ -287,6 +301,8 @@ export class ProfilePictureEditor {
       delete_for: this.options.purpose,
       file_list: list,
     };
+    const body: JsonMap = {};
+    for (const key of this.options.removalOrder ?? REMOVAL_ORDER) body[key] = values[key];
     const { api_key: _key, ...logged } = body;
     Utility.printData(`Data: ${JSON.stringify(logged)}`);
     const outcome = await post(Utility.getURI('api/file/delete'), body);

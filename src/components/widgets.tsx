@@ -2,12 +2,14 @@ import React from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
@@ -166,6 +168,41 @@ export function BottomButton(props: { children: React.ReactNode; onPress: () => 
   );
 }
 
+/**
+ * What a check box, switch or radio button tells a screen reader of its state: the native state
+ * and, for the browser, which reads no native state, its ARIA twin.
+ */
+export function checkedState(checked: boolean) {
+  return { accessibilityState: { checked }, 'aria-checked': checked } as const;
+}
+
+/** A check box and its label, one press target that says it is a check box and whether it is ticked. */
+export function CheckBoxRow(props: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+}) {
+  const { label, checked } = props;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      {...checkedState(checked)}
+      onPress={props.onPress}
+      style={[styles.checkRow, props.style]}
+    >
+      <MaterialIcons
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={checked ? colors.primary : colors.textSecondary}
+      />
+      <Text style={[styles.checkLabel, props.labelStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** The white page of a list of cards, its cards and their bold lines. */
 export const listStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -185,6 +222,8 @@ export const listStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   bold: metropolis('bold'),
+  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 22 },
+  checkLabel: { flex: 1, marginLeft: 12, fontSize: 16, color: colors.text },
   customTitle: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
   field: { marginVertical: 6 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 2 },

@@ -287,7 +287,7 @@ describe('the menu', () => {
       'Error',
       'There seems to be some error. Please try again after some time.',
     ],
-  ])('"Read All" with %s is told and keeps the count', async (_, answer, title, text) => {
+  ])('"Read All" with %s is told, keeps the count, and fetches again', async (_, answer, title, text) => {
     AppConstant.UNREAD_NOTIFICATION = 5;
     app.transport.on(UPDATE, answer);
     render(<AppShell mainPage={<Notifications />} />);
@@ -298,7 +298,7 @@ describe('the menu', () => {
     expect(view.getByText(title)).toBeTruthy();
     expect(view.getByText(text)).toBeTruthy();
     expect(AppConstant.UNREAD_NOTIFICATION).toBe(5);
-    expect(fetches()).toBe(1);
+    expect(fetches()).toBe(2);
   });
 
   it('"Settings" pushes the settings page and its return fetches nothing', async () => {

@@ -244,13 +244,15 @@ export class _NotificationsState extends ScreenState<NoProps> {
   }
 
   /**
-   * Marks everything read; only once the service has done so is the list fetched again and the
-   * count set to 0. A refusal or failure is told and changes nothing.
+   * Marks everything read, then fetches the list again whatever the outcome, so that the rows
+   * show what the service now holds. Only a done update sets the count to 0; a refusal or
+   * failure is told and keeps it.
    */
   async _readAll(): Promise<void> {
     const outcome = await this.updateNotificationStatus(true, '');
+    const refetch = this._fetchNotificationList();
     if (outcome.kind === 'success') {
-      await this._fetchNotificationList();
+      await refetch;
       AppConstant.UNREAD_NOTIFICATION = 0;
       await this.getUnreadNotificationCount();
     } else if (outcome.kind === 'refusal') {
@@ -261,6 +263,7 @@ export class _NotificationsState extends ScreenState<NoProps> {
     } else {
       Utility.showFailureDialog(this.context, outcome.kind);
     }
+    await refetch;
   }
 
   async _openFilter(): Promise<void> {

@@ -78,15 +78,16 @@ describe('the state', () => {
     const state = mountState(_ActionComplaintState, props());
     state.commentController.setText('Any update?');
     expect(await state._addComments()).toBe(true);
-    expect(app.transport.bodiesFor(ADD)).toEqual([
-      {
-        api_key: 'KEY',
-        apartment_code: 'GWH1021',
-        flat_id: '1104',
-        user_id: '1003',
-        complaint_number: 5012,
-        comment_description: 'Any update?',
-      },
+    const [sent] = app.transport.bodiesFor(ADD);
+    // The writer is named, and the keys go in this order.
+    expect(Object.entries(sent)).toEqual([
+      ['api_key', 'KEY'],
+      ['apartment_code', 'GWH1021'],
+      ['flat_id', '1104'],
+      ['user_id', '1003'],
+      ['comment_by_user_id', '1003'],
+      ['complaint_number', 5012],
+      ['comment_description', 'Any update?'],
     ]);
     expect(state.commentList.at(-1)).toEqual({
       comment_by_user_id: '1003',
@@ -236,9 +237,9 @@ describe('the page', () => {
   it.each([
     ['"Success"', { reply: { message: 'Success', data: {} } }, 'closed', false, true],
     ['a refusal', { reply: { message: 'Failed', description: 'No' } }, 'Complaint View', true, undefined],
-    ['a time-out', { fail: 'timeout' }, ERROR_PAGE, true, true],
-    ['a reply of null', { raw: 'null' }, ERROR_PAGE, false, true],
-    ['a reply that is not JSON', { raw: '<html>' }, ERROR_PAGE, true, true],
+    ['a time-out', { fail: 'timeout' }, ERROR_PAGE, true, undefined],
+    ['a reply of null', { raw: 'null' }, ERROR_PAGE, false, undefined],
+    ['a reply that is not JSON', { raw: '<html>' }, ERROR_PAGE, true, undefined],
     ['no connection', { fail: 'connection' }, NO_NETWORK, true, undefined],
   ] as [string, FakeAnswer, string, boolean, unknown][])(
     'the close meeting %s',

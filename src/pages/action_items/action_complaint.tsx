@@ -35,6 +35,8 @@ export const ACTION_COMPLAINT_THREAD: CommentThreadSettings = {
   ...COMPLAINT_THREAD,
   heading: 'Comments: ',
   jumpPauseMs: 10,
+  // The administrator's post names its writer; the resident's does not.
+  postAuthorKey: 'comment_by_user_id',
   // A failed refresh says nothing and keeps the thread shown.
   reloadKeepsPage: true,
 };
@@ -68,8 +70,6 @@ export class _ActionComplaintState extends ScreenState<ActionComplaintProps> {
   private _attachments: JsonMap[] = [];
   /** The close question while it is asked. */
   question: PendingQuestionHandle<Outcome> | undefined;
-  /** Set after a close the service may have applied though its reply was lost. */
-  closeMayHaveApplied = false;
   /** Bumped whenever the thread shown changes: the first build, a refresh, an appended comment. */
   private jumps = 0;
   private jumpedFor: JsonMap[] | undefined;
@@ -110,18 +110,6 @@ export class _ActionComplaintState extends ScreenState<ActionComplaintProps> {
 
   dispose() {
     this._thread?.dispose();
-  }
-
-  /**
-   * The back guard. After a close that timed out or could not be read the complaint may be
-   * closed all the same, so going back hands `true` and the queue fetches again.
-   */
-  _onWillPop(): Promise<boolean> {
-    if (this.loadState !== LoadState.Loaded && this.closeMayHaveApplied) {
-      this.context.pop(true);
-      return Promise.resolve(false);
-    }
-    return Promise.resolve(true);
   }
 
   // ---- the thread ----
@@ -186,7 +174,6 @@ export class _ActionComplaintState extends ScreenState<ActionComplaintProps> {
         return;
       default:
         if (outcome.kind === 'other') Utility.printData(outcome.error);
-        this.closeMayHaveApplied = outcome.kind !== 'connection';
         this.setState(() => (this.loadState = failurePage(outcome.kind)));
     }
   }

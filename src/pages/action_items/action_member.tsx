@@ -61,11 +61,6 @@ export class _ActionMemberState extends ScreenState<ActionMemberProps> {
     return this.decision.statusOptions;
   }
 
-  /** The back guard: after a failure the service may have applied, the queue fetches again. */
-  _onWillPop(): Promise<boolean> {
-    return this.decision.onWillPop();
-  }
-
   showProcessDialog(context: ScreenContext): WaitDialog {
     return Utility.showProcessDialog(context);
   }

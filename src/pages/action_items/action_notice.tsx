@@ -45,11 +45,6 @@ export class _ActionNoticeState extends ScreenState<ActionNoticeProps> {
     return this.decision.rejectionNoteController;
   }
 
-  /** The back guard: after a failure the service may have applied, the queue fetches again. */
-  _onWillPop(): Promise<boolean> {
-    return this.decision.onWillPop();
-  }
-
   _updateNoticeStatus(): Promise<void> {
     return this.decision.update();
   }

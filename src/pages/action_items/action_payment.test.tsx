@@ -120,28 +120,17 @@ describe('the decision', () => {
     expect(context.popped).toEqual([true]);
   });
 
-  it.each<[string, FakeAnswer, number, unknown[]]>([
-    ['a time-out', { fail: 'timeout' }, 3, [true]],
-    ['an unreadable reply', { raw: '<html>' }, 3, [true]],
-    ['the text null', { raw: 'null' }, 3, [true]],
-    ['no connection', { fail: 'connection' }, 2, []],
-  ])(
-    '%s: the failure page, and back tells the queue to fetch only when it may have applied',
-    async (_, answer, page, popped) => {
-      app.transport.on(UPDATE, answer);
-      const { state, context } = open();
-      await state._updatePaymentStatus();
-      expect(state.loadState).toBe(page);
-      expect(openDialogs()).toEqual([]);
-      const letGo = await state._onWillPop();
-      expect(context.popped).toEqual(popped);
-      expect(letGo).toBe(popped.length === 0);
-    },
-  );
-
-  it('before any failure, back leaves with no result', async () => {
+  it.each<[string, FakeAnswer, number]>([
+    ['a time-out', { fail: 'timeout' }, 3],
+    ['an unreadable reply', { raw: '<html>' }, 3],
+    ['the text null', { raw: 'null' }, 3],
+    ['no connection', { fail: 'connection' }, 2],
+  ])('%s: the failure page, and no result', async (_, answer, page) => {
+    app.transport.on(UPDATE, answer);
     const { state, context } = open();
-    expect(await state._onWillPop()).toBe(true);
+    await state._updatePaymentStatus();
+    expect(state.loadState).toBe(page);
+    expect(openDialogs()).toEqual([]);
     expect(context.popped).toEqual([]);
   });
 
@@ -195,7 +184,7 @@ describe('the notice and member rows of the block', () => {
     expect(context.popped).toEqual([true]);
   });
 
-  it('an approval sends an empty note even after one was typed', async () => {
+  it('an approval sends the note as it stands, typed while rejecting', async () => {
     app.transport.succeed(NOTICE, {});
     const { decision } = host('notice', { notice_number: 512 });
     decision.choose('rejected');
@@ -210,7 +199,7 @@ describe('the notice and member rows of the block', () => {
       'notice_approvar_user_id',
       'notice_reject_note',
     ]);
-    expect(body).toMatchObject({ notice_approval_status: 'approved', notice_reject_note: '' });
+    expect(body).toMatchObject({ notice_approval_status: 'approved', notice_reject_note: 'Duplicate' });
     expect(decision.rejectionNoteController.text).toBe('Duplicate');
   });
 

@@ -47,10 +47,6 @@ export class _ActionPaymentState extends ScreenState<ActionPaymentProps> {
     return this.decision.statusOptions;
   }
 
-  _onWillPop(): Promise<boolean> {
-    return this.decision.onWillPop();
-  }
-
   showProcessDialog(context: ScreenContext): WaitDialog {
     return Utility.showProcessDialog(context);
   }

@@ -11,8 +11,8 @@
  * Every row runs under the app's wait dialog "Please wait.." (`Utility.showProcessDialog`). The
  * notice row carries the rejection note: its field ("Rejection Note", at most 400 characters)
  * shows while "rejected" is chosen, "Update" with it empty shows "Please enter rejection note"
- * and sends nothing, and the note is sent only with a rejection (an approval sends "", even when
- * a note was typed before "approved" was chosen again). The member row writes each choice to
+ * and sends nothing, and the note's text goes with every decision as it stands (an approval
+ * carries a note typed before "approved" was chosen again). The member row writes each choice to
  * the debug log.
  *
  * Use: the screen's state makes one block in a field initialiser and routes its page through it:
@@ -20,7 +20,6 @@
  * ```ts
  * readonly decision = new ApprovalDecision(this, DECISIONS.notice, () => this.props.notice);
  * build() { return this.decision.page(() => this.getUI()); }   // the failure pages, else the UI
- * _onWillPop() { return this.decision.onWillPop(); }           // see "after a failure" below
  * _updateNoticeStatus() { return this.decision.update(); }
  * // in getUI: {this.decision.getUI()} under the details, {this.decision.floatingButton()} last
  * ```
@@ -30,12 +29,8 @@
  * Outcomes: "Success" closes the wait dialog and then the screen with `true`, without a success
  * dialog (the queue fetches again); a refusal shows "Error" with the row's refusal text and
  * leaves the screen as it was; a connection failure gives `loadState` 2, a time-out or an
- * unreadable reply 3, and the failure page replaces the whole screen until the user goes back.
- *
- * After a failure: a time-out or an unreadable reply may still have been applied by the
- * service, so going back from that failure page closes the screen with `true` (its queue fetches
- * again and nobody decides the same item twice from a stale list). A connection failure never
- * reached the service: back closes with no result.
+ * unreadable reply 3, and the failure page replaces the whole screen until the user goes back,
+ * which hands the queue no result: it keeps its list.
  */
 import type React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -114,8 +109,6 @@ export class ApprovalDecision {
   readonly rejectionNoteController = new TextEditingController();
   /** The note's error under its field. */
   noteError: string | undefined;
-  /** Set after a failure the service may have applied all the same. */
-  private mayHaveApplied = false;
   private sending = false;
 
   constructor(
@@ -153,7 +146,7 @@ export class ApprovalDecision {
     const wait = this.row.wait(this.host.context);
     try {
       const keys = await commonKeys();
-      const note = this.showRejectionNote ? this.rejectionNoteController.text : '';
+      const note = this.rejectionNoteController.text;
       const outcome = await this.host.post(Utility.getURI(this.row.path), {
         ...keys,
         ...this.row.keys(this.record(), this.approvalStatus, keys.user_id, note),
@@ -182,18 +175,8 @@ export class ApprovalDecision {
         return;
       default:
         if (outcome.kind === 'other') Utility.printData(outcome.error);
-        this.mayHaveApplied = outcome.kind !== 'connection';
         this.host.setState(() => (this.loadState = failurePage(outcome.kind)));
     }
-  }
-
-  /** The back guard: after a failure the service may have applied, back hands `true`. */
-  onWillPop(): Promise<boolean> {
-    if (this.loadState !== LoadState.Loaded && this.mayHaveApplied) {
-      this.host.context.pop(true);
-      return Promise.resolve(false);
-    }
-    return Promise.resolve(true);
   }
 
   /** The whole screen: a failure page, or the screen's own page. */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen as view } from '@testing-library/react-n
 import { AppShell } from '../../app_shell';
 import type { JsonMap } from '../../core/json';
 import { setLogSink } from '../../core/log';
+import { handleBack } from '../../core/navigation';
 import {
   ADMIN_SESSION,
   FakeContext,
@@ -18,6 +19,9 @@ import {
   _NoticeListState,
   _PaymentListState,
   type ApprovalQueueState,
+  ComplaintsList,
+  MemberList,
+  NoticeList,
   PaymentList,
   QUEUES,
 } from './approval_queue';
@@ -193,6 +197,51 @@ describe('returning from a detail', () => {
     await settle();
     expect(context.lastPushed()?.props).toEqual({ complaint: COMPLAINTS[1], userId: '1003' });
   });
+});
+
+// A decision whose call failed hands its queue nothing, whatever the service may have done: back
+// from the failure page leaves the list as it was, unfetched.
+describe.each([
+  ['payments', PaymentList, QUEUES.payment.path, PAYMENTS, 'Rajesh Shah', 'api/payments/update/inprocess'],
+  ['notices', NoticeList, QUEUES.notice.path, NOTICES, 'Yoga', 'api/noticeboard/updatebynoticenumber'],
+  ['members', MemberList, QUEUES.member.path, MEMBERS, 'Rohan', 'api/members/secondary/approve'],
+  ['complaints', ComplaintsList, QUEUES.complaint.path, COMPLAINTS, 'Lift', 'api/complaints/status/update'],
+] as const)('the %s queue after a failed decision', (_, List, path, rows, card, decision) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['a time-out', { fail: 'timeout' }, 'There is some error. Please try after some time.'],
+    ['an unreadable reply', { raw: '<html>' }, 'There is some error. Please try after some time.'],
+    ['no connection', { fail: 'connection' }, 'Please check your internet connectivity'],
+  ])(
+    '%s: back keeps the list',
+    async (_outcome, answer, failurePage) => {
+      app.transport.succeed(path, rows);
+      app.transport.on(decision, answer);
+      render(<AppShell mainPage={<List />} />);
+      await act(() => settle());
+      fireEvent.press(view.getByText(card));
+      await act(() => settle());
+      if (decision === 'api/complaints/status/update') {
+        fireEvent.press(view.getByText('Close Complaint'));
+        fireEvent.press(await view.findByText('Yes'));
+      } else {
+        fireEvent.press(view.getByText('Update'));
+      }
+      await act(() => settle());
+      expect(view.getByText(failurePage)).toBeTruthy();
+      // The close question stays open above the complaint's failure page.
+      if (view.queryByText('No')) fireEvent.press(view.getByText('No'));
+      await act(async () => {
+        handleBack();
+        await settle();
+      });
+      expect(view.queryByText(failurePage)).toBeNull();
+      expect(view.getByText(card)).toBeTruthy();
+      expect(app.transport.bodiesFor(decision)).toHaveLength(1);
+      expect(app.transport.bodiesFor(path)).toHaveLength(1);
+      // The first opening of each detail loads its screen: room for a busy machine.
+    },
+    60_000,
+  );
 });
 
 it("never logs a household member's password or identity numbers", async () => {

@@ -14,7 +14,7 @@ import {
   type InvoiceRecord,
   type ReceiptRecord,
 } from '../../components/receipt_invoice_panels';
-import { listStyles } from '../../components/widgets';
+import { checkedState, listStyles } from '../../components/widgets';
 import { dialogStore, type DialogHandle } from '../../core/dialogs';
 import { recordList } from '../../core/reply';
 import type { ScreenContext } from '../../core/screen';
@@ -278,12 +278,14 @@ export class UnitReceiptsInvoices {
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ checked }}
+        {...checkedState(checked)}
         style={styles.choice}
         onPress={choose}
       >
         <Text style={styles.choiceText}>{label}</Text>
+        {/* The glyph only: the row is the radio a screen reader hears. */}
         <RadioButton.Android
+          aria-hidden
           value={String(value)}
           status={checked ? 'checked' : 'unchecked'}
           color={colors.primary}

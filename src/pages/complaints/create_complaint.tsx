@@ -208,9 +208,19 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
         >
           <View style={styles.radios}>
             <Text style={styles.radioText}>Personal</Text>
-            <RadioButton.Android value="0" color={colors.primary} accessibilityLabel="Personal" />
+            <RadioButton.Android
+              value="0"
+              color={colors.primary}
+              accessibilityLabel="Personal"
+              aria-checked={this.typeRadioValue === 0}
+            />
             <Text style={styles.radioText}>Community</Text>
-            <RadioButton.Android value="1" color={colors.primary} accessibilityLabel="Community" />
+            <RadioButton.Android
+              value="1"
+              color={colors.primary}
+              accessibilityLabel="Community"
+              aria-checked={this.typeRadioValue === 1}
+            />
           </View>
         </RadioButton.Group>
         <Text style={styles.label}>Complaint Category</Text>

@@ -214,10 +214,17 @@ describe('the page', () => {
     app.transport.succeed('api/complaintcomments/add', { comments: 3 });
     fireEvent.press(view.getByLabelText('Send comment'));
     await act(() => settle());
-    expect(app.transport.bodiesFor('api/complaintcomments/add').at(-1)).toMatchObject({
-      complaint_number: 5012,
-      comment_description: 'Any update?',
-    });
+    const sent = app.transport.bodiesFor('api/complaintcomments/add').at(-1)!;
+    expect(sent).toMatchObject({ complaint_number: 5012, comment_description: 'Any update?' });
+    // The resident's post does not name its writer apart from `user_id`.
+    expect(Object.keys(sent)).toEqual([
+      'api_key',
+      'apartment_code',
+      'flat_id',
+      'user_id',
+      'complaint_number',
+      'comment_description',
+    ]);
     expect(view.getByText('just now')).toBeTruthy();
     expect(view.getAllByTestId('own-comment')).toHaveLength(2);
   });

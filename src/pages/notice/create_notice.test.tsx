@@ -209,7 +209,7 @@ describe('attachments', () => {
     const state = await open();
     await attach(state, 'first.pdf', 6 * MB);
     await attach(state, 'second.pdf', 6 * MB);
-    expect(dialogs).toEqual([['Upload failed', 'Total attachments size exceeded 10 MB']]);
+    expect(dialogs).toEqual([['Upload failed', 'File size can not be greater than 10 MB']]);
     expect(state.uploader.runningTotal).toBe(6);
     expect(app.transport.bodiesFor('/api/upload/file')).toHaveLength(1);
 

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { CheckBoxRow } from '../../components/widgets';
 import { AppConstant } from '../../constant';
 import { dialogStore } from '../../core/dialogs';
 import { Prefs } from '../../core/prefs';
@@ -141,14 +142,11 @@ export class _FilterDialogState extends ScreenState<FilterDialogProps> {
 
   checkbox(label: string, value: boolean) {
     return (
-      <Checkbox.Item
+      <CheckBoxRow
         key={label}
         label={label}
-        status={value ? 'checked' : 'unchecked'}
+        checked={value}
         onPress={() => this.toggle(label, !value)}
-        mode="android"
-        position="leading"
-        color={colors.primary}
         labelStyle={styles.label}
         style={styles.row}
       />
@@ -189,7 +187,7 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     color: colors.text,
   },
-  row: { paddingVertical: 2 },
+  row: { paddingVertical: 8 },
   label: { fontFamily: metropolis().fontFamily, textAlign: 'left', color: colors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: 5, marginTop: 8 },
   saveLabel: { fontFamily: metropolis().fontFamily },

@@ -4,7 +4,7 @@ import { showAlert } from '../../core/alert';
 import type { JsonMap } from '../../core/json';
 import { LoadState, pageOf } from '../../components/load_state';
 import { readByNumber } from '../../components/detail_by_number';
-import { AppBar, materialIcon } from '../../components/widgets';
+import { AppBar, checkedState, materialIcon } from '../../components/widgets';
 import { asList, records, ReplyError, textOrNumber } from '../../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { failurePage, type Outcome } from '../../core/service';
@@ -321,7 +321,7 @@ export class _DoVotingState extends ScreenState<DoVotingProps> {
               key={index}
               accessibilityRole="radio"
               accessibilityLabel={description}
-              accessibilityState={{ checked: selected }}
+              {...checkedState(selected)}
               onPress={() => this.selectOption(index)}
               style={[styles.choice, selected ? styles.choiceSelected : styles.choicePlain]}
               testID="poll-option"

@@ -199,6 +199,15 @@ describe('the picture', () => {
       ['security_pic', ['guard_SG1001.png']],
       ['security_pic', ['up1.jpg']],
     ]);
+    // The guard's removal names the person before the unit.
+    expect(Object.keys(app.transport.bodiesFor(DELETE)[0])).toEqual([
+      'api_key',
+      'apartment_code',
+      'user_id',
+      'flat_id',
+      'delete_for',
+      'file_list',
+    ]);
     expect(state.picture.currentPicture).toMatch(/up2\.jpg$/);
   });
 

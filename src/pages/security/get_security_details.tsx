@@ -67,6 +67,8 @@ export class _GetSecurityDetailsState extends ScreenState<GetSecurityDetailsProp
         const keys = await commonKeys();
         return { flat_id: keys.flat_id, user_id: keys.user_id };
       },
+      // The guard's removal names the person before the unit.
+      removalOrder: ['api_key', 'apartment_code', 'user_id', 'flat_id', 'delete_for', 'file_list'],
       deleteRow: 'absent',
       removePreviousOnly: true,
     });

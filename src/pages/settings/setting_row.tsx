@@ -22,8 +22,10 @@ export function SettingRow(props: {
           </Text>
           <Text style={styles.description}>{props.description}</Text>
         </View>
+        {/* A switch by its own role on every platform (the browser's is a checked input). */}
         <Switch
           accessibilityLabel={props.label}
+          accessibilityState={{ checked: props.value }}
           value={props.value}
           onValueChange={props.onValueChange}
           thumbColor={props.value ? THUMB_ON : undefined}

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { lineCardHeight, lineCardStyles, RowKeys, RowText, rowLayout } from '../../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { ListSearch, SearchableList, SearchResults } from '../../components/searchable_list';
-import { materialIcon } from '../../components/widgets';
+import { checkedState, materialIcon } from '../../components/widgets';
 import { AlertBox } from '../../core/alert';
 import {
   FIRST_PICKABLE_DAY,
@@ -213,11 +213,13 @@ export class _ShowAllVisitorsState extends ScreenState<NoProps> {
         key={label}
         accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ checked }}
+        {...checkedState(checked)}
         style={styles.periodRow}
         onPress={choose}
       >
+        {/* The glyph only: the row is the radio a screen reader hears. */}
         <RadioButton.Android
+          aria-hidden
           value={String(value)}
           status={checked ? 'checked' : 'unchecked'}
           color={colors.primary}
