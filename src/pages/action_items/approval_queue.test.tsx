@@ -211,37 +211,32 @@ describe.each([
     ['a time-out', { fail: 'timeout' }, 'There is some error. Please try after some time.'],
     ['an unreadable reply', { raw: '<html>' }, 'There is some error. Please try after some time.'],
     ['no connection', { fail: 'connection' }, 'Please check your internet connectivity'],
-  ])(
-    '%s: back keeps the list',
-    async (_outcome, answer, failurePage) => {
-      app.transport.succeed(path, rows);
-      app.transport.on(decision, answer);
-      render(<AppShell mainPage={<List />} />);
-      await act(() => settle());
-      fireEvent.press(view.getByText(card));
-      await act(() => settle());
-      if (decision === 'api/complaints/status/update') {
-        fireEvent.press(view.getByText('Close Complaint'));
-        fireEvent.press(await view.findByText('Yes'));
-      } else {
-        fireEvent.press(view.getByText('Update'));
-      }
-      await act(() => settle());
-      expect(view.getByText(failurePage)).toBeTruthy();
-      // The close question stays open above the complaint's failure page.
-      if (view.queryByText('No')) fireEvent.press(view.getByText('No'));
-      await act(async () => {
-        handleBack();
-        await settle();
-      });
-      expect(view.queryByText(failurePage)).toBeNull();
-      expect(view.getByText(card)).toBeTruthy();
-      expect(app.transport.bodiesFor(decision)).toHaveLength(1);
-      expect(app.transport.bodiesFor(path)).toHaveLength(1);
-      // The first opening of each detail loads its screen: room for a busy machine.
-    },
-    60_000,
-  );
+  ])('%s: back keeps the list', async (_outcome, answer, failurePage) => {
+    app.transport.succeed(path, rows);
+    app.transport.on(decision, answer);
+    render(<AppShell mainPage={<List />} />);
+    await act(() => settle());
+    fireEvent.press(view.getByText(card));
+    await act(() => settle());
+    if (decision === 'api/complaints/status/update') {
+      fireEvent.press(view.getByText('Close Complaint'));
+      fireEvent.press(await view.findByText('Yes'));
+    } else {
+      fireEvent.press(view.getByText('Update'));
+    }
+    await act(() => settle());
+    expect(view.getByText(failurePage)).toBeTruthy();
+    // The close question stays open above the complaint's failure page.
+    if (view.queryByText('No')) fireEvent.press(view.getByText('No'));
+    await act(async () => {
+      handleBack();
+      await settle();
+    });
+    expect(view.queryByText(failurePage)).toBeNull();
+    expect(view.getByText(card)).toBeTruthy();
+    expect(app.transport.bodiesFor(decision)).toHaveLength(1);
+    expect(app.transport.bodiesFor(path)).toHaveLength(1);
+  });
 });
 
 it("never logs a household member's password or identity numbers", async () => {
