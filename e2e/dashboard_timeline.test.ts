@@ -1,6 +1,19 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { button, calls, clearJournal, demo, expect, fault, mockUrl, reachHome, shown, test } from './support';
+import {
+  button,
+  calls,
+  clearJournal,
+  demo,
+  expect,
+  fault,
+  mockUrl,
+  outwaitTimeOut,
+  reachHome,
+  shown,
+  takeOverClock,
+  test,
+} from './support';
 
 /** The resident's dashboard on top, and its timeline list. */
 const dashboard = (page: Page) => shown(page.getByTestId('section-DashBoardUser'));
@@ -98,12 +111,11 @@ test('the reminder shows once, and "Later" silences it for the day', async ({ pa
 });
 
 test('a time-out of the timeline shows the error page, a reset the network page', async ({ page }) => {
-  test.setTimeout(120_000);
+  await takeOverClock(page);
   await fault('api/timeline', 'timeout', 1, 60_000);
   await reachHome(page, demo.resident);
-  await expect(shown(page.getByText('There is some error. Please try after some time.'))).toBeVisible({
-    timeout: 45_000,
-  });
+  await outwaitTimeOut(page, 'api/timeline');
+  await expect(shown(page.getByText('There is some error. Please try after some time.'))).toBeVisible();
 
   await fault('api/timeline', 'reset');
   await tab(page, 'My Connection').click();

@@ -81,7 +81,7 @@ test('the administrator adds an expense with a supplier and two attachments, and
     mimeType: 'application/pdf',
     buffer: Buffer.alloc(10 * 1048576),
   });
-  await expectUploadFailed(page, 'Total attachments size exceeded 10 MB');
+  await expectUploadFailed(page, 'File size can not be greater than 10 MB');
   await attach(page, 'Document ', {
     name: 'notes.txt',
     mimeType: 'text/plain',

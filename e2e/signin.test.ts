@@ -1,4 +1,14 @@
-import { calls, demo, expect, fault, openSignIn, submitSignIn, test } from './support';
+import {
+  calls,
+  demo,
+  expect,
+  fault,
+  openSignIn,
+  outwaitTimeOut,
+  submitSignIn,
+  takeOverClock,
+  test,
+} from './support';
 
 const ERROR_TEXT = 'There seems to be some error. Please try again after some time.';
 
@@ -81,11 +91,13 @@ test.describe('failures at sign-in', () => {
   }
 
   test('no answer within 30 seconds shows "Error"', async ({ page }) => {
+    await takeOverClock(page);
     await openSignIn(page);
     await fault('api/login', 'timeout');
     await submitSignIn(page, demo.resident.loginId, demo.resident.password);
     await expect(page.getByText('Please wait..')).toBeVisible();
-    await expect(page.getByText(ERROR_TEXT)).toBeVisible({ timeout: 40_000 });
+    await outwaitTimeOut(page, 'api/login');
+    await expect(page.getByText(ERROR_TEXT)).toBeVisible();
     await expect(page.getByText('Please wait..')).toHaveCount(0);
   });
 });

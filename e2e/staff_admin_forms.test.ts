@@ -11,8 +11,10 @@ import {
   field,
   journal,
   openDrawerEntry,
+  outwaitTimeOut,
   shown,
   signIn,
+  takeOverClock,
   test,
 } from './support';
 
@@ -117,13 +119,13 @@ test('add with a picture, the same number refused, then edit the category and nu
 });
 
 test('a time-out of the save leaves only the error page', async ({ page }) => {
+  await takeOverClock(page);
   await openAddForm(page);
   await fillForm(page, '9000011122');
   await fault('api/staff/add', 'timeout');
   await button(page, 'Add Staff').click();
-  await expect(shown(page.getByText('There is some error. Please try after some time.'))).toBeVisible({
-    timeout: 40_000,
-  });
+  await outwaitTimeOut(page, 'api/staff/add');
+  await expect(shown(page.getByText('There is some error. Please try after some time.'))).toBeVisible();
   await expect(field(page, 'Enter name*')).toHaveCount(0);
   await expect(button(page, 'Add Staff')).toHaveCount(0);
   await expect(shown(page.getByText('Please wait..'))).toHaveCount(0);

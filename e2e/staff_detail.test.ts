@@ -9,8 +9,10 @@ import {
   fault,
   field,
   journal,
+  outwaitTimeOut,
   reachHome,
   shown,
+  takeOverClock,
   test,
 } from './support';
 
@@ -169,12 +171,12 @@ test('a tap outside a success dialog does what "OK" does: the dialog beneath goe
 test('a time-out of the record shows the error page under the app bar, without the bottom bar', async ({
   page,
 }) => {
+  await takeOverClock(page);
   await openConnection(page);
   await fault(FETCH, 'timeout');
   await staffCard(page, DEMO_STAFF.rated).click();
-  await expect(page.getByText('There is some error. Please try after some time.')).toBeVisible({
-    timeout: 40_000,
-  });
+  await outwaitTimeOut(page, FETCH);
+  await expect(page.getByText('There is some error. Please try after some time.')).toBeVisible();
   await expect(shown(page.getByText('Staff Details'))).toBeVisible();
   await expect(button(page, 'Remove Cook')).toHaveCount(0);
 });

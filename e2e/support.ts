@@ -55,6 +55,20 @@ export async function fault(path: string, kind: FaultKind, count = 1, delayMs?: 
   await control('POST', 'fault', { path, kind, count, delayMs });
 }
 
+/**
+ * A flow about the app's 30-second time-out need not wait it out: with the page's clock taken
+ * over before the app opens (time still runs as usual), `outwaitTimeOut` moves it past the
+ * time-out of the call to `path` once the mock has that call in hand.
+ */
+export async function takeOverClock(page: Page): Promise<void> {
+  await page.clock.install();
+}
+
+export async function outwaitTimeOut(page: Page, path: string): Promise<void> {
+  await expect.poll(calls).toContain(path);
+  await page.clock.fastForward(31_000);
+}
+
 /** Demo accounts by what they are for. Their data is in mock-api/seed/. */
 function account(userId: string) {
   const a = seedAccounts.find((x) => x.user_id === userId);
