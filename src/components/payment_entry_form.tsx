@@ -716,12 +716,10 @@ export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
     const body = this._paymentBody(await commonKeys());
     const outcome = await this.post(Utility.getURI('api/payments/add'), body);
     wait.close();
-    Utility.showSaveOutcome(
-      this.context,
-      outcome,
-      { added: PAYMENT_ADDED_TEXT, notAdded: PAYMENT_NOT_ADDED_TEXT },
-      (page) => this.setState(() => (this.loadState = page)),
-    );
+    Utility.showSaveOutcome(this.context, outcome, {
+      added: PAYMENT_ADDED_TEXT,
+      notAdded: PAYMENT_NOT_ADDED_TEXT,
+    });
   }
 }
 

@@ -111,12 +111,7 @@ export abstract class CategoryFormState extends ScreenState<NoProps> {
     });
     wait.close();
     if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    Utility.showSaveOutcome(
-      this.context,
-      outcome,
-      { added: form.addedText, notAdded: form.notAddedText },
-      (page) => this.setState(() => (this.loadState = page)),
-    );
+    Utility.showSaveOutcome(this.context, outcome, { added: form.addedText, notAdded: form.notAddedText });
   }
 }
 

@@ -440,7 +440,7 @@ export class _ApartmentMemberDetailState
         return false;
       }
       default:
-        Utility.showFailureDialog(this.context, outcome.kind);
+        Utility.showSaveFailure(this.context, outcome);
         return false;
     }
   }

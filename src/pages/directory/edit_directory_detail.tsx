@@ -8,7 +8,6 @@ import { AppBar, BottomButton, FormBody, FormPage } from '../../components/widge
 import type { JsonMap } from '../../core/json';
 import { Prefs } from '../../core/prefs';
 import { ScreenState, screen } from '../../core/screen';
-import { failurePage } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors, metropolis } from '../../core/theme';
@@ -118,7 +117,7 @@ export class _EditDirectoryDetailState extends ScreenState<EditDirectoryDetailPr
         Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: UPDATE_FAILED });
         return;
       default:
-        this.setState(() => (this.loadState = failurePage(outcome.kind)));
+        Utility.showSaveFailure(context, outcome);
     }
   }
 

@@ -600,13 +600,13 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
     });
   }
 
-  /** A refusal keeps the form as filled in; a failed call shows the page of its kind. */
+  /** The form stays as filled in: a refusal says so, a failed call shows the standard dialog. */
   private onInvoiceFailure(outcome: Exclude<Outcome, { kind: 'success' }>) {
     if (outcome.kind === 'refusal') {
       Utility.showDialogWithMsg(this.context, { title: 'Error', description: INVOICE_NOT_CREATED });
       return;
     }
-    this.setState(() => (this.invoiceLoadState = loadStateOf(outcome)));
+    Utility.showSaveFailure(this.context, outcome);
   }
 }
 

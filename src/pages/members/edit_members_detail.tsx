@@ -8,7 +8,6 @@ import { AppBar, BottomButton, FormPage } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import { watchKeyboard } from '../../core/keyboard';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
-import { failurePage } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors, fonts, metropolis } from '../../core/theme';
@@ -95,7 +94,7 @@ export class _EditMemberDetailState extends ScreenState<EditMemberDetailProps> {
         return false;
       }
       default:
-        this.setState(() => (this.loadState = failurePage(outcome.kind)));
+        Utility.showSaveFailure(context, outcome);
         return false;
     }
   }

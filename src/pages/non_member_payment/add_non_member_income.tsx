@@ -215,12 +215,10 @@ export class _AddNonMemberPaymentState extends ScreenState<Record<string, never>
     };
     const outcome = await this.post(Utility.getURI('api/nonmember/income/add'), body);
     wait.close();
-    Utility.showSaveOutcome(
-      context,
-      outcome,
-      { added: PAYMENT_ADDED_TEXT, notAdded: PAYMENT_NOT_ADDED_TEXT },
-      (page) => this.setState(() => (this.loadState = page)),
-    );
+    Utility.showSaveOutcome(context, outcome, {
+      added: PAYMENT_ADDED_TEXT,
+      notAdded: PAYMENT_NOT_ADDED_TEXT,
+    });
   }
 }
 

@@ -191,12 +191,7 @@ export class _CreateVotingState extends ScreenState<NoProps> {
     const outcome = await this.post(Utility.getURI('api/voting/add'), body);
     this.wait?.close();
     this.wait = undefined;
-    Utility.showSaveOutcome(
-      this.context,
-      outcome,
-      { added: POLL_ADDED_TEXT, notAdded: POLL_NOT_ADDED_TEXT },
-      (page) => this.setState(() => (this.loadState = page)),
-    );
+    Utility.showSaveOutcome(this.context, outcome, { added: POLL_ADDED_TEXT, notAdded: POLL_NOT_ADDED_TEXT });
     return outcome.kind === 'success';
   }
 }

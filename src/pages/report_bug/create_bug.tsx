@@ -92,12 +92,7 @@ export class _CreateBugState extends ScreenState<NoProps> {
     const outcome = await this.post(Utility.getURI('api/reportbug/add'), body);
     wait.close();
     if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    Utility.showSaveOutcome(
-      this.context,
-      outcome,
-      { added: BUG_ADDED_TEXT, notAdded: BUG_NOT_ADDED_TEXT },
-      (loadState) => this.setState(() => (this.loadState = loadState)),
-    );
+    Utility.showSaveOutcome(this.context, outcome, { added: BUG_ADDED_TEXT, notAdded: BUG_NOT_ADDED_TEXT });
   }
 
   post_ = () => this._onPost();

@@ -91,7 +91,7 @@ export class _AddSecurityMemberState extends ScreenState<NoProps> {
       default:
         // What was typed stays: the standard dialog tells the failure.
         Utility.printData(`Security member not added: ${outcome.kind}`);
-        Utility.showFailureDialog(this.context, outcome.kind);
+        Utility.showSaveFailure(this.context, outcome);
     }
   }
 

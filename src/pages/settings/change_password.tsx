@@ -179,7 +179,7 @@ export class _ChangePasswordState extends ScreenState<NoProps> {
         });
         return;
       default:
-        Utility.showFailureDialog(this.context, outcome.kind);
+        Utility.showSaveFailure(this.context, outcome);
     }
   }
 }

@@ -198,7 +198,7 @@ export abstract class VehicleFormState<P extends object> extends ScreenState<P> 
         return;
       }
       default:
-        this.setState(() => (this.loadState = failurePage(outcome)));
+        Utility.showSaveFailure(this.context, outcome);
     }
   }
 
