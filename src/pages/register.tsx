@@ -42,7 +42,7 @@ export class _RegisterNewUserState extends ScreenState {
   readonly sending = new SubmitGate();
 
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {

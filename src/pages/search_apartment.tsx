@@ -24,7 +24,7 @@ export class _SearchApartmentState extends ScreenState {
   readonly sending = new SubmitGate();
 
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {

@@ -56,7 +56,7 @@ export class _BookAmenitiesState extends ScreenState<BookAmenitiesProps> {
   }
 
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {

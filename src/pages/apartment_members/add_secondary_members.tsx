@@ -129,14 +129,18 @@ export class _AddSecondaryMembersState<P extends object = AddSecondaryMembersPro
     this.stopKeyboard = undefined;
   }
 
+  getAppBar() {
+    return <AppBar title={this.config.title} bold onBack={() => this.context.back()} />;
+  }
+
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
     return (
       <FormPage>
-        <AppBar title={this.config.title} bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         {this.getAddMemberBody()}
         {this.floatingButton()}
       </FormPage>

@@ -178,7 +178,7 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
   // ---- the page ----
 
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {

@@ -73,7 +73,7 @@ export class _AddDirectoryItemState extends ScreenState<AddDirectoryItemProps> {
   }
 
   build(): React.ReactNode {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI(): React.ReactNode {

@@ -121,14 +121,20 @@ export class _EditDirectoryDetailState extends ScreenState<EditDirectoryDetailPr
     }
   }
 
+  getAppBar() {
+    return (
+      <AppBar title={<Text style={styles.title}>Update Detail</Text>} onBack={() => this.context.back()} />
+    );
+  }
+
   build(): React.ReactNode {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI(): React.ReactNode {
     return (
       <FormPage>
-        <AppBar title={<Text style={styles.title}>Update Detail</Text>} onBack={() => this.context.back()} />
+        {this.getAppBar()}
         {this.editDescription()}
         {this.floatingButton()}
       </FormPage>

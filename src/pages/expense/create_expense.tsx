@@ -175,6 +175,7 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
           </View>
         ),
       },
+      frame: () => this.getAppBar(),
     });
   }
 

@@ -28,14 +28,18 @@ export class _CreateForumState extends ScreenState<NoProps> {
   /** The button posts once while its request runs. */
   readonly saving = new SubmitGate();
 
+  getAppBar() {
+    return <AppBar title="Create a Topic" bold onBack={() => this.context.back()} />;
+  }
+
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
     return (
       <FormPage>
-        <AppBar title="Create a Topic" bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         <FormBody>
           <UnderlinedField
             controller={this.titleController}

@@ -216,6 +216,10 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
     void this._fetchPaymentCategory();
   }
 
+  getAppBar() {
+    return <AppBar title="Generate Invoice" bold onBack={() => this.context.back()} />;
+  }
+
   build() {
     return pageOf(this.invoiceLoadState, this.context, () => this.getUI(), {
       own: {
@@ -225,6 +229,7 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
           </View>
         ),
       },
+      frame: () => this.getAppBar(),
     });
   }
 
@@ -232,7 +237,7 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
     if (!this.accountsLoaded) return <View style={styles.page}>{Utility.spinner()}</View>;
     return (
       <View style={styles.page}>
-        <AppBar title="Generate Invoice" bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         <View style={styles.form}>{this.selectOption()}</View>
         {this.floatingButton()}
       </View>

@@ -99,18 +99,24 @@ export class _EditMemberDetailState extends ScreenState<EditMemberDetailProps> {
     }
   }
 
+  getAppBar() {
+    return (
+      <AppBar
+        title={<Text style={styles.title}>Edit Member Details </Text>}
+        onBack={() => this.context.back()}
+      />
+    );
+  }
+
   build(): React.ReactNode {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI(): React.ReactNode {
     return (
       <FormPage>
         <View style={styles.page} testID="edit-member-detail">
-          <AppBar
-            title={<Text style={styles.title}>Edit Member Details </Text>}
-            onBack={() => this.context.back()}
-          />
+          {this.getAppBar()}
           {this.getEditProfileBody()}
           <BottomButton onPress={() => void this.floatingButton()}>Save</BottomButton>
         </View>

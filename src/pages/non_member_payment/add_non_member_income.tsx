@@ -63,14 +63,18 @@ export class _AddNonMemberPaymentState extends ScreenState<Record<string, never>
     return this.selectedMode.toLowerCase() === 'cheque';
   }
 
+  getAppBar() {
+    return <AppBar title={TITLE} bold onBack={() => this.context.back()} />;
+  }
+
   build(): React.ReactNode {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI(): React.ReactNode {
     return (
       <View style={styles.page}>
-        <AppBar title={TITLE} bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         <ScrollView
           {...MyBehavior}
           style={styles.page}

@@ -99,15 +99,19 @@ export class _CreateBugState extends ScreenState<NoProps> {
 
   // ---- the page ----
 
+  getAppBar() {
+    return <AppBar title="Report bug" bold onBack={() => this.context.back()} />;
+  }
+
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
     if (!this.isLoaded) return <View style={styles.page}>{Utility.spinner()}</View>;
     return (
       <FormPage>
-        <AppBar title="Report bug" bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         <FormBody>
           <Text style={styles.label}>Bug description</Text>
           <Field

@@ -95,15 +95,19 @@ export class _AddSecurityMemberState extends ScreenState<NoProps> {
     }
   }
 
+  getAppBar() {
+    return <AppBar title="Add Security Member" bold onBack={() => this.context.back()} />;
+  }
+
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
     const e = this.errors;
     return (
       <FormPage>
-        <AppBar title="Add Security Member" bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         <FormBody>
           <Field
             controller={this.nameController}

@@ -69,7 +69,8 @@ export class _AddStaffByAdminState extends ScreenState<AddStaffByAdminProps> {
   }
 
   getUI() {
-    if (this.loadState !== LoadState.Loaded) return pageOf(this.loadState, this.context, () => null);
+    if (this.loadState !== LoadState.Loaded)
+      return pageOf(this.loadState, this.context, () => null, { frame: () => this.getAppBar() });
     return (
       <FormPage>
         {this.getAppBar()}

@@ -202,14 +202,18 @@ export abstract class VehicleFormState<P extends object> extends ScreenState<P> 
     }
   }
 
+  getAppBar() {
+    return <AppBar title={this.kind.title} bold onBack={() => this.context.back()} />;
+  }
+
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
     return (
       <FormPage>
-        <AppBar title={this.kind.title} bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         {this.isFormVisible ? this.getBody() : Utility.spinner()}
         {this.isFormVisible ? this.floatingButton() : null}
       </FormPage>
