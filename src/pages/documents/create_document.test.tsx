@@ -7,7 +7,6 @@ import {
   FakeContext,
   freshApp,
   mountState,
-  openDialogs,
   settle,
   storeSession,
   type FakeAnswer,
