@@ -106,5 +106,4 @@ describe('the apartment search', () => {
     expect(nameField().props.value).toBe('Greenwood');
     expectStoresUnchanged();
   });
-
 });

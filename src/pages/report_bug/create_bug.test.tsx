@@ -233,7 +233,10 @@ describe('the form', () => {
     app.transport.on(ADD, { fail: 'timeout' });
     await postIt(state);
     expect(state.loadState).toBe(LoadState.Loaded);
-    expect(dialogs.at(-1)).toEqual(['Error', 'There seems to be some error. Please try again after some time.']);
+    expect(dialogs.at(-1)).toEqual([
+      'Error',
+      'There seems to be some error. Please try again after some time.',
+    ]);
     expect(state.descriptionController.text).toBe('The list scrolls back to the top');
     expect(app.transport.bodiesFor(DELETE)).toEqual([]);
   });

@@ -15,9 +15,8 @@ import {
   storeSession,
   type TestApp,
 } from '../../core/testing';
-import { ERROR_TEXT, INFO_TEXT } from '../../utility';
 import { fakePickedFile } from '../../platform/fakes';
-import { Utility } from '../../utility';
+import { ERROR_TEXT, INFO_TEXT, Utility } from '../../utility';
 import { STAFF_NOT_ADDED } from '../staff/staff_calls';
 import { _AddStaffByAdminState } from './add_staff_by_admin';
 
@@ -266,5 +265,4 @@ describe('the page', () => {
     expect(dialogs).toEqual([['Error', ERROR_TEXT]]);
     expect(view.getByLabelText('Enter name*').props.value).toBe('Ramesh');
   });
-
 });
