@@ -108,7 +108,7 @@ test('Back closes the dialog, then the pages, and on Home asks to exit; Forward 
   await expect(page).toHaveURL('about:blank');
 });
 
-test("Back leaves a form's first spinner and its network page, neither of which has an app bar", async ({
+test("Back leaves a form's first spinner; its network page keeps the form's app bar, whose arrow leads back", async ({
   page,
 }) => {
   await greenwoodAdmin(page);
@@ -125,8 +125,7 @@ test("Back leaves a form's first spinner and its network page, neither of which 
   await fault('api/paymentcategory', 'reset');
   await button(page, 'Pay 2500.00').click();
   await expect(shown(page.getByText(/internet/i)).first()).toBeVisible();
-  await expect(shown(page.getByRole('button', { name: 'Back' }))).toHaveCount(0);
-  await page.goBack();
+  await shown(page.getByRole('button', { name: 'Back' })).click();
   await expect(button(page, 'Pay 2500.00')).toBeVisible();
 });
 

@@ -104,20 +104,20 @@ test('removing a member through the detail takes the row away', async ({ page })
   await expect(button(page, DEMO_STAFF.usedPass.name)).toHaveCount(0);
 });
 
-test('a refused category list shows "No Record Found" alone, without an app bar', async ({ page }) => {
+test('a refused category list shows "No Record Found" under its app bar, which leads back', async ({
+  page,
+}) => {
   await page.route('**/api/staff/category', (route) =>
     route.fulfill({ json: { message: 'Failed', description: 'No categories for this apartment' } }),
   );
   await openStaff(page);
   await button(page, 'Add Staff').click();
   await expect(shown(page.getByText('No Record Found'))).toBeVisible();
-  await expect(shown(page.getByText('Staff Category'))).toHaveCount(0);
-  await expect(button(page, 'Back')).toHaveCount(0);
-  await expect(button(page, 'Search')).toHaveCount(0);
+  await expect(shown(page.getByText('Staff Category'))).toBeVisible();
 
-  // The back key leaves it, and the list beneath fetches nothing.
+  // Its back arrow leaves it, and the list beneath fetches nothing.
   await clearJournal();
-  await page.goBack();
+  await button(page, 'Back').click();
   await expect(rows(page)).toHaveCount(3);
   expect(await calls()).toEqual([]);
 });

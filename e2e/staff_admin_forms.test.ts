@@ -118,17 +118,20 @@ test('add with a picture, the same number refused, then edit the category and nu
   expect(edit.values).toMatchObject({ name: NAME, phone_number: '9123456780' });
 });
 
-test('a time-out of the save leaves only the error page', async ({ page }) => {
+test('a time-out of the save keeps the form as typed under "Error"', async ({ page }) => {
   await takeOverClock(page);
   await openAddForm(page);
   await fillForm(page, '9000011122');
   await fault('api/staff/add', 'timeout');
   await button(page, 'Add Staff').click();
   await outwaitTimeOut(page, 'api/staff/add');
-  await expect(shown(page.getByText('There is some error. Please try after some time.'))).toBeVisible();
-  await expect(field(page, 'Enter name*')).toHaveCount(0);
-  await expect(button(page, 'Add Staff')).toHaveCount(0);
+  await expect(
+    shown(page.getByText('There seems to be some error. Please try again after some time.')),
+  ).toBeVisible();
   await expect(shown(page.getByText('Please wait..'))).toHaveCount(0);
+  await button(page, 'OK').click();
+  await expect(field(page, 'Enter contact no.*')).toHaveValue('9000011122');
+  await expect(button(page, 'Add Staff')).toBeVisible();
 });
 
 test('a refused category list on the edit form: "No Record Found" and no "Update Details"', async ({

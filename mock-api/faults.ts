@@ -12,6 +12,8 @@ export const FAULT_KINDS = [
   'empty', // 200 with an empty body
   'wrongtype', // a success whose data is a number
   'http500', // the normal reply, with status 500
+  'error500', // status 500 with an HTML error page, the call not carried out
+  'refusal', // the refusal envelope ("Failed" with a description), the call not carried out
   'slow', // the normal reply after delayMs
   'nocharset', // the normal reply, Content-Type without charset
 ] as const;

@@ -196,6 +196,12 @@ describe('faults', () => {
     ['empty', 200, (t: string) => expect(t).toBe('')],
     ['wrongtype', 200, (t: string) => expect(JSON.parse(t)).toEqual({ message: 'Success', data: 42 })],
     ['http500', 500, (t: string) => expect(JSON.parse(t).data.user_id).toBe('1001')],
+    ['error500', 500, (t: string) => expect(t).toContain('500 Internal Server Error')],
+    [
+      'refusal',
+      200,
+      (t: string) => expect(JSON.parse(t)).toEqual({ message: 'Failed', description: 'Refused by the test' }),
+    ],
   ])('%s answers once, then the normal reply follows', async (kind, status, check) => {
     await fault({ path: 'api/login', kind });
     const faulty = await priya();

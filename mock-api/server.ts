@@ -175,6 +175,12 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
       case 'wrongtype':
         sendJson(res, 200, { message: 'Success', data: 42 });
         return true;
+      case 'error500':
+        sendRaw(res, 500, '<html><body><h1>500 Internal Server Error</h1></body></html>', 'text/html');
+        return true;
+      case 'refusal':
+        sendJson(res, 200, { message: 'Failed', description: 'Refused by the test' });
+        return true;
       default:
         return false;
     }

@@ -19,11 +19,14 @@ import type { JsonMap } from './core/json';
 import { debugLog } from './core/log';
 import { Credentials, Prefs } from './core/prefs';
 import { asMap, bool, list, map, records, text } from './core/reply';
-import { failurePage, post, type Outcome } from './core/service';
+import { post, type Outcome } from './core/service';
 import { commonKeys } from './core/session';
 import { Push } from './platform/push';
 import type { ScreenContext } from './core/screen';
 import { colors, metropolis, theme } from './core/theme';
+
+/** How a save failed short of a reply: a failed call, or a reply it could not read. */
+export type SaveFailure = Exclude<Outcome, { kind: 'success' | 'refusal' }>;
 
 export interface WaitDialog {
   /** Closes this wait dialog only, once, whatever lies above it. */
@@ -137,13 +140,13 @@ export class Utility {
 
   /**
    * Tells how a form's save went: "Successful" with `added` (its "OK" closes the screen with
-   * true), "Error" with `notAdded` for a refusal; any other failure shows the page of its kind.
+   * true), "Error" with `notAdded` for a refusal, and the standard dialog for any other failure
+   * (`showSaveFailure`), the form kept as typed.
    */
   static showSaveOutcome(
     context: ScreenContext,
     outcome: Outcome,
     texts: { added: string; notAdded: string },
-    showPage: (loadState: number) => void,
   ): void {
     switch (outcome.kind) {
       case 'success':
@@ -154,8 +157,18 @@ export class Utility {
         Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: texts.notAdded });
         return;
       default:
-        showPage(failurePage(outcome.kind));
+        Utility.showSaveFailure(context, outcome);
     }
+  }
+
+  /**
+   * A save that met a time-out, no connection or a reply it cannot read: the standard dialog
+   * ("Info" for no connection, else "Error"). Every form leaves its page as it is, fields,
+   * choices and attachments included, so nothing typed is lost and the person may try again.
+   */
+  static showSaveFailure(context: ScreenContext | undefined, failure: SaveFailure): void {
+    if (failure.kind === 'other') Utility.printData(failure.error);
+    Utility.showFailureDialog(context, failure.kind);
   }
 
   static showErrorDialogue(_context?: ScreenContext): Promise<void> {

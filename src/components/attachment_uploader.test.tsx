@@ -338,8 +338,18 @@ describe('removing a row', () => {
       [['Error', 'File not found']],
       1,
     ],
-    ['a deletion that times out keeps the row and shows the error page', { fail: 'timeout' }, [], 3],
-    ['no connection keeps the row and shows the no-network page', { fail: 'connection' }, [], 2],
+    [
+      'a deletion that times out keeps the row and the form, and says so',
+      { fail: 'timeout' },
+      [['Error', ERROR_TEXT]],
+      1,
+    ],
+    [
+      'no connection keeps the row and the form, and says so',
+      { fail: 'connection' },
+      [['Info', INFO_TEXT]],
+      1,
+    ],
   ])('%s', async (_, answer, told, loadState) => {
     app.transport.on('api/file/delete', answer);
     await host.uploader._removeAttachment(host.uploader.attachments[0]);

@@ -304,7 +304,7 @@ export class AttachmentUploader {
 
   /**
    * Deletes stored files. A refusal gives false with the service's reason; a failed call gives
-   * false and, unless `quiet`, puts the form on its failure page.
+   * false and, unless `quiet`, the standard dialog over the form, which stays as it was.
    */
   async _deleteFileFromServer(
     names: string[],
@@ -321,7 +321,7 @@ export class AttachmentUploader {
       return { done: true };
     }
     if (outcome.kind === 'refusal') return { done: false, refusal: outcome.description };
-    if (!quiet) this.host.setLoadState(outcome.kind === 'connection' ? LoadState.NoNetwork : LoadState.Error);
+    if (!quiet) Utility.showSaveFailure(this.state.context, outcome);
     return { done: false };
   }
 

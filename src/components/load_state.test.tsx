@@ -49,3 +49,49 @@ describe('pageOf', () => {
     expect(view.getByText(shown as string)).toBeTruthy();
   });
 });
+
+describe('pageOf with the frame it opened in', () => {
+  it.each([
+    [0, 'No Record Found'],
+    [1, undefined],
+    [2, 'Please check your internet connectivity'],
+    [3, 'There is some error. Please try after some time.'],
+    [4, 'own page'],
+  ])('state %p (loading for 1) draws the frame over its page', (state, shown) => {
+    render(
+      <>
+        {pageOf(
+          state,
+          new FakeContext(),
+          () => (
+            <Text>content</Text>
+          ),
+          {
+            loaded: state === 1 ? false : undefined,
+            own: { 4: () => <Text>own page</Text> },
+            frame: () => <Text>the app bar</Text>,
+          },
+        )}
+      </>,
+    );
+    expect(view.getByText('the app bar')).toBeTruthy();
+    if (shown) expect(view.getByText(shown)).toBeTruthy();
+  });
+
+  it('leaves the content to draw its own app bar', () => {
+    render(
+      <>
+        {pageOf(
+          1,
+          new FakeContext(),
+          () => (
+            <Text>content</Text>
+          ),
+          { frame: () => <Text>the app bar</Text> },
+        )}
+      </>,
+    );
+    expect(view.getByText('content')).toBeTruthy();
+    expect(view.queryByText('the app bar')).toBeNull();
+  });
+});

@@ -1,7 +1,9 @@
 import type React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ReplyError } from '../core/reply';
 import type { ScreenContext } from '../core/screen';
 import { LoadState, loadStateOf, type Outcome } from '../core/service';
+import { colors } from '../core/theme';
 import { Utility } from '../utility';
 
 export { LoadState };
@@ -9,26 +11,52 @@ export { LoadState };
 /**
  * The page of a load state: "No Record Found", the no-network and error bodies, or the
  * screen's content for `Loaded` (a spinner first while `loaded` is false). `own` gives the
- * page of a state of the screen's own.
+ * page of a state of the screen's own. `frame` is the app bar the page opened in (a pushed
+ * page's with its back arrow, a Home body's with the drawer button): every page but the content
+ * is drawn under it, so a failure never leaves a person without a way out.
  */
 export function pageOf(
   loadState: number,
   context: ScreenContext,
   content: () => React.ReactNode,
-  options: { loaded?: boolean; own?: Record<number, () => React.ReactNode> } = {},
+  options: {
+    loaded?: boolean;
+    own?: Record<number, () => React.ReactNode>;
+    frame?: () => React.ReactNode;
+  } = {},
 ): React.ReactNode {
-  const own = options.own?.[loadState];
-  if (own) return own();
+  if (loadState === LoadState.Loaded && options.loaded !== false) return content();
+  const page = statePage(loadState, context, options.own);
+  return options.frame ? framed(options.frame(), page) : page;
+}
+
+function statePage(
+  loadState: number,
+  context: ScreenContext,
+  own: Record<number, () => React.ReactNode> | undefined,
+): React.ReactNode {
+  const ownPage = own?.[loadState];
+  if (ownPage) return ownPage();
   switch (loadState) {
     case LoadState.NoData:
       return Utility.showMsgNoData(context);
     case LoadState.Loaded:
-      return options.loaded === false ? Utility.spinner() : content();
+      return Utility.spinner();
     case LoadState.NoNetwork:
       return Utility.showMsgCheckNetwork(context);
     default:
       return Utility.showMsgError(context);
   }
+}
+
+/** A page under the app bar it opened in. */
+export function framed(frame: React.ReactNode, page: React.ReactNode): React.ReactNode {
+  return (
+    <View style={styles.framed}>
+      {frame}
+      <View style={styles.framedBody}>{page}</View>
+    </View>
+  );
 }
 
 /**
@@ -51,3 +79,8 @@ export function listOutcome<T>(
     return { loadState: LoadState.Error };
   }
 }
+
+const styles = StyleSheet.create({
+  framed: { flex: 1, backgroundColor: colors.white },
+  framedBody: { flex: 1 },
+});

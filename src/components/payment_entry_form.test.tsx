@@ -19,7 +19,9 @@ import {
   storeSession,
   type FakeAnswer,
   type TestApp,
+  dialogTexts,
 } from '../core/testing';
+import { ERROR_TEXT, INFO_TEXT } from '../utility';
 import { _AdminCustomPayState } from '../pages/apartment_members/admin_custom_pay';
 import { _CreateCustomPaymentState } from '../pages/dues_statement/create_custom_payment';
 import { _PayDuesState } from '../pages/dues_statement/pay_dues';
@@ -426,21 +428,27 @@ describe('the outcome of "api/payments/add"', () => {
     expect(sent()).toHaveLength(2);
   });
 
-  it.each<[string, FakeAnswer, number, string]>([
-    ['a time-out', { fail: 'timeout' }, 3, 'There is some error. Please try after some time.'],
-    ['a connection failure', { fail: 'connection' }, 2, 'Please check your internet connectivity'],
-    ['a body of null', { raw: 'null' }, 3, 'There is some error. Please try after some time.'],
-    ['a body that is not JSON', { raw: '<html>' }, 3, 'There is some error. Please try after some time.'],
-  ])('%s replaces the form by its page', async (_what, answer, loadState, page) => {
+  it.each<[string, FakeAnswer, string, string]>([
+    ['a time-out', { fail: 'timeout' }, 'Error', ERROR_TEXT],
+    ['a connection failure', { fail: 'connection' }, 'Info', INFO_TEXT],
+    ['a body of null', { raw: 'null' }, 'Error', ERROR_TEXT],
+    ['a body that is not JSON', { raw: '<html>' }, 'Error', ERROR_TEXT],
+  ])('%s keeps the form as typed and shows the standard dialog', async (_what, answer, title, text) => {
     app.transport.on('api/payments/add', answer);
     const state = await open('AdminPay');
     fill(state);
     await submit(state);
-    expect(openDialogs()).toHaveLength(0);
-    expect(state.loadState).toBe(loadState);
+    expect(dialogTexts()).toHaveLength(1);
+    expect(dialogTexts()[0]).toContain(`"${title}"`);
+    expect(dialogTexts()[0]).toContain(text);
+    expect(state.loadState).toBe(1);
+    expect([state.amountController.text, state.referenceController.text]).toEqual(['2500.75', 'N2846']);
     await show(state.build());
-    expect(view.getByText(page)).toBeTruthy();
-    expect(view.queryByText('Add Payment')).toBeNull();
+    expect(view.getAllByText('Add Payment').length).toBeGreaterThan(0);
+    // Another try sends again.
+    app.transport.on('api/payments/add', { reply: { message: 'Success', data: 'ok' } });
+    await submit(state);
+    expect(sent()).toHaveLength(2);
   });
 });
 

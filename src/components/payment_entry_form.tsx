@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AlertBox } from '../core/alert';
 import { dialogStore } from '../core/dialogs';
 import type { JsonMap } from '../core/json';
-import { LoadState, pageOf } from './load_state';
+import { framed, LoadState, pageOf } from './load_state';
 import { Rupee } from './money';
 import { num, recordList, ReplyError, text, textOrNumber } from '../core/reply';
 import { ScreenState } from '../core/screen';
@@ -387,14 +387,15 @@ export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
   }
 
   build(): React.ReactNode {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI(): React.ReactNode {
     if (this.form.accountList !== 'none' && !this.isLoaded) {
       return <View style={styles.page}>{Utility.spinner()}</View>;
     }
-    if (this.usesDuesItem && !this.duesFigures()) return Utility.showMsgError(this.context);
+    if (this.usesDuesItem && !this.duesFigures())
+      return framed(this.getAppBar(), Utility.showMsgError(this.context));
     return (
       <View style={styles.page}>
         {this.getAppBar()}
@@ -716,12 +717,10 @@ export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
     const body = this._paymentBody(await commonKeys());
     const outcome = await this.post(Utility.getURI('api/payments/add'), body);
     wait.close();
-    Utility.showSaveOutcome(
-      this.context,
-      outcome,
-      { added: PAYMENT_ADDED_TEXT, notAdded: PAYMENT_NOT_ADDED_TEXT },
-      (page) => this.setState(() => (this.loadState = page)),
-    );
+    Utility.showSaveOutcome(this.context, outcome, {
+      added: PAYMENT_ADDED_TEXT,
+      notAdded: PAYMENT_NOT_ADDED_TEXT,
+    });
   }
 }
 

@@ -212,6 +212,11 @@ export function openDialogs() {
   return dialogStore.snapshot();
 }
 
+/** The open dialogs drawn as text, top last: a test looks for a title or a message in them. */
+export function dialogTexts(): string[] {
+  return dialogStore.snapshot().map((d) => JSON.stringify(d.render(() => {})));
+}
+
 /** Stores a signed-in session the way sign-in and choosing do. */
 export async function storeSession(session: {
   userId?: string;

@@ -142,7 +142,7 @@ it.each([
 });
 
 describe('adding a category', () => {
-  it('sends the name and the description as typed, and keeps them when refused', async () => {
+  it('sends the name and the description as typed, and keeps them when refused or timed out', async () => {
     app.transport.refuse('api/expenses/category/add', 'Exists');
     const state = mountState(_AddExpenseCategoryState, {});
     state._onAdd();
@@ -164,6 +164,7 @@ describe('adding a category', () => {
     app.transport.on('api/expenses/category/add', { fail: 'timeout' });
     state._onAdd();
     await settle();
-    expect(state.loadState).toBe(3);
+    // A time-out keeps them too.
+    expect([state.loadState, state.categoryController.text]).toEqual([1, 'Swimming Pool']);
   });
 });

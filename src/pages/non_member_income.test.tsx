@@ -215,15 +215,19 @@ describe('the income form', () => {
   });
 
   it.each([
-    ['a time-out', 3, { fail: 'timeout' as const }],
-    ['no network', 2, { fail: 'connection' as const }],
-  ])('%s replaces the page (load state %s)', async (_n, loadState, answer) => {
+    [
+      'a time-out',
+      'There seems to be some error. Please try again after some time.',
+      { fail: 'timeout' as const },
+    ],
+    ['no network', 'Please check your internet connectivity.', { fail: 'connection' as const }],
+  ])('%s keeps the form and says so', async (_n, told, answer) => {
     app.transport.on('api/nonmember/income/add', answer);
     const form = openForm();
     fill(form);
     form._onSubmit();
     await act(() => settle());
-    expect(form.loadState).toBe(loadState);
-    expect(openDialogs()).toHaveLength(0);
+    expect(form.loadState).toBe(1);
+    expect(messages()).toEqual([expect.stringContaining(told)]);
   });
 });

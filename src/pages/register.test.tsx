@@ -174,17 +174,17 @@ describe('registering with a code', () => {
   });
 });
 
-describe('a failed call replaces the screen', () => {
-  const ERROR_PAGE = 'There is some error. Please try after some time.';
-  const NETWORK_PAGE = 'Please check your internet connectivity';
+describe('a failed call keeps the form as typed', () => {
+  const ERROR_DIALOG = 'There seems to be some error. Please try again after some time.';
+  const INFO_DIALOG = 'Please check your internet connectivity.';
   const cases: [string, FakeAnswer, string][] = [
-    ['a time-out', { fail: 'timeout' }, ERROR_PAGE],
-    ['a connection failure', { fail: 'connection' }, NETWORK_PAGE],
-    ['the text null', { raw: 'null' }, ERROR_PAGE],
+    ['a time-out', { fail: 'timeout' }, ERROR_DIALOG],
+    ['a connection failure', { fail: 'connection' }, INFO_DIALOG],
+    ['the text null', { raw: 'null' }, ERROR_DIALOG],
   ];
   it.each(
     ['api/generateotp', 'api/registernewuser'].flatMap((path) => cases.map((c) => [path, ...c] as const)),
-  )('%s: %s', async (path, _, answer, page) => {
+  )('%s: %s', async (path, _, answer, told) => {
     app.transport.succeed('api/generateotp', {});
     app.transport.on(path, answer);
     await openRegister();
@@ -195,10 +195,11 @@ describe('a failed call replaces the screen', () => {
       fireEvent.press(view.getByText('Verify'));
       await act(() => settle());
     }
-    expect(view.getByText(page)).toBeTruthy();
-    expect(openDialogs()).toHaveLength(0);
-    expect(view.queryByText('Verification Email will be send on this Email-Id.')).toBeNull();
-    expect(view.queryAllByText('Register')).toHaveLength(0);
+    expect(view.getByText(told)).toBeTruthy();
+    expect(openDialogs()).toHaveLength(1);
+    for (const [label, text] of Object.entries(filled)) {
+      expect(view.getByLabelText(label).props.value).toBe(text);
+    }
     expectStoresUnchanged();
   });
 });

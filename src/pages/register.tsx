@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { AlertBox } from '../core/alert';
 import { dialogStore, type DialogHandle } from '../core/dialogs';
-import type { FailureKind } from '../core/service';
 import { LoadState, pageOf } from '../components/load_state';
 import { ScreenState, screen } from '../core/screen';
 import { SubmitGate } from '../core/submit_gate';
@@ -11,7 +10,7 @@ import { preLoginKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
 import { colors } from '../core/theme';
 import { AppBar, BottomButton, Field, FormBody, FormPage } from '../components/widgets';
-import { Utility } from '../utility';
+import { Utility, type SaveFailure } from '../utility';
 
 export const OTP_NOT_SENT_TEXT = 'Otp not sent. Please try after some time';
 export const INVALID_OTP_TEXT = 'Invalid OTP. Please try again';
@@ -42,7 +41,7 @@ export class _RegisterNewUserState extends ScreenState {
   readonly sending = new SubmitGate();
 
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
@@ -126,7 +125,7 @@ export class _RegisterNewUserState extends ScreenState {
       return;
     }
     if (outcome.kind !== 'success') {
-      this._failed(outcome.kind);
+      this._failed(outcome);
       return;
     }
     if ((await this.guard(this.otpDialogue().result)) === true) await this._registerUser();
@@ -164,13 +163,13 @@ export class _RegisterNewUserState extends ScreenState {
     } else if (outcome.kind === 'refusal') {
       Utility.showDialogWithMsg(this.context, { title: 'Error', description: INVALID_OTP_TEXT });
     } else {
-      this._failed(outcome.kind);
+      this._failed(outcome);
     }
   }
 
-  /** A failed call replaces the screen for good: no-network page or error page. */
-  _failed(kind: FailureKind) {
-    this.setState(() => (this.loadState = kind === 'connection' ? LoadState.NoNetwork : LoadState.Error));
+  /** A failed call is told over the form, which keeps what was typed. */
+  _failed(failure: SaveFailure) {
+    Utility.showSaveFailure(this.context, failure);
   }
 }
 

@@ -151,18 +151,24 @@ export class _ReportState extends ScreenState<Record<string, never>> {
     }
   }
 
+  getAppBar() {
+    return (
+      <AppBar
+        title="Reports"
+        bold
+        actions={Utility.profilePic(this.context, AppConstant.MEMBER_NAME, AppConstant.PROFILE_PIC_PATH)}
+      />
+    );
+  }
+
   build(): React.ReactNode {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI(): React.ReactNode {
     return (
       <View style={styles.page}>
-        <AppBar
-          title="Reports"
-          bold
-          actions={Utility.profilePic(this.context, AppConstant.MEMBER_NAME, AppConstant.PROFILE_PIC_PATH)}
-        />
+        {this.getAppBar()}
         {this.reportsList()}
       </View>
     );

@@ -94,17 +94,16 @@ describe('the apartment search', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['a time-out', { fail: 'timeout' }, 'There is some error. Please try after some time.'],
-    ['a connection failure', { fail: 'connection' }, 'Please check your internet connectivity'],
-    ['a list for a reply', { raw: '[]' }, 'There is some error. Please try after some time.'],
-  ])('%s replaces the screen by its page', async (_, answer, page) => {
+    ['a time-out', { fail: 'timeout' }, 'There seems to be some error. Please try again after some time.'],
+    ['a connection failure', { fail: 'connection' }, 'Please check your internet connectivity.'],
+    ['a list for a reply', { raw: '[]' }, 'There seems to be some error. Please try again after some time.'],
+  ])('%s keeps the name as typed and says so', async (_, answer, told) => {
     await openSearch();
     app.transport.on('api/searchapartment', answer);
     await search('Greenwood');
-    expect(view.getByText(page)).toBeTruthy();
-    expect(openDialogs()).toHaveLength(0);
-    expect(view.queryByLabelText('Apartment Name*')).toBeNull();
-    expect(view.queryAllByText('Search Apartment')).toHaveLength(0);
+    expect(view.getByText(told)).toBeTruthy();
+    expect(openDialogs()).toHaveLength(1);
+    expect(nameField().props.value).toBe('Greenwood');
     expectStoresUnchanged();
   });
 });

@@ -2,7 +2,6 @@ import { settings } from '../core/config';
 import { LoadState, pageOf } from '../components/load_state';
 import { ScreenState, screen } from '../core/screen';
 import { SubmitGate } from '../core/submit_gate';
-import { loadStateOf } from '../core/service';
 import { preLoginKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
 import { AppBar, BottomButton, Field, FormBody, FormPage } from '../components/widgets';
@@ -24,7 +23,7 @@ export class _SearchApartmentState extends ScreenState {
   readonly sending = new SubmitGate();
 
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
@@ -83,7 +82,7 @@ export class _SearchApartmentState extends ScreenState {
         Utility.showDialogWithMsg(this.context, { title: 'Error', description: notRegisteredText() });
         return;
       default:
-        this.setState(() => (this.loadState = loadStateOf(outcome)));
+        Utility.showSaveFailure(this.context, outcome);
     }
   }
 }

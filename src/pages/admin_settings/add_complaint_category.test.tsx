@@ -43,17 +43,30 @@ it('an empty name is refused on the form; blanks and an empty description are se
 });
 
 it.each([
-  ['a time-out: the error page, the wait dialog closed', { fail: 'timeout' }, 3],
-  ['no connection: the no-network page, the wait dialog closed', { fail: 'connection' }, 2],
-  ['a reply of null: the error page, the wait dialog closed', { raw: 'null' }, 3],
-] as const)('%s', async (_name, answer, loadState) => {
+  [
+    'a time-out: "Error" over the form, the wait dialog closed',
+    { fail: 'timeout' },
+    'There seems to be some error. Please try again after some time.',
+  ],
+  [
+    'no connection: "Info" over the form, the wait dialog closed',
+    { fail: 'connection' },
+    'Please check your internet connectivity.',
+  ],
+  [
+    'a reply of null: "Error" over the form, the wait dialog closed',
+    { raw: 'null' },
+    'There seems to be some error. Please try again after some time.',
+  ],
+] as const)('%s', async (_name, answer, told) => {
   app.transport.on(ADD, answer);
   const state = mountState(_AddComplaintCategoryState, {});
   state.categoryController.setText('Gardening');
   state._onAdd();
   await settle();
-  expect(state.loadState).toBe(loadState);
-  expect(openDialogs()).toHaveLength(0);
+  expect([state.loadState, state.categoryController.text]).toEqual([1, 'Gardening']);
+  expect(openDialogs()).toHaveLength(1);
+  expect(JSON.stringify(openDialogs()[0].render(() => {}))).toContain(told);
 });
 
 it('on screen: a refusal keeps both texts for another try, then "Complaint Category Added"', async () => {

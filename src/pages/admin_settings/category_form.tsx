@@ -47,15 +47,19 @@ export abstract class CategoryFormState extends ScreenState<NoProps> {
   /** The form's save, under the name its screen gives it. */
   protected abstract save(): Promise<void>;
 
+  getAppBar() {
+    return <AppBar title={this.form.title} bold onBack={() => this.context.back()} />;
+  }
+
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
     const { form } = this;
     return (
       <FormPage>
-        <AppBar title={form.title} bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         <FormBody>
           <Field
             controller={this.categoryController}
@@ -111,12 +115,7 @@ export abstract class CategoryFormState extends ScreenState<NoProps> {
     });
     wait.close();
     if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    Utility.showSaveOutcome(
-      this.context,
-      outcome,
-      { added: form.addedText, notAdded: form.notAddedText },
-      (page) => this.setState(() => (this.loadState = page)),
-    );
+    Utility.showSaveOutcome(this.context, outcome, { added: form.addedText, notAdded: form.notAddedText });
   }
 }
 

@@ -99,15 +99,20 @@ describe('confirming', () => {
     expect(ctx.popped).toEqual([]);
   });
 
-  it.each<[string, FakeAnswer, number]>([
-    ['a time-out', { fail: 'timeout' }, LoadState.Error],
-    ['no connection', { fail: 'connection' }, LoadState.NoNetwork],
-    ['a body that is no object', { raw: '[1]' }, LoadState.Error],
-  ])('%s closes the wait dialog and replaces the page', async (_what, answer, loadState) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['a time-out', { fail: 'timeout' }, 'There seems to be some error. Please try again after some time.'],
+    ['no connection', { fail: 'connection' }, 'Please check your internet connectivity.'],
+    [
+      'a body that is no object',
+      { raw: '[1]' },
+      'There seems to be some error. Please try again after some time.',
+    ],
+  ])('%s closes the wait dialog, keeps the page and says so', async (_what, answer, told) => {
     transport.on(BOOK, answer);
     const { state } = await confirm();
-    expect(openDialogs()).toHaveLength(0);
-    expect(state.loadState).toBe(loadState);
+    expect(openDialogs()).toHaveLength(1);
+    expect(JSON.stringify(openDialogs()[0].render(() => {}))).toContain(told);
+    expect(state.loadState).toBe(LoadState.Loaded);
   });
 
   it('sends one booking however often "Confirm Booking" is tapped', async () => {

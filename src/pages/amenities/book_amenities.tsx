@@ -5,7 +5,6 @@ import { Rupee } from '../../components/money';
 import { AppBar } from '../../components/widgets';
 import { formatDate } from '../../core/dates';
 import { ScreenState, screen } from '../../core/screen';
-import { failurePage } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors, metropolis } from '../../core/theme';
@@ -57,7 +56,7 @@ export class _BookAmenitiesState extends ScreenState<BookAmenitiesProps> {
   }
 
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
@@ -163,7 +162,7 @@ export class _BookAmenitiesState extends ScreenState<BookAmenitiesProps> {
         Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: NOT_BOOKED_TEXT });
         return;
       default:
-        this.setState(() => (this.loadState = failurePage(outcome.kind)));
+        Utility.showSaveFailure(this.context, outcome);
     }
   }
 }

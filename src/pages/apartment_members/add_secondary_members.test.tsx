@@ -24,6 +24,7 @@ import {
 } from './add_secondary_members';
 import { ADD_SECONDARY_MEMBER, FETCH_OTP, VERIFY_OTP } from './member_otp_calls';
 import { EMAIL_TAKEN, PHONE_TAKEN } from './member_records';
+import { ERROR_TEXT, INFO_TEXT } from '../../utility';
 
 /** The unit the administrator adds to, not the administrator's own (1104). */
 const MEMBER = { user_id: '2102', flat_id: '1102', member_name: 'Deepa Nair', unit: 'A-102' };
@@ -211,25 +212,47 @@ describe.each(FORMS)("the $who's form", ({ open, flatId }) => {
   });
 
   describe.each([FETCH_OTP, VERIFY_OTP, ADD_SECONDARY_MEMBER])('a failure of %s', (path) => {
-    it.each<[string, number, FakeAnswer]>([
-      ['a time-out', 3, { fail: 'timeout' }],
-      ['no connection', 2, { fail: 'connection' }],
-      ['the text null', 3, { raw: 'null' }],
-      ['a body that is not JSON', 3, { raw: '<html>' }],
-    ])('%s gives the page of load state %i for good', async (_, loadState, answer) => {
+    it.each<[string, FakeAnswer, string]>([
+      ['a time-out', { fail: 'timeout' }, ERROR_TEXT],
+      ['no connection', { fail: 'connection' }, INFO_TEXT],
+      ['the text null', { raw: 'null' }, ERROR_TEXT],
+      ['a body that is not JSON', { raw: '<html>' }, ERROR_TEXT],
+    ])('%s keeps the form as typed and says so', async (_, answer, text) => {
       willingService();
       app.transport.on(path, answer);
       const context = new FakeContext();
       const state = open(context);
       fill(state);
-      await addWithCode(state);
-      expect(state.loadState).toBe(loadState);
-      // The wait dialog is closed and no dialog is left over the page.
-      expect(openDialogs()).toHaveLength(0);
+      if (path === FETCH_OTP) {
+        // No code dialog comes: the failure's dialog is the one over the form.
+        state._onAddMember();
+        await settle();
+      } else await addWithCode(state);
+      expect(state.loadState).toBe(1);
+      expect(state.nameController.text).toBe(' Tara  Nair');
+      // The wait dialog is closed; the standard dialog alone is over the form.
+      expect(dialogTexts()).toHaveLength(1);
+      expect(dialogTexts()[0]).toContain(text);
       expect(context.popped).toEqual([]);
       const later = app.transport.paths().findIndex((p) => p.endsWith(path)) + 1;
       expect(app.transport.paths()).toHaveLength(later);
     });
+  });
+
+  it.each<[string, string]>([
+    ['Email already registered', 'Email already registered'],
+    ['', ERROR_TEXT],
+  ])('a refused code request %j is told with the reason; nothing more is sent', async (description, text) => {
+    app.transport.on(FETCH_OTP, { reply: { message: 'Failed', description } });
+    const state = open();
+    fill(state);
+    state._onAddMember();
+    await settle();
+    expect(dialogTexts()).toHaveLength(1);
+    expect(dialogTexts()[0]).toContain('"Error"');
+    expect(dialogTexts()[0]).toContain(text);
+    expect(app.transport.paths().filter((p) => p.endsWith(VERIFY_OTP))).toHaveLength(0);
+    expect(state.nameController.text).toBe(' Tara  Nair');
   });
 });
 
@@ -376,18 +399,14 @@ describe('the rendered form', () => {
     expect(view.getByText('Opener')).toBeTruthy();
   });
 
-  it('a failed call leaves the bare error page; the back key closes the form without a result', async () => {
+  it('a failed call is told over the form, which keeps what was typed', async () => {
     app.transport.on(FETCH_OTP, { fail: 'timeout' });
-    const { closed } = await pushForm('AddSecondaryMembers');
+    await pushForm('AddSecondaryMembers');
     fireEvent.changeText(field('Name*'), 'Tara Nair');
     fireEvent.changeText(field('Email Id*'), 'tara@example.com');
     await press('Add Member');
-    expect(view.getByText('There is some error. Please try after some time.')).toBeTruthy();
-    expect(view.queryByText('Add Secondary Member')).toBeNull();
-    act(() => {
-      handleBack();
-    });
-    await act(() => settle());
-    await expect(closed).resolves.toBeUndefined();
+    expect(view.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(view.getByText('Add Secondary Member')).toBeTruthy();
+    expect(field('Name*').props.value).toBe('Tara Nair');
   });
 });

@@ -9,11 +9,11 @@ import { dialogStore, type DialogHandle } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
 import { watchKeyboard } from '../../core/keyboard';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
-import { failurePage, type Outcome } from '../../core/service';
+import type { Outcome } from '../../core/service';
 import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController } from '../../core/text_controller';
 import { colors, metropolis } from '../../core/theme';
-import { ERROR_TITLE, Utility, type WaitDialog } from '../../utility';
+import { ERROR_TEXT, ERROR_TITLE, Utility, type WaitDialog } from '../../utility';
 import {
   addHouseholdMember,
   fetchMemberOtp,
@@ -97,7 +97,7 @@ interface FieldErrors {
  */
 export class _AddSecondaryMembersState<P extends object = AddSecondaryMembersProps> extends ScreenState<P> {
   config: HouseholdAddConfig = ADMIN_FORM;
-  /** The form, or for good once a call failed the no-network or error page. */
+  /** Always the form: a failed call is told over it. */
   loadState: number = LoadState.Loaded;
   errors: FieldErrors = {};
   readonly nameController = new TextEditingController();
@@ -129,14 +129,18 @@ export class _AddSecondaryMembersState<P extends object = AddSecondaryMembersPro
     this.stopKeyboard = undefined;
   }
 
+  getAppBar() {
+    return <AppBar title={this.config.title} bold onBack={() => this.context.back()} />;
+  }
+
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
     return (
       <FormPage>
-        <AppBar title={this.config.title} bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         {this.getAddMemberBody()}
         {this.floatingButton()}
       </FormPage>
@@ -237,7 +241,15 @@ export class _AddSecondaryMembersState<P extends object = AddSecondaryMembersPro
     this.note('asking for a code for the new member');
     const outcome = await fetchMemberOtp((u, b) => this.post(u, b), this.unitOf, this.emailController.text);
     wait.close();
-    if (this._failed(outcome) || outcome.kind !== 'success') return;
+    if (this._failed(outcome)) return;
+    if (outcome.kind === 'refusal') {
+      // The service says why it sends no code (an address already taken, a bad address ...).
+      Utility.showDialogWithMsg(this.context, {
+        title: ERROR_TITLE,
+        description: outcome.description || ERROR_TEXT,
+      });
+      return;
+    }
     if ((await this.guard(this.otpDialogue().result)) === true) await this._verifyOtp();
   }
 
@@ -299,10 +311,10 @@ export class _AddSecondaryMembersState<P extends object = AddSecondaryMembersPro
     }
   }
 
-  /** A call that failed (no reply, no connection, an unreadable reply) replaces the form for good. */
+  /** A call that failed (no reply, no connection, an unreadable reply): told, the form kept as typed. */
   _failed(outcome: Outcome): boolean {
     if (outcome.kind === 'success' || outcome.kind === 'refusal') return false;
-    this.setState(() => (this.loadState = failurePage(outcome.kind)));
+    Utility.showSaveFailure(this.context, outcome);
     return true;
   }
 }

@@ -229,10 +229,45 @@ describe('the household fetch', () => {
       await select(state, 1);
       expect(state.secondaryMemberLoadState).toBe(loadState);
       expect(state.primaryMember?.member_name).toBe('Deepa R. Nair');
-      // The Profile tab keeps its spinner after a failed refetch.
+      // The Profile tab shows the failure's page, not the member it had.
       expect(state.isSecondaryMemberLoaded).toBe(false);
     },
   );
+
+  it.each([
+    ['a refusal', { reply: { message: 'Failed', description: 'No member' } }, 'No Record Found'],
+    ['no connection', { fail: 'connection' }, 'Please check your internet connectivity'],
+    ['a time-out', { fail: 'timeout' }, 'There is some error. Please try after some time.'],
+    ['the text null', { raw: 'null' }, 'There is some error. Please try after some time.'],
+    ['a body that is not JSON', { raw: '<html>' }, 'There is some error. Please try after some time.'],
+    [
+      'data of the wrong type',
+      { reply: { message: 'Success', data: 7 } },
+      'There is some error. Please try after some time.',
+    ],
+  ] as [string, FakeAnswer, string][])(
+    "on opening, %s ends the Profile tab's spinner in its page",
+    async (_n, answer, page) => {
+      app.transport.on(HOUSEHOLD, answer);
+      const state = await open();
+      render(<>{state.getPersonalInfoTab(state.context)}</>);
+      expect(view.getByText(page)).toBeTruthy();
+    },
+  );
+
+  it('a fetch again after a failure shows the spinner first, then the profile', async () => {
+    app.transport.on(HOUSEHOLD, { fail: 'timeout' });
+    const state = await open();
+    expect(state.secondaryMemberLoadState).toBe(3);
+    app.transport.hold(HOUSEHOLD);
+    void state._fetchSecondaryMember();
+    await settle();
+    expect([state.secondaryMemberLoadState, state.isSecondaryMemberLoaded]).toEqual([1, false]);
+    app.transport.release(HOUSEHOLD, { reply: { message: 'Success', data: primary() } });
+    await settle();
+    render(<>{state.getPersonalInfoTab(state.context)}</>);
+    expect(view.getByText('Phone')).toBeTruthy();
+  });
 
   it('a reply without "secondary_memebers" is a household of none', async () => {
     app.transport.succeed(HOUSEHOLD, { ...MEMBER });

@@ -305,7 +305,12 @@ export class _ApartmentMemberDetailState
 
   async _fetchSecondaryMember(): Promise<JsonMap[]> {
     const request = ++this.householdRequest;
-    if (this.isSecondaryMemberLoaded) this.setState(() => (this.isSecondaryMemberLoaded = false));
+    // A fetch again starts from the spinner, not from the page of the last failure.
+    if (this.isSecondaryMemberLoaded || this.secondaryMemberLoadState !== LoadState.Loaded)
+      this.setState(() => {
+        this.isSecondaryMemberLoaded = false;
+        this.secondaryMemberLoadState = LoadState.Loaded;
+      });
     const keys = await commonKeys();
     const outcome = await this.post(Utility.getURI('api/members/secondary'), {
       api_key: keys.api_key,
@@ -440,7 +445,7 @@ export class _ApartmentMemberDetailState
         return false;
       }
       default:
-        Utility.showFailureDialog(this.context, outcome.kind);
+        Utility.showSaveFailure(this.context, outcome);
         return false;
     }
   }
@@ -648,7 +653,7 @@ export class _ApartmentMemberDetailState
 
   getPersonalInfoTab(_context: ScreenContext): React.ReactNode {
     const p = this.primaryMember;
-    if (!this.isSecondaryMemberLoaded || !p) return centredSpinner();
+    if (!this.isSecondaryMemberLoaded || !p) return this.profileWaitPage();
     const rows: [React.ComponentProps<typeof MaterialIcons>['name'], string, string][] = [
       ['phone', 'Phone', valueText(p.member_phone_number)],
       ['email', 'Email', valueText(p.member_email_id)],
@@ -743,6 +748,24 @@ export class _ApartmentMemberDetailState
         />
       </ScrollView>
     );
+  }
+
+  /**
+   * The Profile tab before the household fetch has brought the member: the spinner while it
+   * runs, then the page of how it failed ("No Record Found" for a refusal), so it never turns
+   * for ever. An empty household (load state 0 after "Success") has its member, so it is not here.
+   */
+  profileWaitPage(): React.ReactNode {
+    switch (this.secondaryMemberLoadState) {
+      case LoadState.Loaded:
+        return centredSpinner();
+      case LoadState.NoData:
+        return Utility.showMsgNoData(this.context);
+      case LoadState.NoNetwork:
+        return Utility.showMsgCheckNetwork(this.context);
+      default:
+        return Utility.showMsgError(this.context);
+    }
   }
 
   // ---- the Members tab ----

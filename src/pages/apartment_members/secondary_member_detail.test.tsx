@@ -17,7 +17,7 @@ import {
   type TestApp,
 } from '../../core/testing';
 import { AppConstant } from '../../constant';
-import { Utility } from '../../utility';
+import { ERROR_TEXT, INFO_TEXT, Utility } from '../../utility';
 import { EMAIL_TAKEN, PHONE_TAKEN } from './member_records';
 import { _SecondaryMemberDetailState, EMAIL_EMPTY } from './secondary_member_detail';
 
@@ -152,19 +152,21 @@ describe('the save', () => {
     expect(context.popped).toEqual([]);
   });
 
-  it.each<[string, FakeAnswer, number]>([
-    ['a time-out', { fail: 'timeout' }, 3],
-    ['no connection', { fail: 'connection' }, 2],
-    ['a reply that is not JSON', { raw: '<html>' }, 3],
-    ['the JSON null', { raw: 'null' }, 3],
-  ])('%s puts its failure page in place of the page', async (_what, answer, loadState) => {
+  it.each<[string, FakeAnswer, [string, string]]>([
+    ['a time-out', { fail: 'timeout' }, ['Error', ERROR_TEXT]],
+    ['no connection', { fail: 'connection' }, ['Info', INFO_TEXT]],
+    ['a reply that is not JSON', { raw: '<html>' }, ['Error', ERROR_TEXT]],
+    ['the JSON null', { raw: 'null' }, ['Error', ERROR_TEXT]],
+  ])('%s keeps the form in edit mode as typed, and says so', async (_what, answer, told) => {
     app.transport.on(UPDATE, answer);
     const close = jest.fn();
     jest.spyOn(Utility, 'showProcessDialog').mockReturnValue({ close });
     const { state, context } = open();
     await save(state);
     expect(close).toHaveBeenCalledTimes(1);
-    expect(state.loadState).toBe(loadState);
+    expect(state.loadState).toBe(1);
+    expect([state.isEditMode, state.isSaved]).toEqual([true, false]);
+    expect(dialogs).toEqual([told]);
     expect(context.popped).toEqual([]);
   });
 });

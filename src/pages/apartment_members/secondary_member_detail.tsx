@@ -6,7 +6,6 @@ import type { ProfilePictureEditor } from '../../components/profile_picture_edit
 import { AppBar, materialIcon } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
-import { failurePage } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors, metropolis } from '../../core/theme';
@@ -111,7 +110,8 @@ export class _SecondaryMemberDetailState extends ScreenState<SecondaryMemberDeta
         return false;
       }
       default:
-        this.setState(() => (this.loadState = failurePage(outcome.kind)));
+        Utility.showSaveFailure(context, outcome);
+        this.setState(() => (this.isSaved = false));
         return false;
     }
   }

@@ -167,12 +167,10 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
     const outcome = await this.post(Utility.getURI('api/complaints/add'), body);
     wait.close();
     if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    Utility.showSaveOutcome(
-      this.context,
-      outcome,
-      { added: COMPLAINT_RAISED_TEXT, notAdded: COMPLAINT_NOT_RAISED_TEXT },
-      (loadState) => this.setState(() => (this.loadState = loadState)),
-    );
+    Utility.showSaveOutcome(this.context, outcome, {
+      added: COMPLAINT_RAISED_TEXT,
+      notAdded: COMPLAINT_NOT_RAISED_TEXT,
+    });
   }
 
   raise = () => this._onRaise();
@@ -180,7 +178,7 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
   // ---- the page ----
 
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {

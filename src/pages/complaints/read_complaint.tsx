@@ -198,19 +198,26 @@ export class _ReadComplaintState extends ScreenState<ReadComplaintProps> {
   // ---- the page ----
 
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
+  }
+
+  /** The app bar; the actions come with the record. */
+  getAppBar(record?: JsonMap) {
+    return (
+      <AppBar
+        title="Complaint Details"
+        bold
+        onBack={() => this.context.back()}
+        actions={record ? this.getActionButtonAccordingToMode(record) : undefined}
+      />
+    );
   }
 
   getUI() {
     const record = this.isLoaded ? this.complaintData : undefined;
     return (
       <View style={styles.page}>
-        <AppBar
-          title="Complaint Details"
-          bold
-          onBack={() => this.context.back()}
-          actions={record ? this.getActionButtonAccordingToMode(record) : undefined}
-        />
+        {this.getAppBar(record)}
         {record ? (
           <>
             <View style={styles.body}>{this.getUpperUI(record)}</View>

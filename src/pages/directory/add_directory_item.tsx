@@ -66,19 +66,14 @@ export class _AddDirectoryItemState extends ScreenState<AddDirectoryItemProps> {
     const outcome = await this.post(url, body);
     wait.close();
     if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    Utility.showSaveOutcome(
-      this.context,
-      outcome,
-      {
-        added: this.isCommittee ? 'Committee Member Added' : 'Emergency Contact Added',
-        notAdded: ADD_FAILED,
-      },
-      (state) => this.setState(() => (this.loadState = state)),
-    );
+    Utility.showSaveOutcome(this.context, outcome, {
+      added: this.isCommittee ? 'Committee Member Added' : 'Emergency Contact Added',
+      notAdded: ADD_FAILED,
+    });
   }
 
   build(): React.ReactNode {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI(): React.ReactNode {

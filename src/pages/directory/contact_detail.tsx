@@ -119,15 +119,19 @@ export abstract class _ContactDetailState<P extends NeighbourDetailProps> extend
     return (this.props as Partial<ContactDetailProps>).role;
   }
 
+  getAppBar() {
+    return <AppBar title={<Text style={styles.appTitle}>Detail</Text>} onBack={() => this.context.back()} />;
+  }
+
   build(): React.ReactNode {
     if (!this.kind.keepsContact) return this.getUI();
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI(): React.ReactNode {
     return (
       <View style={styles.page}>
-        <AppBar title={<Text style={styles.appTitle}>Detail</Text>} onBack={() => this.context.back()} />
+        {this.getAppBar()}
         {this.getDescriptionView()}
       </View>
     );

@@ -192,7 +192,7 @@ describe('adding a contact', () => {
     );
   });
 
-  it('a refusal is told and keeps the form; no connection shows its page', async () => {
+  it('a refusal is told and keeps the form; no connection too', async () => {
     app.transport.refuse('api/addcontact', 'dup');
     const { state } = form(0, { name: 'Gate', contact_no: '1' });
     state.onAdd();
@@ -202,7 +202,9 @@ describe('adding a contact', () => {
     app.transport.on('api/addcontact', { fail: 'connection' });
     state.onAdd();
     await settle();
-    expect(state.loadState).toBe(2);
+    expect(state.loadState).toBe(1);
+    expect(dialogs.at(-1)).toEqual(['Info', 'Please check your internet connectivity.']);
+    expect(state.form.controllers.name.text).toBe('Gate');
   });
 
   it.each([

@@ -8,7 +8,6 @@ import { AppBar, BottomButton, FormBody, FormPage } from '../../components/widge
 import type { JsonMap } from '../../core/json';
 import { Prefs } from '../../core/prefs';
 import { ScreenState, screen } from '../../core/screen';
-import { failurePage } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors, metropolis } from '../../core/theme';
@@ -118,18 +117,24 @@ export class _EditDirectoryDetailState extends ScreenState<EditDirectoryDetailPr
         Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: UPDATE_FAILED });
         return;
       default:
-        this.setState(() => (this.loadState = failurePage(outcome.kind)));
+        Utility.showSaveFailure(context, outcome);
     }
   }
 
+  getAppBar() {
+    return (
+      <AppBar title={<Text style={styles.title}>Update Detail</Text>} onBack={() => this.context.back()} />
+    );
+  }
+
   build(): React.ReactNode {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI(): React.ReactNode {
     return (
       <FormPage>
-        <AppBar title={<Text style={styles.title}>Update Detail</Text>} onBack={() => this.context.back()} />
+        {this.getAppBar()}
         {this.editDescription()}
         {this.floatingButton()}
       </FormPage>

@@ -7,7 +7,6 @@ import {
   FakeContext,
   freshApp,
   mountState,
-  openDialogs,
   settle,
   storeSession,
   type FakeAnswer,
@@ -125,7 +124,7 @@ describe('saving', () => {
     expect(Object.keys(added()[0]).slice(4)).toEqual(['title', 'document_attachment']);
   });
 
-  it('a refusal keeps the form to save again; a failure shows the failure page', async () => {
+  it('a refusal keeps the form to save again; a failure too, and says so', async () => {
     app.transport.refuse('api/documentadd', 'No');
     const state = await open();
     state.titleController.setText('Budget');
@@ -136,8 +135,8 @@ describe('saving', () => {
     app.transport.on('api/documentadd', { fail: 'connection' });
     state._onUploadPressed();
     await settle();
-    expect(state.loadState).toBe(2);
-    expect(openDialogs()).toHaveLength(0);
+    expect([state.loadState, state.titleController.text]).toEqual([1, 'Budget']);
+    expect(dialogs.at(-1)).toEqual(['Info', 'Please check your internet connectivity.']);
   });
 });
 

@@ -3,7 +3,6 @@ import { AttachmentUploader } from '../../components/attachment_uploader';
 import { LoadState, pageOf } from '../../components/load_state';
 import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../components/widgets';
 import { ScreenState, screen } from '../../core/screen';
-import { failurePage } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController } from '../../core/text_controller';
@@ -48,7 +47,7 @@ export class _CreateDocumentState extends ScreenState<NoProps> {
   }
 
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
@@ -129,7 +128,7 @@ export class _CreateDocumentState extends ScreenState<NoProps> {
         Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: DOCUMENT_NOT_ADDED_TEXT });
         return;
       default:
-        this.setState(() => (this.loadState = failurePage(outcome.kind)));
+        Utility.showSaveFailure(this.context, outcome);
     }
   }
 }

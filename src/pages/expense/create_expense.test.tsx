@@ -209,7 +209,7 @@ describe('saving', () => {
     expect(saved()).toHaveLength(0);
   });
 
-  it('a refusal keeps the form; a failed save replaces it by its failure page', async () => {
+  it('a refusal keeps the form; a failed save keeps it too, and says so', async () => {
     const dialog = jest.spyOn(Utility, 'showDialogWithMsg');
     app.transport.refuse('api/expenses/add', 'No');
     const state = await filled();
@@ -223,9 +223,13 @@ describe('saving', () => {
     app.transport.on('api/expenses/add', { fail: 'timeout' });
     state._onAddExpense();
     await settle();
-    expect(state.loadState).toBe(3);
-    // Only the refusal's "Error" is left; the wait dialog closed both times.
-    expect(openDialogs()).toHaveLength(1);
+    expect(state.loadState).toBe(1);
+    expect(dialog).toHaveBeenLastCalledWith(expect.anything(), {
+      title: 'Error',
+      description: 'There seems to be some error. Please try again after some time.',
+    });
+    // The two "Error" dialogs are left; the wait dialog closed both times.
+    expect(openDialogs()).toHaveLength(2);
   });
 });
 

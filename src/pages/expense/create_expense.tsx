@@ -175,6 +175,7 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
           </View>
         ),
       },
+      frame: () => this.getAppBar(),
     });
   }
 
@@ -370,12 +371,10 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
     Utility.printData({ ...body, api_key: undefined });
     const outcome = await this.post(url, body);
     wait.close();
-    Utility.showSaveOutcome(
-      this.context,
-      outcome,
-      { added: EXPENSE_ADDED_TEXT, notAdded: EXPENSE_NOT_ADDED_TEXT },
-      (page) => this.setState(() => (this.loadState = page)),
-    );
+    Utility.showSaveOutcome(this.context, outcome, {
+      added: EXPENSE_ADDED_TEXT,
+      notAdded: EXPENSE_NOT_ADDED_TEXT,
+    });
   }
 }
 

@@ -1,8 +1,9 @@
 import { LoadState, pageOf } from '../../components/load_state';
+import { Utility } from '../../utility';
 import { ScreenState, screen } from '../../core/screen';
 import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController } from '../../core/text_controller';
-import { failStep, RecoveryPage, recoveryCall, stepSucceeded } from './recovery_form';
+import { RecoveryPage, recoveryCall, stepSucceeded } from './recovery_form';
 
 export const OTP_INCORRECT_TEXT = 'OTP is incorrect or expired. Please try again.';
 export const OTP_VERIFIED_TEXT = 'OTP verified. Change your password.';
@@ -51,7 +52,7 @@ export class _OtpVerifyState extends ScreenState {
     if (!verified) return;
     // The person's id is what the reset sends back; without one there is nothing to reset.
     if (verified.data === undefined) {
-      failStep(this, LoadState.Error);
+      Utility.showSaveFailure(this.context, { kind: 'other', error: new Error('no user id') });
       return;
     }
     if (!(await this.guard(stepSucceeded(OTP_VERIFIED_TEXT)))) return;

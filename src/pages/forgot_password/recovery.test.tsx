@@ -170,12 +170,13 @@ describe('recovering a password', () => {
     },
   );
 
-  it('a check that names nobody is a failure: the error page', async () => {
+  it('a check that names nobody is a failure: "Error" over the step', async () => {
     await reach(1, undefined);
     app.transport.on('api/otp/verifyotp', { reply: { message: 'Success' } });
     fireEvent.changeText(view.getByLabelText('Enter OTP'), '1');
     await press(STEPS[1]);
-    expect(view.getByText('There is some error. Please try after some time.')).toBeTruthy();
+    expect(view.getByText('There seems to be some error. Please try again after some time.')).toBeTruthy();
+    expect(view.getByLabelText('Enter OTP').props.value).toBe('1');
     expect(routes()).toEqual(['Main', 'ForgetPassword', 'OtpVerify']);
   });
 });
@@ -226,28 +227,33 @@ describe.each(STEPS.map((s, i) => [s.title, i] as const))('the step "%s"', (_, i
   );
 
   it.each<[string, FakeAnswer, string]>([
-    ['a time-out', { fail: 'timeout' }, 'There is some error. Please try after some time.'],
-    ['a connection failure', { fail: 'connection' }, 'Please check your internet connectivity'],
-    ['the text null', { raw: 'null' }, 'There is some error. Please try after some time.'],
-  ])('%s replaces only this screen; back shows the one beneath as it was', async (_n, answer, page) => {
-    await reach(index);
-    app.transport.on(step.path, answer);
-    if (step.key !== 'email_id') fireEvent.changeText(view.getByLabelText(step.label), '1');
-    await press(step);
-    expect(view.getByText(page)).toBeTruthy();
-    expect(openDialogs()).toHaveLength(0);
-    expect(view.queryByLabelText(step.label)).toBeNull();
-    act(() => {
-      handleBack();
-    });
-    await act(() => settle());
-    if (index === 0) {
-      expect(view.getByLabelText('Mobile Number or Email ID*').props.value).toBe('priya@example.com');
-    } else {
-      expect(view.getByLabelText(STEPS[index - 1].label).props.value).toBe(
-        index === 1 ? 'priya@example.com' : '123456',
+    ['a time-out', { fail: 'timeout' }, 'There seems to be some error. Please try again after some time.'],
+    ['a connection failure', { fail: 'connection' }, 'Please check your internet connectivity.'],
+    ['the text null', { raw: 'null' }, 'There seems to be some error. Please try again after some time.'],
+  ])(
+    '%s keeps the step as typed and says so; back shows the one beneath as it was',
+    async (_n, answer, told) => {
+      await reach(index);
+      app.transport.on(step.path, answer);
+      if (step.key !== 'email_id') fireEvent.changeText(view.getByLabelText(step.label), '1');
+      await press(step);
+      expect(view.getByText(told)).toBeTruthy();
+      expect(view.getByLabelText(step.label).props.value).toBe(
+        step.key === 'email_id' ? 'priya@example.com' : '1',
       );
-    }
-    expectStoresUnchanged();
-  });
+      await okDialog();
+      act(() => {
+        handleBack();
+      });
+      await act(() => settle());
+      if (index === 0) {
+        expect(view.getByLabelText('Mobile Number or Email ID*').props.value).toBe('priya@example.com');
+      } else {
+        expect(view.getByLabelText(STEPS[index - 1].label).props.value).toBe(
+          index === 1 ? 'priya@example.com' : '123456',
+        );
+      }
+      expectStoresUnchanged();
+    },
+  );
 });

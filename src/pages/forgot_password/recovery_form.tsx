@@ -2,7 +2,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { showAlert } from '../../core/alert';
 import type { JsonMap } from '../../core/json';
-import { LoadState } from '../../components/load_state';
 import type { ScreenContext, ScreenState } from '../../core/screen';
 import { preLoginKeys } from '../../core/session';
 import type { TextEditingController } from '../../core/text_controller';
@@ -72,17 +71,10 @@ export async function recoveryCall(
       Utility.showDialogWithMsg(state.context, { title: 'Error', description: refusalText });
       return undefined;
     default:
-      failStep(state, outcome.kind === 'connection' ? LoadState.NoNetwork : LoadState.Error);
+      // The step stays as typed, for another try.
+      Utility.showSaveFailure(state.context, outcome);
       return undefined;
   }
-}
-
-/** Replaces the step's screen by a failure page for the rest of its life. */
-export function failStep(
-  state: StepState,
-  loadState: typeof LoadState.NoNetwork | typeof LoadState.Error,
-): void {
-  state.setState(() => (state.loadState = loadState));
 }
 
 /**

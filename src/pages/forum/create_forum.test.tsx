@@ -67,25 +67,39 @@ it('an empty field is told under it and nothing is sent', async () => {
 });
 
 it.each([
-  ['a refusal keeps the form under "Error"', { reply: { message: 'Failed', description: 'x' } }, 1],
-  ['a time-out', { fail: 'timeout' }, 3],
-  ['no connection', { fail: 'connection' }, 2],
-  ['JSON null', { raw: 'null' }, 3],
-] as [string, FakeAnswer, number][])('%s', async (_name, answer, loadState) => {
+  [
+    'a refusal keeps the form under "Error"',
+    { reply: { message: 'Failed', description: 'x' } },
+    'Topic not added. Please try after some time',
+  ],
+  [
+    'a time-out keeps the form under "Error"',
+    { fail: 'timeout' },
+    'There seems to be some error. Please try again after some time.',
+  ],
+  [
+    'no connection keeps the form under "Info"',
+    { fail: 'connection' },
+    'Please check your internet connectivity.',
+  ],
+  [
+    'JSON null keeps the form under "Error"',
+    { raw: 'null' },
+    'There seems to be some error. Please try again after some time.',
+  ],
+] as [string, FakeAnswer, string][])('%s', async (_name, answer, told) => {
   app.transport.on('api/forum/add', answer);
   const context = new FakeContext();
   const state = filled('Gym', 'Treadmill', context);
   state._onCreate();
   await settle();
-  expect(state.loadState).toBe(loadState);
-  expect(dialogText()).toEqual(
-    loadState === 1 ? [expect.stringContaining('Topic not added. Please try after some time')] : [],
-  );
+  expect(state.loadState).toBe(1);
+  expect(dialogText()).toEqual([expect.stringContaining(told)]);
   expect(state.titleController.text).toBe('Gym');
   expect(context.popped).toEqual([]);
 });
 
-it('the page: both messages at once, a title of at most 400 characters, and the network page after a failure', async () => {
+it('the page: both messages at once, a title of at most 400 characters, and a failure told over the form', async () => {
   app.transport.on('api/forum/add', { fail: 'connection' });
   render(<AppShell mainPage={<CreateForum />} />);
   await act(() => settle());
@@ -100,6 +114,7 @@ it('the page: both messages at once, a title of at most 400 characters, and the 
   expect(view.getByText('3/400')).toBeTruthy();
   fireEvent.press(view.getByText('Create Forum'));
   await act(() => settle());
-  expect(view.getByText('Please check your internet connectivity')).toBeTruthy();
-  expect(view.queryByText('Create a Topic')).toBeNull();
+  expect(view.getByText('Please check your internet connectivity.')).toBeTruthy();
+  expect(view.getByText('Create a Topic')).toBeTruthy();
+  expect(view.getByLabelText('Title*').props.value).toBe('Gym');
 });

@@ -3,7 +3,6 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 import { LoadState, pageOf } from '../../components/load_state';
 import { AppBar, FormBody, FormPage } from '../../components/widgets';
 import { ScreenState, screen } from '../../core/screen';
-import { failurePage } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController, useControllerText } from '../../core/text_controller';
@@ -29,14 +28,18 @@ export class _CreateForumState extends ScreenState<NoProps> {
   /** The button posts once while its request runs. */
   readonly saving = new SubmitGate();
 
+  getAppBar() {
+    return <AppBar title="Create a Topic" bold onBack={() => this.context.back()} />;
+  }
+
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
     return (
       <FormPage>
-        <AppBar title="Create a Topic" bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         <FormBody>
           <UnderlinedField
             controller={this.titleController}
@@ -101,8 +104,7 @@ export class _CreateForumState extends ScreenState<NoProps> {
         Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: TOPIC_NOT_ADDED_TEXT });
         return;
       default:
-        if (outcome.kind === 'other') Utility.printData(outcome.error);
-        this.setState(() => (this.loadState = failurePage(outcome.kind)));
+        Utility.showSaveFailure(this.context, outcome);
     }
   }
 }

@@ -103,12 +103,12 @@ describe('the page', () => {
     expect(view.getAllByTestId('other-comment')).toHaveLength(1);
   });
 
-  it('a topic fetched by a number nobody has shows "No Record Found", without an app bar', async () => {
+  it('a topic fetched by a number nobody has shows "No Record Found" under its app bar', async () => {
     app.transport.succeed('api/forum/bynumber', false);
     render(<AppShell mainPage={<ReadForum topic="" topicNo="77" fetchByNumber />} />);
     await act(() => settle());
     expect(view.getByText('No Record Found')).toBeTruthy();
-    expect(view.queryByText('Forum Discussion')).toBeNull();
+    expect(view.getByText('Forum Discussion')).toBeTruthy();
   });
 
   it('a posted comment shows last in an own bubble as "just now"; the refresh brings the service copy', async () => {

@@ -136,20 +136,26 @@ export class _ReadForumState extends ScreenState<ReadForumProps> {
   // ---- the page ----
 
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
+  }
+
+  getAppBar() {
+    return (
+      <AppBar
+        title="Forum Discussion"
+        bold
+        onBack={() => this.context.back()}
+        actions={
+          <IconButton icon={materialIcon('refresh')} accessibilityLabel="Refresh" onPress={this.refresh} />
+        }
+      />
+    );
   }
 
   getUI() {
     return (
       <View style={styles.page}>
-        <AppBar
-          title="Forum Discussion"
-          bold
-          onBack={() => this.context.back()}
-          actions={
-            <IconButton icon={materialIcon('refresh')} accessibilityLabel="Refresh" onPress={this.refresh} />
-          }
-        />
+        {this.getAppBar()}
         {this.isLoaded && this.topic ? (
           <>
             <View style={styles.body}>{this.getUpperUI(this.topic)}</View>

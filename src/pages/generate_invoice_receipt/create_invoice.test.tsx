@@ -136,17 +136,22 @@ describe('a maintenance invoice', () => {
     expect(ctx.popped).toEqual([]);
   });
 
-  it.each<[string, FakeAnswer, number]>([
-    ['a refusal keeps the form', { reply: { message: 'Failed', description: 'Raised' } }, 1],
-    ['a time-out shows the error page', { fail: 'timeout' }, 3],
-    ['a connection failure shows the no-network page', { fail: 'connection' }, 2],
-  ])('%s', async (_n, answer, loadState) => {
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'a refusal keeps the form and says so',
+      { reply: { message: 'Failed', description: 'Raised' } },
+      'Invoice',
+    ],
+    ['a time-out keeps the form and says so', { fail: 'timeout' }, 'There seems to be some error'],
+    ['a connection failure keeps the form and says so', { fail: 'connection' }, 'internet connectivity.'],
+  ])('%s', async (_n, answer, told) => {
     app.transport.on(MAINTENANCE, answer);
     const state = await open('maintenance');
     state._onGenerate();
     await settle();
-    expect(state.invoiceLoadState).toBe(loadState);
-    expect(openDialogs()).toHaveLength(loadState === 1 ? 1 : 0);
+    expect(state.invoiceLoadState).toBe(1);
+    expect(openDialogs()).toHaveLength(1);
+    expect(JSON.stringify(openDialogs()[0].render(() => {}))).toContain(told);
   });
 });
 

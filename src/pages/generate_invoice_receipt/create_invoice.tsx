@@ -216,6 +216,10 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
     void this._fetchPaymentCategory();
   }
 
+  getAppBar() {
+    return <AppBar title="Generate Invoice" bold onBack={() => this.context.back()} />;
+  }
+
   build() {
     return pageOf(this.invoiceLoadState, this.context, () => this.getUI(), {
       own: {
@@ -225,6 +229,7 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
           </View>
         ),
       },
+      frame: () => this.getAppBar(),
     });
   }
 
@@ -232,7 +237,7 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
     if (!this.accountsLoaded) return <View style={styles.page}>{Utility.spinner()}</View>;
     return (
       <View style={styles.page}>
-        <AppBar title="Generate Invoice" bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         <View style={styles.form}>{this.selectOption()}</View>
         {this.floatingButton()}
       </View>
@@ -600,13 +605,13 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
     });
   }
 
-  /** A refusal keeps the form as filled in; a failed call shows the page of its kind. */
+  /** The form stays as filled in: a refusal says so, a failed call shows the standard dialog. */
   private onInvoiceFailure(outcome: Exclude<Outcome, { kind: 'success' }>) {
     if (outcome.kind === 'refusal') {
       Utility.showDialogWithMsg(this.context, { title: 'Error', description: INVOICE_NOT_CREATED });
       return;
     }
-    this.setState(() => (this.invoiceLoadState = loadStateOf(outcome)));
+    Utility.showSaveFailure(this.context, outcome);
   }
 }
 

@@ -8,7 +8,6 @@ import { AppBar, BottomButton, FormPage } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import { watchKeyboard } from '../../core/keyboard';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
-import { failurePage } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors, fonts, metropolis } from '../../core/theme';
@@ -95,23 +94,29 @@ export class _EditMemberDetailState extends ScreenState<EditMemberDetailProps> {
         return false;
       }
       default:
-        this.setState(() => (this.loadState = failurePage(outcome.kind)));
+        Utility.showSaveFailure(context, outcome);
         return false;
     }
   }
 
+  getAppBar() {
+    return (
+      <AppBar
+        title={<Text style={styles.title}>Edit Member Details </Text>}
+        onBack={() => this.context.back()}
+      />
+    );
+  }
+
   build(): React.ReactNode {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI(): React.ReactNode {
     return (
       <FormPage>
         <View style={styles.page} testID="edit-member-detail">
-          <AppBar
-            title={<Text style={styles.title}>Edit Member Details </Text>}
-            onBack={() => this.context.back()}
-          />
+          {this.getAppBar()}
           {this.getEditProfileBody()}
           <BottomButton onPress={() => void this.floatingButton()}>Save</BottomButton>
         </View>

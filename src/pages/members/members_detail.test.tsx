@@ -15,7 +15,7 @@ import {
   type TestApp,
 } from '../../core/testing';
 import { fakePickedFile } from '../../platform/fakes';
-import { Utility } from '../../utility';
+import { ERROR_TEXT, INFO_TEXT, Utility } from '../../utility';
 import { EMAIL_TAKEN } from '../apartment_members/member_records';
 import { _EditMemberDetailState, PHONE_OR_EMAIL_EMPTY } from './edit_members_detail';
 
@@ -103,10 +103,10 @@ describe('the edit form', () => {
       1,
       [['Error', EMAIL_TAKEN]],
     ],
-    ['a time-out', { fail: 'timeout' }, 3, []],
-    ['no connection', { fail: 'connection' }, 2, []],
-    ['the JSON null', { raw: 'null' }, 3, []],
-  ])('%s keeps the form open', async (_what, answer, loadState, shown) => {
+    ['a time-out', { fail: 'timeout' }, 1, [['Error', ERROR_TEXT]]],
+    ['no connection', { fail: 'connection' }, 1, [['Info', INFO_TEXT]]],
+    ['the JSON null', { raw: 'null' }, 1, [['Error', ERROR_TEXT]]],
+  ])('%s keeps the form open and says why', async (_what, answer, loadState, shown) => {
     app.transport.on(UPDATE, answer);
     const { state, context } = openForm();
     await state.floatingButton();

@@ -63,14 +63,18 @@ export class _AddNonMemberPaymentState extends ScreenState<Record<string, never>
     return this.selectedMode.toLowerCase() === 'cheque';
   }
 
+  getAppBar() {
+    return <AppBar title={TITLE} bold onBack={() => this.context.back()} />;
+  }
+
   build(): React.ReactNode {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI(): React.ReactNode {
     return (
       <View style={styles.page}>
-        <AppBar title={TITLE} bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         <ScrollView
           {...MyBehavior}
           style={styles.page}
@@ -215,12 +219,10 @@ export class _AddNonMemberPaymentState extends ScreenState<Record<string, never>
     };
     const outcome = await this.post(Utility.getURI('api/nonmember/income/add'), body);
     wait.close();
-    Utility.showSaveOutcome(
-      context,
-      outcome,
-      { added: PAYMENT_ADDED_TEXT, notAdded: PAYMENT_NOT_ADDED_TEXT },
-      (page) => this.setState(() => (this.loadState = page)),
-    );
+    Utility.showSaveOutcome(context, outcome, {
+      added: PAYMENT_ADDED_TEXT,
+      notAdded: PAYMENT_NOT_ADDED_TEXT,
+    });
   }
 }
 

@@ -7,13 +7,12 @@ import {
   FakeContext,
   freshApp,
   mountState,
-  openDialogs,
   settle,
   storeSession,
   type FakeAnswer,
   type TestApp,
 } from '../../core/testing';
-import { Utility } from '../../utility';
+import { ERROR_TEXT, ERROR_TITLE, INFO_TEXT, INFO_TITLE, Utility } from '../../utility';
 import {
   _CreateNoticeState,
   CreateNotice,
@@ -190,17 +189,17 @@ describe('posting', () => {
     expect(app.transport.bodiesFor('/api/upload/file')).toHaveLength(1);
   });
 
-  it.each<[string, number, FakeAnswer]>([
-    ['a time-out', 3, { fail: 'timeout' }],
-    ['no connection', 2, { fail: 'connection' }],
-    ['a body of JSON null', 3, { raw: 'null' }],
-  ])('%s replaces the form by the page of load state %d', async (_, loadState, answer) => {
+  it.each<[string, FakeAnswer, [string, string]]>([
+    ['a time-out', { fail: 'timeout' }, [ERROR_TITLE, ERROR_TEXT]],
+    ['no connection', { fail: 'connection' }, [INFO_TITLE, INFO_TEXT]],
+    ['a body of JSON null', { raw: 'null' }, [ERROR_TITLE, ERROR_TEXT]],
+  ])('%s keeps the form as typed and shows the standard dialog', async (_, answer, told) => {
     app.transport.on(ADD, answer);
     const state = await open();
     await fillAndPost(state);
-    expect(state.loadState).toBe(loadState);
-    expect(dialogs).toEqual([]);
-    expect(openDialogs()).toHaveLength(0);
+    expect(state.loadState).toBe(1);
+    expect(dialogs).toEqual([told]);
+    expect([state.titleController.text, state.descriptionController.text]).toEqual(['Yoga', 'Mornings']);
   });
 });
 

@@ -61,7 +61,7 @@ export class _CreateNoticeState extends ScreenState<NoProps> {
   }
 
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
@@ -169,12 +169,10 @@ export class _CreateNoticeState extends ScreenState<NoProps> {
     const outcome = await this.post(url, body);
     wait.close();
     if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    Utility.showSaveOutcome(
-      this.context,
-      outcome,
-      { added: NOTICE_CREATED_TEXT, notAdded: NOTICE_NOT_ADDED_TEXT },
-      (page) => this.setState(() => (this.loadState = page)),
-    );
+    Utility.showSaveOutcome(this.context, outcome, {
+      added: NOTICE_CREATED_TEXT,
+      notAdded: NOTICE_NOT_ADDED_TEXT,
+    });
   }
 }
 

@@ -315,11 +315,12 @@ describe('on screen, by number', () => {
     expect(app.fakes.download.saved).toEqual(['/data/app/documents/Timetable.pdf']);
   });
 
-  it('an unknown number shows "No Record Found"', async () => {
+  it('an unknown number shows "No Record Found" under the app bar and its back arrow', async () => {
     app.transport.succeed(BY_NUMBER, false);
     await openByNumber('999');
     expect(view.getByText('No Record Found')).toBeTruthy();
-    expect(view.queryByText('Notice Details')).toBeNull();
+    expect(view.getByText('Notice Details')).toBeTruthy();
+    expect(view.getByLabelText('Back')).toBeTruthy();
   });
 
   it('a refused fetch tells "Error" over the spinner, then shows "No Record Found" once closed', async () => {

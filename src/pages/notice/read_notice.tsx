@@ -144,7 +144,7 @@ export class _ReadNoticeState extends ScreenState<ReadNoticeProps> {
   // ---- the page ----
 
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {

@@ -143,20 +143,20 @@ describe('posting', () => {
     expect(app.transport.bodiesFor(ADD)).toHaveLength(0);
   });
 
-  it.each<[string, FakeAnswer, number]>([
-    ['a refusal', { reply: { message: 'Failed', description: 'No' } }, 1],
-    ['a time-out', { fail: 'timeout' }, 3],
-    ['no connection', { fail: 'connection' }, 2],
-    ['a body of null', { raw: 'null' }, 3],
-  ])('%s leaves load state %d with the texts kept', async (_name, answer, loadState) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal', { reply: { message: 'Failed', description: 'No' } }, POLL_NOT_ADDED_TEXT],
+    ['a time-out', { fail: 'timeout' }, 'There seems to be some error. Please try again after some time.'],
+    ['no connection', { fail: 'connection' }, 'Please check your internet connectivity.'],
+    ['a body of null', { raw: 'null' }, 'There seems to be some error. Please try again after some time.'],
+  ])('%s keeps the form with the texts and says so', async (_name, answer, told) => {
     const { state, context } = form();
     fill(state, 'Q', ['a', 'b']);
     app.transport.on(ADD, answer);
     state._onCreatePoll();
     await settle();
-    expect(state.loadState).toBe(loadState);
-    expect(dialogText()).toHaveLength(loadState === 1 ? 1 : 0);
-    if (loadState === 1) expect(dialogText()[0]).toContain(POLL_NOT_ADDED_TEXT);
+    expect(state.loadState).toBe(1);
+    expect(dialogText()).toHaveLength(1);
+    expect(dialogText()[0]).toContain(told);
     expect([state.descriptionController.text, state.options.map((r) => r.controller.text)]).toEqual([
       'Q',
       ['a', 'b'],

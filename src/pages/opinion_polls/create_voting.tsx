@@ -75,14 +75,18 @@ export class _CreateVotingState extends ScreenState<NoProps> {
     this.setState(() => (this.options = this.options.filter((_, i) => i !== n - 1)));
   }
 
+  getAppBar() {
+    return <AppBar title="Create a Poll" bold onBack={() => this.context.back()} />;
+  }
+
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
     return (
       <FormPage>
-        <AppBar title="Create a Poll" bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         <FormBody>
           <Field
             controller={this.descriptionController}
@@ -191,12 +195,7 @@ export class _CreateVotingState extends ScreenState<NoProps> {
     const outcome = await this.post(Utility.getURI('api/voting/add'), body);
     this.wait?.close();
     this.wait = undefined;
-    Utility.showSaveOutcome(
-      this.context,
-      outcome,
-      { added: POLL_ADDED_TEXT, notAdded: POLL_NOT_ADDED_TEXT },
-      (page) => this.setState(() => (this.loadState = page)),
-    );
+    Utility.showSaveOutcome(this.context, outcome, { added: POLL_ADDED_TEXT, notAdded: POLL_NOT_ADDED_TEXT });
     return outcome.kind === 'success';
   }
 }

@@ -13,7 +13,9 @@ import {
   storeSession,
   type FakeAnswer,
   type TestApp,
+  dialogTexts,
 } from '../../core/testing';
+import { ERROR_TEXT, INFO_TEXT } from '../../utility';
 import {
   _DoVotingState,
   CLOSE_POLL_TEXT,
@@ -249,14 +251,17 @@ describe('voting', () => {
     expect(app.transport.bodiesFor(FETCH)).toHaveLength(1);
   });
 
-  it('a failed vote shows its page with the button kept; a vote that then goes through shows the voted view', async () => {
+  it('a failed vote is told over the poll, the choice kept; a vote that then goes through shows the voted view', async () => {
     const { state } = await mounted();
     state.selectOption(0);
     app.transport.on(VOTE, { fail: 'connection' });
     state._onSubmit();
     await settle();
     await answer(true);
-    expect([state.loadState, openDialogs().length]).toEqual([2, 0]);
+    expect([state.loadState, state.selectedIndex]).toEqual([1, 0]);
+    expect(dialogTexts()).toHaveLength(1);
+    expect(dialogTexts()[0]).toContain(INFO_TEXT);
+    await answer(true);
     expect(state.floatingButton()).not.toBeNull();
     app.transport.succeed(VOTE, 'voted');
     app.transport.succeed(
@@ -318,7 +323,7 @@ describe('closing', () => {
     expect([state.isClosed, state.title, state.wonOptions]).toEqual([true, 'Poll Result', []]);
   });
 
-  it('a refused close keeps the poll as it was; a timed-out one shows the error page', async () => {
+  it('a refused close keeps the poll as it was; a timed-out one too, and says so', async () => {
     const { state } = await mounted(success(poll({ voting_created_by_user_id: '1001' })));
     app.transport.on(CLOSE, refusal);
     state._onClose();
@@ -334,7 +339,9 @@ describe('closing', () => {
     state._onClose();
     await settle();
     await answer(true);
-    expect([state.isClosed, state.loadState, openDialogs().length]).toEqual([false, 3, 0]);
+    expect([state.isClosed, state.loadState]).toEqual([false, 1]);
+    expect(dialogTexts()).toHaveLength(1);
+    expect(dialogTexts()[0]).toContain(ERROR_TEXT);
   });
 });
 

@@ -173,7 +173,7 @@ export class _DoVotingState extends ScreenState<DoVotingProps> {
     });
   }
 
-  /** True after "Success", false after a refusal, nothing after a failure (its page shows). */
+  /** True after "Success", false after a refusal, nothing after a failure (its dialog shows). */
   async _postVoting(optionNumber: unknown): Promise<boolean | undefined> {
     const keys = await commonKeys();
     const outcome = await this.post(Utility.getURI('api/voting/statistics/add'), {
@@ -205,7 +205,8 @@ export class _DoVotingState extends ScreenState<DoVotingProps> {
         Utility.printData(outcome.description);
         return false;
       default:
-        this.setState(() => (this.loadState = failurePage(outcome.kind)));
+        // The poll stays as it is, the chosen option too.
+        Utility.showSaveFailure(this.context, outcome);
         return undefined;
     }
   }

@@ -73,7 +73,7 @@ export class _EditFlatDetailsState extends ScreenState<EditFlatDetailsProps> imp
         return;
       default:
         // Not saved: the choices stay for another try.
-        Utility.showFailureDialog(context, outcome.kind);
+        Utility.showSaveFailure(context, outcome);
     }
   }
 

@@ -108,7 +108,7 @@ export class _EditUserProfileState extends ScreenState<EditUserProfileProps> {
       }
       default:
         // Perhaps not saved: the form and what was typed stay for another try.
-        Utility.showFailureDialog(context, outcome.kind);
+        Utility.showSaveFailure(context, outcome);
     }
   }
 

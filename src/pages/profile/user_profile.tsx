@@ -13,7 +13,7 @@ import { Button, Divider, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LoadState, pageOf } from '../../components/load_state';
 import { TabController } from '../../components/searchable_list';
-import { materialIcon } from '../../components/widgets';
+import { AppBar, materialIcon } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import { asMap, recordList, ReplyError } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
@@ -183,7 +183,13 @@ export class _UserProfileState extends ScreenState {
   getViewMode(): React.ReactNode {
     return pageOf(this.profileLoadState, this.context, () => this.scrollableView(), {
       loaded: this.profileLoaded,
+      frame: () => this.frameAppBar(),
     });
+  }
+
+  /** Until the member is in, the page has no header of its own to go back by: this bar. */
+  frameAppBar(): React.ReactNode {
+    return <AppBar title="Profile" bold onBack={() => this.context.back()} />;
   }
 
   scrollableView(): React.ReactNode {

@@ -227,12 +227,17 @@ describe('the form', () => {
     expect(app.transport.bodiesFor(ADD).map((b) => b.bug_pic)).toEqual([path(1), path(1)]);
   });
 
-  it('a post that times out shows the error page and removes no picture', async () => {
+  it('a post that times out keeps the form and its picture, says so, and removes nothing', async () => {
     const { state } = await opened();
     await attach(state, 'shot.png');
     app.transport.on(ADD, { fail: 'timeout' });
     await postIt(state);
-    expect(state.loadState).toBe(LoadState.Error);
+    expect(state.loadState).toBe(LoadState.Loaded);
+    expect(dialogs.at(-1)).toEqual([
+      'Error',
+      'There seems to be some error. Please try again after some time.',
+    ]);
+    expect(state.descriptionController.text).toBe('The list scrolls back to the top');
     expect(app.transport.bodiesFor(DELETE)).toEqual([]);
   });
 });

@@ -92,27 +92,26 @@ export class _CreateBugState extends ScreenState<NoProps> {
     const outcome = await this.post(Utility.getURI('api/reportbug/add'), body);
     wait.close();
     if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    Utility.showSaveOutcome(
-      this.context,
-      outcome,
-      { added: BUG_ADDED_TEXT, notAdded: BUG_NOT_ADDED_TEXT },
-      (loadState) => this.setState(() => (this.loadState = loadState)),
-    );
+    Utility.showSaveOutcome(this.context, outcome, { added: BUG_ADDED_TEXT, notAdded: BUG_NOT_ADDED_TEXT });
   }
 
   post_ = () => this._onPost();
 
   // ---- the page ----
 
+  getAppBar() {
+    return <AppBar title="Report bug" bold onBack={() => this.context.back()} />;
+  }
+
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
     if (!this.isLoaded) return <View style={styles.page}>{Utility.spinner()}</View>;
     return (
       <FormPage>
-        <AppBar title="Report bug" bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         <FormBody>
           <Text style={styles.label}>Bug description</Text>
           <Field

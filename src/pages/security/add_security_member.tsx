@@ -91,19 +91,23 @@ export class _AddSecurityMemberState extends ScreenState<NoProps> {
       default:
         // What was typed stays: the standard dialog tells the failure.
         Utility.printData(`Security member not added: ${outcome.kind}`);
-        Utility.showFailureDialog(this.context, outcome.kind);
+        Utility.showSaveFailure(this.context, outcome);
     }
   }
 
+  getAppBar() {
+    return <AppBar title="Add Security Member" bold onBack={() => this.context.back()} />;
+  }
+
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
     const e = this.errors;
     return (
       <FormPage>
-        <AppBar title="Add Security Member" bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         <FormBody>
           <Field
             controller={this.nameController}

@@ -63,14 +63,18 @@ export class _ChangePasswordState extends ScreenState<NoProps> {
     this.setState(() => (this.isLoaded = true));
   }
 
+  getAppBar() {
+    return <AppBar title="Change password" bold onBack={() => this.context.back()} />;
+  }
+
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
     return (
       <FormPage>
-        <AppBar title="Change password" bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         {this.getBody()}
         {this.floatingButton()}
       </FormPage>
@@ -179,7 +183,7 @@ export class _ChangePasswordState extends ScreenState<NoProps> {
         });
         return;
       default:
-        Utility.showFailureDialog(this.context, outcome.kind);
+        Utility.showSaveFailure(this.context, outcome);
     }
   }
 }

@@ -133,7 +133,7 @@ export class _EmailSettingsState extends ScreenState<NoProps> {
         return true;
       }
       default:
-        Utility.showFailureDialog(this.context, outcome.kind);
+        Utility.showSaveFailure(this.context, outcome);
         return false;
     }
   }

@@ -74,7 +74,9 @@ describe('reading the settings', () => {
     ['no connection', 2, { fail: 'connection' as const }],
     ['a body of null', 3, { raw: 'null' }],
     ['a success without a record', 0, { reply: { message: 'Success', data: [] } }],
-    ['a success whose data is no list', 0, { reply: { message: 'Success', data: 'x' } }],
+    ['a success whose data is no list', 3, { reply: { message: 'Success', data: 'x' } }],
+    ['a success whose data is a number', 3, { reply: { message: 'Success', data: 7 } }],
+    ['a success whose list holds no record', 3, { reply: { message: 'Success', data: ['x'] } }],
   ])('%s gives load state %p and no switches', async (_, loadState, answer) => {
     app.transport.on(FETCH, answer);
     const state = mountState(_NotificationSettingState, {}, new FakeContext());

@@ -131,12 +131,18 @@ export class _NotificationSettingState extends ScreenState<NoProps> {
       return;
     }
     const data = outcome.data;
-    const first: unknown = Array.isArray(data) ? data[0] : undefined;
     // Without the record of six values there is nothing to show: switches shown all off would
-    // post offs the member never saw at the first flip.
-    if (!isJsonMap(first)) {
+    // post offs the member never saw at the first flip. An empty list is no settings; anything
+    // else that is not a list of records is a reply that cannot be read.
+    if (Array.isArray(data) && data.length === 0) {
       Utility.printData('Notification settings: the reply holds no settings');
       this.setState(() => (this.loadState = LoadState.NoData));
+      return;
+    }
+    const first: unknown = Array.isArray(data) ? data[0] : undefined;
+    if (!isJsonMap(first)) {
+      Utility.printData('Notification settings: the reply cannot be read');
+      this.setState(() => (this.loadState = LoadState.Error));
       return;
     }
     this.setState(() => {

@@ -23,6 +23,6 @@ export function tellSaveFailure(
       description: outcome.description || ERROR_TEXT,
     });
   } else {
-    Utility.showFailureDialog(context, outcome.kind);
+    Utility.showSaveFailure(context, outcome);
   }
 }

@@ -110,11 +110,10 @@ describe('the page', () => {
     ['a refusal', { reply: { message: 'Failed', description: 'No' } }, 'No Record Found'],
     ['a connection failure', { fail: 'connection' }, 'Please check your internet connectivity'],
     ['a time-out', { fail: 'timeout' }, 'There is some error. Please try after some time.'],
-  ])('%s: its message alone, without an app bar', async (_name, answer, message) => {
+  ])('%s: its message under the app bar it opened in', async (_name, answer, message) => {
     app.transport.on(CATEGORY, answer);
     render(<AppShell mainPage={<StaffCategory />} />);
     expect(await view.findByText(message)).toBeTruthy();
-    expect(view.queryByText('Staff Category')).toBeNull();
-    expect(view.queryByLabelText('Search')).toBeNull();
+    expect(view.getByText('Staff Category')).toBeTruthy();
   });
 });

@@ -61,7 +61,7 @@ export class _StaffCategoryState extends ScreenState<NoProps> {
     if (this.loadState === LoadState.Loaded) return this.getUI();
     return (
       <View style={styles.page} testID="staff-category-message">
-        {pageOf(this.loadState, this.context, () => null)}
+        {pageOf(this.loadState, this.context, () => null, { frame: () => this.getAppBar() })}
       </View>
     );
   }

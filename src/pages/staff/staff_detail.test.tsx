@@ -475,7 +475,7 @@ describe('the page', () => {
     expect(fetches()).toBe(1);
   });
 
-  it('a time-out while updating leaves the edit and view dialogs over the error page', async () => {
+  it('a time-out while updating keeps the edit and view dialogs and tells the failure over them', async () => {
     await openPage();
     await press('View');
     await press(' Edit');
@@ -483,7 +483,8 @@ describe('the page', () => {
     await press('Update');
     expect(view.getByText('Update')).toBeTruthy();
     expect(view.getByText('Item Description:')).toBeTruthy();
-    expect(view.getByText('There is some error. Please try after some time.')).toBeTruthy();
+    expect(view.getByText('There seems to be some error. Please try again after some time.')).toBeTruthy();
+    expect(view.getByText('Staff Details')).toBeTruthy();
     expect(fetches()).toBe(1);
   });
 

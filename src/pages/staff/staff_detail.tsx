@@ -314,7 +314,7 @@ export class _StaffDetailState extends ScreenState<StaffDetailProps> {
         Utility.printData(result.description);
         return;
       default:
-        this.setState(() => (this.loadState = loadStateOf(result)));
+        Utility.showSaveFailure(this.context, result);
     }
   }
 
@@ -405,7 +405,7 @@ export class _StaffDetailState extends ScreenState<StaffDetailProps> {
         Utility.printData(result.description);
         return;
       default:
-        this.setState(() => (this.loadState = loadStateOf(result)));
+        Utility.showSaveFailure(this.context, result);
     }
   }
 

@@ -16,7 +16,7 @@ import {
   type TestApp,
 } from '../../core/testing';
 import { fakePickedFile } from '../../platform/fakes';
-import { Utility } from '../../utility';
+import { ERROR_TEXT, INFO_TEXT, Utility } from '../../utility';
 import { STAFF_NOT_ADDED } from '../staff/staff_calls';
 import { _AddStaffByAdminState } from './add_staff_by_admin';
 
@@ -125,17 +125,18 @@ describe('the save', () => {
     expect(state.picture.currentPicture).toBeNull();
   });
 
-  it.each<['timeout' | 'connection', number]>([
-    ['timeout', 3],
-    ['connection', 2],
-  ])('a %s failure leaves the message page', async (fail, loadState) => {
+  it.each<['timeout' | 'connection', [string, string]]>([
+    ['timeout', ['Error', ERROR_TEXT]],
+    ['connection', ['Info', INFO_TEXT]],
+  ])('a %s failure keeps the form as typed and says so', async (fail, told) => {
     app.transport.on(ADD, { fail });
     const { state, context } = open();
     fill(state, 'Ramesh', '98111', 'A1');
     await save(state);
-    expect(state.loadState).toBe(loadState);
+    expect(state.loadState).toBe(1);
     expect(context.popped).toEqual([]);
-    expect(openDialogs()).toEqual([]);
+    expect(dialogs).toEqual([told]);
+    expect(state.form.values()).toEqual({ name: 'Ramesh', phoneNumber: '98111', photoId: 'A1' });
   });
 
   it('sends once however often "Add Staff" is tapped', async () => {
@@ -252,7 +253,7 @@ describe('the page', () => {
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   });
 
-  it('a time-out leaves only the error page', async () => {
+  it('a time-out is told over the form, which keeps what was typed', async () => {
     app.transport.on(ADD, { fail: 'timeout' });
     await openPage();
     fireEvent.changeText(view.getByLabelText('Enter name*'), 'Ramesh');
@@ -261,8 +262,7 @@ describe('the page', () => {
     const buttons = view.getAllByText('Add Staff');
     fireEvent.press(buttons[buttons.length - 1]);
     await act(() => settle(10));
-    expect(view.getByText('There is some error. Please try after some time.')).toBeTruthy();
-    expect(view.queryByText('Add Staff')).toBeNull();
-    expect(view.queryByLabelText('Enter name*')).toBeNull();
+    expect(dialogs).toEqual([['Error', ERROR_TEXT]]);
+    expect(view.getByLabelText('Enter name*').props.value).toBe('Ramesh');
   });
 });

@@ -3,7 +3,6 @@ import { LoadState, pageOf } from '../../components/load_state';
 import type { ProfilePictureEditor } from '../../components/profile_picture_editor';
 import { AppBar, BottomButton, FormBody, FormPage } from '../../components/widgets';
 import { ScreenState, screen } from '../../core/screen';
-import { failurePage } from '../../core/service';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors } from '../../core/theme';
 import { ERROR_TITLE, Utility } from '../../utility';
@@ -61,7 +60,7 @@ export class _AddStaffByAdminState extends ScreenState<AddStaffByAdminProps> {
         return;
       }
       default:
-        this.setState(() => (this.loadState = failurePage(result.kind)));
+        Utility.showSaveFailure(this.context, result);
     }
   }
 
@@ -70,7 +69,8 @@ export class _AddStaffByAdminState extends ScreenState<AddStaffByAdminProps> {
   }
 
   getUI() {
-    if (this.loadState !== LoadState.Loaded) return pageOf(this.loadState, this.context, () => null);
+    if (this.loadState !== LoadState.Loaded)
+      return pageOf(this.loadState, this.context, () => null, { frame: () => this.getAppBar() });
     return (
       <FormPage>
         {this.getAppBar()}

@@ -164,16 +164,17 @@ describe('the save', () => {
     expect(state.loadState).toBe(1);
   });
 
-  it.each<['timeout' | 'connection', number]>([
-    ['timeout', 3],
-    ['connection', 2],
-  ])('a %s failure leaves the message page, where the button does nothing', async (fail, loadState) => {
+  it.each<['timeout' | 'connection', string]>([
+    ['timeout', 'There seems to be some error. Please try again after some time.'],
+    ['connection', 'Please check your internet connectivity.'],
+  ])('a %s failure keeps the form and says so; the button then sends again', async (fail, told) => {
     app.transport.on(EDIT, { fail });
     const { state } = await open();
     await save(state);
-    expect([state.loadState, state.isLoaded]).toEqual([loadState, true]);
+    expect([state.loadState, state.isLoaded]).toEqual([1, true]);
+    expect(dialogs.at(-1)?.[1]).toBe(told);
     await save(state);
-    expect(app.transport.bodiesFor(EDIT)).toHaveLength(1);
+    expect(app.transport.bodiesFor(EDIT)).toHaveLength(2);
   });
 
   it('sends a picture uploaded here, and "" once "Delete" cleared the record\'s own', async () => {

@@ -134,7 +134,7 @@ export class _StaffDetailEditForAdminState extends ScreenState<StaffDetailEditFo
         Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: STAFF_NOT_UPDATED });
         return;
       default:
-        this.setState(() => (this.loadState = failurePage(result.kind)));
+        Utility.showSaveFailure(this.context, result);
     }
   }
 

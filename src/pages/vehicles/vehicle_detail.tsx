@@ -26,14 +26,18 @@ export class _VehicleDetailState extends ScreenState<VehicleDetailProps> {
   loadState: number = LoadState.Loaded;
   private question: PendingQuestionHandle<Outcome> | undefined;
 
+  getAppBar() {
+    return <AppBar title="Vehicle Details" bold onBack={() => this.context.back()} />;
+  }
+
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
     return (
       <View style={styles.page}>
-        <AppBar title="Vehicle Details" bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         {this.getVehicleDetailsView()}
       </View>
     );

@@ -198,18 +198,22 @@ export abstract class VehicleFormState<P extends object> extends ScreenState<P> 
         return;
       }
       default:
-        this.setState(() => (this.loadState = failurePage(outcome)));
+        Utility.showSaveFailure(this.context, outcome);
     }
   }
 
+  getAppBar() {
+    return <AppBar title={this.kind.title} bold onBack={() => this.context.back()} />;
+  }
+
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
     return (
       <FormPage>
-        <AppBar title={this.kind.title} bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         {this.isFormVisible ? this.getBody() : Utility.spinner()}
         {this.isFormVisible ? this.floatingButton() : null}
       </FormPage>

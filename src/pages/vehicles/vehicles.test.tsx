@@ -92,18 +92,29 @@ describe('the vehicle form', () => {
     ['slot request timed out', SLOTS, { fail: 'timeout' }, 3],
     ['slot request without a connection', SLOTS, { fail: 'connection' }, 2],
     ['slot reply of null', SLOTS, { raw: 'null' }, 3],
-    ['add timed out', ADD, { fail: 'timeout' }, 3],
-    ['add without a connection', ADD, { fail: 'connection' }, 2],
-    ['add reply of null', ADD, { raw: 'null' }, 3],
   ] as const)('%s: its page', async (_name, path, answer, loadState) => {
-    app.transport.succeed(SLOTS, slots('P-04')).succeed(ADD, {}).on(path, answer);
+    app.transport.succeed(SLOTS, slots('P-04')).on(path, answer);
+    const state = mountState(_AddVehicleState, {});
+    await settle();
+    expect(state.loadState).toBe(loadState);
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it.each([
+    ['add timed out', { fail: 'timeout' }, 'There seems to be some error. Please try again after some time.'],
+    ['add without a connection', { fail: 'connection' }, 'Please check your internet connectivity.'],
+    ['add reply of null', { raw: 'null' }, 'There seems to be some error. Please try again after some time.'],
+  ] as const)('%s: the form stays as typed, and says so', async (_name, answer, told) => {
+    app.transport.succeed(SLOTS, slots('P-04')).on(ADD, answer);
     const state = mountState(_AddVehicleState, {});
     await settle();
     state.regController.setText('KA09ZZ0001');
     state._onSubmit();
     await settle();
-    expect(state.loadState).toBe(loadState);
-    expect(openDialogs()).toHaveLength(0);
+    expect(state.loadState).toBe(1);
+    expect(state.regController.text).toBe('KA09ZZ0001');
+    expect(openDialogs()).toHaveLength(1);
+    expect(texts().join()).toContain(told);
   });
 
   it('no free slot: a tap outside keeps the spinner; "OK" closes the form with false', async () => {

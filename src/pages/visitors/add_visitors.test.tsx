@@ -133,18 +133,32 @@ describe('the post', () => {
   });
 
   it.each([
-    ['a refusal', { reply: { message: 'Failed', description: 'Duplicate' } }, LoadState.Loaded],
-    ['a time-out', { fail: 'timeout' as const }, LoadState.Error],
-    ['a connection failure', { fail: 'connection' as const }, LoadState.NoNetwork],
-    ['a reply that is not JSON', { raw: 'oops' }, LoadState.Error],
-  ])('%s closes the wait dialog and sets the page it calls for', async (what, answer, loadState) => {
+    [
+      'a refusal',
+      { reply: { message: 'Failed', description: 'Duplicate' } },
+      ['Error', 'Visitors Details not added. Please try after some time'],
+    ],
+    [
+      'a time-out',
+      { fail: 'timeout' as const },
+      ['Error', 'There seems to be some error. Please try again after some time.'],
+    ],
+    [
+      'a connection failure',
+      { fail: 'connection' as const },
+      ['Info', 'Please check your internet connectivity.'],
+    ],
+    [
+      'a reply that is not JSON',
+      { raw: 'oops' },
+      ['Error', 'There seems to be some error. Please try again after some time.'],
+    ],
+  ])('%s closes the wait dialog, keeps the form as typed and says so', async (_what, answer, told) => {
     app.transport.on(ADD, answer);
     const state = opened();
     await send(state);
-    expect(state.loadState).toBe(loadState);
-    expect(dialogs).toEqual(
-      what === 'a refusal' ? [['Error', 'Visitors Details not added. Please try after some time']] : [],
-    );
+    expect(state.loadState).toBe(LoadState.Loaded);
+    expect(dialogs).toEqual([told]);
     expect(state.nameController.text).toBe('Farah Khan');
     expect(openDialogs()).toEqual([]);
   });

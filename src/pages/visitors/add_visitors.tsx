@@ -74,7 +74,7 @@ export class _AddVisitorsState extends ScreenState<NoProps> {
   }
 
   build() {
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
   }
 
   getUI() {
@@ -179,11 +179,8 @@ export class _AddVisitorsState extends ScreenState<NoProps> {
         Utility.printData(outcome.description);
         Utility.showDialogWithMsg(this.context, { title: 'Error', description: VISITOR_NOT_ADDED_TEXT });
         return;
-      case 'connection':
-        this.setState(() => (this.loadState = LoadState.NoNetwork));
-        return;
       default:
-        this.setState(() => (this.loadState = LoadState.Error));
+        Utility.showSaveFailure(this.context, outcome);
     }
   }
 }
