@@ -194,20 +194,26 @@ export class _ActionComplaintState extends ScreenState<ActionComplaintProps> {
   build() {
     // Made first: comments that cannot be read turn the page.
     void this.thread;
-    return pageOf(this.loadState, this.context, () => this.getUI());
+    return pageOf(this.loadState, this.context, () => this.getUI(), { frame: () => this.getAppBar() });
+  }
+
+  getAppBar() {
+    return (
+      <AppBar
+        title="Complaint View"
+        bold
+        onBack={() => this.context.back()}
+        actions={
+          <IconButton icon={materialIcon('refresh')} accessibilityLabel="Refresh" onPress={this.refresh} />
+        }
+      />
+    );
   }
 
   getUI() {
     return (
       <View style={styles.page}>
-        <AppBar
-          title="Complaint View"
-          bold
-          onBack={() => this.context.back()}
-          actions={
-            <IconButton icon={materialIcon('refresh')} accessibilityLabel="Refresh" onPress={this.refresh} />
-          }
-        />
+        {this.getAppBar()}
         <View style={styles.body}>{this.getUpperUI()}</View>
         {this.getPostCommentUI()}
       </View>

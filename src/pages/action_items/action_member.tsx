@@ -70,14 +70,21 @@ export class _ActionMemberState extends ScreenState<ActionMemberProps> {
   }
 
   build() {
-    return this.decision.page(() => this.getUI());
+    return this.decision.page(
+      () => this.getUI(),
+      () => this.getAppBar(),
+    );
+  }
+
+  getAppBar() {
+    return <AppBar title="Member View" bold onBack={() => this.context.back()} />;
   }
 
   getUI() {
     const m = this.props.member;
     return (
       <View style={styles.page}>
-        <AppBar title="Member View" bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         <ScrollView {...MyBehavior} style={styles.body} contentContainerStyle={styles.content}>
           <Text style={styles.name}>{shown(m, 'member_name')}</Text>
           {this.getMemberGender()}

@@ -56,14 +56,21 @@ export class _ActionNoticeState extends ScreenState<ActionNoticeProps> {
   }
 
   build() {
-    return this.decision.page(() => this.getUI());
+    return this.decision.page(
+      () => this.getUI(),
+      () => this.getAppBar(),
+    );
+  }
+
+  getAppBar() {
+    return <AppBar title="Notice View" bold onBack={() => this.context.back()} />;
   }
 
   getUI() {
     const n = this.props.notice;
     return (
       <View style={styles.page}>
-        <AppBar title="Notice View" bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         <ScrollView
           {...MyBehavior}
           style={styles.body}

@@ -247,13 +247,14 @@ describe('the page', () => {
     expect(app.transport.bodiesFor(UPDATE)[0].payment_status).toBe('rejected');
   });
 
-  it('a failure replaces the whole page', async () => {
+  it('a failure replaces the page under its app bar', async () => {
     app.transport.on(UPDATE, { fail: 'connection' });
     render(<AppShell mainPage={<ActionPayment payment={PAYMENT} />} />);
     await act(() => settle());
     fireEvent.press(view.getByText('Update'));
     await act(() => settle());
     expect(view.getByText('Please check your internet connectivity')).toBeTruthy();
-    expect(view.queryByText('Payment View')).toBeNull();
+    expect(view.getByText('Payment View')).toBeTruthy();
+    expect(view.queryByText('Update')).toBeNull();
   });
 });

@@ -56,14 +56,21 @@ export class _ActionPaymentState extends ScreenState<ActionPaymentProps> {
   }
 
   build() {
-    return this.decision.page(() => this.getUI());
+    return this.decision.page(
+      () => this.getUI(),
+      () => this.getAppBar(),
+    );
+  }
+
+  getAppBar() {
+    return <AppBar title="Payment View" bold onBack={() => this.context.back()} />;
   }
 
   getUI() {
     const p = this.props.payment;
     return (
       <View style={styles.page}>
-        <AppBar title="Payment View" bold onBack={() => this.context.back()} />
+        {this.getAppBar()}
         <ScrollView {...MyBehavior} style={styles.body} contentContainerStyle={styles.content}>
           <Text style={styles.heading}>{shown(p, 'account_name')}</Text>
           <Text style={styles.paidBy}>

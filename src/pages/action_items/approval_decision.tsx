@@ -19,7 +19,7 @@
  *
  * ```ts
  * readonly decision = new ApprovalDecision(this, DECISIONS.notice, () => this.props.notice);
- * build() { return this.decision.page(() => this.getUI()); }   // the failure pages, else the UI
+ * build() { return this.decision.page(() => this.getUI(), () => this.getAppBar()); }   // the failure pages, else the UI
  * _updateNoticeStatus() { return this.decision.update(); }
  * // in getUI: {this.decision.getUI()} under the details, {this.decision.floatingButton()} last
  * ```
@@ -179,9 +179,9 @@ export class ApprovalDecision {
     }
   }
 
-  /** The whole screen: a failure page, or the screen's own page. */
-  page(ui: () => React.ReactNode): React.ReactNode {
-    return pageOf(this.loadState, this.host.context, ui);
+  /** The whole screen: a failure page under the screen's app bar, or the screen's own page. */
+  page(ui: () => React.ReactNode, appBar: () => React.ReactNode): React.ReactNode {
+    return pageOf(this.loadState, this.host.context, ui, { frame: appBar });
   }
 
   /** "Approval Status", the drop-down and, on the notice row while rejecting, the note. */

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen as view } from '@testing-library/react-n
 import { AppShell } from '../../app_shell';
 import type { JsonMap } from '../../core/json';
 import { setLogSink } from '../../core/log';
-import { handleBack } from '../../core/navigation';
 import {
   ADMIN_SESSION,
   FakeContext,
@@ -202,16 +201,48 @@ describe('returning from a detail', () => {
 // A decision whose call failed hands its queue nothing, whatever the service may have done: back
 // from the failure page leaves the list as it was, unfetched.
 describe.each([
-  ['payments', PaymentList, QUEUES.payment.path, PAYMENTS, 'Rajesh Shah', 'api/payments/update/inprocess'],
-  ['notices', NoticeList, QUEUES.notice.path, NOTICES, 'Yoga', 'api/noticeboard/updatebynoticenumber'],
-  ['members', MemberList, QUEUES.member.path, MEMBERS, 'Rohan', 'api/members/secondary/approve'],
-  ['complaints', ComplaintsList, QUEUES.complaint.path, COMPLAINTS, 'Lift', 'api/complaints/status/update'],
-] as const)('the %s queue after a failed decision', (_, List, path, rows, card, decision) => {
+  [
+    'payments',
+    PaymentList,
+    QUEUES.payment.path,
+    PAYMENTS,
+    'Rajesh Shah',
+    'api/payments/update/inprocess',
+    'Payment View',
+  ],
+  [
+    'notices',
+    NoticeList,
+    QUEUES.notice.path,
+    NOTICES,
+    'Yoga',
+    'api/noticeboard/updatebynoticenumber',
+    'Notice View',
+  ],
+  [
+    'members',
+    MemberList,
+    QUEUES.member.path,
+    MEMBERS,
+    'Rohan',
+    'api/members/secondary/approve',
+    'Member View',
+  ],
+  [
+    'complaints',
+    ComplaintsList,
+    QUEUES.complaint.path,
+    COMPLAINTS,
+    'Lift',
+    'api/complaints/status/update',
+    'Complaint View',
+  ],
+] as const)('the %s queue after a failed decision', (_, List, path, rows, card, decision, title) => {
   it.each<[string, FakeAnswer, string]>([
     ['a time-out', { fail: 'timeout' }, 'There is some error. Please try after some time.'],
     ['an unreadable reply', { raw: '<html>' }, 'There is some error. Please try after some time.'],
     ['no connection', { fail: 'connection' }, 'Please check your internet connectivity'],
-  ])('%s: back keeps the list', async (_outcome, answer, failurePage) => {
+  ])('%s: the app bar stays, and its back keeps the list', async (_outcome, answer, failurePage) => {
     app.transport.succeed(path, rows);
     app.transport.on(decision, answer);
     render(<AppShell mainPage={<List />} />);
@@ -228,10 +259,10 @@ describe.each([
     expect(view.getByText(failurePage)).toBeTruthy();
     // The close question stays open above the complaint's failure page.
     if (view.queryByText('No')) fireEvent.press(view.getByText('No'));
-    await act(async () => {
-      handleBack();
-      await settle();
-    });
+    // The failure page keeps the view's app bar, whose arrow leads back.
+    expect(view.getByText(title)).toBeTruthy();
+    fireEvent.press(view.getAllByLabelText('Back').at(-1)!);
+    await act(() => settle());
     expect(view.queryByText(failurePage)).toBeNull();
     expect(view.getByText(card)).toBeTruthy();
     expect(app.transport.bodiesFor(decision)).toHaveLength(1);
