@@ -4,6 +4,22 @@
  */
 export const DOUBLE_TAP_MS = 300;
 
+/** What a press handler is given, as far as the time of the tap goes (web and native forms). */
+export interface TapEvent {
+  timeStamp?: number;
+  nativeEvent?: { timestamp?: number; timeStamp?: number };
+}
+
+/**
+ * When the tap happened, on the clock of the platform's input events: on a busy device the
+ * handler of a second tap may run long after the person tapped, so two taps are told apart by
+ * their own times, not by when their handlers ran. Undefined when the event carries none.
+ */
+export function tapTime(event?: TapEvent): number | undefined {
+  const time = event?.nativeEvent?.timestamp ?? event?.timeStamp ?? event?.nativeEvent?.timeStamp;
+  return typeof time === 'number' && Number.isFinite(time) && time > 0 ? time : undefined;
+}
+
 /**
  * One submit at a time. A form's button runs its save through the gate: from the tap until the
  * save has ended, further taps do nothing. The gate lives in the screen's state, not in what is
@@ -11,7 +27,8 @@ export const DOUBLE_TAP_MS = 300;
  */
 export class SubmitGate {
   private held = false;
-  private lastTap = -Infinity;
+  /** The last tap that ran: when its handler ran, and when it happened if its event said so. */
+  private lastTap: { ran: number; at?: number } = { ran: -Infinity };
 
   /**
    * `settleMs`: how long after a tap the gate stays shut even when the work has ended by then;
@@ -21,17 +38,30 @@ export class SubmitGate {
 
   /** A save is under way, or its tap was just now. */
   get busy(): boolean {
-    return this.held || Date.now() - this.lastTap < (this.options.settleMs ?? 0);
+    return this.busyFor();
+  }
+
+  /** Whether a tap made at `at` (its event's time, see `tapTime`) finds the gate shut. */
+  busyFor(at?: number): boolean {
+    if (this.held) return true;
+    const settle = this.options.settleMs ?? 0;
+    if (settle <= 0) return false;
+    // Two taps that both tell their time are compared by it; otherwise by when they ran.
+    const gap = at !== undefined && this.lastTap.at !== undefined ? at - this.lastTap.at : undefined;
+    if (gap !== undefined && gap >= 0) return gap < settle;
+    return Date.now() - this.lastTap.ran < settle;
   }
 
   /**
    * Runs `work` unless the gate is shut (then nothing happens). The gate shuts before `work`
    * starts, in the same turn as the tap, and opens again when it settles, whichever way.
+   * `event`: the press that asked, so that a double tap is known by its own times.
    */
-  async run(work: () => Promise<unknown>): Promise<void> {
-    if (this.busy) return;
+  async run(work: () => Promise<unknown>, event?: TapEvent): Promise<void> {
+    const at = tapTime(event);
+    if (this.busyFor(at)) return;
     this.held = true;
-    this.lastTap = Date.now();
+    this.lastTap = { ran: Date.now(), at };
     try {
       await work();
     } finally {

@@ -14,7 +14,7 @@ import { DropDown, type Choice } from '../components/payment_entry_form';
 import { recordList, ReplyError, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { commonKeys } from '../core/session';
-import { DOUBLE_TAP_MS, SubmitGate } from '../core/submit_gate';
+import { DOUBLE_TAP_MS, SubmitGate, tapTime, type TapEvent } from '../core/submit_gate';
 import { colors, fonts } from '../core/theme';
 import { AppBar } from '../components/widgets';
 import { pickDate } from '../core/date_picker';
@@ -347,8 +347,8 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
     return this._request(context, `api/dues/report/${word}`, own, false);
   }
 
-  _onShow(): void {
-    if (this.showing.busy) return;
+  _onShow(event?: TapEvent): void {
+    if (this.showing.busyFor(tapTime(event))) return;
     const word = formatWord(this.selectedFormat);
     const requests: Record<ReportKind, (c: ScreenContext, w: 'pdf' | 'excel') => Promise<void>> = {
       income: (c, w) => this._fetchIncomeReport(c, w),
@@ -357,7 +357,7 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
       member_due: (c, w) => this._fetchUnpaidMemberReport(c, w),
       apt_statement: (c, w) => this._fetchAptStatementReport(c, w),
     };
-    void this.showing.run(() => requests[this.props.report](this.context, word));
+    void this.showing.run(() => requests[this.props.report](this.context, word), event);
   }
 
   build(): React.ReactNode {
@@ -413,7 +413,7 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
           />
         </View>
         <View style={styles.actions}>
-          <Button mode="outlined" textColor={colors.primary} onPress={() => this._onShow()}>
+          <Button mode="outlined" textColor={colors.primary} onPress={(event) => this._onShow(event)}>
             Show
           </Button>
         </View>

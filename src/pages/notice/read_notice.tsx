@@ -239,7 +239,7 @@ export class _ReadNoticeState extends ScreenState<ReadNoticeProps> {
               accessibilityRole="button"
               accessibilityLabel={name}
               style={styles.attachment}
-              onPress={() => void this.opening.run(() => this.downloadFile(link, name))}
+              onPress={(event) => void this.opening.run(() => this.downloadFile(link, name), event)}
               testID="notice-attachment"
             >
               <MaterialIcons name="description" size={22} color={colors.primary} />
