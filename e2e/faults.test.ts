@@ -32,6 +32,38 @@ async function tapTwice(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(x, y);
 }
 
+/**
+ * A double tap as a busy phone gets it: the two taps happened 120 ms apart (the times the
+ * input carries), however late the page gets round to them. Sent at once, with their times, so
+ * that the page's work on the first tap cannot push the second one later.
+ */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const input = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const at = (ms: number) => start + ms / 1000;
+  const mouse = (type: 'mousePressed' | 'mouseReleased', ms: number) =>
+    input.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mousePressed' ? 1 : 0,
+      clickCount: 1,
+      timestamp: at(ms),
+    });
+  await Promise.all([
+    mouse('mousePressed', 0),
+    mouse('mouseReleased', 30),
+    mouse('mousePressed', SECOND_TAP_MS),
+    mouse('mouseReleased', SECOND_TAP_MS + 30),
+  ]);
+  await input.detach();
+}
+
 const FORMS = [
   {
     name: 'PayDues',
@@ -85,7 +117,7 @@ test('two fast taps on "Show" send one report request and download one file', as
   page.on('download', () => downloads++);
   const first = page.waitForEvent('download');
 
-  await tapTwice(page, button(page, 'Show'));
+  await doubleTap(page, button(page, 'Show'));
 
   await first;
   // Room for a second request or download, were there one.
