@@ -305,4 +305,9 @@ test('on Finance a scroll carries the header away, a swipe then changes the sub-
   await expect(invoices(page).first()).toBeVisible();
   expect(await callsTo('api/invoice')).toHaveLength(1);
   expect(await headerAt()).toBe(-height);
+  // The new list starts at its top: a wheel turned up over it brings the header back all the same.
+  const invoiceArea = await boxOf(shown(page.getByTestId('invoice-list')));
+  await page.mouse.move(invoiceArea.x + invoiceArea.width / 2, invoiceArea.y + 80);
+  await page.mouse.wheel(0, -50);
+  await expect.poll(headerAt).toBe(50 - height);
 });
