@@ -295,6 +295,40 @@ describe('the Finance page', () => {
     draw();
     expect([pager().props.swipeEnabled, barTop()]).toEqual([true, { translateY: 8 }]);
   });
+  it("on a phone the list's drag moves the header, a touch that is no drag holds it, the fling after a drag goes on", async () => {
+    const state = await open(_DashBoardUserState, 2);
+    headerScrollOf(state).height = 124;
+    act(() =>
+      state.setState(() => {
+        state.receiptList = [];
+        state.isReceiptLoaded = true;
+      }),
+    );
+    render(<PaperProvider theme={theme}>{state.financeTab()}</PaperProvider>);
+    const list = view.getByTestId('receipt-list');
+    const scrollTo = (y: number) =>
+      act(() =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 400, height: 2000 },
+            layoutMeasurement: { width: 400, height: 800 },
+          },
+        }),
+      );
+    fireEvent(list, 'touchStart');
+    scrollTo(200);
+    expect(state.scrollOffset).toBe(0);
+    fireEvent(list, 'scrollBeginDrag');
+    scrollTo(320);
+    expect(state.scrollOffset).toBe(120);
+    fireEvent(list, 'touchEnd');
+    scrollTo(330);
+    expect([state.scrollOffset, state.isHeaderScrolledAway]).toEqual([124, true]);
+    fireEvent(list, 'touchStart');
+    scrollTo(150);
+    expect(state.scrollOffset).toBe(124);
+  });
 });
 
 class _OpenerState extends ScreenState<Record<string, never>> {
