@@ -1,4 +1,4 @@
-import type { Download, Page } from '@playwright/test';
+import type { Download, Locator, Page } from '@playwright/test';
 import {
   button,
   choose,
@@ -232,4 +232,82 @@ test("the administrator's Finance: a refused invoice file keeps its dialog; the 
     from_balance_date: `${ymd(from)} 00:00:00`,
     account_number: '-1',
   });
+});
+
+/** The box of a locator that is on screen (a flow's failure, not a crash, when it is not). */
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return box;
+}
+
+/** The first row whose "View" button lies wholly in sight, clear of the list's edges. */
+async function rowInSight(page: Page, rows: Locator, list: Locator): Promise<Locator> {
+  const area = await boxOf(list);
+  const bottom = Math.min(area.y + area.height, page.viewportSize()?.height ?? 0);
+  for (let i = 0; i < (await rows.count()); i++) {
+    const view = await rows.nth(i).getByRole('button', { name: /^View/ }).boundingBox();
+    if (view && view.y >= area.y + 20 && view.y + view.height <= bottom - 20) return rows.nth(i);
+  }
+  throw new Error('no row in sight');
+}
+
+/** A sideways drag, right to left, across `row` just above its buttons. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await boxOf(row);
+  const y = (await boxOf(row.getByRole('button', { name: /^View/ }))).y - 16;
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('on Finance a scroll carries the header away, a swipe then changes the sub-tab, and a row tapped right after a scroll opens', async ({
+  page,
+}) => {
+  await openFinance(page);
+  const header = shown(page.getByTestId('dashboard-header'));
+  const list = shown(page.getByTestId('receipt-list'));
+  const subTab = (name: string) => shown(page.getByRole('tab', { name, exact: true }));
+  const { y: top, height } = await boxOf(header);
+  const headerAt = async () => (await boxOf(header)).y - top;
+
+  // Before the header has gone 104 a sideways drag leaves the sub-tab as it is.
+  await swipeLeft(page, receipts(page).first());
+  await expect(subTab('Receipt')).toHaveAttribute('aria-selected', 'true');
+
+  // The wheel over the list carries the header away with it.
+  const area = await boxOf(list);
+  await page.mouse.move(area.x + area.width / 2, area.y + 80);
+  await page.mouse.wheel(0, 700);
+  await expect.poll(headerAt).toBe(-height);
+  // A row tapped at once opens its receipt.
+  await (await rowInSight(page, receipts(page), list)).getByRole('button', { name: /^View receipt/ }).click();
+  await expect(shown(page.getByText('RECEIPT', { exact: true }))).toBeVisible();
+  await page.goBack();
+  await expect(shown(page.getByText('RECEIPT', { exact: true }))).toHaveCount(0);
+
+  // Floating: a little way back up brings a little of the header back, and a tap still holds.
+  await page.mouse.move(area.x + area.width / 2, area.y + 80);
+  await page.mouse.wheel(0, -60);
+  await expect.poll(headerAt).toBe(60 - height);
+  await (await rowInSight(page, receipts(page), list)).getByRole('button', { name: /^View receipt/ }).click();
+  await expect(shown(page.getByText('RECEIPT', { exact: true }))).toBeVisible();
+  await page.goBack();
+
+  // Gone past 104 again, the pages may be swiped: the next sub-tab comes and fetches its list.
+  await page.mouse.move(area.x + area.width / 2, area.y + 80);
+  await page.mouse.wheel(0, 300);
+  await expect.poll(headerAt).toBe(-height);
+  await clearJournal();
+  await swipeLeft(page, await rowInSight(page, receipts(page), list));
+  await expect(subTab('Invoice')).toHaveAttribute('aria-selected', 'true');
+  await expect(invoices(page).first()).toBeVisible();
+  expect(await callsTo('api/invoice')).toHaveLength(1);
+  expect(await headerAt()).toBe(-height);
+  // The new list starts at its top: a wheel turned up over it brings the header back all the same.
+  const invoiceArea = await boxOf(shown(page.getByTestId('invoice-list')));
+  await page.mouse.move(invoiceArea.x + invoiceArea.width / 2, invoiceArea.y + 80);
+  await page.mouse.wheel(0, -50);
+  await expect.poll(headerAt).toBe(50 - height);
 });

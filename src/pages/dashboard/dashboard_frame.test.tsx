@@ -202,8 +202,10 @@ describe('the scroll rule', () => {
     expect([state.financeHeaderOffset, state.isHeaderScrolledAway]).toEqual([0, false]);
   });
 
-  it('the header follows a list only on Finance, and comes back when another tab is selected', async () => {
+  it('the header follows a dragged list only on Finance, and comes back when another tab is selected', async () => {
     const state = await open(_DashBoardUserState, 0);
+    const { gesture } = headerScrollOf(state);
+    gesture.drag();
     onListScroll(state, 'timeline', 300);
     expect(state.scrollOffset).toBe(0);
     await select(state, 2);
@@ -234,6 +236,49 @@ describe('the scroll rule', () => {
     await select(state, 0);
     expect([state.scrollOffset, state.isHeaderScrolledAway]).toEqual([0, false]);
   });
+
+  it("the header stands still under a press and follows no scroll but the person's own", async () => {
+    const state = await open(_DashBoardUserState, 2);
+    const scroll = headerScrollOf(state);
+    const { gesture } = scroll;
+    scroll.height = 130;
+    // A scroll nobody made (a layout change, a programmatic scroll) leaves the header in place.
+    onListScroll(state, 'receipts', 200);
+    expect(state.scrollOffset).toBe(0);
+    gesture.drag();
+    onListScroll(state, 'receipts', 320);
+    expect(state.scrollOffset).toBe(120);
+    // The drag's fling goes on after the finger is lifted, until a press or the scroll's end.
+    gesture.release();
+    onListScroll(state, 'receipts', 330);
+    expect(state.scrollOffset).toBe(130);
+    onListScroll(state, 'receipts', 300);
+    expect(state.scrollOffset).toBe(100);
+    // A press stops it at once, whatever the list still does, and a release without a drag too.
+    gesture.press();
+    onListScroll(state, 'receipts', 250);
+    onListScroll(state, 'receipts', 20);
+    expect(state.scrollOffset).toBe(100);
+    gesture.release();
+    onListScroll(state, 'receipts', 60);
+    expect(state.scrollOffset).toBe(60);
+    // ... though a list back near its top brings the header back with it once no press is held.
+    gesture.drag();
+    onListScroll(state, 'receipts', 400);
+    gesture.settle();
+    onListScroll(state, 'receipts', 500);
+    expect(state.scrollOffset).toBe(130);
+    onListScroll(state, 'receipts', 30);
+    expect(state.scrollOffset).toBe(30);
+    // A wheel turned upwards over a list at its top (no scroll follows) brings it back too.
+    gesture.drag();
+    onListScroll(state, 'receipts', 400);
+    scroll.pulledAtTop(40);
+    expect(state.scrollOffset).toBe(90);
+    gesture.press();
+    scroll.pulledAtTop(40);
+    expect(state.scrollOffset).toBe(90);
+  });
 });
 
 // ---- on screen ----
@@ -243,12 +288,46 @@ describe('the Finance page', () => {
     const state = await open(_DashBoardUserState, 2);
     const draw = () => render(<PaperProvider theme={theme}>{state.financeTab()}</PaperProvider>);
     const pager = () => view.UNSAFE_getByType(TabView);
-    const barTop = () => StyleSheet.flatten(view.getByTestId('finance-tabs').props.style).marginTop;
+    const barTop = () => StyleSheet.flatten(view.getByTestId('finance-body').props.style).transform?.[0];
     draw();
-    expect([pager().props.swipeEnabled, barTop()]).toEqual([false, 0]);
-    onOuterScroll(state, 112);
+    expect([pager().props.swipeEnabled, barTop()]).toEqual([false, { translateY: 0 }]);
+    act(() => onOuterScroll(state, 112));
     draw();
-    expect([pager().props.swipeEnabled, barTop()]).toEqual([true, 8]);
+    expect([pager().props.swipeEnabled, barTop()]).toEqual([true, { translateY: 8 }]);
+  });
+  it("on a phone the list's drag moves the header, a touch that is no drag holds it, the fling after a drag goes on", async () => {
+    const state = await open(_DashBoardUserState, 2);
+    headerScrollOf(state).height = 124;
+    act(() =>
+      state.setState(() => {
+        state.receiptList = [];
+        state.isReceiptLoaded = true;
+      }),
+    );
+    render(<PaperProvider theme={theme}>{state.financeTab()}</PaperProvider>);
+    const list = view.getByTestId('receipt-list');
+    const scrollTo = (y: number) =>
+      act(() =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 400, height: 2000 },
+            layoutMeasurement: { width: 400, height: 800 },
+          },
+        }),
+      );
+    fireEvent(list, 'touchStart');
+    scrollTo(200);
+    expect(state.scrollOffset).toBe(0);
+    fireEvent(list, 'scrollBeginDrag');
+    scrollTo(320);
+    expect(state.scrollOffset).toBe(120);
+    fireEvent(list, 'touchEnd');
+    scrollTo(330);
+    expect([state.scrollOffset, state.isHeaderScrolledAway]).toEqual([124, true]);
+    fireEvent(list, 'touchStart');
+    scrollTo(150);
+    expect(state.scrollOffset).toBe(124);
   });
 });
 

@@ -2,11 +2,13 @@ import React from 'react';
 import {
   Animated,
   Dimensions,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type ViewStyle,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -20,20 +22,31 @@ import { useIsHosted } from '../../components/searchable_list';
 import { AppBar } from '../../components/widgets';
 import { Utility } from '../../utility';
 import type { DashBoardState } from './dashboard_state';
+import { listenInBrowser, UserScroll } from './user_scroll';
 
 /** Past this outer offset the Finance sub-tab bar follows the scroll and its pages may be swiped. */
 export const FINANCE_BAR_OFFSET = 104;
 
 /**
- * How far the header (app bar and main tab bar) has scrolled away, per dashboard. The tab pages'
- * lists report their offsets through `dashboardScroll`; the header follows them only on Finance,
- * where it is not pinned, and comes back as soon as a list is scrolled back up.
+ * How far the header (app bar and main tab bar) has scrolled away, per dashboard. The Finance
+ * lists report their offsets; the header follows them only on Finance, where it is not pinned,
+ * only while the person scrolls (`UserScroll`), and comes back as soon as a list is scrolled
+ * back up. It moves by a translation: the lists keep their size, so hiding the header never
+ * makes a list at its end scroll back.
  */
 class HeaderScroll {
   readonly shift = new Animated.Value(0);
+  readonly lift = Animated.multiply(this.shift, -1);
+  /** The Finance sub-tab bar's top margin (`financeHeaderOffset`), drawn without a rebuild. */
+  readonly barTop = new Animated.Value(0);
   /** Measured height of the header; nothing scrolls away before it is known. */
   height = 0;
+  /** The header's height, for the room below the Finance lists and the page's overhang. */
+  readonly heightValue = new Animated.Value(0);
+  readonly overhang = Animated.multiply(this.heightValue, -1);
+  readonly gesture = new UserScroll();
   private readonly lastOffsets = new Map<string, number>();
+  private readonly lastOfNodes = new WeakMap<object, number>();
   private readonly handlers = new Map<string, ScrollProps>();
 
   /** The main tab view's routes and the tab bar's entries, made once. */
@@ -47,6 +60,20 @@ class HeaderScroll {
 
   readonly onHeaderLayout = (e: LayoutChangeEvent) => {
     this.height = e.nativeEvent.layout.height;
+    this.heightValue.setValue(this.height);
+  };
+
+  /** What the browser reports (see `listenInBrowser`). */
+  readonly sink = {
+    scrolled: (node: object, y: number) => this.listScrolled(node, y),
+    pulledAtTop: (distance: number) => this.pulledAtTop(distance),
+  };
+
+  /** On a phone the Finance page's touches tell a press from a drag. */
+  readonly touchProps = {
+    onTouchStart: () => this.gesture.press(),
+    onTouchEnd: () => this.gesture.release(),
+    onTouchCancel: () => this.gesture.release(),
   };
 
   propsFor(key: string): ScrollProps {
@@ -55,20 +82,36 @@ class HeaderScroll {
       props = {
         scrollEventThrottle: 16,
         onScroll: (e) => this.listScrolled(key, e.nativeEvent.contentOffset.y),
+        onScrollBeginDrag: () => this.gesture.drag(),
+        onMomentumScrollEnd: () => this.gesture.settle(),
       };
       this.handlers.set(key, props);
     }
     return props;
   }
 
-  listScrolled(key: string, y: number): void {
-    const last = this.lastOffsets.get(key) ?? 0;
-    this.lastOffsets.set(key, y);
-    if (!this.state.isFinanceTabShown) return;
-    // Floating: a scroll back up brings the header back at once, and it never hides more than
-    // the list has scrolled.
+  /** A list (named by `key`, or its element in the browser) scrolled to `y`. */
+  listScrolled(key: string | object, y: number): void {
+    let last: number;
+    if (typeof key === 'string') {
+      last = this.lastOffsets.get(key) ?? 0;
+      this.lastOffsets.set(key, y);
+    } else {
+      last = this.lastOfNodes.get(key) ?? 0;
+      this.lastOfNodes.set(key, y);
+    }
+    if (!this.state.isFinanceTabShown || this.gesture.isHeld) return;
+    // It never hides more than the list has scrolled: a list that reaches its top by any means
+    // brings the header back. Beyond that it moves only with the person's own scroll.
     const limit = Math.min(this.height, Math.max(0, y));
-    this.moveTo(Math.max(0, Math.min(limit, this.state.scrollOffset + (y - last))));
+    const next = this.gesture.follows ? this.state.scrollOffset + (y - last) : this.state.scrollOffset;
+    this.moveTo(Math.max(0, Math.min(limit, next)));
+  }
+
+  /** Floating: a pull towards the top over a list at its top brings the header back. */
+  pulledAtTop(distance: number): void {
+    if (!this.state.isFinanceTabShown || !this.gesture.follows) return;
+    this.moveTo(Math.max(0, this.state.scrollOffset - distance));
   }
 
   moveTo(offset: number): void {
@@ -81,6 +124,8 @@ class HeaderScroll {
 export interface ScrollProps {
   scrollEventThrottle: number;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onScrollBeginDrag: () => void;
+  onMomentumScrollEnd: () => void;
 }
 
 const headerScrolls = new WeakMap<DashBoardState, HeaderScroll>();
@@ -103,6 +148,19 @@ export function dashboardScroll(state: DashBoardState, key: string): ScrollProps
   return headerScrollOf(state).propsFor(key);
 }
 
+/**
+ * The props of a Finance list: its scroll (on a phone; the browser's is heard on the page) and
+ * room at its end as tall as the header, which the page hangs below the screen while the header
+ * is in view, so that the last rows can always be scrolled into sight.
+ */
+export function financeListProps(state: DashBoardState, key: string) {
+  const scroll = headerScrollOf(state);
+  return {
+    ...(Platform.OS === 'web' ? {} : scroll.propsFor(key)),
+    ListFooterComponent: <Animated.View style={{ height: scroll.heightValue }} />,
+  };
+}
+
 /** A list of a tab page scrolled to `y` (what `dashboardScroll`'s handler does). */
 export function onListScroll(state: DashBoardState, key: string, y: number): void {
   headerScrollOf(state).listScrolled(key, y);
@@ -113,22 +171,23 @@ export function pinHeaderUnlessFinance(state: DashBoardState): void {
   if (!state.isFinanceTabShown) headerScrollOf(state).moveTo(0);
 }
 
-/** Past 104 the Finance sub-tab bar follows the scroll and its pages may be swiped. */
+/**
+ * Past 104 the Finance sub-tab bar follows the scroll and its pages may be swiped. The bar's
+ * margin is drawn at once, without a rebuild; the screen is rebuilt when the swipe is allowed or
+ * no longer allowed.
+ */
 export function onOuterScroll(state: DashBoardState, offset: number): void {
   state.scrollOffset = offset;
+  let away: boolean;
   if (offset > FINANCE_BAR_OFFSET) {
-    state.setState(() => {
-      state.financeHeaderOffset = offset - FINANCE_BAR_OFFSET;
-      state.isHeaderScrolledAway = true;
-    });
+    state.financeHeaderOffset = offset - FINANCE_BAR_OFFSET;
+    away = true;
   } else if (offset < FINANCE_BAR_OFFSET) {
-    // Below the mark nothing changes once the bar is back; a rebuild per scroll event would cost.
-    if (state.financeHeaderOffset === 0 && !state.isHeaderScrolledAway) return;
-    state.setState(() => {
-      state.financeHeaderOffset = 0.0;
-      state.isHeaderScrolledAway = false;
-    });
-  }
+    state.financeHeaderOffset = 0.0;
+    away = false;
+  } else return;
+  headerScrollOf(state).barTop.setValue(state.financeHeaderOffset);
+  if (away !== state.isHeaderScrolledAway) state.setState(() => (state.isHeaderScrolledAway = away));
 }
 
 /**
@@ -165,17 +224,29 @@ function DashboardPage({ state }: { state: DashBoardState }) {
   const pages = state.tabPages();
   return (
     <View style={styles.page} testID={state.isAdmin ? 'section-DashBoardAdmin' : 'section-DashBoardUser'}>
-      {state.getAppBar(hosted)}
-      <TabView
-        navigationState={{ index: state.tabController.index, routes: scroll.routes }}
-        onIndexChange={(i) => state.tabController.animateTo(i)}
-        renderScene={({ route }) => <View style={styles.scene}>{pages[Number(route.key)]}</View>}
-        renderTabBar={() => null}
-        // A page is drawn once it is first shown: an unopened tab would spin its spinner unseen.
-        lazy
-        initialLayout={{ width: Dimensions.get('window').width }}
-        overScrollMode="never"
-      />
+      {/* The header and the pages move together; on Finance the pages hang a header's height
+          below the screen, so that they fill it once the header has gone. */}
+      <Animated.View
+        style={[
+          styles.sheet,
+          { transform: [{ translateY: scroll.lift }] },
+          state.isFinanceTabShown && { marginBottom: scroll.overhang },
+        ]}
+      >
+        {state.getAppBar(hosted)}
+        <TabView
+          navigationState={{ index: state.tabController.index, routes: scroll.routes }}
+          onIndexChange={(i) => state.tabController.animateTo(i)}
+          // While the Finance pages may be swiped, a sideways drag there is theirs alone.
+          swipeEnabled={!state.isHeaderScrolledAway}
+          renderScene={({ route }) => <View style={styles.scene}>{pages[Number(route.key)]}</View>}
+          renderTabBar={() => null}
+          // A page is drawn once it is first shown: an unopened tab would spin its spinner unseen.
+          lazy
+          initialLayout={{ width: Dimensions.get('window').width }}
+          overScrollMode="never"
+        />
+      </Animated.View>
       <View style={styles.floating} pointerEvents="box-none">
         {state.floatingButton()}
       </View>
@@ -187,10 +258,7 @@ function DashboardPage({ state }: { state: DashBoardState }) {
 export function getAppBar(state: DashBoardState, hosted: boolean): React.ReactNode {
   const scroll = headerScrollOf(state);
   return (
-    <Animated.View
-      style={[styles.header, { marginTop: Animated.multiply(scroll.shift, -1) }]}
-      onLayout={scroll.onHeaderLayout}
-    >
+    <View style={styles.header} onLayout={scroll.onHeaderLayout} testID="dashboard-header">
       <AppBar
         title={
           <Text style={styles.title} numberOfLines={1}>
@@ -212,37 +280,49 @@ export function getAppBar(state: DashBoardState, hosted: boolean): React.ReactNo
           tintLabels={false}
         />
       </View>
-    </Animated.View>
+    </View>
   );
 }
 
 /** The Finance page: its sub-tab bar over the three sub-tab pages. */
 export function financeTab(state: DashBoardState): React.ReactNode {
+  return <FinanceFrame state={state} />;
+}
+
+function FinanceFrame({ state }: { state: DashBoardState }) {
+  const scroll = headerScrollOf(state);
   const index = state.financeTabController.index;
+  const root = React.useRef<View>(null);
+  React.useEffect(() => listenInBrowser(root.current, scroll.gesture, scroll.sink), [scroll]);
   return (
-    <View style={styles.finance}>
-      <View style={[styles.subBar, { marginTop: state.financeHeaderOffset }]} testID="finance-tabs">
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
-          {state.financeTabs.map((label, i) => (
-            <FinanceTab
-              key={label}
-              label={label}
-              selected={i === index}
-              onPress={() => state.financeTabController.animateTo(i)}
-            />
-          ))}
-        </ScrollView>
-      </View>
-      <TabView
-        navigationState={{ index, routes: FINANCE_ROUTES }}
-        onIndexChange={(i) => state.financeTabController.animateTo(i)}
-        swipeEnabled={state.isHeaderScrolledAway}
-        renderScene={({ route }) => <FinancePage state={state} index={Number(route.key)} />}
-        renderTabBar={() => null}
-        lazy
-        initialLayout={{ width: Dimensions.get('window').width }}
-        overScrollMode="never"
-      />
+    <View ref={root} style={styles.finance} {...scroll.touchProps}>
+      <Animated.View
+        style={[styles.finance, UNSELECTABLE, { transform: [{ translateY: scroll.barTop }] }]}
+        testID="finance-body"
+      >
+        <View style={styles.subBar} testID="finance-tabs">
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+            {state.financeTabs.map((label, i) => (
+              <FinanceTab
+                key={label}
+                label={label}
+                selected={i === index}
+                onPress={() => state.financeTabController.animateTo(i)}
+              />
+            ))}
+          </ScrollView>
+        </View>
+        <TabView
+          navigationState={{ index, routes: FINANCE_ROUTES }}
+          onIndexChange={(i) => state.financeTabController.animateTo(i)}
+          swipeEnabled={state.isHeaderScrolledAway}
+          renderScene={({ route }) => <FinancePage state={state} index={Number(route.key)} />}
+          renderTabBar={() => null}
+          lazy
+          initialLayout={{ width: Dimensions.get('window').width }}
+          overScrollMode="never"
+        />
+      </Animated.View>
     </View>
   );
 }
@@ -275,8 +355,13 @@ const FinanceTab = React.memo(function FinanceTab(props: {
   );
 });
 
+// A mouse that drags the Finance pages sideways would otherwise select their texts, and a
+// selection ends the drag (the phone's texts are not selectable either).
+const UNSELECTABLE = (Platform.OS === 'web' ? { userSelect: 'none' } : {}) as ViewStyle;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  sheet: { flex: 1 },
   header: { backgroundColor: colors.white, elevation: 3, zIndex: 1 },
   title: { ...metropolis('bold'), fontSize: 20, color: colors.text },
   scene: { flex: 1 },

@@ -26,6 +26,7 @@ import {
   viewInvoiceDialogue,
   viewReceiptDialogue,
 } from './dashboard_dialogs';
+import { financeListProps } from './dashboard_frame';
 import type { DashBoardState } from './dashboard_state';
 
 /**
@@ -146,6 +147,7 @@ function FinanceList({ state, side }: { state: DashBoardState; side: Side }) {
     <FlatList
       {...MyBehavior}
       testID={`${side}-list`}
+      {...financeListProps(state, side)}
       style={listStyles.list}
       contentContainerStyle={styles.listSpace}
       data={rows}

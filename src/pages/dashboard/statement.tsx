@@ -22,6 +22,7 @@ import { commonKeys } from '../../core/session';
 import { LoadState, loadStateOf, type Outcome } from '../../core/service';
 import { colors, fonts, metropolis } from '../../core/theme';
 import { MyBehavior, Utility } from '../../utility';
+import { financeListProps } from './dashboard_frame';
 import type { DashBoardState, StatementFormat } from './dashboard_state';
 
 /**
@@ -229,6 +230,7 @@ export function buildStatementList(state: DashBoardState): React.ReactNode {
     <FlatList
       {...MyBehavior}
       testID="statement-list"
+      {...financeListProps(state, 'statement')}
       style={listStyles.list}
       contentContainerStyle={styles.listSpace}
       data={rows}
