@@ -11,6 +11,7 @@ export interface BuildSettings {
   androidStoreUrl: string;
   iosStoreUrl: string;
   supportEmail: string;
+  /** Made for the browser flows (VELLORA_E2E=1): the address may ask to skip the splash. */
   e2eBuild: boolean;
 }
 

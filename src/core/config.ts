@@ -1,16 +1,9 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+// Settings fixed at build time, read from the environment there.
+import type { BuildSettings } from '../../app.config';
 
-/** Settings fixed at build time (see app.config.ts). */
-export interface BuildSettings {
-  loginBaseUrl: string;
-  preLoginKey: string;
-  androidStoreUrl: string;
-  iosStoreUrl: string;
-  supportEmail: string;
-  /** Made for the browser flows (VELLORA_E2E=1): the address may ask to skip the splash. */
-  e2eBuild: boolean;
-}
+export type { BuildSettings };
 
 const defaults: BuildSettings = {
   loginBaseUrl: 'http://127.0.0.1:8080/apartment/v6',
