@@ -218,20 +218,24 @@ test('2,000 members: only the rows on screen are drawn and a keystroke filters a
     await page.evaluate(() => {
       const w = window as unknown as { __t: { key: number; painted: number; longest: number } };
       w.__t = { key: 0, painted: 0, longest: 0 };
-      document.addEventListener('keydown', () => (w.__t.key = performance.now()), {
-        once: true,
-        capture: true,
-      });
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.__t.longest = Math.max(w.__t.longest, e.duration);
       }).observe({ type: 'longtask' });
-      new MutationObserver((_, obs) => {
-        requestAnimationFrame(() => (w.__t.painted = performance.now()));
-        obs.disconnect();
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      // Only what changes after the key counts: the page may still be drawing something else.
+      document.addEventListener(
+        'keydown',
+        () => {
+          w.__t.key = performance.now();
+          new MutationObserver((_, obs) => {
+            requestAnimationFrame(() => (w.__t.painted = performance.now()));
+            obs.disconnect();
+          }).observe(document.body, { childList: true, subtree: true, characterData: true });
+        },
+        { once: true, capture: true },
+      );
     });
     await field.press(key);
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => (window as unknown as { __t: { painted: number } }).__t.painted > 0);
     return page.evaluate(() => {
       const t = (window as unknown as { __t: { key: number; painted: number; longest: number } }).__t;
       return { latency: Math.round(t.painted - t.key), longest: Math.round(t.longest) };
