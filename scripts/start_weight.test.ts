@@ -22,6 +22,10 @@ describe('imports that would weigh down the start', () => {
     ['src/core/dates.ts', "import { format } from 'date-fns';"],
     ['src/core/dates.ts', "import { enUS } from 'date-fns/locale';"],
     ['src/components/x.tsx', "import { MaterialIcons } from '@expo/vector-icons';"],
+    ['src/components/x.tsx', "import MaterialIcons from '@expo/vector-icons/MaterialIcons';"],
+    ['src/pages/x.tsx', "import Icons from '@expo/vector-icons/MaterialCommunityIcons';"],
+    ['src/core/dates.ts', "import createIconSet from '@expo/vector-icons/createIconSet';"],
+    ['src/core/icons.tsx', "import { format } from 'date-fns';"],
     ['src/platform/capture_impl.web.ts', "import html2canvas from 'html2canvas';"],
   ])('%s may not say %s', async (file, code) => {
     expect(await restricted(file, code)).toBeGreaterThan(0);
@@ -33,7 +37,8 @@ describe('imports that would weigh down the start', () => {
       "import { format } from 'date-fns/format'; import { enUS } from 'date-fns/locale/en-US';",
     ],
     ['src/pages/x.tsx', "import { formatDate } from '../core/dates';"],
-    ['src/pages/x.tsx', "import MaterialIcons from '@expo/vector-icons/MaterialIcons';"],
+    ['src/pages/x.tsx', "import { MaterialIcons, libraryIcon } from '../core/icons';"],
+    ['src/core/icons.tsx', "import createIconSet from '@expo/vector-icons/createIconSet';"],
     ['src/platform/capture_impl.web.ts', "export const load = () => import('html2canvas');"],
   ])('%s may say %s', async (file, code) => {
     expect(await restricted(file, code)).toBe(0);
