@@ -44,3 +44,24 @@ describe('imports that would weigh down the start', () => {
     expect(await restricted(file, code)).toBe(0);
   });
 });
+
+describe("the component library's icons in the build", () => {
+  it("come from the app's own set; every other import resolves as before", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const metro = require('../metro.config.js') as {
+      resolver: { resolveRequest: (context: object, name: string, platform: string) => unknown };
+    };
+    const context = { resolveRequest: jest.fn(() => ({ type: 'sourceFile', filePath: 'elsewhere' })) };
+    expect(
+      metro.resolver.resolveRequest(context, '@expo/vector-icons/MaterialCommunityIcons', 'web'),
+    ).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(root, 'src/core/library_icons.ts'),
+    });
+    expect(context.resolveRequest).not.toHaveBeenCalled();
+    expect(metro.resolver.resolveRequest(context, 'react-native-paper', 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: 'elsewhere',
+    });
+  });
+});
