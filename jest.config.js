@@ -19,7 +19,8 @@ module.exports = {
       transformIgnorePatterns,
       // The component library's icons drawn as in the build (metro.config.js).
       moduleNameMapper: {
-        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/library_icons.ts',
+        '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
+          '<rootDir>/src/core/library_icons.ts',
       },
     },
     {

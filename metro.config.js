@@ -23,13 +23,19 @@ config.cacheVersion = `${config.cacheVersion ?? ''}app-config-${appConfigVersion
 /**
  * The component library draws its own icons (the app bar's back arrow, the names the app hands
  * its `icon` props) from the icon package's full set, whose glyph map alone would be the largest
- * module of the start bundle. It gets the app's own set of the same font instead (src/core/icons.tsx).
+ * module of the start bundle. It gets the app's own set of the same font instead
+ * (src/core/icons.tsx), under each name it may ask for the set by: the bundle takes in every one
+ * that resolves, tried or not.
  */
-const LIBRARY_ICON_SET = '@expo/vector-icons/MaterialCommunityIcons';
+const LIBRARY_ICON_SETS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const libraryIcons = path.join(__dirname, 'src/core/library_icons.ts');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === LIBRARY_ICON_SET
+  LIBRARY_ICON_SETS.has(moduleName)
     ? { type: 'sourceFile', filePath: libraryIcons }
     : (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 

@@ -52,12 +52,17 @@ describe("the component library's icons in the build", () => {
       resolver: { resolveRequest: (context: object, name: string, platform: string) => unknown };
     };
     const context = { resolveRequest: jest.fn(() => ({ type: 'sourceFile', filePath: 'elsewhere' })) };
-    expect(
-      metro.resolver.resolveRequest(context, '@expo/vector-icons/MaterialCommunityIcons', 'web'),
-    ).toEqual({
-      type: 'sourceFile',
-      filePath: path.join(root, 'src/core/library_icons.ts'),
-    });
+    // Each name the library may ask for its set by: the bundle takes in every one that resolves.
+    for (const name of [
+      '@react-native-vector-icons/material-design-icons',
+      '@expo/vector-icons/MaterialCommunityIcons',
+      'react-native-vector-icons/MaterialCommunityIcons',
+    ]) {
+      expect(metro.resolver.resolveRequest(context, name, 'web')).toEqual({
+        type: 'sourceFile',
+        filePath: path.join(root, 'src/core/library_icons.ts'),
+      });
+    }
     expect(context.resolveRequest).not.toHaveBeenCalled();
     expect(metro.resolver.resolveRequest(context, 'react-native-paper', 'web')).toEqual({
       type: 'sourceFile',
