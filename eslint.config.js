@@ -35,10 +35,13 @@ const heavyImports = [
     name: 'date-fns/locale',
     message: "Import the one locale, 'date-fns/locale/en-US', in src/core/dates.ts.",
   },
-  { name: '@expo/vector-icons', message: "Import the one icon set: '@expo/vector-icons/MaterialIcons'." },
   { name: 'html2canvas', message: 'Load it with import() when a picture is taken.' },
 ];
 const datePatterns = [{ group: ['date-fns/*'], message: 'Dates are formatted through src/core/dates.ts.' }];
+// Each of the package's sets carries the map of every glyph of its font.
+const ICONS_MESSAGE = "Draw icons from the app's own sets, in src/core/icons.tsx.";
+const iconPaths = [{ name: '@expo/vector-icons', message: ICONS_MESSAGE }];
+const iconPatterns = [{ group: ['@expo/vector-icons/*'], message: ICONS_MESSAGE }];
 
 module.exports = [
   ...expoConfig,
@@ -54,14 +57,26 @@ module.exports = [
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
-  // Imports that would weigh down the start of the web build (see src/core/dates.ts).
+  // Imports that would weigh down the start of the web build (see src/core/dates.ts and
+  // src/core/icons.tsx).
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/core/dates.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: heavyImports, patterns: datePatterns }] },
+    ignores: ['src/core/dates.ts', 'src/core/icons.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...heavyImports, ...iconPaths], patterns: [...datePatterns, ...iconPatterns] },
+      ],
+    },
   },
   {
     files: ['src/core/dates.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: heavyImports }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...heavyImports, ...iconPaths], patterns: iconPatterns }],
+    },
+  },
+  {
+    files: ['src/core/icons.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: heavyImports, patterns: datePatterns }] },
   },
 ];

@@ -17,6 +17,11 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       transformIgnorePatterns,
+      // The component library's icons drawn as in the build (metro.config.js).
+      moduleNameMapper: {
+        '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
+          '<rootDir>/src/core/library_icons.ts',
+      },
     },
     {
       displayName: 'node',

@@ -36,7 +36,9 @@ import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, expoCli, ROOT } f
  *   the page has loaded;
  * - JS before the first screen: the script files fetched by then, raw and gzipped (zlib's
  *   default level);
- * - bytes fetched before the first screen: every response finished by then, headers included.
+ * - bytes fetched before the first screen: every response finished by then, headers included;
+ * - largest paint of the first screen: the browser's largest contentful paint, the last it reports
+ *   by a second after the first screen (Vellora's first screen is the splash, on for four).
  *
  * Then the list bench (scripts/bench_lists.ts) runs, unless the command says `start` alone
  * (`npm run bench -- start`). The exit code is 1 when a start target is missed.
@@ -44,7 +46,10 @@ import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, expoCli, ROOT } f
 
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 10));
 const TARGET_FIRST_SCREEN = 1.25;
-const TARGET_JS = 1.5;
+const TARGET_JS = 1.2;
+const TARGET_LARGEST_PAINT = 1.1;
+/** How long after the first screen its largest paint is read: the browser reports a paint late. */
+const LARGEST_PAINT_WINDOW_MS = 1000;
 const VIEWPORT = { width: 412, height: 915 };
 const LOAD_TIMEOUT_MS = 30_000;
 
@@ -181,6 +186,7 @@ interface Fetched {
 
 interface Load {
   firstScreen: number;
+  largestPaint: number;
   jsFiles: string[];
   bytes: number;
 }
@@ -190,6 +196,10 @@ interface Load {
  * with its pictures. A string, so that the runner's helpers for named functions stay out of it.
  */
 const watchFirstScreen = (text: string) => `
+  window.__largestPaints = [];
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (e) { window.__largestPaints.push(e.startTime); });
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   window.__firstScreen = new Promise(function (resolve) {
     var wanted = ${JSON.stringify(text)};
     // The innermost element with the text, drawn: a box, and nothing above it hidden or clear.
@@ -237,6 +247,21 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
         ]),
       LOAD_TIMEOUT_MS,
     );
+    const largestPaint = await page.evaluate(
+      (until) =>
+        new Promise<number>((resolve, reject) => {
+          const paints = (window as unknown as { __largestPaints: number[] }).__largestPaints;
+          setTimeout(
+            () => {
+              const inWindow = paints.filter((t) => t <= until);
+              if (inWindow.length === 0) reject(new Error('no largest paint'));
+              else resolve(inWindow[inWindow.length - 1]);
+            },
+            Math.max(0, until - performance.now()),
+          );
+        }),
+      firstScreen + LARGEST_PAINT_WINDOW_MS,
+    );
     const fetched = await page.evaluate((): Fetched[] =>
       [
         ...(performance.getEntriesByType('navigation') as PerformanceResourceTiming[]),
@@ -253,6 +278,7 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
     const before = fetched.filter((f) => f.end <= firstScreen);
     return {
       firstScreen,
+      largestPaint,
       jsFiles: before.filter((f) => f.script).map((f) => new URL(f.url).pathname),
       bytes: before.reduce((sum, f) => sum + f.transfer, 0),
     };
@@ -272,6 +298,8 @@ const median = (xs: number[]) => {
 interface Figures {
   firstScreen: number;
   firstScreens: number[];
+  largestPaint: number;
+  largestPaints: number[];
   jsRaw: number;
   jsGzip: number;
   jsFiles: number;
@@ -288,6 +316,8 @@ function figures(loads: Load[], webRoot: string): Figures {
   return {
     firstScreen: perLoad((l) => l.firstScreen),
     firstScreens: loads.map((l) => l.firstScreen),
+    largestPaint: perLoad((l) => l.largestPaint),
+    largestPaints: loads.map((l) => l.largestPaint),
     jsRaw: perLoad((l) => sizeOf(l, (b) => b.length)),
     jsGzip: perLoad((l) => sizeOf(l, (b) => gzipSync(b).length)),
     jsFiles: perLoad((l) => l.jsFiles.length),
@@ -310,6 +340,15 @@ function report(app: Figures, bare: Figures): boolean {
     ratio: fsRatio.toFixed(2),
     target: `<= ${TARGET_FIRST_SCREEN}`,
     met: fsRatio <= TARGET_FIRST_SCREEN,
+  });
+  const lpRatio = ratio(app.largestPaint, bare.largestPaint);
+  rows.push({
+    name: 'largest paint of the first screen (median)',
+    app: `${app.largestPaint.toFixed(0)} ms`,
+    bare: `${bare.largestPaint.toFixed(0)} ms`,
+    ratio: lpRatio.toFixed(2),
+    target: `<= ${TARGET_LARGEST_PAINT}`,
+    met: lpRatio <= TARGET_LARGEST_PAINT,
   });
   const rawRatio = ratio(app.jsRaw, bare.jsRaw);
   const gzipRatio = ratio(app.jsGzip, bare.jsGzip);
@@ -343,6 +382,8 @@ function report(app: Figures, bare: Figures): boolean {
   say(`JS files before the first screen: Vellora ${app.jsFiles}, bare ${bare.jsFiles}`);
   say(`first screen, each load (ms): Vellora ${app.firstScreens.map((t) => t.toFixed(0)).join(' ')}`);
   say(`                              bare    ${bare.firstScreens.map((t) => t.toFixed(0)).join(' ')}`);
+  say(`largest paint, each load (ms): Vellora ${app.largestPaints.map((t) => t.toFixed(0)).join(' ')}`);
+  say(`                               bare    ${bare.largestPaints.map((t) => t.toFixed(0)).join(' ')}`);
   return rows.every((r) => r.met !== false);
 }
 

@@ -22,6 +22,10 @@ describe('imports that would weigh down the start', () => {
     ['src/core/dates.ts', "import { format } from 'date-fns';"],
     ['src/core/dates.ts', "import { enUS } from 'date-fns/locale';"],
     ['src/components/x.tsx', "import { MaterialIcons } from '@expo/vector-icons';"],
+    ['src/components/x.tsx', "import MaterialIcons from '@expo/vector-icons/MaterialIcons';"],
+    ['src/pages/x.tsx', "import Icons from '@expo/vector-icons/MaterialCommunityIcons';"],
+    ['src/core/dates.ts', "import createIconSet from '@expo/vector-icons/createIconSet';"],
+    ['src/core/icons.tsx', "import { format } from 'date-fns';"],
     ['src/platform/capture_impl.web.ts', "import html2canvas from 'html2canvas';"],
   ])('%s may not say %s', async (file, code) => {
     expect(await restricted(file, code)).toBeGreaterThan(0);
@@ -33,9 +37,36 @@ describe('imports that would weigh down the start', () => {
       "import { format } from 'date-fns/format'; import { enUS } from 'date-fns/locale/en-US';",
     ],
     ['src/pages/x.tsx', "import { formatDate } from '../core/dates';"],
-    ['src/pages/x.tsx', "import MaterialIcons from '@expo/vector-icons/MaterialIcons';"],
+    ['src/pages/x.tsx', "import { MaterialIcons, libraryIcon } from '../core/icons';"],
+    ['src/core/icons.tsx', "import createIconSet from '@expo/vector-icons/createIconSet';"],
     ['src/platform/capture_impl.web.ts', "export const load = () => import('html2canvas');"],
   ])('%s may say %s', async (file, code) => {
     expect(await restricted(file, code)).toBe(0);
+  });
+});
+
+describe("the component library's icons in the build", () => {
+  it("come from the app's own set; every other import resolves as before", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const metro = require('../metro.config.js') as {
+      resolver: { resolveRequest: (context: object, name: string, platform: string) => unknown };
+    };
+    const context = { resolveRequest: jest.fn(() => ({ type: 'sourceFile', filePath: 'elsewhere' })) };
+    // Each name the library may ask for its set by: the bundle takes in every one that resolves.
+    for (const name of [
+      '@react-native-vector-icons/material-design-icons',
+      '@expo/vector-icons/MaterialCommunityIcons',
+      'react-native-vector-icons/MaterialCommunityIcons',
+    ]) {
+      expect(metro.resolver.resolveRequest(context, name, 'web')).toEqual({
+        type: 'sourceFile',
+        filePath: path.join(root, 'src/core/library_icons.ts'),
+      });
+    }
+    expect(context.resolveRequest).not.toHaveBeenCalled();
+    expect(metro.resolver.resolveRequest(context, 'react-native-paper', 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: 'elsewhere',
+    });
   });
 });

@@ -4,6 +4,7 @@ import { AppConstant } from './constant';
 import { showAlert } from './core/alert';
 import { settings } from './core/config';
 import { minutesApart } from './core/dates';
+import { libraryIcon } from './core/icons';
 import { Credentials, Prefs } from './core/prefs';
 import { bool, list, map, optText, text, textOrNumber } from './core/reply';
 import { ScreenState, screen } from './core/screen';
@@ -66,7 +67,7 @@ export class _LoginState extends ScreenState {
             onSubmitEditing={() => this.signIn()}
             right={
               <TextInput.Icon
-                icon={this.obscurePassword ? 'eye' : 'eye-off'}
+                icon={libraryIcon(this.obscurePassword ? 'eye' : 'eye-off')}
                 accessibilityLabel={this.obscurePassword ? 'Show password' : 'Hide password'}
                 onPress={() => this.setState(() => (this.obscurePassword = !this.obscurePassword))}
               />

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './core/icons';
 import { AppConstant } from './constant';
 import { AlertBox, showAlert } from './core/alert';
 import { settings } from './core/config';

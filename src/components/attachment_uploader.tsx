@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import { AppConstant } from '../constant';
 import { FilePicker, type PickedFile } from '../platform/file_picker';
 import { ERROR_TEXT, INFO_TEXT, Utility } from '../utility';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import { AlertBox } from '../core/alert';
 import { dialogStore } from '../core/dialogs';
 import type { JsonMap } from '../core/json';

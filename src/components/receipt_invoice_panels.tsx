@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import { numberForm, textForm, type JsonMap } from '../core/json';
 import { colors, metropolis } from '../core/theme';
 import { Utility } from '../utility';

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import { NavigationContext } from '@react-navigation/native';
 import { AppConstant } from '../constant';
 import { Utility } from '../utility';

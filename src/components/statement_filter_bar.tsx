@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import { FIRST_PICKABLE_DAY, firstMoment, lastMoment } from '../core/dates';
 import { pickDate } from '../core/date_picker';
 import { colors } from '../core/theme';

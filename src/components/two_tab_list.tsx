@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import type { JsonMap } from '../core/json';
 import type { ScreenContext, ScreenState } from '../core/screen';
 import type { Outcome } from '../core/service';

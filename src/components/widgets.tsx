@@ -14,12 +14,11 @@ import {
 } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons, type MaterialIconName } from '../core/icons';
 import { MyBehavior, Utility } from '../utility';
 import { useControllerText, type TextEditingController } from '../core/text_controller';
 import { colors, metropolis } from '../core/theme';
 
-type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 type IconMaker = (props: { size: number; color: string }) => React.ReactNode;
 const iconMakers = new Map<MaterialIconName, IconMaker>();
 

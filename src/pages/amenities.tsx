@@ -1,7 +1,7 @@
 import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import { AlertBox } from '../core/alert';
 import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
 import { ListRow, RowKeys } from '../components/list_rows';

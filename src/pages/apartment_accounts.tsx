@@ -2,7 +2,7 @@ import React from 'react';
 import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Divider, Menu, Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import { AppConstant } from '../constant';
 import { sameDayPreviousMonth, sameDayPreviousYear, shownDate } from '../core/dates';
 import { dialogStore } from '../core/dialogs';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
 import { ListRow, RowKeys, RowText } from '../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../components/load_state';

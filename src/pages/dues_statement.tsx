@@ -1,7 +1,7 @@
 import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import type { JsonMap } from '../core/json';
 import { listOutcome, LoadState, pageOf } from '../components/load_state';
 import { formatAmount, Rupee } from '../components/money';

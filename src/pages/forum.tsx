@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import { LoadState, pageOf } from '../components/load_state';
 import { RowKeys, rowLayout, RowText } from '../components/list_rows';
 import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { TabView } from 'react-native-tab-view';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import { BottomTabBar, BOTTOM_TAB_BAR_HEIGHT, type BottomTab } from '../components/bottom_tab_bar';
 import { RowKeys, RowText } from '../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../components/load_state';

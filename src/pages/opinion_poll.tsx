@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import type { JsonMap } from '../core/json';
 import { LoadState, listOutcome, pageOf } from '../components/load_state';
 import { RowKeys } from '../components/list_rows';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton, Menu, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import { FileReportDownload } from '../components/file_report_download';
 import { RowKeys, rowLayout, RowText } from '../components/list_rows';
 import { isJsonMap, type JsonMap } from '../core/json';

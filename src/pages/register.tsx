@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { AlertBox } from '../core/alert';
 import { dialogStore, type DialogHandle } from '../core/dialogs';
+import { libraryIcon } from '../core/icons';
 import { LoadState, pageOf } from '../components/load_state';
 import { ScreenState, screen } from '../core/screen';
 import { SubmitGate } from '../core/submit_gate';
@@ -184,7 +185,7 @@ function OtpDialog(props: { controller: TextEditingController; onVerify: () => v
       actions={
         <View style={styles.dialogButtons}>
           <Button
-            icon="check-circle"
+            icon={libraryIcon('check-circle')}
             textColor={colors.primary}
             onPress={() => {
               if (props.controller.text.trim() === '') setError('Please enter otp');
@@ -193,7 +194,7 @@ function OtpDialog(props: { controller: TextEditingController; onVerify: () => v
           >
             Verify
           </Button>
-          <Button icon="cancel" textColor={colors.primary} onPress={props.onCancel}>
+          <Button icon={libraryIcon('cancel')} textColor={colors.primary} onPress={props.onCancel}>
             Cancel
           </Button>
         </View>

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import { RowText } from '../components/list_rows';
 import { TwoTabList, type TwoTabListTab } from '../components/two_tab_list';
 import { ScreenState, screen } from '../core/screen';

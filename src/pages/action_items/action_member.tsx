@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { AppBar } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';

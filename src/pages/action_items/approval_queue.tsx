@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { LoadState, listOutcome, pageOf } from '../../components/load_state';
 import { Rupee } from '../../components/money';
 import { ListSearch, SearchableList, SearchResults } from '../../components/searchable_list';

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { AppConstant } from '../../constant';
 import { ScreenState, screen } from '../../core/screen';
 import { colors, fonts } from '../../core/theme';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, Menu, Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { BottomTabBar, type BottomTab } from '../../components/bottom_tab_bar';
 import { downloadFile, type FileWaitDialog } from '../../components/file_report_download';
 import { LoadState, pageOf } from '../../components/load_state';

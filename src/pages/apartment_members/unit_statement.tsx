@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { FileReportDownload } from '../../components/file_report_download';
 import { pageOf } from '../../components/load_state';
 import { Rupee } from '../../components/money';

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { formatAmount, Rupee } from '../../components/money';
 import { colors, metropolis } from '../../core/theme';
 import type { DashBoardState } from './dashboard_state';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { pageOf } from '../../components/load_state';
 import { isJsonMap, numberForm, textForm, type JsonMap } from '../../core/json';
 import { asMap, records, ReplyError } from '../../core/reply';

@@ -55,7 +55,7 @@ class HeaderScroll {
 
   constructor(private readonly state: DashBoardState) {
     this.routes = state.tabs.map((t, i) => ({ key: String(i), title: t.label }));
-    this.bar = state.tabs.map((t) => ({ label: t.label, icon: t.icon as BottomTab['icon'] }));
+    this.bar = state.tabs.map((t) => ({ label: t.label, icon: t.icon }));
   }
 
   readonly onHeaderLayout = (e: LayoutChangeEvent) => {

@@ -17,6 +17,7 @@
 import type React from 'react';
 import { ScreenState } from '../../core/screen';
 import type { JsonMap } from '../../core/json';
+import type { MaterialIconName } from '../../core/icons';
 import { TabController } from '../../components/searchable_list';
 import { AppConstant } from '../../constant';
 import { financeTab, frameUI, getAppBar, onOuterScroll, pinHeaderUnlessFinance } from './dashboard_frame';
@@ -56,7 +57,7 @@ export abstract class DashBoardState extends ScreenState<DashBoardProps> {
   abstract readonly isAdmin: boolean;
   abstract readonly tabIndex: DashboardTabs;
   /** The main tab headers, in order (labels and Material icon names). */
-  abstract readonly tabs: readonly { label: string; icon: string }[];
+  abstract readonly tabs: readonly { label: string; icon: MaterialIconName }[];
   readonly financeTabs = ['Receipt', 'Invoice', 'Statement'] as const;
 
   // ---- frame ----

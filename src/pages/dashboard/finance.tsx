@@ -9,7 +9,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { listOutcome, pageOf } from '../../components/load_state';
 import { ListRow, RowKeys } from '../../components/list_rows';
 import { Rupee } from '../../components/money';

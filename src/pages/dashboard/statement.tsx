@@ -2,7 +2,7 @@ import type React from 'react';
 import { memo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { FileReportDownload } from '../../components/file_report_download';
 import { pageOf } from '../../components/load_state';
 import { Rupee } from '../../components/money';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { isJsonMap, textForm, type JsonMap } from '../../core/json';
 import { colors, metropolis } from '../../core/theme';
 import { Links } from '../../platform/links';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { LoadState, pageOf } from '../../components/load_state';
 import { askPendingQuestion } from '../../components/pending_question';
 import { pictureName, removableNames } from '../../components/profile_picture_editor';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { AttachmentUploader } from '../../components/attachment_uploader';
 import { downloadFile, showFileWaitDialog } from '../../components/file_report_download';
 import { LoadState } from '../../components/load_state';

@@ -1,6 +1,7 @@
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { AttachmentUploader } from '../../components/attachment_uploader';
+import { libraryIcon } from '../../core/icons';
 import type { JsonMap } from '../../core/json';
 import { LoadState, pageOf } from '../../components/load_state';
 import {
@@ -252,7 +253,7 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
         <Text style={[styles.label, styles.bold]}>Amount Paid date:* </Text>
         <View style={styles.dateRow}>
           <IconButton
-            icon="calendar-today"
+            icon={libraryIcon('calendar-today')}
             mode="contained"
             containerColor={colors.primary}
             iconColor={colors.white}

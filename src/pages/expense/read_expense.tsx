@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { downloadFile, showFileWaitDialog } from '../../components/file_report_download';
 import type { JsonMap } from '../../core/json';
 import { isJsonMap } from '../../core/json';

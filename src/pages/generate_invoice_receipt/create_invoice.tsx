@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { formatDate } from '../../core/dates';
 import { AlertBox, showAlert } from '../../core/alert';
 import { dialogStore } from '../../core/dialogs';

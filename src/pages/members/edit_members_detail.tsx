@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { LoadState, pageOf } from '../../components/load_state';
 import type { ProfilePictureEditor } from '../../components/profile_picture_editor';
 import { AppBar, BottomButton, FormPage } from '../../components/widgets';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { openingRecord, readByNumber } from '../../components/detail_by_number';
 import { downloadFile, FileReportDownload, showFileWaitDialog } from '../../components/file_report_download';
 import { LoadState, pageOf } from '../../components/load_state';

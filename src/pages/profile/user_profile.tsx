@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { LoadState, pageOf } from '../../components/load_state';
 import { TabController } from '../../components/searchable_list';
 import { AppBar, materialIcon } from '../../components/widgets';

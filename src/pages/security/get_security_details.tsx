@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { contactNumberFilter } from '../../components/contact_number';
 import { LoadState, pageOf } from '../../components/load_state';
 import { DropDown } from '../../components/payment_entry_form';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { libraryIcon, MaterialIcons } from '../../core/icons';
 import { AlertBox, showAlert } from '../../core/alert';
 import { dialogStore, type DialogHandle } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
@@ -616,15 +616,19 @@ export class _StaffDetailState extends ScreenState<StaffDetailProps> {
         {this.ownPassUsable ? (
           <>
             <View style={styles.viewRow}>
-              <Button mode="outlined" icon="pencil" onPress={() => this._openEditDialog(id)}>
+              <Button mode="outlined" icon={libraryIcon('pencil')} onPress={() => this._openEditDialog(id)}>
                 {buttons[0]}
               </Button>
-              <Button mode="outlined" icon="cancel" onPress={() => this._onCancelPass(id)}>
+              <Button mode="outlined" icon={libraryIcon('cancel')} onPress={() => this._onCancelPass(id)}>
                 {buttons[1]}
               </Button>
             </View>
             <View style={styles.viewCentre}>
-              <Button mode="outlined" icon="arrow-left" onPress={() => this.passDialog?.close()}>
+              <Button
+                mode="outlined"
+                icon={libraryIcon('arrow-left')}
+                onPress={() => this.passDialog?.close()}
+              >
                 {buttons[2]}
               </Button>
             </View>

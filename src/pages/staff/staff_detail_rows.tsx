@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { colors, metropolis } from '../../core/theme';
 import { Utility } from '../../utility';
 import { callStaff, ratingsCountText, ratingText, type ReviewView } from './staff_calls';

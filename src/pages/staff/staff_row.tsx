@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import type { JsonMap } from '../../core/json';
 import { colors, metropolis } from '../../core/theme';
 import { MyBehavior, Utility } from '../../utility';

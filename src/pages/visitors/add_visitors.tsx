@@ -1,6 +1,6 @@
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../core/icons';
 import { contactNumberFilter } from '../../components/contact_number';
 import { LoadState, pageOf } from '../../components/load_state';
 import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../components/widgets';
