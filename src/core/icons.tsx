@@ -104,14 +104,15 @@ const MATERIAL_GLYPHS = {
 } as const;
 
 /**
- * The component library's own icon font: the glyphs it draws itself (the app bar's back arrow)
- * and the names the app hands its `icon` props (`libraryIcon`). The build and the screen tests
+ * The component library's own icon font: the glyphs it draws itself (the app bar's back arrow,
+ * the tick of an iOS radio button) and the names the app hands its `icon` props (`libraryIcon`). The build and the screen tests
  * draw the library's icons from this set (metro.config.js, jest.config.js).
  */
 const LIBRARY_GLYPHS = {
   'arrow-left': 0xf004d,
   'calendar-today': 0xf00f6,
   cancel: 0xf073a,
+  check: 0xf012c,
   'check-circle': 0xf05e0,
   eye: 0xf0208,
   'eye-off': 0xf0209,
