@@ -2,7 +2,7 @@ import type React from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { colors } from '../../core/theme';
+import { colors } from '../core/theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
