@@ -22,8 +22,8 @@ import {
   NO_CONTACT_TEXT,
   OTP_TEXT,
 } from './add_secondary_members';
-import { ADD_SECONDARY_MEMBER, FETCH_OTP, VERIFY_OTP } from './member_otp_calls';
-import { EMAIL_TAKEN, PHONE_TAKEN } from './member_records';
+import { ADD_SECONDARY_MEMBER, FETCH_OTP, VERIFY_OTP } from '../../components/members/member_otp_calls';
+import { EMAIL_TAKEN, PHONE_TAKEN } from '../../components/members/member_records';
 import { ERROR_TEXT, INFO_TEXT } from '../../utility';
 
 /** The unit the administrator adds to, not the administrator's own (1104). */

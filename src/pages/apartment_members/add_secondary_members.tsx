@@ -20,8 +20,13 @@ import {
   isCodeAccepted,
   verifyMemberOtp,
   type UnitOf,
-} from './member_otp_calls';
-import { GENDER_OPTIONS, phoneFilter, RELATION_OPTIONS, takenText } from './member_records';
+} from '../../components/members/member_otp_calls';
+import {
+  GENDER_OPTIONS,
+  phoneFilter,
+  RELATION_OPTIONS,
+  takenText,
+} from '../../components/members/member_records';
 
 export const EMAIL_NOTE = 'Verification Email will be send on this Email-Id.';
 export const NAME_EMPTY = 'Please enter name';

@@ -4,7 +4,7 @@ import {
   RESIDENT_FORM,
   type HouseholdAddConfig,
 } from '../apartment_members/add_secondary_members';
-import type { UnitOf } from '../apartment_members/member_otp_calls';
+import type { UnitOf } from '../../components/members/member_otp_calls';
 
 type NoProps = Record<string, never>;
 
