@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { LoadState, pageOf } from '../../components/load_state';
-import { DropDown } from '../../components/payment_entry_form';
-import { AppBar, BottomButton, Field, FormBody, FormPage, materialIcon } from '../../components/widgets';
+import { LoadState, pageOf } from '../load_state';
+import { DropDown } from '../payment_entry_form';
+import { AppBar, BottomButton, Field, FormBody, FormPage, materialIcon } from '../widgets';
 import { AlertBox } from '../../core/alert';
 import { dialogStore, type DialogHandle } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
@@ -20,13 +20,8 @@ import {
   isCodeAccepted,
   verifyMemberOtp,
   type UnitOf,
-} from '../../components/members/member_otp_calls';
-import {
-  GENDER_OPTIONS,
-  phoneFilter,
-  RELATION_OPTIONS,
-  takenText,
-} from '../../components/members/member_records';
+} from './member_otp_calls';
+import { GENDER_OPTIONS, phoneFilter, RELATION_OPTIONS, takenText } from './member_records';
 
 export const EMAIL_NOTE = 'Verification Email will be send on this Email-Id.';
 export const NAME_EMPTY = 'Please enter name';
