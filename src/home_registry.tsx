@@ -102,7 +102,7 @@ export const homeScreens: { [N in HomeScreenName]: HomeScreenEntry<HomeScreenPro
   },
   AddSecondaryMembers: {
     title: 'Add Secondary Member',
-    load: later(() => import('./components/members/household_add_form'), 'AddSecondaryMembers'),
+    load: later(() => import('./pages/apartment_members/add_secondary_members'), 'AddSecondaryMembers'),
   },
   Expenses: { title: 'Expenses', load: later(() => import('./pages/expenses'), 'Expenses') },
   MembersDue: { title: 'Payments Due', load: later(() => import('./pages/payments_due'), 'MembersDue') },

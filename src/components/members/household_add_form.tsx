@@ -8,7 +8,7 @@ import { AlertBox } from '../../core/alert';
 import { dialogStore, type DialogHandle } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
 import { watchKeyboard } from '../../core/keyboard';
-import { ScreenState, screen, type ScreenContext } from '../../core/screen';
+import { ScreenState, type ScreenContext } from '../../core/screen';
 import type { Outcome } from '../../core/service';
 import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController } from '../../core/text_controller';
@@ -318,11 +318,6 @@ export class _AddSecondaryMembersState<P extends object = AddSecondaryMembersPro
     return true;
   }
 }
-
-export const AddSecondaryMembers = screen(
-  _AddSecondaryMembersState<AddSecondaryMembersProps>,
-  'AddSecondaryMembers',
-);
 
 /** The body of the code dialog; its message shows from the first submit of a blank code. */
 function OtpDialog(props: {
