@@ -1,3 +1,6 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The layers of src/, top to bottom: the app, pages, components, the app's helpers, core,
@@ -29,6 +32,37 @@ const layerZones = [
   { target: './src/pages', from: APP },
 ].map((zone) => ({ ...zone, message: 'This import runs up a layer of src/.' }));
 
+// Each subsystem's pages make one room: a page module src/pages/x.tsx and its folder src/pages/x/.
+// A room imports no other room; what two of them share lives in src/components/ or src/core/.
+// Where a folder's name is not its module's, it is paired here.
+const ROOM_MODULES = {
+  action_items: 'action_item_list',
+  directory: 'directory_management',
+  expense: 'expenses',
+  forgot_password: 'reset_password',
+  generate_invoice_receipt: 'generate_invoice',
+  non_member_payment: 'non_member_income',
+  notice: 'notice_board',
+  opinion_polls: 'opinion_poll',
+};
+function pageRooms() {
+  const rooms = new Map();
+  const entries = fs.readdirSync(path.join(__dirname, 'src/pages'), { withFileTypes: true });
+  const add = (name, entry) => rooms.set(name, [...(rooms.get(name) ?? []), `./${entry}`]);
+  for (const e of entries) {
+    if (e.isFile() && /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name))
+      add(e.name.replace(/\.tsx?$/, ''), e.name);
+  }
+  for (const e of entries) if (e.isDirectory()) add(ROOM_MODULES[e.name] ?? e.name, e.name);
+  return [...rooms.values()];
+}
+const roomZones = pageRooms().map((room) => ({
+  target: room.map((entry) => `./src/pages/${entry.slice(2)}`),
+  from: './src/pages',
+  except: room,
+  message: 'A page room imports no other: move what two subsystems share to src/components/ or src/core/.',
+}));
+
 const heavyImports = [
   { name: 'date-fns', message: 'Import each function by its own path, in src/core/dates.ts.' },
   {
@@ -55,7 +89,7 @@ module.exports = [
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...roomZones] }] },
   },
   // Imports that would weigh down the start of the web build (see src/core/dates.ts and
   // src/core/icons.tsx).

@@ -5,12 +5,14 @@ const root = path.resolve(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../eslint.config.js');
 
-async function restricted(file: string, code: string): Promise<number> {
+async function reports(rule: string, file: string, code: string): Promise<number> {
   // The config is handed over as loaded: Jest cannot run ESLint's own dynamic import of it.
   const eslint = new ESLint({ cwd: root, overrideConfigFile: true, baseConfig: config });
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').length;
+  return result.messages.filter((m) => m.ruleId === rule).length;
 }
+
+const restricted = (file: string, code: string) => reports('no-restricted-imports', file, code);
 
 // Each of these pulls a whole package's index into the start bundle of the web build.
 describe('imports that would weigh down the start', () => {
@@ -68,5 +70,32 @@ describe("the component library's icons in the build", () => {
       type: 'sourceFile',
       filePath: 'elsewhere',
     });
+  });
+});
+
+// The imported modules exist: the rule judges an import by the file it resolves to.
+describe("a subsystem's pages import no other subsystem's", () => {
+  const crosses = (file: string, code: string) => reports('import/no-restricted-paths', file, code);
+
+  it.each([
+    ['src/pages/profile/x.tsx', "import { StaffDetail } from '../staff/staff_detail';"],
+    ['src/pages/staff_admin/x.tsx', "import { Staff } from '../staff';"],
+    ['src/pages/staff_admin.tsx', "import { StaffDetail } from './staff/staff_detail';"],
+    ['src/pages/notice/x.tsx', "import { ReadForum } from '../forum/read_forum';"],
+    ['src/pages/register.tsx', "import { SearchApartment } from './search_apartment';"],
+  ])('%s may not say %s', async (file, code) => {
+    expect(await crosses(file, code)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['src/pages/profile/x.tsx', "import { MemberFormFields } from '../../components/members/member_form';"],
+    ['src/pages/profile/x.tsx', "import { isJsonMap } from '../../core/json';"],
+    ['src/pages/staff_admin/x.tsx', "import { AllStaff } from './all_staff';"],
+    ['src/pages/staff_admin/x.tsx', "import { StaffAdmin } from '../staff_admin';"],
+    ['src/pages/staff_admin.tsx', "import { AllStaff } from './staff_admin/all_staff';"],
+    ['src/pages/expense/x.tsx', "import { Expenses } from '../expenses';"],
+    ['src/pages/staff_admin/x.test.tsx', "import { StaffDetail } from '../staff/staff_detail';"],
+  ])('%s may say %s', async (file, code) => {
+    expect(await crosses(file, code)).toBe(0);
   });
 });

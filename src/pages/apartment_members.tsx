@@ -10,7 +10,7 @@ import { loadStateOf } from '../core/service';
 import { commonKeys } from '../core/session';
 import { colors, fonts, metropolis } from '../core/theme';
 import { MyBehavior, Utility } from '../utility';
-import { valueText } from './apartment_members/member_records';
+import { valueText } from '../components/members/member_records';
 
 export const REGISTER_TITLE = 'Apartment Members';
 export const REGISTER_SEARCH_KEYS = ['member_name', 'unit'] as const;

@@ -12,7 +12,7 @@ import {
   complaintText,
   readComplaints,
   type ComplaintRecord,
-} from './complaints/complaint_records';
+} from '../components/complaint_records';
 
 const OPEN_PICTURE = require('../assets/images/open_complaint_two.png');
 const CLOSED_PICTURE = require('../assets/images/closed_complaint.png');

@@ -7,7 +7,7 @@ import { loadStateOf } from '../core/service';
 import { colors } from '../core/theme';
 import { Utility } from '../utility';
 import { materialIcon } from '../components/widgets';
-import { fetchStaffByFlat, shownText, type StaffRecord } from './staff/staff_calls';
+import { fetchStaffByFlat, shownText, type StaffRecord } from '../components/staff/staff_calls';
 import {
   listKeys,
   STAFF_SEARCH_KEYS,
@@ -15,7 +15,7 @@ import {
   StaffRowList,
   staffId,
   UNIT_STAFF_LOOK,
-} from './staff/staff_row';
+} from '../components/staff/staff_row';
 
 type NoProps = Record<string, never>;
 

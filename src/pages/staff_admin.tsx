@@ -12,7 +12,7 @@ import {
   fetchStaffCategories,
   type StaffCategoryRecord,
   type StaffRecord,
-} from './staff/staff_calls';
+} from '../components/staff/staff_calls';
 import {
   CATEGORY_STAFF_LOOK,
   CategoryRow,
@@ -23,7 +23,7 @@ import {
   StaffRowList,
   staffId,
   type StaffRowLook,
-} from './staff/staff_row';
+} from '../components/staff/staff_row';
 
 type NoProps = Record<string, never>;
 

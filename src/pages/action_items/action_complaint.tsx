@@ -17,7 +17,7 @@ import { BadReplyError, failurePage, type Outcome } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { colors, fonts, metropolis } from '../../core/theme';
 import { ERROR_TITLE, Utility } from '../../utility';
-import { COMPLAINT_THREAD } from '../complaints/complaint_records';
+import { COMPLAINT_THREAD } from '../../components/complaint_records';
 import { shown } from './action_payment';
 
 export interface ActionComplaintProps {

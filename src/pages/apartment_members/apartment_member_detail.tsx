@@ -40,8 +40,8 @@ import {
   residingText,
   takenText,
   valueText,
-} from './member_records';
-import { memberUpdateBody } from './member_calls';
+} from '../../components/members/member_records';
+import { memberUpdateBody } from '../../components/members/member_calls';
 import type { UnitDetailHost } from './unit_detail_host';
 import { UnitReceiptsInvoices } from './unit_receipts';
 import { UnitStatement } from './unit_statement';

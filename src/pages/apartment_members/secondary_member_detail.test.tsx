@@ -18,7 +18,7 @@ import {
 } from '../../core/testing';
 import { AppConstant } from '../../constant';
 import { ERROR_TEXT, INFO_TEXT, Utility } from '../../utility';
-import { EMAIL_TAKEN, PHONE_TAKEN } from './member_records';
+import { EMAIL_TAKEN, PHONE_TAKEN } from '../../components/members/member_records';
 import { _SecondaryMemberDetailState, EMAIL_EMPTY } from './secondary_member_detail';
 
 let app: TestApp;

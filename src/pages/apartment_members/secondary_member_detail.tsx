@@ -10,10 +10,10 @@ import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors, metropolis } from '../../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility, type WaitDialog } from '../../utility';
-import { loggedBody, memberUpdateBody } from './member_calls';
-import { householdPictureEditor, MemberFormFields } from './member_form';
-import { allowsEditing, takenText } from './member_records';
-import { HouseholdMemberView } from './member_view_rows';
+import { loggedBody, memberUpdateBody } from '../../components/members/member_calls';
+import { householdPictureEditor, MemberFormFields } from '../../components/members/member_form';
+import { allowsEditing, takenText } from '../../components/members/member_records';
+import { HouseholdMemberView } from '../../components/members/member_view_rows';
 
 export interface SecondaryMemberDetailProps {
   /** The household member's record as the household tab listed it. */

@@ -5,7 +5,7 @@ import { isOwnComment } from '../../components/comment_thread';
 import type { JsonMap } from '../../core/json';
 import { screen, ScreenState } from '../../core/screen';
 import { ADMIN_SESSION, freshApp, mountState, settle, storeSession, type TestApp } from '../../core/testing';
-import { COMPLAINT_THREAD, complaintActions } from './complaint_records';
+import { COMPLAINT_THREAD, complaintActions } from '../../components/complaint_records';
 import { _ReadComplaintState, type ReadComplaintProps } from './read_complaint';
 
 let app: TestApp;

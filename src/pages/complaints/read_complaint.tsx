@@ -21,7 +21,7 @@ import {
   readAttachments,
   type ComplaintComment,
   type ComplaintRecord,
-} from './complaint_records';
+} from '../../components/complaint_records';
 
 export interface ReadComplaintProps {
   /** The list row's record, or "" when the screen fetches it by number. */

@@ -3,8 +3,8 @@ import {
   _AddSecondaryMembersState,
   RESIDENT_FORM,
   type HouseholdAddConfig,
-} from '../apartment_members/add_secondary_members';
-import type { UnitOf } from '../apartment_members/member_otp_calls';
+} from '../../components/members/household_add_form';
+import type { UnitOf } from '../../components/members/member_otp_calls';
 
 type NoProps = Record<string, never>;
 

@@ -12,9 +12,9 @@ import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors, fonts, metropolis } from '../../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
-import { memberUpdateBody } from '../apartment_members/member_calls';
-import { householdPictureEditor, MemberFormFields } from '../apartment_members/member_form';
-import { takenText } from '../apartment_members/member_records';
+import { memberUpdateBody } from '../../components/members/member_calls';
+import { householdPictureEditor, MemberFormFields } from '../../components/members/member_form';
+import { takenText } from '../../components/members/member_records';
 
 export interface EditMemberDetailProps {
   member: JsonMap;

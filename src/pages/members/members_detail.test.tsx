@@ -16,7 +16,7 @@ import {
 } from '../../core/testing';
 import { fakePickedFile } from '../../platform/fakes';
 import { ERROR_TEXT, INFO_TEXT, Utility } from '../../utility';
-import { EMAIL_TAKEN } from '../apartment_members/member_records';
+import { EMAIL_TAKEN } from '../../components/members/member_records';
 import { _EditMemberDetailState, PHONE_OR_EMAIL_EMPTY } from './edit_members_detail';
 
 let app: TestApp;

@@ -6,8 +6,8 @@ import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
 import { colors, metropolis } from '../../core/theme';
 import { MyBehavior } from '../../utility';
-import { residingText } from '../apartment_members/member_records';
-import { fixedPicture, HouseholdMemberView } from '../apartment_members/member_view_rows';
+import { residingText } from '../../components/members/member_records';
+import { fixedPicture, HouseholdMemberView } from '../../components/members/member_view_rows';
 
 export interface MemberDetailProps {
   /** A household member of the signed-in unit, as the dashboard listed it. */

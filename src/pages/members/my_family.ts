@@ -4,7 +4,7 @@ import { post } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { asMap } from '../../core/reply';
 import { Utility } from '../../utility';
-import { householdOf } from '../apartment_members/member_records';
+import { householdOf } from '../../components/members/member_records';
 
 /**
  * Until the dashboards list the unit's household, their "My Family" opens the detail of the

@@ -18,7 +18,7 @@ import {
 } from '../../core/testing';
 import { fakePickedFile } from '../../platform/fakes';
 import { ERROR_TEXT, INFO_TEXT, Utility } from '../../utility';
-import { EMAIL_TAKEN, PHONE_TAKEN } from '../apartment_members/member_records';
+import { EMAIL_TAKEN, PHONE_TAKEN } from '../../components/members/member_records';
 import { _EditUserProfileState } from './edit_user_profile';
 
 let app: TestApp;

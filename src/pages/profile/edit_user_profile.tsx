@@ -13,9 +13,9 @@ import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors, fonts, metropolis } from '../../core/theme';
 import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility } from '../../utility';
-import { loggedBody, memberUpdateBody } from '../apartment_members/member_calls';
-import { MemberFormFields } from '../apartment_members/member_form';
-import { takenText } from '../apartment_members/member_records';
+import { loggedBody, memberUpdateBody } from '../../components/members/member_calls';
+import { MemberFormFields } from '../../components/members/member_form';
+import { takenText } from '../../components/members/member_records';
 
 export interface EditUserProfileProps {
   /** The `data` list of "api/memberbyid": the person's own record first. */

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../core/json';
 import { Utility } from '../../utility';
-import { valueText } from '../apartment_members/member_records';
+import { valueText } from '../../components/members/member_records';
 
 /** The six status fields of a unit that its people may change, in the editor's order. */
 export const FLAT_STATUS_FIELDS = [

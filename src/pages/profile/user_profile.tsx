@@ -21,7 +21,7 @@ import { loadStateOf, type Outcome } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { colors, fonts } from '../../core/theme';
 import { memberInitials, MyBehavior, Utility } from '../../utility';
-import { isResiding, relationText, valueText } from '../apartment_members/member_records';
+import { isResiding, relationText, valueText } from '../../components/members/member_records';
 import { FLAT_ROWS, flatRowValue, genderLine, PROFILE_ROWS } from './profile_records';
 
 const HEADER_PICTURE = require('../../assets/images/header.png') as number;

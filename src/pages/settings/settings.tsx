@@ -4,7 +4,7 @@ import { ScreenState, screen } from '../../core/screen';
 import { colors, fonts } from '../../core/theme';
 import { AppBar } from '../../components/widgets';
 import { MyBehavior, Utility } from '../../utility';
-import { MenuRow } from './menu_row';
+import { MenuRow } from '../../components/menu_row';
 
 type NoProps = Record<string, never>;
 

@@ -5,7 +5,12 @@ import { ScreenState, screen } from '../../core/screen';
 import { loadStateOf } from '../../core/service';
 import { colors } from '../../core/theme';
 import { Utility } from '../../utility';
-import { fetchStaffOfCategory, shownText, type StaffCategoryRecord, type StaffRecord } from './staff_calls';
+import {
+  fetchStaffOfCategory,
+  shownText,
+  type StaffCategoryRecord,
+  type StaffRecord,
+} from '../../components/staff/staff_calls';
 import {
   CATEGORY_STAFF_LOOK,
   listKeys,
@@ -13,7 +18,7 @@ import {
   StaffRow,
   StaffRowList,
   staffId,
-} from './staff_row';
+} from '../../components/staff/staff_row';
 
 export interface AddStaffToFlatProps {
   category: StaffCategoryRecord;

@@ -5,8 +5,8 @@ import { ScreenState, screen } from '../../core/screen';
 import { loadStateOf } from '../../core/service';
 import { colors } from '../../core/theme';
 import { MyBehavior, Utility } from '../../utility';
-import { fetchStaffCategories, type StaffCategoryRecord } from './staff_calls';
-import { CategoryRow, categoryId, listKeys } from './staff_row';
+import { fetchStaffCategories, type StaffCategoryRecord } from '../../components/staff/staff_calls';
+import { CategoryRow, categoryId, listKeys } from '../../components/staff/staff_row';
 
 type NoProps = Record<string, never>;
 

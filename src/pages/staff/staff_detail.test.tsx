@@ -22,7 +22,7 @@ import {
   RATING_NOT_ADDED,
   STAFF_NOT_ADDED,
   STAFF_NOT_REMOVED,
-} from './staff_calls';
+} from '../../components/staff/staff_calls';
 import { _StaffDetailState, gatePassOffer, viewButtons } from './staff_detail';
 
 const SESSION = { userId: '1001', apiKey: 'f'.repeat(64), apartmentCode: 'LTR3045', flatId: '3102' };

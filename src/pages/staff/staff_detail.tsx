@@ -39,7 +39,7 @@ import {
   type ReviewView,
   type StaffDetailView,
   type StaffResult,
-} from './staff_calls';
+} from '../../components/staff/staff_calls';
 import {
   AddedByRow,
   detailStyles,
@@ -50,7 +50,7 @@ import {
   StaffHead,
   StaffTiles,
   WorksInRow,
-} from './staff_detail_rows';
+} from '../../components/staff/staff_detail_rows';
 
 export interface StaffDetailProps {
   /** As the opener holds it: sent unchanged, never shown. */

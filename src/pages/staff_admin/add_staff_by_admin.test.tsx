@@ -17,7 +17,7 @@ import {
 } from '../../core/testing';
 import { fakePickedFile } from '../../platform/fakes';
 import { ERROR_TEXT, INFO_TEXT, Utility } from '../../utility';
-import { STAFF_NOT_ADDED } from '../staff/staff_calls';
+import { STAFF_NOT_ADDED } from '../../components/staff/staff_calls';
 import { _AddStaffByAdminState } from './add_staff_by_admin';
 
 const ADD = 'api/staff/add';

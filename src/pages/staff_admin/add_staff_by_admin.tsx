@@ -6,7 +6,7 @@ import { ScreenState, screen } from '../../core/screen';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors } from '../../core/theme';
 import { ERROR_TITLE, Utility } from '../../utility';
-import { addStaff, registeredMessage, STAFF_NOT_ADDED } from '../staff/staff_calls';
+import { addStaff, registeredMessage, STAFF_NOT_ADDED } from '../../components/staff/staff_calls';
 import { ADD_STAFF_LOOK, StaffFormFields, staffPictureEditor } from './staff_form';
 
 export interface AddStaffByAdminProps {

@@ -12,7 +12,7 @@ import {
   shownText,
   type StaffCategoryRecord,
   type StaffRecord,
-} from '../staff/staff_calls';
+} from '../../components/staff/staff_calls';
 import {
   CATEGORY_STAFF_LOOK,
   listKeys,
@@ -20,7 +20,7 @@ import {
   StaffRow,
   StaffRowList,
   staffId,
-} from '../staff/staff_row';
+} from '../../components/staff/staff_row';
 
 export interface AllStaffProps {
   category: StaffCategoryRecord;

@@ -3,7 +3,12 @@ import { ScreenState, screen } from '../../core/screen';
 import { colors } from '../../core/theme';
 import { AppBar } from '../../components/widgets';
 import { MyBehavior, Utility } from '../../utility';
-import { readStaffRecord, type ReviewView, type StaffRecord, type StaffView } from '../staff/staff_calls';
+import {
+  readStaffRecord,
+  type ReviewView,
+  type StaffRecord,
+  type StaffView,
+} from '../../components/staff/staff_calls';
 import {
   AddedByRow,
   detailStyles,
@@ -13,7 +18,7 @@ import {
   RowDivider,
   StaffHead,
   StaffTiles,
-} from '../staff/staff_detail_rows';
+} from '../../components/staff/staff_detail_rows';
 
 export interface InactiveStaffDetailProps {
   staff: StaffRecord;

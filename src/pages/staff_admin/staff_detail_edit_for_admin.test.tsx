@@ -16,7 +16,7 @@ import {
 } from '../../core/testing';
 import { fakePickedFile } from '../../platform/fakes';
 import { Utility } from '../../utility';
-import { STAFF_NOT_UPDATED } from '../staff/staff_calls';
+import { STAFF_NOT_UPDATED } from '../../components/staff/staff_calls';
 import { _StaffDetailEditForAdminState } from './staff_detail_edit_for_admin';
 
 const CATEGORIES = 'api/staff/category';

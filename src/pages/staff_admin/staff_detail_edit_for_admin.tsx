@@ -15,7 +15,7 @@ import {
   STAFF_NOT_UPDATED,
   type StaffCategoryRecord,
   type StaffRecord,
-} from '../staff/staff_calls';
+} from '../../components/staff/staff_calls';
 import { EDIT_STAFF_LOOK, fieldText, StaffFormFields, staffPictureEditor } from './staff_form';
 
 export interface StaffDetailEditForAdminProps {

@@ -12,7 +12,7 @@ import {
   type FakeAnswer,
   type TestApp,
 } from '../../core/testing';
-import { editStaff, STAFF_NOT_DELETED } from '../staff/staff_calls';
+import { editStaff, STAFF_NOT_DELETED } from '../../components/staff/staff_calls';
 import { _StaffDetailForAdminState, StaffDetailForAdmin } from './staff_detail_for_admin';
 
 let app: TestApp;

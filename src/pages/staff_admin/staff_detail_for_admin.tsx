@@ -15,7 +15,7 @@ import {
   type ReviewView,
   type StaffRecord,
   type StaffView,
-} from '../staff/staff_calls';
+} from '../../components/staff/staff_calls';
 import {
   AddedByRow,
   detailStyles,
@@ -26,7 +26,7 @@ import {
   StaffHead,
   StaffTiles,
   WorksInRow,
-} from '../staff/staff_detail_rows';
+} from '../../components/staff/staff_detail_rows';
 
 export interface StaffDetailForAdminProps {
   staff: StaffRecord;

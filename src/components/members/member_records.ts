@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { ReplyError } from '../../core/reply';
-import { contactNumberFilter } from '../../components/contact_number';
+import { contactNumberFilter } from '../contact_number';
 
 /**
  * How the members' records read: a unit's primary member (`MemberRecord`) and its household

@@ -14,14 +14,14 @@ import {
   type FakeAnswer,
   type TestApp,
 } from '../../core/testing';
-import { _AddMembersState } from '../members/add_members';
+import { _AddMembersState } from '../../pages/members/add_members';
 import {
   _AddSecondaryMembersState,
   INVALID_OTP_TEXT,
   MEMBER_ADDED,
   NO_CONTACT_TEXT,
   OTP_TEXT,
-} from './add_secondary_members';
+} from './household_add_form';
 import { ADD_SECONDARY_MEMBER, FETCH_OTP, VERIFY_OTP } from './member_otp_calls';
 import { EMAIL_TAKEN, PHONE_TAKEN } from './member_records';
 import { ERROR_TEXT, INFO_TEXT } from '../../utility';

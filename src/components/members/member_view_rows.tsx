@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
-import { materialIcon } from '../../components/widgets';
+import { materialIcon } from '../widgets';
 import type { JsonMap } from '../../core/json';
 import { colors, fonts, metropolis } from '../../core/theme';
 import { Utility } from '../../utility';

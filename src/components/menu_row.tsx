@@ -1,8 +1,8 @@
 import type React from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { MaterialIcons } from '../../core/icons';
-import { colors } from '../../core/theme';
+import { MaterialIcons } from '../core/icons';
+import { colors } from '../core/theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

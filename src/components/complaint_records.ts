@@ -1,6 +1,6 @@
-import type { CommentThreadSettings } from '../../components/comment_thread';
-import { isJsonMap, type JsonMap } from '../../core/json';
-import { recordList, ReplyError } from '../../core/reply';
+import type { CommentThreadSettings } from './comment_thread';
+import { isJsonMap, type JsonMap } from '../core/json';
+import { recordList, ReplyError } from '../core/reply';
 
 /** `ComplaintRecord`: one complaint, read by key as it came. */
 export type ComplaintRecord = JsonMap;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { DropDown } from '../../components/payment_entry_form';
-import { ProfilePictureEditor } from '../../components/profile_picture_editor';
-import { Field } from '../../components/widgets';
+import { DropDown } from '../payment_entry_form';
+import { ProfilePictureEditor } from '../profile_picture_editor';
+import { Field } from '../widgets';
 import type { JsonMap } from '../../core/json';
 import type { AnyState, ScreenState } from '../../core/screen';
 import { TextEditingController } from '../../core/text_controller';
