@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef } from 'react';
 import {
+  Dimensions,
   FlatList,
   StyleSheet,
   TextInput,
@@ -20,7 +21,7 @@ import { SubmitGate } from '../core/submit_gate';
 import { TextEditingController, useControllerText } from '../core/text_controller';
 import { colors, fonts, metropolis } from '../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility } from '../utility';
-import { RowKeys, RowText } from './list_rows';
+import { RowKeys, RowText, rowLayout } from './list_rows';
 import { materialIcon } from './widgets';
 
 /**
@@ -96,8 +97,12 @@ export function readComments(value: unknown, what = 'comments'): JsonMap[] {
   return value as JsonMap[];
 }
 
-/** The pause after a jump to the end during which the list follows its end as its rows are measured. */
-const FOLLOW_END_MS = 600;
+/**
+ * After a jump, the list follows its end while the bubbles there are measured: as long as its size
+ * keeps changing within this pause of the last change, and no longer than the most.
+ */
+const FOLLOW_END_QUIET_MS = 400;
+const FOLLOW_END_MOST_MS = 5000;
 
 /** Whether a comment is the signed-in member's, by the screen's rule. */
 export function isOwnComment(
@@ -116,14 +121,16 @@ export class CommentThread {
   /** The signed-in member's id, as the preferences store holds it. */
   userId: string | null | undefined;
   readonly commentController = new TextEditingController();
-  /** The screen's detail list, at whose end the comments stand. */
+  /** The screen's detail list (its scrolling view), at whose end the comments stand. */
   scrollRef: { scrollToEnd(options?: { animated?: boolean }): void } | null = null;
   /** One reload or post at a time, from the tap until it has ended. */
   readonly busy = new SubmitGate();
   /** The bubbles' keys: a comment has no id of its own, so its writer, time and text stand for one. */
   readonly rowKeys: RowKeys<JsonMap>;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Until when the list follows its end: see FOLLOW_END_QUIET_MS. */
   private followEndUntil = 0;
+  private followEndLast = 0;
 
   constructor(
     private readonly host: ThreadHost,
@@ -176,19 +183,22 @@ export class CommentThread {
       this.timers.delete(timer);
       if (this.host.isDisposed || !this.scrollRef) return;
       this.scrollRef.scrollToEnd({ animated: false });
-      this.followEndUntil = Date.now() + FOLLOW_END_MS;
+      const now = Date.now();
+      this.followEndUntil = now + FOLLOW_END_QUIET_MS;
+      this.followEndLast = now + FOLLOW_END_MOST_MS;
     }, this.settings.jumpPauseMs);
     this.timers.add(timer);
   }
 
   /**
    * The list's end is first reckoned from the bubbles measured so far; as the last ones are drawn
-   * and measured, a list that has just jumped follows its end there.
+   * and measured the list grows, and a list that has just jumped goes on to the new end.
    */
   contentSizeChanged = () => {
-    if (Date.now() < this.followEndUntil && !this.host.isDisposed) {
-      this.scrollRef?.scrollToEnd({ animated: false });
-    }
+    const now = Date.now();
+    if (now > this.followEndUntil || now > this.followEndLast || this.host.isDisposed) return;
+    this.followEndUntil = now + FOLLOW_END_QUIET_MS;
+    this.scrollRef?.scrollToEnd({ animated: false });
   };
 
   /** A person's own scroll ends the following. */
@@ -314,9 +324,26 @@ export class CommentThread {
   }
 
   sendPressed = () => this.send();
+  /**
+   * The list's own scrolling view: its end is where its content ends, where the list's reckoning
+   * from row heights may differ by a few pixels.
+   */
   setScrollRef = (list: FlatList<JsonMap> | null) => {
-    this.scrollRef = list;
+    this.scrollRef = (list?.getScrollResponder() as CommentThread['scrollRef'] | undefined) ?? list;
   };
+
+  /**
+   * What a bubble's height comes to, reckoned from its text: the list places the bubbles it has
+   * not drawn by it. The bubbles drawn take their own heights.
+   */
+  readonly layout = rowLayout<JsonMap>((c) => {
+    const own = this.isOwn(c);
+    const chars = Math.max(1, Math.floor((Dimensions.get('window').width - BUBBLE_INSET) / CHAR_WIDTH));
+    const lines = commentText(c, this.settings.keys.text)
+      .split('\n')
+      .reduce((n, line) => n + Math.max(1, Math.ceil(line.length / chars)), 0);
+    return (own ? OWN_BUBBLE : OTHER_BUBBLE) + lines * TEXT_LINE;
+  });
 }
 
 function failureState(outcome: Exclude<Outcome, { kind: 'success' }>): number {
@@ -352,6 +379,7 @@ export function ThreadScroll(
       extraData={thread.userId}
       keyExtractor={thread.rowKeys.key}
       renderItem={thread.renderBubble}
+      getItemLayout={thread.layout}
       ListHeaderComponent={<>{props.children}</>}
       onContentSizeChange={thread.contentSizeChanged}
       onScrollBeginDrag={thread.scrolledByHand}
@@ -363,6 +391,14 @@ export function ThreadScroll(
     />
   );
 }
+
+// A bubble's height besides its text's lines (margins, name and unit, time), a line of its text,
+// and how much narrower than the screen its text is; for the list's reckoning only.
+const OWN_BUBBLE = 47;
+const OTHER_BUBBLE = 81;
+const TEXT_LINE = 14;
+const CHAR_WIDTH = 7;
+const BUBBLE_INSET = 113;
 
 // Made once: the bubbles are drawn again with their content, never with a new painter.
 const OTHER_PAINTER = new CommentCanvas(1.0);
