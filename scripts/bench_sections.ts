@@ -138,6 +138,8 @@ interface Section {
   reach(page: Page, url: string): Promise<void>;
   tap(page: Page): Promise<void>;
   firstRow: RegExp;
+  /** The call the tap sends, when it sends one: its time is told apart from the app's. */
+  call?: string;
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
@@ -179,6 +181,7 @@ const SECTION_TABLE: Record<string, Section> = {
     },
     tap: (page) => page.getByRole('button', { name: 'Clubhouse Hall', exact: true }).first().click(),
     firstRow: /^slot-(free|booked|chosen)$/,
+    call: 'api/amenities/fetchslotdetail',
   },
   connection: {
     name: "the resident's household tab",
@@ -187,6 +190,7 @@ const SECTION_TABLE: Record<string, Section> = {
     tap: (page) =>
       visible(page, 'section-DashBoardUser').getByRole('tab', { name: 'My Connection', exact: true }).click(),
     firstRow: /^family-card$/,
+    call: 'api/myconnection',
   },
   'connection-admin': {
     name: "the administrator's household tab",
@@ -195,6 +199,7 @@ const SECTION_TABLE: Record<string, Section> = {
     tap: (page) =>
       visible(page, 'section-DashBoardAdmin').getByRole('tab', { name: 'Connection', exact: true }).click(),
     firstRow: /^family-card$/,
+    call: 'api/myconnection',
   },
   notice: {
     name: "a notice's attachments",
@@ -234,8 +239,23 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function runs(browser: Browser, api: MockApi, section: Section, n: number): Promise<number> {
-  const samples: number[] = [];
+/** The time the latest call to `call` took, request to the end of its reply, as the page saw it. */
+function serviceTime(page: Page, call: string): Promise<number> {
+  return page.evaluate((name) => {
+    const calls = performance.getEntriesByType('resource').filter((e) => e.name.includes(name));
+    const last = calls[calls.length - 1] as PerformanceResourceTiming | undefined;
+    return last ? last.responseEnd - last.startTime : NaN;
+  }, call);
+}
+
+interface Timing {
+  firstRow: number;
+  /** Of it, the call the tap sent (0 when none). */
+  service: number;
+}
+
+async function runs(browser: Browser, api: MockApi, section: Section, n: number): Promise<Timing> {
+  const samples: Timing[] = [];
   for (let i = 0; i < RUNS; i++) {
     await fetch(`${api.url}/__control/reset`, { method: 'POST', body: '{}' });
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -248,7 +268,8 @@ async function runs(browser: Browser, api: MockApi, section: Section, n: number)
       await armTimer(page, section.firstRow);
       await section.tap(page);
       const ms = await readTimer(page, `${section.name} (${n})`);
-      if (i > 0) samples.push(ms);
+      const service = section.call ? await serviceTime(page, section.call) : 0;
+      if (i > 0) samples.push({ firstRow: ms, service });
     } catch (error) {
       await page.screenshot({ path: path.join(ROOT, 'test-results', 'bench-sections-failure.png') });
       throw error;
@@ -256,7 +277,10 @@ async function runs(browser: Browser, api: MockApi, section: Section, n: number)
       await context.close();
     }
   }
-  return median(samples);
+  return {
+    firstRow: median(samples.map((t) => t.firstRow)),
+    service: median(samples.map((t) => t.service)),
+  };
 }
 
 interface Build {
@@ -293,7 +317,15 @@ export async function benchSections(): Promise<void> {
     });
     say(`Sections bench: ${RUNS} runs of each size (the first a warm-up), medians, tap to first row painted`);
     const lines: string[][] = [
-      ['section', 'build', `${SMALL} rows (ms)`, `${LARGE} rows (ms)`, 'ratio', `target <= ${TARGET_RATIO}x`],
+      [
+        'section',
+        'build',
+        'measure',
+        `${SMALL} rows (ms)`,
+        `${LARGE} rows (ms)`,
+        'ratio',
+        `<= ${TARGET_RATIO}x`,
+      ],
     ];
     for (const key of SECTIONS) {
       const section = SECTION_TABLE[key];
@@ -301,16 +333,25 @@ export async function benchSections(): Promise<void> {
       for (const build of builds) {
         const small = await runs(browser, build.api, section, SMALL);
         const large = await runs(browser, build.api, section, LARGE);
-        const ratio = large / small;
-        say(`  ${section.name}, ${build.label}: ${small.toFixed(1)} / ${large.toFixed(1)} ms`);
-        lines.push([
+        say(
+          `  ${section.name}, ${build.label}: ${small.firstRow.toFixed(1)} / ${large.firstRow.toFixed(1)} ms` +
+            (section.call ? ` (the call ${small.service.toFixed(1)} / ${large.service.toFixed(1)})` : ''),
+        );
+        const line = (measure: string, a: number, b: number) => [
           section.name,
           build.label,
-          small.toFixed(1),
-          large.toFixed(1),
-          ratio.toFixed(2),
-          ratio <= TARGET_RATIO ? 'met' : 'MISSED',
-        ]);
+          measure,
+          a.toFixed(1),
+          b.toFixed(1),
+          (b / a).toFixed(2),
+          b / a <= TARGET_RATIO ? 'met' : 'MISSED',
+        ];
+        lines.push(line('tap to first row painted', small.firstRow, large.firstRow));
+        if (section.call) {
+          lines.push(
+            line('  less the call (the app)', small.firstRow - small.service, large.firstRow - large.service),
+          );
+        }
       }
     }
     const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)));
