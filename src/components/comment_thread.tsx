@@ -337,12 +337,12 @@ export class CommentThread {
    * not drawn by it. The bubbles drawn take their own heights.
    */
   readonly layout = rowLayout<JsonMap>((c) => {
-    const own = this.isOwn(c);
     const chars = Math.max(1, Math.floor((Dimensions.get('window').width - BUBBLE_INSET) / CHAR_WIDTH));
-    const lines = commentText(c, this.settings.keys.text)
-      .split('\n')
-      .reduce((n, line) => n + Math.max(1, Math.ceil(line.length / chars)), 0);
-    return (own ? OWN_BUBBLE : OTHER_BUBBLE) + lines * TEXT_LINE;
+    const text = commentText(c, this.settings.keys.text);
+    const lines = text.includes('\n')
+      ? text.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil(line.length / chars)), 0)
+      : Math.max(1, Math.ceil(text.length / chars));
+    return (this.isOwn(c) ? OWN_BUBBLE : OTHER_BUBBLE) + lines * TEXT_LINE;
   });
 }
 
