@@ -154,6 +154,34 @@ test('in an own complaint: a comment, the refresh, a download, and the close tha
   });
 });
 
+test('a thread of 3,000 comments opens at its last comment and keeps the details above', async ({ page }) => {
+  // The service may send any number: the list's reply is given 3,000 comments on each complaint.
+  await page.route(
+    (url) => url.pathname.endsWith('/api/complaints/open'),
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown>[] };
+      for (const c of body.data) {
+        c.complaint_comments = Array.from({ length: 3000 }, (_, i) => ({
+          comment_by_user_id: '2001',
+          comment_by_member_name: 'Deepa Nair',
+          unit: 'B-101',
+          comment_description:
+            i % 7 ? `Comment ${i}` : `Comment ${i}, long enough to wrap over two lines or more`,
+          comment_date_time: '26-Dec-2026 09:05 PM',
+        }));
+      }
+      await route.fulfill({ response, json: body });
+    },
+  );
+  await openComplaints(page);
+  await rows(page).first().click();
+  await expect(page.getByText('Complaint Details')).toBeVisible();
+  await expect(shown(page.getByText('Comment 2999', { exact: true }))).toBeInViewport();
+  // Only the bubbles near the screen are drawn.
+  expect(await page.getByTestId(/^(own|other)-comment$/).count()).toBeLessThan(500);
+});
+
 test('another member\'s complaint offers "Refresh" alone; tapping the tab shown sends nothing', async ({
   page,
 }) => {

@@ -76,15 +76,39 @@ test('a resident invites a visitor from "My Visitor", opens the card and shares 
   await expect(card).toContainText(`on ${day} 23:59:59`);
   await expect(card.getByText('Share')).toHaveCount(0);
   const box = (await card.boundingBox())!;
+  // The wait dialog shows from the tap until the download; a second tap meanwhile renders nothing more.
+  await page.evaluate(() => {
+    const w = window as unknown as { waitSeen?: boolean };
+    new MutationObserver((_, observer) => {
+      const texts = document.querySelectorAll('div[dir="auto"]');
+      if (Array.from(texts).some((t) => t.textContent === 'Please wait..')) {
+        w.waitSeen = true;
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
   const downloading = page.waitForEvent('download');
-  await button(page, 'Share').click();
+  await button(page, 'Share').dblclick();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('Otp.png');
+  expect(await page.evaluate(() => (window as unknown as { waitSeen?: boolean }).waitSeen)).toBe(true);
+  await expect(page.getByText('Please wait..', { exact: true })).toHaveCount(0);
   const png = await readFile(await download.path());
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
   expect(Math.abs(png.readUInt32BE(16) - box.width * 6)).toBeLessThanOrEqual(6);
   expect(Math.abs(png.readUInt32BE(20) - box.height * 6)).toBeLessThanOrEqual(6);
+  // A card drawn blank compresses to a few kilobytes; its texts and picture weigh far more.
+  expect(png.length).toBeGreaterThan(100_000);
   await expect(card).toBeVisible();
+
+  // A later tap shares once more, and only once: the double tap made one picture.
+  const again = page.waitForEvent('download');
+  await button(page, 'Share').click();
+  await again;
+  await expect(page.getByText('Please wait..', { exact: true })).toHaveCount(0);
+  expect(downloads).toEqual(['Otp.png', 'Otp.png']);
 });
 
 test('"#push=Visitor" opens History as a page; tab changes fetch once each and end the search', async ({

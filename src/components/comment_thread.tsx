@@ -1,5 +1,13 @@
 import { memo, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, TextInput, View, type ScrollViewProps } from 'react-native';
+import {
+  Dimensions,
+  FlatList,
+  StyleSheet,
+  TextInput,
+  View,
+  type ListRenderItemInfo,
+  type ScrollViewProps,
+} from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { CommentCanvas } from '../comment_canvas';
 import { CommentCanvasUser } from '../comment_canvas_user';
@@ -13,13 +21,15 @@ import { SubmitGate } from '../core/submit_gate';
 import { TextEditingController, useControllerText } from '../core/text_controller';
 import { colors, fonts, metropolis } from '../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility } from '../utility';
+import { RowKeys, RowText, rowLayout } from './list_rows';
 import { materialIcon } from './widgets';
 
 /**
  * The comment part of a detail screen (a forum topic, a complaint): the record's comments as
  * speech bubbles at the end of the screen's detail list, the comment box at the foot of the page,
  * the reload of the comments, and a post that shows at once without a reload. The screen's state
- * holds one `CommentThread`, configured by a `CommentThreadSettings`.
+ * holds one `CommentThread`, configured by a `CommentThreadSettings`. A thread has no bound, so
+ * the detail list draws only the bubbles near the screen.
  */
 
 /** Where a comment record keeps what its bubble shows. */
@@ -87,6 +97,13 @@ export function readComments(value: unknown, what = 'comments'): JsonMap[] {
   return value as JsonMap[];
 }
 
+/**
+ * After a jump, the list follows its end while the bubbles there are measured: as long as its size
+ * keeps changing within this pause of the last change, and no longer than the most.
+ */
+const FOLLOW_END_QUIET_MS = 400;
+const FOLLOW_END_MOST_MS = 5000;
+
 /** Whether a comment is the signed-in member's, by the screen's rule. */
 export function isOwnComment(
   settings: CommentThreadSettings,
@@ -100,23 +117,42 @@ export function isOwnComment(
 }
 
 export class CommentThread {
-  /** The comments shown, in the service's order, with this screen's own posts after them. */
-  comments: JsonMap[] = [];
+  private shown: JsonMap[] = [];
   /** The signed-in member's id, as the preferences store holds it. */
   userId: string | null | undefined;
   readonly commentController = new TextEditingController();
-  /** The screen's detail list, at whose end the comments stand. */
+  /** The screen's detail list (its scrolling view), at whose end the comments stand. */
   scrollRef: { scrollToEnd(options?: { animated?: boolean }): void } | null = null;
   /** One reload or post at a time, from the tap until it has ended. */
   readonly busy = new SubmitGate();
+  /** The bubbles' keys: a comment has no id of its own, so its writer, time and text stand for one. */
+  readonly rowKeys: RowKeys<JsonMap>;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Until when the list follows its end: see FOLLOW_END_QUIET_MS. */
+  private followEndUntil = 0;
+  private followEndLast = 0;
 
   constructor(
     private readonly host: ThreadHost,
     readonly settings: CommentThreadSettings,
     /** The record's number, sent as it came. */
     readonly recordNumber: unknown,
-  ) {}
+  ) {
+    const { authorId, time, text } = settings.keys;
+    this.rowKeys = new RowKeys(
+      (c) => `${commentText(c, authorId)}|${commentText(c, time)}|${commentText(c, text)}`,
+    );
+  }
+
+  /** The comments shown, in the service's order, with this screen's own posts after them. */
+  get comments(): JsonMap[] {
+    return this.shown;
+  }
+
+  set comments(next: JsonMap[]) {
+    this.shown = next;
+    this.rowKeys.index(next);
+  }
 
   /** The number under the record key, ahead of the call's own keys. */
   private async keys(author?: string): Promise<JsonMap> {
@@ -145,10 +181,30 @@ export class CommentThread {
   jumpToEndLater(): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (!this.host.isDisposed) this.scrollRef?.scrollToEnd({ animated: false });
+      if (this.host.isDisposed || !this.scrollRef) return;
+      this.scrollRef.scrollToEnd({ animated: false });
+      const now = Date.now();
+      this.followEndUntil = now + FOLLOW_END_QUIET_MS;
+      this.followEndLast = now + FOLLOW_END_MOST_MS;
     }, this.settings.jumpPauseMs);
     this.timers.add(timer);
   }
+
+  /**
+   * The list's end is first reckoned from the bubbles measured so far; as the last ones are drawn
+   * and measured the list grows, and a list that has just jumped goes on to the new end.
+   */
+  contentSizeChanged = () => {
+    const now = Date.now();
+    if (now > this.followEndUntil || now > this.followEndLast || this.host.isDisposed) return;
+    this.followEndUntil = now + FOLLOW_END_QUIET_MS;
+    this.scrollRef?.scrollToEnd({ animated: false });
+  };
+
+  /** A person's own scroll ends the following. */
+  scrolledByHand = () => {
+    this.followEndUntil = 0;
+  };
 
   /** Call from the screen's `dispose`. */
   dispose(): void {
@@ -236,19 +292,23 @@ export class CommentThread {
     return isOwnComment(this.settings, comment, this.userId);
   }
 
-  /** `createListView`: the heading and one bubble per comment; nothing for none. */
+  /**
+   * `createListView`: the heading of the comments, nothing for none; the detail list
+   * (`ThreadScroll`) draws one bubble per comment after it.
+   */
   createListView(): React.ReactNode {
     if (this.comments.length === 0) return null;
-    const { keys, heading } = this.settings;
     return (
-      <View testID="comment-thread">
-        <Text style={styles.heading}>{heading}</Text>
-        {this.comments.map((comment, i) => (
-          <CommentBubble key={i} comment={comment} own={this.isOwn(comment)} keys={keys} />
-        ))}
-      </View>
+      <Text style={styles.heading} testID="comment-thread">
+        {this.settings.heading}
+      </Text>
     );
   }
+
+  /** One bubble of the detail list. */
+  renderBubble = ({ item }: ListRenderItemInfo<JsonMap>) => (
+    <CommentBubble comment={item} own={this.isOwn(item)} keys={this.settings.keys} />
+  );
 
   getCommentsItem(comment: JsonMap): React.ReactNode {
     return <CommentBubble comment={comment} own={false} keys={this.settings.keys} />;
@@ -264,9 +324,26 @@ export class CommentThread {
   }
 
   sendPressed = () => this.send();
-  setScrollRef = (list: ScrollView | null) => {
-    this.scrollRef = list;
+  /**
+   * The list's own scrolling view: its end is where its content ends, where the list's reckoning
+   * from row heights may differ by a few pixels.
+   */
+  setScrollRef = (list: FlatList<JsonMap> | null) => {
+    this.scrollRef = (list?.getScrollResponder() as CommentThread['scrollRef'] | undefined) ?? list;
   };
+
+  /**
+   * What a bubble's height comes to, reckoned from its text: the list places the bubbles it has
+   * not drawn by it. The bubbles drawn take their own heights.
+   */
+  readonly layout = rowLayout<JsonMap>((c) => {
+    const chars = Math.max(1, Math.floor((Dimensions.get('window').width - BUBBLE_INSET) / CHAR_WIDTH));
+    const text = commentText(c, this.settings.keys.text);
+    const lines = text.includes('\n')
+      ? text.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil(line.length / chars)), 0)
+      : Math.max(1, Math.ceil(text.length / chars));
+    return (this.isOwn(c) ? OWN_BUBBLE : OTHER_BUBBLE) + lines * TEXT_LINE;
+  });
 }
 
 function failureState(outcome: Exclude<Outcome, { kind: 'success' }>): number {
@@ -274,8 +351,10 @@ function failureState(outcome: Exclude<Outcome, { kind: 'success' }>): number {
 }
 
 /**
- * The screen's detail list: a scrolling column whose every rebuild (a change of `version`, the
- * screen state's) starts the thread's jump to its end. Typing in the box rebuilds only the box.
+ * The screen's detail list: the screen's details (`children`, ending with `createListView`), then
+ * the thread's bubbles, of which only those near the screen are drawn. Its every rebuild (a change
+ * of `version`, the screen state's) starts the thread's jump to its end. Typing in the box
+ * rebuilds only the box.
  */
 export function ThreadScroll(
   props: { thread: CommentThread; version: number; children: React.ReactNode } & Pick<
@@ -284,7 +363,7 @@ export function ThreadScroll(
   >,
 ) {
   const { thread, version } = props;
-  const ref = useRef<ScrollView | null>(null);
+  const ref = useRef<FlatList<JsonMap> | null>(null);
   useEffect(() => {
     thread.setScrollRef(ref.current);
     thread.jumpToEndLater();
@@ -292,19 +371,34 @@ export function ThreadScroll(
     return () => thread.setScrollRef(null);
   }, [thread, version]);
   return (
-    <ScrollView
+    <FlatList
       {...MyBehavior}
       ref={ref}
+      data={thread.comments}
+      // Which bubbles are the member's own follows the id, read after the comments came.
+      extraData={thread.userId}
+      keyExtractor={thread.rowKeys.key}
+      renderItem={thread.renderBubble}
+      getItemLayout={thread.layout}
+      ListHeaderComponent={<>{props.children}</>}
+      onContentSizeChange={thread.contentSizeChanged}
+      onScrollBeginDrag={thread.scrolledByHand}
       style={props.style}
       contentContainerStyle={props.contentContainerStyle}
       contentOffset={props.contentOffset}
       keyboardShouldPersistTaps="handled"
       testID="thread-scroll"
-    >
-      {props.children}
-    </ScrollView>
+    />
   );
 }
+
+// A bubble's height besides its text's lines (margins, name and unit, time), a line of its text,
+// and how much narrower than the screen its text is; for the list's reckoning only.
+const OWN_BUBBLE = 47;
+const OTHER_BUBBLE = 81;
+const TEXT_LINE = 14;
+const CHAR_WIDTH = 7;
+const BUBBLE_INSET = 113;
 
 // Made once: the bubbles are drawn again with their content, never with a new painter.
 const OTHER_PAINTER = new CommentCanvas(1.0);
@@ -321,8 +415,8 @@ const CommentBubble = memo(function CommentBubble(props: {
     return (
       <CustomPaint painter={OWN_PAINTER} style={[styles.bubble, styles.ownBubble]}>
         <View testID="own-comment" style={styles.ownContent}>
-          <Text style={styles.text}>{commentText(comment, keys.text)}</Text>
-          <Text style={styles.time}>{commentText(comment, keys.time)}</Text>
+          <RowText style={styles.text}>{commentText(comment, keys.text)}</RowText>
+          <RowText style={styles.time}>{commentText(comment, keys.time)}</RowText>
         </View>
       </CustomPaint>
     );
@@ -330,10 +424,10 @@ const CommentBubble = memo(function CommentBubble(props: {
   return (
     <CustomPaint painter={OTHER_PAINTER} style={[styles.bubble, styles.otherBubble]}>
       <View testID="other-comment" style={styles.otherContent}>
-        <Text style={styles.name}>{commentText(comment, keys.authorName)}</Text>
-        <Text style={styles.unit}>{commentText(comment, keys.unit)}</Text>
-        <Text style={[styles.text, styles.otherText]}>{commentText(comment, keys.text)}</Text>
-        <Text style={styles.time}>{commentText(comment, keys.time)}</Text>
+        <RowText style={styles.name}>{commentText(comment, keys.authorName)}</RowText>
+        <RowText style={styles.unit}>{commentText(comment, keys.unit)}</RowText>
+        <RowText style={[styles.text, styles.otherText]}>{commentText(comment, keys.text)}</RowText>
+        <RowText style={styles.time}>{commentText(comment, keys.time)}</RowText>
       </View>
     </CustomPaint>
   );

@@ -218,18 +218,27 @@ describe('the invitation card', () => {
     }
     expect(card).toHaveTextContent(/on 2026-12-28 23:59:59/);
 
+    // The wait dialog from the tap until the picture is handed on; a second tap meanwhile does nothing.
     jest.useFakeTimers();
     fireEvent.press(view.getByText('Share'));
+    expect(view.getByText('Please wait..')).toBeTruthy();
     fireEvent.press(view.getByText('Share'));
     await act(() => jest.advanceTimersByTimeAsync(199));
     expect(app.fakes.capture.rendered).toEqual([]);
+    expect(view.getByText('Please wait..')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(app.fakes.capture.rendered).toEqual([6, 6]);
+    expect(app.fakes.capture.rendered).toEqual([6]);
     expect(app.fakes.capture.shared.map(({ bytes: _b, ...file }) => file)).toEqual([
       { title: 'visitor image', fileName: 'Otp.png', mimeType: 'image/png' },
-      { title: 'visitor image', fileName: 'Otp.png', mimeType: 'image/png' },
     ]);
+    expect(view.queryByText('Please wait..')).toBeNull();
     expect(view.getByTestId('visitor-card')).toBeTruthy();
+
+    // Once it has ended, "Share" renders again.
+    fireEvent.press(view.getByText('Share'));
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(app.fakes.capture.rendered).toEqual([6, 6]);
+    expect(app.fakes.capture.shared).toHaveLength(2);
   });
 
   it('shares nothing when the card closes during the pause, and history rows open nothing', async () => {

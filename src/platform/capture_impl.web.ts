@@ -1,4 +1,5 @@
 import type { CapturePlatform } from './capture';
+import { paintPart } from './capture_paint.web';
 
 // The renderer is a large module that only "Share" needs: it is fetched when the first picture is
 // taken, not with the start of the app.
@@ -15,6 +16,30 @@ function loadRenderer() {
   return renderer;
 }
 
+/**
+ * The general renderer, for a part that holds more than boxes, texts and pictures: it copies the
+ * page and lays the part out again, so only the part and its ancestors are copied.
+ */
+async function renderInFull(part: HTMLElement, pixelRatio: number): Promise<HTMLCanvasElement> {
+  const html2canvas = await loadRenderer();
+  const { width, height } = part.getBoundingClientRect();
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(width * pixelRatio);
+  canvas.height = Math.floor(height * pixelRatio);
+  // Kept in memory, not on the graphics card: the PNG reads every pixel back.
+  canvas.getContext('2d', { willReadFrequently: true });
+  return html2canvas(part, {
+    canvas,
+    width,
+    height,
+    scale: pixelRatio,
+    backgroundColor: null,
+    useCORS: true,
+    logging: false,
+    ignoreElements: (node) => document.body.contains(node) && !node.contains(part) && !part.contains(node),
+  });
+}
+
 function toPngBlob(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('PNG encoding failed'))), 'image/png'),
@@ -24,13 +49,8 @@ function toPngBlob(canvas: HTMLCanvasElement): Promise<Blob> {
 export const captureBackend: CapturePlatform = {
   async renderPng(view, pixelRatio) {
     // A View of the web build is its DOM element.
-    const html2canvas = await loadRenderer();
-    const canvas = await html2canvas(view as HTMLElement, {
-      scale: pixelRatio,
-      backgroundColor: null,
-      useCORS: true,
-      logging: false,
-    });
+    const part = view as HTMLElement;
+    const canvas = (await paintPart(part, pixelRatio)) ?? (await renderInFull(part, pixelRatio));
     return new Uint8Array(await (await toPngBlob(canvas)).arrayBuffer());
   },
   async shareFile(bytes, file) {

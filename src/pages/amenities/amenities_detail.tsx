@@ -1,6 +1,16 @@
-import { Dimensions, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
+import { RowKeys, RowText, rowLayout } from '../../components/list_rows';
 import { LoadState } from '../../components/load_state';
 import { TabController } from '../../components/searchable_list';
 import { AppBar, materialIcon } from '../../components/widgets';
@@ -266,13 +276,40 @@ export class _AmenitiesDetailState extends ScreenState<AmenitiesDetailProps> {
     );
   }
 
+  /** The slots three to a row, of which only the rows near the screen are drawn. */
   slotRowList() {
     return (
-      <ScrollView {...MyBehavior} style={styles.flex} contentContainerStyle={styles.grid}>
-        {gridRows(this.slots.length).map((row, r) => this.getSlotsRow(row, r))}
-      </ScrollView>
+      <FlatList
+        {...MyBehavior}
+        style={styles.flex}
+        contentContainerStyle={styles.grid}
+        data={this.gridOf(this.slots)}
+        extraData={this.selectedSlots}
+        keyExtractor={this.gridKeys.key}
+        renderItem={this.renderSlotsRow}
+        getItemLayout={SLOT_ROW_LAYOUT}
+      />
     );
   }
+
+  private grid: { slots: readonly AmenitySlot[]; rows: number[][] } | undefined;
+  readonly gridKeys = new RowKeys<number[]>((row) => String(row[0]));
+
+  /** The grid's rows, made once for each slot reply. */
+  gridOf(slots: readonly AmenitySlot[]): number[][] {
+    if (this.grid?.slots !== slots) {
+      const rows = gridRows(slots.length);
+      this.gridKeys.index(rows);
+      this.grid = { slots, rows };
+    }
+    return this.grid.rows;
+  }
+
+  renderSlotsRow = ({ item, index }: ListRenderItemInfo<number[]>) => (
+    <SlotsRow row={item} index={index} selected={this.selectedSlots} build={this.buildSlotsRow} />
+  );
+
+  buildSlotsRow = (row: number[], r: number) => this.getSlotsRow(row, r);
 
   getSlotsRow(row: number[], r: number) {
     return (
@@ -307,13 +344,13 @@ export class _AmenitiesDetailState extends ScreenState<AmenitiesDetailProps> {
         ]}
         onPress={() => this.toggleSelection(index)}
       >
-        <Text
+        <RowText
           numberOfLines={booked ? 1 : 3}
           ellipsizeMode="tail"
           style={[styles.slotText, chosen && styles.slotChosenText]}
         >
           {label}
-        </Text>
+        </RowText>
       </Pressable>
     );
   }
@@ -411,6 +448,21 @@ export class _AmenitiesDetailState extends ScreenState<AmenitiesDetailProps> {
 
 export const AmenitiesDetail = screen(_AmenitiesDetailState);
 
+/** A grid row is 50 high with 15 below it. */
+const SLOT_ROW_HEIGHT = 65;
+const SLOT_ROW_LAYOUT = rowLayout<number[]>(SLOT_ROW_HEIGHT);
+
+/** One row of the grid, drawn again only when its slots or the choice change. */
+const SlotsRow = memo(function SlotsRow(props: {
+  row: number[];
+  index: number;
+  /** Read by `build`; a new choice is a new array. */
+  selected: readonly number[];
+  build: (row: number[], r: number) => React.ReactNode;
+}) {
+  return <>{props.build(props.row, props.index)}</>;
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, backgroundColor: colors.white },
@@ -434,7 +486,12 @@ const styles = StyleSheet.create({
   dayPast: { color: colors.grey },
   daySelectedText: { color: colors.white },
   grid: { paddingVertical: 12 },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', height: 50, marginBottom: 15 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    height: SLOT_ROW_HEIGHT - 15,
+    marginBottom: 15,
+  },
   slot: {
     height: 50,
     borderRadius: 10,

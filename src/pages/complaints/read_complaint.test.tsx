@@ -161,6 +161,16 @@ describe('the page', () => {
     expect(view.getAllByTestId('other-comment')).toHaveLength(1);
   });
 
+  it('a thread of thousands draws only the bubbles near the screen, after the details', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => comment(i % 2 ? '1003' : '2102', `Comment ${i}`));
+    await show(fromRow(complaint({ complaint_comments: many })));
+    expect(view.getByText('Comments:')).toBeTruthy();
+    expect(view.getByText('Comment 0')).toBeTruthy();
+    const drawn = view.queryAllByTestId(/^(own|other)-comment$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
+
   it('the close question survives a refusal, sends once however often "Yes" is tapped, and closes with true', async () => {
     app.transport.hold(STATUS);
     await show(fromRow());

@@ -1,7 +1,16 @@
-import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { memo } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
+import { RowKeys, RowText, rowLayout } from '../../components/list_rows';
 import { pageOf } from '../../components/load_state';
 import { isJsonMap, numberForm, textForm, type JsonMap } from '../../core/json';
 import { asMap, records, ReplyError } from '../../core/reply';
@@ -169,6 +178,7 @@ export function getMyConnectionViewItem(state: DashBoardState): React.ReactNode 
   const household = state.secondaryMemberList;
   const staff = state.staffList;
   const vehicles = state.vehicleRecords;
+  const rows = rowsOf(state);
   return (
     <ScrollView
       {...dashboardScroll(state, 'connection')}
@@ -177,37 +187,77 @@ export function getMyConnectionViewItem(state: DashBoardState): React.ReactNode 
       contentContainerStyle={styles.pageContent}
     >
       <Heading state={state} section="family" withAdd={AppConstant.IS_PRIMARY === true} />
-      <Row height={150} label="My Family cards">
-        {household.length === 0 ? (
-          <AddCard state={state} section="family" />
-        ) : (
-          household.map((m, i) => <FamilyCard key={`${textForm(m.user_id)}:${i}`} state={state} member={m} />)
-        )}
+      <Row
+        height={150}
+        label="My Family cards"
+        cards={household}
+        keys={rows.family}
+        render={rows.renderFamily}
+      >
+        <AddCard state={state} section="family" />
       </Row>
       <Divider style={styles.sectionRule} />
       <Heading state={state} section="staff" withAdd />
-      <Row height={staff.length === 0 ? 150 : 215} label="My Staff cards">
-        {staff.length === 0 ? (
-          <AddCard state={state} section="staff" />
-        ) : (
-          staff.map((s, i) => <StaffCard key={`${textForm(s.phone_number)}:${i}`} state={state} staff={s} />)
-        )}
+      <Row
+        height={staff.length === 0 ? 150 : 215}
+        label="My Staff cards"
+        cards={staff}
+        keys={rows.staff}
+        render={rows.renderStaff}
+      >
+        <AddCard state={state} section="staff" />
       </Row>
       <Divider style={styles.sectionRule} />
       <Heading state={state} section="vehicle" withAdd />
-      <Row height={vehicles.length === 0 ? 150 : 167} label="My Vehicle cards">
-        {vehicles.length === 0 ? (
-          <AddCard state={state} section="vehicle" />
-        ) : (
-          vehicles.map((v, i) => (
-            <VehicleCard key={`${textForm(v.vehicle_reg_number)}:${i}`} state={state} vehicle={v} />
-          ))
-        )}
+      <Row
+        height={vehicles.length === 0 ? 150 : 167}
+        label="My Vehicle cards"
+        cards={vehicles}
+        keys={rows.vehicle}
+        render={rows.renderVehicle}
+      >
+        <AddCard state={state} section="vehicle" />
       </Row>
       <Divider style={styles.sectionRule} />
     </ScrollView>
   );
 }
+
+/** A dashboard's card keys and card builders, made once for each dashboard. */
+interface CardRows {
+  family: RowKeys<JsonMap>;
+  staff: RowKeys<JsonMap>;
+  vehicle: RowKeys<JsonMap>;
+  renderFamily: (info: ListRenderItemInfo<JsonMap>) => React.ReactElement;
+  renderStaff: (info: ListRenderItemInfo<JsonMap>) => React.ReactElement;
+  renderVehicle: (info: ListRenderItemInfo<JsonMap>) => React.ReactElement;
+}
+
+const cardRows = new WeakMap<DashBoardState, CardRows>();
+
+function rowsOf(state: DashBoardState): CardRows {
+  let rows = cardRows.get(state);
+  if (!rows) {
+    rows = {
+      family: new RowKeys((m) => textForm(m.user_id)),
+      staff: new RowKeys((s) => textForm(s.phone_number)),
+      vehicle: new RowKeys((v) => textForm(v.vehicle_reg_number)),
+      renderFamily: ({ item }) => <FamilyCard state={state} member={item} />,
+      renderStaff: ({ item }) => <StaffCard state={state} staff={item} />,
+      renderVehicle: ({ item }) => <VehicleCard state={state} vehicle={item} />,
+    };
+    cardRows.set(state, rows);
+  }
+  return rows;
+}
+
+/** Every card is as wide as the next, margins included. */
+const CARD_WIDTH = 140;
+const CARD_MARGIN = 6;
+const CARD_LAYOUT = rowLayout<JsonMap>(CARD_WIDTH + 2 * CARD_MARGIN);
+
+/** Which list each RowKeys last indexed: a list is indexed once, when it is first drawn. */
+const indexed = new WeakMap<RowKeys<JsonMap>, readonly JsonMap[]>();
 
 function Heading(props: { state: DashBoardState; section: Section; withAdd: boolean }) {
   const title = TITLES[props.section];
@@ -240,17 +290,48 @@ export function addButtonConnection(): React.ReactNode {
   );
 }
 
-function Row(props: { height: number; label: string; children: React.ReactNode }) {
+/**
+ * A section's cards side by side, of which only those near the screen are drawn; with none, its
+ * "Add" card (`children`).
+ */
+function Row(props: {
+  height: number;
+  label: string;
+  cards: JsonMap[];
+  keys: RowKeys<JsonMap>;
+  render: (info: ListRenderItemInfo<JsonMap>) => React.ReactElement;
+  children: React.ReactNode;
+}) {
+  const { cards, keys } = props;
+  if (cards.length === 0) {
+    return (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        accessibilityLabel={props.label}
+        style={{ height: props.height, flexGrow: 0 }}
+        contentContainerStyle={styles.rowContent}
+      >
+        {props.children}
+      </ScrollView>
+    );
+  }
+  if (indexed.get(keys) !== cards) {
+    keys.index(cards);
+    indexed.set(keys, cards);
+  }
   return (
-    <ScrollView
+    <FlatList
       horizontal
       showsHorizontalScrollIndicator={false}
       accessibilityLabel={props.label}
       style={{ height: props.height, flexGrow: 0 }}
       contentContainerStyle={styles.rowContent}
-    >
-      {props.children}
-    </ScrollView>
+      data={cards}
+      keyExtractor={keys.key}
+      renderItem={props.render}
+      getItemLayout={CARD_LAYOUT}
+    />
   );
 }
 
@@ -304,7 +385,7 @@ function CallButton(props: { number: unknown; label: string }) {
   );
 }
 
-function FamilyCard({ state, member }: { state: DashBoardState; member: JsonMap }) {
+const FamilyCard = memo(function FamilyCard({ state, member }: { state: DashBoardState; member: JsonMap }) {
   const name = textForm(member.member_name);
   if (isWaiting(state, member)) {
     return (
@@ -314,12 +395,12 @@ function FamilyCard({ state, member }: { state: DashBoardState; member: JsonMap 
         style={[styles.card, styles.waitingCard]}
       >
         {_getFamilyMemberPic(member.member_pic, name)}
-        <Text style={styles.waitingName} numberOfLines={1}>
+        <RowText style={styles.waitingName} numberOfLines={1}>
           {name}
-        </Text>
-        <Text style={styles.waitingText} numberOfLines={1}>
+        </RowText>
+        <RowText style={styles.waitingText} numberOfLines={1}>
           Waiting for approval
-        </Text>
+        </RowText>
       </View>
     );
   }
@@ -332,15 +413,15 @@ function FamilyCard({ state, member }: { state: DashBoardState; member: JsonMap 
       onPress={() => void openMemberDetail(state, member)}
     >
       {_getFamilyMemberPic(member.member_pic, name)}
-      <Text style={styles.name} numberOfLines={1}>
+      <RowText style={styles.name} numberOfLines={1}>
         {name}
-      </Text>
+      </RowText>
       <CallButton number={member.member_phone_number} label={`Call ${name}`} />
     </Pressable>
   );
-}
+});
 
-function StaffCard({ state, staff }: { state: DashBoardState; staff: JsonMap }) {
+const StaffCard = memo(function StaffCard({ state, staff }: { state: DashBoardState; staff: JsonMap }) {
   const name = textForm(staff.name);
   return (
     <Pressable
@@ -351,28 +432,34 @@ function StaffCard({ state, staff }: { state: DashBoardState; staff: JsonMap }) 
       onPress={() => void openStaffDetail(state, staff)}
     >
       {_getFamilyMemberPic(staff.pic, name)}
-      <Text style={styles.name} numberOfLines={1}>
+      <RowText style={styles.name} numberOfLines={1}>
         {name}
-      </Text>
-      <Text style={styles.category} numberOfLines={1}>
+      </RowText>
+      <RowText style={styles.category} numberOfLines={1}>
         {textForm(staff.category_name)}
-      </Text>
+      </RowText>
       <Divider style={styles.cardRule} />
-      <Text style={styles.badge} numberOfLines={1}>
+      <RowText style={styles.badge} numberOfLines={1}>
         {textForm(staff.entry_status)}
-      </Text>
+      </RowText>
       <Divider style={styles.cardRule} />
       <View style={styles.ratingLine}>
         <MaterialIcons name="star" size={16} color="#FFC107" />
-        <Text style={styles.rating}>{ratingText(staff.rating)}</Text>
+        <RowText style={styles.rating}>{ratingText(staff.rating)}</RowText>
         <View style={styles.grow} />
         <CallButton number={staff.phone_number} label={`Call ${name}`} />
       </View>
     </Pressable>
   );
-}
+});
 
-function VehicleCard({ state, vehicle }: { state: DashBoardState; vehicle: JsonMap }) {
+const VehicleCard = memo(function VehicleCard({
+  state,
+  vehicle,
+}: {
+  state: DashBoardState;
+  vehicle: JsonMap;
+}) {
   const reg = textForm(vehicle.vehicle_reg_number);
   const two = isTwoWheeler(vehicle.vehicle_type);
   return (
@@ -391,16 +478,16 @@ function VehicleCard({ state, vehicle }: { state: DashBoardState; vehicle: JsonM
           accessibilityLabel={two ? 'Two-wheeler' : 'Car'}
         />
       </View>
-      <Text style={styles.vehicleReg} numberOfLines={1}>
+      <RowText style={styles.vehicleReg} numberOfLines={1}>
         {reg}
-      </Text>
+      </RowText>
       <Divider style={styles.cardRule} />
-      <Text style={styles.badge} numberOfLines={1}>
+      <RowText style={styles.badge} numberOfLines={1}>
         {textForm(vehicle.vehicle_brand)}
-      </Text>
+      </RowText>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -425,8 +512,8 @@ const styles = StyleSheet.create({
   addText: { fontFamily: fonts.light, fontWeight: '600', fontSize: 12, color: colors.text },
   rowContent: { paddingHorizontal: 10, paddingVertical: 6, alignItems: 'flex-start' },
   card: {
-    width: 140,
-    marginHorizontal: 6,
+    width: CARD_WIDTH,
+    marginHorizontal: CARD_MARGIN,
     paddingVertical: 8,
     paddingHorizontal: 8,
     borderRadius: 8,

@@ -1,8 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
 import { openingRecord, readByNumber } from '../../components/detail_by_number';
 import { downloadFile, FileReportDownload, showFileWaitDialog } from '../../components/file_report_download';
+import { RowKeys, RowText, rowLayout } from '../../components/list_rows';
 import { LoadState, pageOf } from '../../components/load_state';
 import { AppBar, materialIcon } from '../../components/widgets';
 import { AlertBox, showAlert } from '../../core/alert';
@@ -11,7 +13,7 @@ import { isJsonMap, type JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
 import { failurePage, post } from '../../core/service';
 import { commonKeys } from '../../core/session';
-import { SubmitGate } from '../../core/submit_gate';
+import { SubmitGate, type TapEvent } from '../../core/submit_gate';
 import { colors, metropolis } from '../../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
 import { approvalStatus, noticeText, type NoticeRecord } from '../notice_board';
@@ -39,13 +41,13 @@ export function noticeAttachments(notice: JsonMap): JsonMap[] {
  * order, each once, and never an empty name or "null".
  */
 export function attachmentFileNames(notice: JsonMap): string[] {
-  const names: string[] = [];
+  const names = new Set<string>();
   for (const a of noticeAttachments(notice)) {
     const link = noticeText(a, 'notice_attachment_link');
     const name = link.slice(link.lastIndexOf('/') + 1);
-    if (name !== '' && name !== 'null' && !names.includes(name)) names.push(name);
+    if (name !== '' && name !== 'null') names.add(name);
   }
-  return names;
+  return [...names];
 }
 
 /** The lines under the title: who posted it, and who approved or rejected it. */
@@ -87,6 +89,11 @@ export class _ReadNoticeState extends ScreenState<ReadNoticeProps> {
   readonly deleting = new SubmitGate();
   /** An attachment's download runs once per tap, however quick the second. */
   readonly opening = new SubmitGate({ settleMs: 300 });
+  /** The attachment rows of the notice shown, read once for each record. */
+  private attachmentRows: { notice: NoticeRecord; rows: JsonMap[] } | undefined;
+  readonly attachmentKeys = new RowKeys<JsonMap>(
+    (a) => `${noticeText(a, 'notice_attachment_link')}|${noticeText(a, 'notice_attachment_name')}`,
+  );
 
   initState() {
     const { notice, noticeNumber, fetchByNumber } = this.props;
@@ -191,19 +198,50 @@ export class _ReadNoticeState extends ScreenState<ReadNoticeProps> {
     );
   }
 
+  /** The notice's lines and text, then its attachments, of which only those near the screen are drawn. */
   getBody(notice: NoticeRecord) {
     return (
-      <ScrollView {...MyBehavior} style={styles.body} contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{noticeText(notice, 'notice_title')}</Text>
-        {this._approvedBy(notice)}
-        <Divider style={styles.divider} />
-        <Text style={styles.description}>{noticeText(notice, 'notice_description')}</Text>
-        {this.rejectionNote(notice)}
-        <Divider style={styles.divider} />
-        {this.getAttachmentsUI(notice)}
-      </ScrollView>
+      <FlatList
+        {...MyBehavior}
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        data={this.attachmentsOf(notice)}
+        keyExtractor={this.attachmentKeys.key}
+        renderItem={this.renderAttachment}
+        getItemLayout={ATTACHMENT_LAYOUT}
+        ListHeaderComponent={
+          <>
+            <Text style={styles.title}>{noticeText(notice, 'notice_title')}</Text>
+            {this._approvedBy(notice)}
+            <Divider style={styles.divider} />
+            <Text style={styles.description}>{noticeText(notice, 'notice_description')}</Text>
+            {this.rejectionNote(notice)}
+            <Divider style={styles.divider} />
+            {this.getAttachmentsUI(notice)}
+          </>
+        }
+      />
     );
   }
+
+  attachmentsOf(notice: NoticeRecord): JsonMap[] {
+    if (this.attachmentRows?.notice !== notice) {
+      const rows = noticeAttachments(notice);
+      this.attachmentKeys.index(rows);
+      this.attachmentRows = { notice, rows };
+    }
+    return this.attachmentRows.rows;
+  }
+
+  openAttachment = (attachment: JsonMap, event?: TapEvent) => {
+    const name = noticeText(attachment, 'notice_attachment_name');
+    const link = noticeText(attachment, 'notice_attachment_link');
+    void this.opening.run(() => this.downloadFile(link, name), event);
+  };
+
+  renderAttachment = ({ item }: ListRenderItemInfo<JsonMap>) => (
+    <AttachmentRow attachment={item} onOpen={this.openAttachment} />
+  );
 
   _approvedBy(notice: NoticeRecord) {
     return approvalLines(notice).map((line) => (
@@ -224,33 +262,10 @@ export class _ReadNoticeState extends ScreenState<ReadNoticeProps> {
     );
   }
 
+  /** The heading of the attachments, nothing for none; the body lists the rows after it. */
   getAttachmentsUI(notice: NoticeRecord) {
-    const attachments = noticeAttachments(notice);
-    if (attachments.length === 0) return null;
-    return (
-      <View>
-        <Text style={styles.heading}>Attachments</Text>
-        {attachments.map((a, i) => {
-          const name = noticeText(a, 'notice_attachment_name');
-          const link = noticeText(a, 'notice_attachment_link');
-          return (
-            <Pressable
-              key={`${i}-${link}`}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              style={styles.attachment}
-              onPress={(event) => void this.opening.run(() => this.downloadFile(link, name), event)}
-              testID="notice-attachment"
-            >
-              <MaterialIcons name="description" size={22} color={colors.primary} />
-              <Text style={styles.attachmentName} numberOfLines={1}>
-                {name}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    );
+    if (this.attachmentsOf(notice).length === 0) return null;
+    return <Text style={styles.heading}>Attachments</Text>;
   }
 
   /** An attachment: its address is in the record; the download closes the wait dialog. */
@@ -356,6 +371,32 @@ export class _ReadNoticeState extends ScreenState<ReadNoticeProps> {
 
 export const ReadNotice = screen(_ReadNoticeState);
 
+const ATTACHMENT_HEIGHT = 38;
+const ATTACHMENT_LAYOUT = rowLayout<JsonMap>(ATTACHMENT_HEIGHT);
+
+/** One attachment: a tap downloads it. */
+const AttachmentRow = memo(function AttachmentRow(props: {
+  attachment: JsonMap;
+  onOpen: (attachment: JsonMap, event?: TapEvent) => void;
+}) {
+  const { attachment, onOpen } = props;
+  const name = noticeText(attachment, 'notice_attachment_name');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={styles.attachment}
+      onPress={(event) => onOpen(attachment, event)}
+      testID="notice-attachment"
+    >
+      <MaterialIcons name="description" size={22} color={colors.primary} />
+      <RowText style={styles.attachmentName} numberOfLines={1}>
+        {name}
+      </RowText>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, backgroundColor: colors.white },
@@ -367,6 +408,12 @@ const styles = StyleSheet.create({
   note: { fontSize: 14, color: colors.text, marginTop: 10 },
   bold: { fontWeight: 'bold' },
   heading: { fontSize: 14, color: colors.grey, marginBottom: 4 },
-  attachment: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
+  attachment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: ATTACHMENT_HEIGHT,
+    paddingVertical: 8,
+    gap: 8,
+  },
   attachmentName: { flex: 1, fontSize: 12, color: colors.grey },
 });

@@ -1,0 +1,375 @@
+import path from 'node:path';
+
+import { chromium, type Browser, type Page, type Route } from '@playwright/test';
+
+import { startMockApi, type MockApi } from '../mock-api/server';
+import { seedAccounts } from '../mock-api/seed/accounts';
+import { BENCH_FLAGS, claimBuildDir, resolveChromium } from './e2e_env';
+import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, ROOT } from './e2e_web_build';
+
+/**
+ * How the sections that grow with their reply scale, in headless Chromium against the mock API
+ * on loopback: each section's reply is padded in the browser to a short and a long list (the
+ * mock's own rows repeated), and the time is taken from the tap that opens the section to the
+ * first frame with its first row on screen. A complaint's comment thread (30 / 3,000), an
+ * amenity's slot page, both dashboards' household tab and a notice's attachments (30 / 3,000).
+ *
+ * `npx tsx scripts/bench_sections.ts`. BENCH_RUNS sets the runs of each size (default 5; the
+ * first is a warm-up and is not counted), BENCH_SECTIONS the sections ("thread", "slots",
+ * "connection", "connection-admin", "notice"; all by default). BENCH_BEFORE_DIR names a second
+ * web build (an earlier one, as it is) measured in the same run beside this tree's.
+ */
+
+const RUNS = Math.max(2, Number(process.env.BENCH_RUNS ?? 5));
+const SECTIONS = (process.env.BENCH_SECTIONS ?? 'thread,slots,connection,connection-admin,notice').split(',');
+const SMALL = 30;
+const LARGE = 3000;
+const TARGET_RATIO = 1.2;
+const STEP_TIMEOUT_MS = 60_000;
+
+const account = (login: string) => seedAccounts.find((a) => a.login_ids.includes(login))!;
+const resident = account('9876543210');
+const twoUnits = account('9823012345');
+const admin = account('9845098450');
+
+type Json = Record<string, unknown>;
+
+/** `list` repeated to `n` rows (an empty one gives `filler`), each a copy of its own. */
+function padded(list: unknown, n: number, filler: Json): Json[] {
+  const rows = Array.isArray(list) && list.length > 0 ? (list as Json[]) : [filler];
+  return Array.from({ length: n }, (_, i) => ({ ...rows[i % rows.length] }));
+}
+
+/** Answers `call` with the mock's reply, changed by `change`. */
+async function padReply(page: Page, call: string, change: (data: Json) => void): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith(`/${call}`),
+    async (route: Route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as Json;
+      if (body.data && typeof body.data === 'object') change(body as Json);
+      await route.fulfill({ response, json: body });
+    },
+  );
+}
+
+// ---- in the page ----
+
+/**
+ * Arms, in the page, a timer for the next pointerdown: it resolves with the time from it to the
+ * first painted frame that shows an element with the test id. A task posted from a frame's
+ * callback runs once that frame has been painted.
+ */
+async function armTimer(page: Page, testId: RegExp): Promise<void> {
+  await page.evaluate((source) => {
+    const id = new RegExp(source);
+    const w = window as unknown as { __bench?: Promise<number> };
+    const shown = () =>
+      Array.from(document.querySelectorAll('[data-testid]')).some((el) => {
+        if (!id.test(el.getAttribute('data-testid') ?? '')) return false;
+        const b = el.getBoundingClientRect();
+        return b.height > 0 && b.bottom > 0 && b.top < innerHeight && b.right > 0 && b.left < innerWidth;
+      });
+    w.__bench = new Promise((resolve) => {
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          const start = event.timeStamp;
+          const frame = () => {
+            if (!shown()) {
+              requestAnimationFrame(frame);
+              return;
+            }
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(null);
+          };
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, testId.source);
+}
+
+const readTimer = (page: Page, what: string): Promise<number> =>
+  page.evaluate(
+    ([label, ms]) =>
+      Promise.race([
+        (window as unknown as { __bench: Promise<number> }).__bench,
+        new Promise<number>((_, reject) =>
+          setTimeout(() => reject(new Error(`${label}: not seen within ${ms} ms`)), ms),
+        ),
+      ]),
+    [what, STEP_TIMEOUT_MS] as const,
+  );
+
+// ---- the roads ----
+
+async function signIn(page: Page, url: string, who: typeof resident, choices: string[] = []): Promise<void> {
+  await page.goto(`${url}/`);
+  const login = page.getByRole('button', { name: 'Login', exact: true });
+  await login.waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByLabel('Mobile Number or Email ID*', { exact: true }).fill(who.login_ids[0]);
+  await page.getByLabel('Password*', { exact: true }).fill(who.password);
+  await login.click();
+  for (const choice of choices) await page.getByText(choice, { exact: true }).click();
+  await page
+    .getByTestId(/^section-DashBoard/)
+    .first()
+    .waitFor({ state: 'attached', timeout: 30_000 });
+}
+
+async function drawerEntry(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('app-bar-avatar').filter({ visible: true }).first().click();
+  await page.waitForFunction(() => {
+    const drawer = document.querySelector('[data-testid="drawer"]')?.getBoundingClientRect();
+    return !!drawer && drawer.left >= 0 && drawer.right <= innerWidth + 1;
+  });
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** Reaches the section's opener, then times the tap on it to the first row. */
+interface Section {
+  name: string;
+  /** Pads the section's reply to `n` rows. */
+  pad(page: Page, n: number): Promise<void>;
+  reach(page: Page, url: string): Promise<void>;
+  tap(page: Page): Promise<void>;
+  firstRow: RegExp;
+  /** The call the tap sends, when it sends one: its time is told apart from the app's. */
+  call?: string;
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+
+const SECTION_TABLE: Record<string, Section> = {
+  thread: {
+    name: "a complaint's comments",
+    pad: (page, n) =>
+      padReply(page, 'api/complaints/open', (body) => {
+        for (const c of body.data as Json[]) {
+          c.complaint_comments = padded(c.complaint_comments, n, {
+            comment_by_user_id: '2001',
+            comment_by_member_name: 'Deepa Nair',
+            unit: 'B-101',
+            comment_description: 'Any news on this?',
+            comment_date_time: '26-Dec-2026 09:05 PM',
+          });
+        }
+      }),
+    reach: async (page, url) => {
+      await signIn(page, url, resident);
+      await drawerEntry(page, 'Complaints');
+      await visible(page, 'complaint-row').waitFor({ timeout: 30_000 });
+    },
+    tap: (page) => visible(page, 'complaint-row').click(),
+    firstRow: /^(own|other)-comment$/,
+  },
+  slots: {
+    name: "an amenity's slots",
+    pad: (page, n) =>
+      padReply(page, 'api/amenities/fetchslotdetail', (body) => {
+        const data = body.data as Json;
+        data.amenities_slot = padded(data.amenities_slot, n, {});
+      }),
+    reach: async (page, url) => {
+      await signIn(page, url, twoUnits, ['A-101']);
+      await drawerEntry(page, 'Amenities');
+      await visible(page, 'amenity-row').waitFor({ timeout: 30_000 });
+    },
+    tap: (page) => page.getByRole('button', { name: 'Clubhouse Hall', exact: true }).first().click(),
+    firstRow: /^slot-(free|booked|chosen)$/,
+    call: 'api/amenities/fetchslotdetail',
+  },
+  connection: {
+    name: "the resident's household tab",
+    pad: (page, n) => padConnection(page, n),
+    reach: (page, url) => signIn(page, url, resident),
+    tap: (page) =>
+      visible(page, 'section-DashBoardUser').getByRole('tab', { name: 'My Connection', exact: true }).click(),
+    firstRow: /^family-card$/,
+    call: 'api/myconnection',
+  },
+  'connection-admin': {
+    name: "the administrator's household tab",
+    pad: (page, n) => padConnection(page, n),
+    reach: (page, url) => signIn(page, url, admin, ['Greenwood Heights']),
+    tap: (page) =>
+      visible(page, 'section-DashBoardAdmin').getByRole('tab', { name: 'Connection', exact: true }).click(),
+    firstRow: /^family-card$/,
+    call: 'api/myconnection',
+  },
+  notice: {
+    name: "a notice's attachments",
+    pad: (page, n) =>
+      padReply(page, 'api/noticeboard/approved', (body) => {
+        for (const notice of (body.data as Json).notices as Json[]) {
+          notice.noticeboard_attachment = padded(notice.noticeboard_attachment, n, {
+            notice_attachment_name: 'Circular.pdf',
+            notice_attachment_link: '/lotus/files/notice/Circular.pdf',
+          });
+        }
+      }),
+    reach: async (page, url) => {
+      await signIn(page, url, resident);
+      await drawerEntry(page, 'Notice Board');
+      await visible(page, 'notice-row').waitFor({ timeout: 30_000 });
+    },
+    tap: (page) => visible(page, 'notice-row').click(),
+    firstRow: /^notice-attachment$/,
+  },
+};
+
+function padConnection(page: Page, n: number): Promise<void> {
+  return padReply(page, 'api/myconnection', (body) => {
+    const data = body.data as Json;
+    data.secondary_member = padded(data.secondary_member, n, { member_name: 'Asha Rao', user_id: '1' });
+    data.staff = padded(data.staff, n, { staff_name: 'Ravi', phone_number: '9800000000' });
+    data.vehicle = padded(data.vehicle, n, { vehicle_reg_number: 'MH12AB1234', vehicle_type: 'Four' });
+  });
+}
+
+// ---- runs and the table ----
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The time the latest call to `call` took, request to the end of its reply, as the page saw it. */
+function serviceTime(page: Page, call: string): Promise<number> {
+  return page.evaluate((name) => {
+    const calls = performance.getEntriesByType('resource').filter((e) => e.name.includes(name));
+    const last = calls[calls.length - 1] as PerformanceResourceTiming | undefined;
+    return last ? last.responseEnd - last.startTime : NaN;
+  }, call);
+}
+
+interface Timing {
+  firstRow: number;
+  /** Of it, the call the tap sent (0 when none). */
+  service: number;
+}
+
+async function runs(browser: Browser, api: MockApi, section: Section, n: number): Promise<Timing> {
+  const samples: Timing[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await fetch(`${api.url}/__control/reset`, { method: 'POST', body: '{}' });
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
+    const page = await context.newPage();
+    try {
+      await section.pad(page, n);
+      await section.reach(page, api.url);
+      await page.waitForTimeout(500);
+      await armTimer(page, section.firstRow);
+      await section.tap(page);
+      const ms = await readTimer(page, `${section.name} (${n})`);
+      const service = section.call ? await serviceTime(page, section.call) : 0;
+      if (i > 0) samples.push({ firstRow: ms, service });
+    } catch (error) {
+      await page.screenshot({ path: path.join(ROOT, 'test-results', 'bench-sections-failure.png') });
+      throw error;
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    firstRow: median(samples.map((t) => t.firstRow)),
+    service: median(samples.map((t) => t.service)),
+  };
+}
+
+interface Build {
+  label: string;
+  api: MockApi;
+}
+
+export async function benchSections(): Promise<void> {
+  const say = (text: string) => process.stdout.write(`${text}\n`);
+  const wanted = path.resolve(
+    process.env.BENCH_WEB_DIR ?? path.join(ROOT, 'node_modules/.cache/vellora-bench-web'),
+  );
+  const claim = claimBuildDir(wanted);
+  const builds: Build[] = [];
+  let browser: Browser | undefined;
+  try {
+    await ensureWebBuild(claim.dir, buildSettingsFromEnv({ VELLORA_LOGIN_BASE_URL: E2E_LOGIN_BASE }));
+    const before = process.env.BENCH_BEFORE_DIR;
+    if (before) {
+      builds.push({
+        label: 'before',
+        api: await startMockApi({ port: 0, host: '127.0.0.1', webRoot: path.resolve(before) }),
+      });
+    }
+    builds.push({
+      label: before ? 'now' : 'this tree',
+      api: await startMockApi({ port: 0, host: '127.0.0.1', webRoot: claim.dir }),
+    });
+    const launch = resolveChromium();
+    browser = await chromium.launch({
+      executablePath: launch.executablePath,
+      args: [...launch.args, ...BENCH_FLAGS],
+      headless: true,
+    });
+    say(`Sections bench: ${RUNS} runs of each size (the first a warm-up), medians, tap to first row painted`);
+    const lines: string[][] = [
+      [
+        'section',
+        'build',
+        'measure',
+        `${SMALL} rows (ms)`,
+        `${LARGE} rows (ms)`,
+        'ratio',
+        `<= ${TARGET_RATIO}x`,
+      ],
+    ];
+    for (const key of SECTIONS) {
+      const section = SECTION_TABLE[key];
+      if (!section) throw new Error(`unknown section ${key}`);
+      for (const build of builds) {
+        const small = await runs(browser, build.api, section, SMALL);
+        const large = await runs(browser, build.api, section, LARGE);
+        say(
+          `  ${section.name}, ${build.label}: ${small.firstRow.toFixed(1)} / ${large.firstRow.toFixed(1)} ms` +
+            (section.call ? ` (the call ${small.service.toFixed(1)} / ${large.service.toFixed(1)})` : ''),
+        );
+        const line = (measure: string, a: number, b: number) => [
+          section.name,
+          build.label,
+          measure,
+          a.toFixed(1),
+          b.toFixed(1),
+          (b / a).toFixed(2),
+          b / a <= TARGET_RATIO ? 'met' : 'MISSED',
+        ];
+        lines.push(line('tap to first row painted', small.firstRow, large.firstRow));
+        if (section.call) {
+          lines.push(
+            line('  less the call (the app)', small.firstRow - small.service, large.firstRow - large.service),
+          );
+        }
+      }
+    }
+    const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)));
+    say('');
+    for (const l of lines) say(l.map((v, i) => v.padEnd(widths[i])).join('  '));
+  } finally {
+    await browser?.close();
+    for (const build of builds) await build.api.close();
+    claim.release();
+  }
+}
+
+if (require.main === module) {
+  benchSections().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
