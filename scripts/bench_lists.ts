@@ -4,6 +4,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startMockApi, type MockApi } from '../mock-api/server';
 import { seedAccounts } from '../mock-api/seed/accounts';
+import { benchSignIn, median } from './bench_support';
 import { LONG_NOTIFICATIONS } from '../mock-api/seed/notifications';
 import { BENCH_FLAGS, claimBuildDir, resolveChromium } from './e2e_env';
 import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, ROOT } from './e2e_web_build';
@@ -150,20 +151,6 @@ const cardsFiltered = `(arg) => {
 
 // ---- the roads ----
 
-async function signIn(page: Page, url: string, choices: string[], account = admin): Promise<void> {
-  await page.goto(`${url}/`);
-  const login = page.getByRole('button', { name: 'Login', exact: true });
-  await login.waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByLabel('Mobile Number or Email ID*', { exact: true }).fill(account.login_ids[0]);
-  await page.getByLabel('Password*', { exact: true }).fill(account.password);
-  await login.click();
-  for (const choice of choices) await page.getByText(choice, { exact: true }).click();
-  await page
-    .getByTestId(/^section-DashBoard/)
-    .first()
-    .waitFor({ state: 'attached', timeout: 30_000 });
-}
-
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('app-bar-avatar').filter({ visible: true }).first().click();
   await page.waitForFunction(() => {
@@ -236,12 +223,6 @@ async function loadMore(page: Page, times: number): Promise<void> {
 }
 
 // ---- runs and the table ----
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function control(api: MockApi, call: string, body: unknown): Promise<void> {
   const res = await fetch(`${api.url}/__control/${call}`, {
@@ -374,7 +355,7 @@ export async function benchLists(): Promise<void> {
 
     const rows: Row[] = [];
     const dues = (page: Page) =>
-      signIn(page, api!.url, ['Palm Grove Apartments', 'B-204']).then(() =>
+      benchSignIn(page, api!.url, admin, ['Palm Grove Apartments', 'B-204']).then(() =>
         measure(page, {
           entry: 'Payments Due',
           call: 'api/maintenance/month/unpaid',
@@ -395,7 +376,7 @@ export async function benchLists(): Promise<void> {
 
     if (LISTS.includes('expenses')) {
       const expenses = (pages: number) => (page: Page) =>
-        signIn(page, api!.url, ['Greenwood Heights']).then(() =>
+        benchSignIn(page, api!.url, admin, ['Greenwood Heights']).then(() =>
           measure(
             page,
             { entry: 'Expenses', call: 'api/expenses', rowId: 'expense-row', keys: EXPENSE_KEYS },
@@ -413,7 +394,7 @@ export async function benchLists(): Promise<void> {
       // The register of Palm Grove: its own units and the generated ones.
       const atRest: number[] = [];
       const members = (page: Page) =>
-        signIn(page, api!.url, ['Palm Grove Apartments', 'B-204']).then(() =>
+        benchSignIn(page, api!.url, admin, ['Palm Grove Apartments', 'B-204']).then(() =>
           measure(
             page,
             {
@@ -451,7 +432,7 @@ export async function benchLists(): Promise<void> {
       // The booking history of Greenwood Heights (about 1,000 bookings), from its settings tile.
       const atRest: number[] = [];
       const history = (page: Page) =>
-        signIn(page, api!.url, ['Greenwood Heights']).then(() =>
+        benchSignIn(page, api!.url, admin, ['Greenwood Heights']).then(() =>
           measure(
             page,
             {
@@ -486,7 +467,7 @@ export async function benchLists(): Promise<void> {
     if (LISTS.includes('notifications')) {
       // Opt-in (BENCH_LISTS=notifications): the 500 notifications of one member, from the drawer.
       const notifications = (page: Page) =>
-        signIn(page, api!.url, [], notified).then(() =>
+        benchSignIn(page, api!.url, notified).then(() =>
           measure(page, {
             entry: 'Notifications',
             call: 'api/notification',

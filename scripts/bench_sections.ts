@@ -4,6 +4,7 @@ import { chromium, type Browser, type Page, type Route } from '@playwright/test'
 
 import { startMockApi, type MockApi } from '../mock-api/server';
 import { seedAccounts } from '../mock-api/seed/accounts';
+import { benchSignIn, median } from './bench_support';
 import { BENCH_FLAGS, claimBuildDir, resolveChromium } from './e2e_env';
 import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, ROOT } from './e2e_web_build';
 
@@ -106,20 +107,6 @@ const readTimer = (page: Page, what: string): Promise<number> =>
 
 // ---- the roads ----
 
-async function signIn(page: Page, url: string, who: typeof resident, choices: string[] = []): Promise<void> {
-  await page.goto(`${url}/`);
-  const login = page.getByRole('button', { name: 'Login', exact: true });
-  await login.waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByLabel('Mobile Number or Email ID*', { exact: true }).fill(who.login_ids[0]);
-  await page.getByLabel('Password*', { exact: true }).fill(who.password);
-  await login.click();
-  for (const choice of choices) await page.getByText(choice, { exact: true }).click();
-  await page
-    .getByTestId(/^section-DashBoard/)
-    .first()
-    .waitFor({ state: 'attached', timeout: 30_000 });
-}
-
 async function drawerEntry(page: Page, entry: string): Promise<void> {
   await page.getByTestId('app-bar-avatar').filter({ visible: true }).first().click();
   await page.waitForFunction(() => {
@@ -160,7 +147,7 @@ const SECTION_TABLE: Record<string, Section> = {
         }
       }),
     reach: async (page, url) => {
-      await signIn(page, url, resident);
+      await benchSignIn(page, url, resident);
       await drawerEntry(page, 'Complaints');
       await visible(page, 'complaint-row').waitFor({ timeout: 30_000 });
     },
@@ -175,7 +162,7 @@ const SECTION_TABLE: Record<string, Section> = {
         data.amenities_slot = padded(data.amenities_slot, n, {});
       }),
     reach: async (page, url) => {
-      await signIn(page, url, twoUnits, ['A-101']);
+      await benchSignIn(page, url, twoUnits, ['A-101']);
       await drawerEntry(page, 'Amenities');
       await visible(page, 'amenity-row').waitFor({ timeout: 30_000 });
     },
@@ -186,7 +173,7 @@ const SECTION_TABLE: Record<string, Section> = {
   connection: {
     name: "the resident's household tab",
     pad: (page, n) => padConnection(page, n),
-    reach: (page, url) => signIn(page, url, resident),
+    reach: (page, url) => benchSignIn(page, url, resident),
     tap: (page) =>
       visible(page, 'section-DashBoardUser').getByRole('tab', { name: 'My Connection', exact: true }).click(),
     firstRow: /^family-card$/,
@@ -195,7 +182,7 @@ const SECTION_TABLE: Record<string, Section> = {
   'connection-admin': {
     name: "the administrator's household tab",
     pad: (page, n) => padConnection(page, n),
-    reach: (page, url) => signIn(page, url, admin, ['Greenwood Heights']),
+    reach: (page, url) => benchSignIn(page, url, admin, ['Greenwood Heights']),
     tap: (page) =>
       visible(page, 'section-DashBoardAdmin').getByRole('tab', { name: 'Connection', exact: true }).click(),
     firstRow: /^family-card$/,
@@ -213,7 +200,7 @@ const SECTION_TABLE: Record<string, Section> = {
         }
       }),
     reach: async (page, url) => {
-      await signIn(page, url, resident);
+      await benchSignIn(page, url, resident);
       await drawerEntry(page, 'Notice Board');
       await visible(page, 'notice-row').waitFor({ timeout: 30_000 });
     },
@@ -232,12 +219,6 @@ function padConnection(page: Page, n: number): Promise<void> {
 }
 
 // ---- runs and the table ----
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** The time the latest call to `call` took, request to the end of its reply, as the page saw it. */
 function serviceTime(page: Page, call: string): Promise<number> {

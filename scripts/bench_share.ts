@@ -4,6 +4,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startMockApi, type MockApi } from '../mock-api/server';
 import { seedAccounts } from '../mock-api/seed/accounts';
+import { median } from './bench_support';
 import { BENCH_FLAGS, claimBuildDir, resolveChromium } from './e2e_env';
 import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, ROOT } from './e2e_web_build';
 
@@ -183,13 +184,6 @@ async function startProfile(page: Page): Promise<() => Promise<string>> {
       ...top.map(([k, ms]) => `    ${ms.toFixed(1).padStart(8)}  ${k}`),
     ].join('\n');
   };
-}
-
-function median(values: number[]): number {
-  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 export async function benchShare(): Promise<void> {
