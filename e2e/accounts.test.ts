@@ -8,23 +8,11 @@ import {
   field,
   journal,
   type JournalEntry,
-  mockUrl,
+  oneTimeCode,
   openSignIn,
   submitSignIn,
   test,
 } from './support';
-
-/** The one-time code the mock API "e-mailed" last, read through its loopback control call. */
-async function oneTimeCode(email: string, purpose: 'register' | 'reset'): Promise<string> {
-  const res = await fetch(`${mockUrl()}/apartment/v6/__control/otp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email_id: email, purpose }),
-  });
-  const reply = (await res.json()) as { message: string; data?: { code: string } };
-  if (reply.message !== 'Success' || !reply.data) throw new Error(`no code for ${email}`);
-  return reply.data.code;
-}
 
 const ACCOUNT_CALLS = [
   'api/login',

@@ -6,7 +6,7 @@ import {
   expect,
   field,
   journal,
-  mockUrl,
+  oneTimeCode,
   openDrawerEntry,
   reachHome,
   shown,
@@ -20,18 +20,6 @@ import {
 
 const ADD_CALLS = ['api/members/fetch/otp', 'api/members/verify/otp', 'api/members/secondary/add'];
 const NEW_MEMBER = { name: 'Tara Nair', phone: '90000-222.22', email: 'tara.nair@example.com' };
-
-/** The live code the mock sent to `email`, read through its loopback control call. */
-async function memberCode(email: string): Promise<string> {
-  const res = await fetch(`${mockUrl()}/apartment/v6/__control/otp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email_id: email, purpose: 'member' }),
-  });
-  const reply = (await res.json()) as { message: string; data?: { code: string } };
-  if (reply.message !== 'Success' || !reply.data) throw new Error(`no code for ${email}`);
-  return reply.data.code;
-}
 
 /** Greenwood's administrator on A-102's Members tab, the add form open over it. */
 async function openAddForm(page: Page) {
@@ -73,7 +61,7 @@ test('the administrator adds a member to a unit with the mailed code; after "OK"
   await fillForm(page, 'Phone No.');
   await button(page, 'Add Member').click();
   await expect(otpText(page)).toBeVisible();
-  const code = await memberCode(NEW_MEMBER.email);
+  const code = await oneTimeCode(NEW_MEMBER.email, 'member');
   await field(page, 'OTP').fill(code);
   await button(page, 'Submit').click();
   await expect(shown(page.getByText('Member Added'))).toBeVisible();
@@ -113,7 +101,7 @@ test('a wrong code shows "Invalid OTP" and empties the field; a new code then ad
   await button(page, 'Add Member').click();
   await expect(otpText(page)).toBeVisible();
   await expect(field(page, 'OTP')).toHaveValue('');
-  await field(page, 'OTP').fill(await memberCode(NEW_MEMBER.email));
+  await field(page, 'OTP').fill(await oneTimeCode(NEW_MEMBER.email, 'member'));
   await button(page, 'Submit').click();
   await button(page, 'OK').click();
   await expect(shown(page.getByTestId('household-card').filter({ hasText: NEW_MEMBER.name }))).toBeVisible();
@@ -133,7 +121,7 @@ test('the resident adds a member to their own unit from "My Family"; it waits fo
   await fillForm(page, 'Phone');
   await button(page, 'Add Member').click();
   await expect(otpText(page)).toBeVisible();
-  await field(page, 'OTP').fill(await memberCode(NEW_MEMBER.email));
+  await field(page, 'OTP').fill(await oneTimeCode(NEW_MEMBER.email, 'member'));
   await button(page, 'Verify').click();
   await expect(shown(page.getByText('Member Added'))).toBeVisible();
   await button(page, 'OK').click();

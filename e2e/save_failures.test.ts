@@ -6,16 +6,16 @@ import {
   demo,
   expect,
   fault,
+  type FaultKind,
   field,
   journal,
-  mockUrl,
+  oneTimeCode,
   openDrawerEntry,
   pickDate,
   reachHome,
   shown,
   signIn,
   test,
-  type FaultKind,
 } from './support';
 
 /**
@@ -40,18 +40,6 @@ interface FormCase {
 }
 
 const today = () => new Date().toISOString().slice(0, 10);
-
-/** The live code the mock e-mailed to `email`, read through its loopback control call. */
-async function memberCode(email: string): Promise<string> {
-  const res = await fetch(`${mockUrl()}/apartment/v6/__control/otp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email_id: email, purpose: 'member' }),
-  });
-  const reply = (await res.json()) as { message: string; data?: { code: string } };
-  if (reply.message !== 'Success' || !reply.data) throw new Error(`no code for ${email}`);
-  return reply.data.code;
-}
 
 const FORMS: FormCase[] = [
   {
@@ -182,7 +170,7 @@ const FORMS: FormCase[] = [
     saves: 'api/members/secondary/add',
     saved: 'Member Added',
     then: async (page) => {
-      await field(page, 'OTP').fill(await memberCode('tara.nair@example.com'));
+      await field(page, 'OTP').fill(await oneTimeCode('tara.nair@example.com', 'member'));
       await button(page, 'Submit').click();
     },
   },

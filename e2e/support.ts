@@ -69,6 +69,18 @@ export async function outwaitTimeOut(page: Page, path: string): Promise<void> {
   await page.clock.fastForward(31_000);
 }
 
+/** The one-time code the mock API "e-mailed" last for `purpose`, read through its loopback control call. */
+export async function oneTimeCode(email: string, purpose: 'register' | 'reset' | 'member'): Promise<string> {
+  const res = await fetch(`${mockUrl()}/apartment/v6/__control/otp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email_id: email, purpose }),
+  });
+  const reply = (await res.json()) as { message: string; data?: { code: string } };
+  if (reply.message !== 'Success' || !reply.data) throw new Error(`no code for ${email}`);
+  return reply.data.code;
+}
+
 /** Demo accounts by what they are for. Their data is in mock-api/seed/. */
 function account(userId: string) {
   const a = seedAccounts.find((x) => x.user_id === userId);
