@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { LoadState, pageOf } from '../load_state';
-import { DropDown } from '../payment_entry_form';
 import { AppBar, BottomButton, Field, FormBody, FormPage, materialIcon } from '../widgets';
 import { AlertBox } from '../../core/alert';
 import { dialogStore, type DialogHandle } from '../../core/dialogs';
@@ -22,6 +21,7 @@ import {
   type UnitOf,
 } from './member_otp_calls';
 import { GENDER_OPTIONS, phoneFilter, RELATION_OPTIONS, takenText } from './member_records';
+import { choiceRows, GENDER_CHOICES, RELATION_CHOICES, type ChoiceLook } from './member_form';
 
 export const EMAIL_NOTE = 'Verification Email will be send on this Email-Id.';
 export const NAME_EMPTY = 'Please enter name';
@@ -81,9 +81,10 @@ export interface AddSecondaryMembersProps {
   member: JsonMap;
 }
 
-const choicesOf = (words: readonly string[]) => words.map((w) => ({ value: w, label: w }));
-const GENDER_CHOICES = choicesOf(GENDER_OPTIONS);
-const RELATION_CHOICES = choicesOf(RELATION_OPTIONS);
+const FORM_LOOK: ChoiceLook = {
+  caption: (text) => <Text style={styles.caption}>{text}</Text>,
+  box: { width: 220 },
+};
 
 interface FieldErrors {
   name?: string;
@@ -182,26 +183,25 @@ export class _AddSecondaryMembersState<P extends object = AddSecondaryMembersPro
           maxLength={20}
         />
         <Field controller={this.panController} label="Pan No." maxLength={20} />
-        <Text style={styles.caption}>Gender</Text>
-        <View style={styles.choice}>
-          <DropDown
-            accessibilityLabel="Gender"
-            hint="Select Gender"
-            choices={GENDER_CHOICES}
-            value={this.genderChoice}
-            onChange={(v) => this.setState(() => (this.genderChoice = v))}
-          />
-        </View>
-        <Text style={styles.caption}>{c.relationCaption}</Text>
-        <View style={styles.choice}>
-          <DropDown
-            accessibilityLabel={c.relationCaption}
-            hint="Select Relation"
-            choices={RELATION_CHOICES}
-            value={this.relationChoice}
-            onChange={(v) => this.setState(() => (this.relationChoice = v))}
-          />
-        </View>
+        {choiceRows(
+          [
+            {
+              caption: 'Gender',
+              hint: 'Select Gender',
+              choices: GENDER_CHOICES,
+              value: this.genderChoice,
+              onChange: (v) => this.setState(() => (this.genderChoice = v)),
+            },
+            {
+              caption: c.relationCaption,
+              hint: 'Select Relation',
+              choices: RELATION_CHOICES,
+              value: this.relationChoice,
+              onChange: (v) => this.setState(() => (this.relationChoice = v)),
+            },
+          ],
+          FORM_LOOK,
+        )}
         {c.keyboardSpacer && this.isKeyboardHidden ? (
           <View style={styles.spacer} testID="keyboard-spacer" />
         ) : null}
@@ -366,7 +366,6 @@ function OtpDialog(props: {
 const styles = StyleSheet.create({
   note: { color: colors.error, fontSize: 12, marginTop: -2, marginBottom: 4, marginLeft: 4 },
   caption: { fontSize: 14, color: colors.textSecondary, marginTop: 12, marginBottom: 2 },
-  choice: { width: 220 },
   spacer: { height: 70, backgroundColor: colors.white },
   otpTitle: {
     ...metropolis('bold'),
