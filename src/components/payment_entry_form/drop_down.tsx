@@ -1,0 +1,85 @@
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { AlertBox } from '../../core/alert';
+import { dialogStore } from '../../core/dialogs';
+import { MaterialIcons } from '../../core/icons';
+import { colors } from '../../core/theme';
+import { MyBehavior } from '../../utility';
+
+/** One entry of a drop-down: the value recorded and the text shown. */
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+/**
+ * A drop-down: the chosen entry (or the hint) over a line; a tap lists the entries in a dialog,
+ * and choosing one closes it.
+ */
+export function DropDown(props: {
+  choices: Choice[];
+  value?: string;
+  hint?: string;
+  accessibilityLabel: string;
+  onChange: (value: string) => void;
+  /** Without its line, for a drop-down inside a box that draws its own border. */
+  underline?: boolean;
+}) {
+  const chosen = props.choices.find((c) => c.value === props.value);
+  const open = () => {
+    const dialog = dialogStore.open<string>(
+      (close) => (
+        <AlertBox>
+          <ScrollView {...MyBehavior} style={styles.menu}>
+            {props.choices.map((c) => (
+              <Pressable
+                key={c.value}
+                accessibilityRole="menuitem"
+                accessibilityLabel={c.label}
+                style={[styles.menuItem, c.value === props.value && styles.menuItemChosen]}
+                onPress={() => close(c.value)}
+              >
+                <Text style={styles.menuText}>{c.label}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </AlertBox>
+      ),
+      { dismissible: true },
+    );
+    void dialog.result.then((value) => {
+      if (value !== undefined) props.onChange(value);
+    });
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel}
+      onPress={open}
+      style={[styles.dropDown, props.underline === false && styles.noUnderline]}
+    >
+      <Text style={[styles.dropDownText, !chosen && styles.hint]} numberOfLines={1}>
+        {chosen ? chosen.label : (props.hint ?? '')}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color={colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#BDBDBD',
+    paddingVertical: 10,
+    marginBottom: 6,
+  },
+  noUnderline: { borderBottomWidth: 0, marginBottom: 0 },
+  dropDownText: { flex: 1, fontSize: 16, color: colors.text },
+  hint: { color: colors.grey },
+  menu: { maxHeight: 360, marginBottom: 8 },
+  menuItem: { paddingVertical: 12, paddingHorizontal: 4 },
+  menuItemChosen: { backgroundColor: colors.primaryTint },
+  menuText: { fontSize: 16, color: colors.text },
+});
