@@ -1,29 +1,45 @@
-import { memo } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import { MaterialIcons } from '../../core/icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { formatDate } from '../../core/dates';
-import { AlertBox, showAlert } from '../../core/alert';
-import { dialogStore } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
-import { listOutcome, LoadState, pageOf } from '../../components/load_state';
-import { recordList, text, textOrNumber } from '../../core/reply';
+import { LoadState, pageOf } from '../../components/load_state';
 import { ScreenState, screen } from '../../core/screen';
 import { SubmitGate } from '../../core/submit_gate';
-import { loadStateOf, type Outcome } from '../../core/service';
-import { commonKeys } from '../../core/session';
-import { TextEditingController, useControllerText } from '../../core/text_controller';
-import { colors, fonts, theme } from '../../core/theme';
-import { AppBar, Field } from '../../components/widgets';
-import { amountFilter, type Choice, DropDown } from '../../components/payment_entry_form';
-import { MyBehavior, Utility, type WaitDialog } from '../../utility';
+import type { Outcome } from '../../core/service';
+import { TextEditingController } from '../../core/text_controller';
+import { colors } from '../../core/theme';
+import { AppBar } from '../../components/widgets';
+import type { Choice } from '../../components/payment_entry_form';
+import { Utility, type WaitDialog } from '../../utility';
+import {
+  asText,
+  fetchMemberList,
+  fetchPaymentCategory,
+  generateMaintenanceInvoice,
+  NO_ACCOUNT,
+  onInvoiceFailure,
+  postOtherInvoice,
+} from './create_invoice/invoice_calls';
+import {
+  accountCategory,
+  allUserInvoice,
+  descriptionAndAmount,
+  dueDate,
+  generateButton,
+  individualUserInvoice,
+  maintenanceInvoice,
+  memberChoice,
+  monthYearDropDown,
+} from './create_invoice/invoice_fields';
+
+export { INVOICE_NOT_CREATED } from './create_invoice/invoice_calls';
+export { MemberDropDown, type MemberChoice } from './create_invoice/member_drop_down';
 
 export interface CreateInvoiceProps {
   /** "maintenance", "alluser" or "user". */
   invoiceType: string;
 }
 
-export const INVOICE_NOT_CREATED = 'Invoice not created. Please try after some time';
 export const MONTHS = [
   'January',
   'February',
@@ -46,136 +62,14 @@ export function invoiceYears(now: Date): string[] {
   return [String(year - 1), String(year), String(year + 1)];
 }
 
-/** A member of the member choice: the unit's id it carries, the name over the unit. */
-export interface MemberChoice {
-  flatId: string | undefined;
-  name: string;
-  unit: string;
-}
-
 /**
- * The member choice: the chosen member's name in bold over the unit in grey. The list it opens
- * is virtualised, so every member of a large complex is offered at once.
+ * The invoice form of one kind: maintenance for a month, one account to all members or to one.
+ *
+ * Its sections live in create_invoice/, as functions of this state:
+ *   invoice_fields.tsx    each kind's drop-downs and fields, and the "Generate" button
+ *   invoice_calls.ts      the accounts, the members and the three kinds of request
+ *   member_drop_down.tsx  the member choice of a one-member invoice
  */
-export function MemberDropDown(props: {
-  hint: string;
-  members: MemberChoice[];
-  selected: MemberChoice | undefined;
-  onSelect: (member: MemberChoice) => void;
-}) {
-  const open = () => {
-    const dialog = dialogStore.open<number>(
-      (close) => (
-        <AlertBox title={props.hint}>
-          <FlatList
-            {...MyBehavior}
-            style={styles.dropList}
-            data={props.members}
-            keyExtractor={memberKey}
-            getItemLayout={memberLayout}
-            initialNumToRender={8}
-            maxToRenderPerBatch={10}
-            windowSize={3}
-            renderItem={({ item, index }) => <MemberEntry member={item} index={index} onChoose={close} />}
-          />
-        </AlertBox>
-      ),
-      { dismissible: true },
-    );
-    void dialog.result.then((index) => {
-      const chosen = index === undefined ? undefined : props.members[index];
-      if (chosen) props.onSelect(chosen);
-    });
-  };
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.hint}
-      onPress={open}
-      style={styles.dropDown}
-    >
-      <View style={styles.flex}>
-        {props.selected ? (
-          <MemberLines member={props.selected} />
-        ) : (
-          <Text style={styles.grey}>{props.hint}</Text>
-        )}
-      </View>
-      <MaterialIcons name="arrow-drop-down" size={24} color={colors.textSecondary} />
-    </Pressable>
-  );
-}
-
-// An entry is two single lines over its divider, so every entry is as high as the others.
-const MEMBER_PADDING = 12;
-const NAME_LINE = 20;
-const UNIT_LINE = 18;
-const MEMBER_BORDER = 1;
-const MEMBER_HEIGHT = 2 * MEMBER_PADDING + NAME_LINE + UNIT_LINE + MEMBER_BORDER;
-const memberLayout = (_data: ArrayLike<MemberChoice> | null | undefined, index: number) => ({
-  length: MEMBER_HEIGHT,
-  offset: MEMBER_HEIGHT * index,
-  index,
-});
-// The list is never filtered: a member keeps its position.
-const memberKey = (_member: MemberChoice, index: number) => String(index);
-
-/** One member of the choice, drawn again only when its member changes. */
-const MemberEntry = memo(function MemberEntry(props: {
-  member: MemberChoice;
-  index: number;
-  onChoose: (index: number) => void;
-}) {
-  const { member, index, onChoose } = props;
-  return (
-    <Pressable
-      accessibilityRole="menuitem"
-      accessibilityLabel={`${member.name} ${member.unit}`}
-      style={styles.dropItem}
-      onPress={() => onChoose(index)}
-    >
-      <MemberLines member={member} />
-    </Pressable>
-  );
-});
-
-function MemberLines({ member }: { member: MemberChoice }) {
-  return (
-    <>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.bold, styles.memberName]}>
-        {member.name}
-      </Text>
-      <Text numberOfLines={1} style={[styles.grey, styles.memberUnit]}>
-        {member.unit}
-      </Text>
-    </>
-  );
-}
-
-/** The character counter under the description. */
-function Counter({ controller, max }: { controller: TextEditingController; max: number }) {
-  const value = useControllerText(controller);
-  return <Text style={styles.counter}>{`${value.length}/${max}`}</Text>;
-}
-
-/** The page of an account list that holds none. */
-const NO_ACCOUNT = 4;
-
-/** The members to invoice; the first one, chosen at first, must name its unit and user. */
-function readMembers(data: unknown): JsonMap[] {
-  const members = recordList(data);
-  Utility.printData(members);
-  if (members.length > 0) {
-    text(members[0], 'flat_id');
-    textOrNumber(members[0], 'user_id');
-  }
-  return members;
-}
-
-const asText = (v: unknown): string | undefined =>
-  v === undefined || v === null ? undefined : typeof v === 'string' ? v : String(v);
-
-/** The invoice form of one kind: maintenance for a month, one account to all members or to one. */
 export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
   invoiceLoadState: number = LoadState.Loaded;
   invoiceMembers: JsonMap[] = [{}];
@@ -203,7 +97,7 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
   /** The checks' messages, shown from "Generate" until it is pressed again. */
   descriptionError?: string;
   amountError?: string;
-  private wait?: WaitDialog;
+  wait?: WaitDialog;
   /** "Generate" sends once while its request runs. */
   readonly saving = new SubmitGate();
 
@@ -258,91 +152,23 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
   }
 
   maintenanceInvoice() {
-    return (
-      <ScrollView {...MyBehavior} contentContainerStyle={styles.scroll}>
-        {this.monthYearDropDown()}
-      </ScrollView>
-    );
+    return maintenanceInvoice(this);
   }
 
   allUserInvoice() {
-    return (
-      <ScrollView {...MyBehavior} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {this.userId()}
-        {this.accountCategory()}
-        {this.dueDate()}
-      </ScrollView>
-    );
+    return allUserInvoice(this);
   }
 
   individualUserInvoice() {
-    if (!this.membersLoaded) return Utility.spinner();
-    const choices = this.accountChoices(this.individualAccounts);
-    return (
-      <ScrollView {...MyBehavior} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {this.userId()}
-        <DropDown
-          hint="Select Category"
-          accessibilityLabel="Select Category"
-          choices={choices}
-          value={choices[this.chosenAccountIndex]?.value}
-          onChange={(value) => {
-            this.setState(() => {
-              this.individualAccountNumber = value;
-              this.chosenAccountIndex = this.lastIndexOf(this.individualAccounts, value);
-            });
-            Utility.printData(`selected id ${value} and index - ${this.chosenAccountIndex}`);
-          }}
-        />
-        {this.descriptionAndAmount()}
-        {this.dueDate()}
-      </ScrollView>
-    );
+    return individualUserInvoice(this);
   }
 
   monthYearDropDown() {
-    const months = this.months.map((m) => ({ value: m, label: m }));
-    const years = this.years.map((y) => ({ value: y, label: y }));
-    return (
-      <View style={styles.row}>
-        <View style={styles.flex}>
-          <DropDown
-            hint="Select Month"
-            accessibilityLabel="Select Month"
-            choices={months}
-            value={this.invoiceMonth}
-            onChange={(value) => this.setState(() => (this.invoiceMonth = value))}
-          />
-        </View>
-        <View style={styles.gap} />
-        <View style={styles.flex}>
-          <DropDown
-            hint="Select Year"
-            accessibilityLabel="Select Year"
-            choices={years}
-            value={this.invoiceYear}
-            onChange={(value) => this.setState(() => (this.invoiceYear = value))}
-          />
-        </View>
-      </View>
-    );
+    return monthYearDropDown(this);
   }
 
   userId() {
-    if (this.props.invoiceType !== 'user') return <View />;
-    const members: MemberChoice[] = this.invoiceMembers.map((m) => ({
-      flatId: asText(m.flat_id),
-      name: asText(m.member_name) ?? '',
-      unit: asText(m.unit) ?? '',
-    }));
-    return (
-      <MemberDropDown
-        hint="Select Mode"
-        members={members}
-        selected={members.find((m) => m.flatId !== undefined && m.flatId === this.invoiceForFlatId)}
-        onSelect={(member) => this.chooseMember(member.flatId)}
-      />
-    );
+    return memberChoice(this);
   }
 
   chooseMember(flatId: string | undefined) {
@@ -379,80 +205,19 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
   }
 
   accountCategory() {
-    const choices = this.accountChoices(this.allUsersAccounts);
-    return (
-      <>
-        <DropDown
-          hint="Select Mode"
-          accessibilityLabel="Select Mode"
-          choices={choices}
-          value={asText(this.allUsersAccountNumber)}
-          onChange={(value) => {
-            this.setState(() => (this.allUsersAccountNumber = value));
-            Utility.printData(
-              `selected id ${value} and index - ${this.lastIndexOf(this.allUsersAccounts, value)}`,
-            );
-          }}
-        />
-        {this.descriptionAndAmount()}
-      </>
-    );
+    return accountCategory(this);
   }
 
   descriptionAndAmount() {
-    return (
-      <>
-        <Field
-          controller={this.descriptionController}
-          label="Description*"
-          error={this.descriptionError}
-          multiline
-          maxLength={400}
-          autoCapitalize="sentences"
-        />
-        <Counter controller={this.descriptionController} max={400} />
-        <Field
-          controller={this.amountController}
-          label="Amount*"
-          error={this.amountError}
-          keyboardType="numeric"
-          returnKeyType="go"
-          filter={amountFilter}
-        />
-      </>
-    );
+    return descriptionAndAmount(this);
   }
 
   dueDate() {
-    if (this.kind !== 'alluser' && this.kind !== 'user') return null;
-    return (
-      <View style={styles.due}>
-        <Text style={styles.label}>Due date:</Text>
-        <DropDown
-          accessibilityLabel="Due date"
-          choices={this.dueDays.map((d) => ({ value: d, label: d }))}
-          value={this.invoiceDueDay}
-          onChange={(value) => this.setState(() => (this.invoiceDueDay = value))}
-        />
-      </View>
-    );
+    return dueDate(this);
   }
 
   floatingButton() {
-    // The one-member form has nothing to check or send until its members are in.
-    const ready = this.kind !== 'user' || this.membersLoaded;
-    return (
-      <Button
-        mode="contained"
-        buttonColor={colors.primary}
-        textColor={colors.white}
-        style={styles.generate}
-        disabled={!ready}
-        onPress={() => this._onGenerate()}
-      >
-        Generate
-      </Button>
-    );
+    return generateButton(this);
   }
 
   /** Checks the fields shown; nothing to check for a maintenance invoice. */
@@ -483,77 +248,16 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
     }
   }
 
-  async _fetchPaymentCategory() {
-    const outcome = await this.post(Utility.getURI('api/paymentcategory'), {
-      ...(await commonKeys()),
-      is_non_member_required: this.nonMemberRequired,
-    });
-    if (outcome.kind === 'refusal') {
-      Utility.showDialogWithMsg(this.context, { title: 'Error', description: INVOICE_NOT_CREATED });
-      this.setState(() => (this.invoiceLoadState = LoadState.NoData));
-      return;
-    }
-    if (outcome.kind !== 'success') {
-      this.setState(() => (this.invoiceLoadState = loadStateOf(outcome)));
-      return;
-    }
-    try {
-      const accounts = recordList(outcome.data);
-      for (const a of accounts) textOrNumber(a, 'account_number');
-      this.setState(() => {
-        this.individualAccounts = accounts;
-        if (accounts.length === 0) {
-          this.invoiceLoadState = NO_ACCOUNT;
-        } else {
-          this.individualAccountNumber = accounts[0].account_number;
-          this.allUsersAccounts = accounts;
-          this.allUsersAccountNumber = accounts[0].account_number;
-          Utility.printData(this.allUsersAccountNumber);
-        }
-        this.accountsLoaded = true;
-      });
-    } catch (error) {
-      Utility.printData(error);
-      this.setState(() => (this.invoiceLoadState = LoadState.Error));
-      return;
-    }
-    if (this.kind === 'user' && this.invoiceLoadState === LoadState.Loaded) void this._fetchMemberList();
+  _fetchPaymentCategory() {
+    return fetchPaymentCategory(this);
   }
 
-  async _fetchMemberList() {
-    if (this.membersLoaded) this.setState(() => (this.membersLoaded = false));
-    const outcome = await this.post(Utility.getURI('api/members'), { ...(await commonKeys()) });
-    // No member to invoice: the page says there is nothing.
-    const { loadState, rows: members } = listOutcome(outcome, readMembers);
-    if (loadState !== LoadState.Loaded || !members) {
-      this.setState(() => (this.invoiceLoadState = loadState));
-      return;
-    }
-    this.setState(() => {
-      this.invoiceMembers = members;
-      this.invoiceForFlatId = text(members[0], 'flat_id');
-      this.invoiceForUserId = members[0].user_id;
-      this.membersLoaded = true;
-      this.invoiceLoadState = loadState;
-    });
+  _fetchMemberList() {
+    return fetchMemberList(this);
   }
 
-  async _generateMaintenanceInvoice() {
-    this.wait = Utility.showProcessDialog(this.context);
-    this.descriptionController.text = `Maintenance for ${this.invoiceMonth} ${this.invoiceYear}`;
-    Utility.printData(this.descriptionController.text);
-    const outcome = await this.post(Utility.getURI('api/invoice/genearte/maintenance'), {
-      ...(await commonKeys()),
-      account_number: '1',
-      invoice_description: this.descriptionController.text,
-    });
-    this.wait.close();
-    if (outcome.kind === 'success') {
-      Utility.printData(outcome.data);
-      Utility.showDialogWithMsg(this.context, { title: 'Successfull', description: 'Invoice created' });
-    } else {
-      this.onInvoiceFailure(outcome);
-    }
+  _generateMaintenanceInvoice() {
+    return generateMaintenanceInvoice(this);
   }
 
   _generateAllUserInvoice() {
@@ -569,49 +273,13 @@ export class _CreateInvoiceState extends ScreenState<CreateInvoiceProps> {
     );
   }
 
-  private async postOtherInvoice(
-    individual: boolean,
-    accountNumber: unknown,
-    userId: unknown,
-    flatId: string | null,
-  ) {
-    this.wait = Utility.showProcessDialog(this.context);
-    const outcome = await this.post(Utility.getURI('api/invoice/generate/other'), {
-      ...(await commonKeys()),
-      account_number: accountNumber ?? null,
-      invoice_amount: this.amountController.text,
-      for_individual: individual,
-      invoice_for_user_id: userId,
-      invoice_for_flat_id: flatId,
-      invoice_due_day: this.invoiceDueDay,
-      invoice_description: this.descriptionController.text,
-    });
-    this.wait.close();
-    if (outcome.kind !== 'success') {
-      this.onInvoiceFailure(outcome);
-      return;
-    }
-    Utility.printData(outcome.data);
-    const dialog = showAlert({
-      title: 'Successfull',
-      titleWeight: 'bold',
-      description: 'Invoice created',
-      actions: [{ label: 'OK', value: true }],
-      // A tap outside or the back key closes the form as "OK" does.
-      dismissValue: true,
-    });
-    void dialog.result.then((ok) => {
-      if (ok) this.context.pop(true);
-    });
+  postOtherInvoice(individual: boolean, accountNumber: unknown, userId: unknown, flatId: string | null) {
+    return postOtherInvoice(this, individual, accountNumber, userId, flatId);
   }
 
   /** The form stays as filled in: a refusal says so, a failed call shows the standard dialog. */
-  private onInvoiceFailure(outcome: Exclude<Outcome, { kind: 'success' }>) {
-    if (outcome.kind === 'refusal') {
-      Utility.showDialogWithMsg(this.context, { title: 'Error', description: INVOICE_NOT_CREATED });
-      return;
-    }
-    Utility.showSaveFailure(this.context, outcome);
+  onInvoiceFailure(outcome: Exclude<Outcome, { kind: 'success' }>) {
+    onInvoiceFailure(this, outcome);
   }
 }
 
@@ -620,32 +288,5 @@ export const CreateInvoice = screen(_CreateInvoiceState);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   form: { flex: 1 },
-  scroll: { padding: 16 },
   centerPage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  flex: { flex: 1 },
-  gap: { width: 16 },
-  bold: { fontWeight: 'bold' },
-  grey: { color: colors.grey },
-  label: { fontFamily: fonts.regular, marginTop: 12, marginBottom: 4 },
-  due: { marginTop: 8 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.textSecondary },
-  generate: { margin: 12, borderRadius: 4 },
-  dropDown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    borderBottomWidth: 1,
-    borderBottomColor: '#BDBDBD',
-    marginVertical: 6,
-  },
-  dropList: { maxHeight: 420 },
-  dropItem: {
-    paddingVertical: MEMBER_PADDING,
-    borderBottomWidth: MEMBER_BORDER,
-    // The divider between entries, drawn by the entry so that its height is the entry's.
-    borderBottomColor: theme.colors.outlineVariant,
-  },
-  memberName: { lineHeight: NAME_LINE },
-  memberUnit: { lineHeight: UNIT_LINE },
 });

@@ -1,0 +1,137 @@
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { AlertBox } from '../../../core/alert';
+import { dialogStore } from '../../../core/dialogs';
+import { MaterialIcons } from '../../../core/icons';
+import { colors, theme } from '../../../core/theme';
+import { MyBehavior } from '../../../utility';
+
+/** A member of the member choice: the unit's id it carries, the name over the unit. */
+export interface MemberChoice {
+  flatId: string | undefined;
+  name: string;
+  unit: string;
+}
+
+/**
+ * The member choice: the chosen member's name in bold over the unit in grey. The list it opens
+ * is virtualised, so every member of a large complex is offered at once.
+ */
+export function MemberDropDown(props: {
+  hint: string;
+  members: MemberChoice[];
+  selected: MemberChoice | undefined;
+  onSelect: (member: MemberChoice) => void;
+}) {
+  const open = () => {
+    const dialog = dialogStore.open<number>(
+      (close) => (
+        <AlertBox title={props.hint}>
+          <FlatList
+            {...MyBehavior}
+            style={styles.dropList}
+            data={props.members}
+            keyExtractor={memberKey}
+            getItemLayout={memberLayout}
+            initialNumToRender={8}
+            maxToRenderPerBatch={10}
+            windowSize={3}
+            renderItem={({ item, index }) => <MemberEntry member={item} index={index} onChoose={close} />}
+          />
+        </AlertBox>
+      ),
+      { dismissible: true },
+    );
+    void dialog.result.then((index) => {
+      const chosen = index === undefined ? undefined : props.members[index];
+      if (chosen) props.onSelect(chosen);
+    });
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.hint}
+      onPress={open}
+      style={styles.dropDown}
+    >
+      <View style={styles.flex}>
+        {props.selected ? (
+          <MemberLines member={props.selected} />
+        ) : (
+          <Text style={styles.grey}>{props.hint}</Text>
+        )}
+      </View>
+      <MaterialIcons name="arrow-drop-down" size={24} color={colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+// An entry is two single lines over its divider, so every entry is as high as the others.
+const MEMBER_PADDING = 12;
+const NAME_LINE = 20;
+const UNIT_LINE = 18;
+const MEMBER_BORDER = 1;
+const MEMBER_HEIGHT = 2 * MEMBER_PADDING + NAME_LINE + UNIT_LINE + MEMBER_BORDER;
+const memberLayout = (_data: ArrayLike<MemberChoice> | null | undefined, index: number) => ({
+  length: MEMBER_HEIGHT,
+  offset: MEMBER_HEIGHT * index,
+  index,
+});
+// The list is never filtered: a member keeps its position.
+const memberKey = (_member: MemberChoice, index: number) => String(index);
+
+/** One member of the choice, drawn again only when its member changes. */
+const MemberEntry = memo(function MemberEntry(props: {
+  member: MemberChoice;
+  index: number;
+  onChoose: (index: number) => void;
+}) {
+  const { member, index, onChoose } = props;
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={`${member.name} ${member.unit}`}
+      style={styles.dropItem}
+      onPress={() => onChoose(index)}
+    >
+      <MemberLines member={member} />
+    </Pressable>
+  );
+});
+
+function MemberLines({ member }: { member: MemberChoice }) {
+  return (
+    <>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.bold, styles.memberName]}>
+        {member.name}
+      </Text>
+      <Text numberOfLines={1} style={[styles.grey, styles.memberUnit]}>
+        {member.unit}
+      </Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  grey: { color: colors.grey },
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderBottomWidth: 1,
+    borderBottomColor: '#BDBDBD',
+    marginVertical: 6,
+  },
+  dropList: { maxHeight: 420 },
+  dropItem: {
+    paddingVertical: MEMBER_PADDING,
+    borderBottomWidth: MEMBER_BORDER,
+    // The divider between entries, drawn by the entry so that its height is the entry's.
+    borderBottomColor: theme.colors.outlineVariant,
+  },
+  memberName: { lineHeight: NAME_LINE },
+  memberUnit: { lineHeight: UNIT_LINE },
+});
