@@ -7,17 +7,10 @@ import { colors } from '../core/theme';
 import { Utility } from '../utility';
 import { AttachmentUploader, type AttachmentOptions } from './attachment_uploader';
 import { LoadState } from './load_state';
-import { FormPage } from './widgets';
+import { formPageUI, type FormParts } from './form_page';
 
 /** A form that takes files: a failed step of its uploader puts it on its failure page. */
 export type AttachmentFormState = AnyState & { loadState: number };
-
-/** The parts of a form's page, drawn by the form's own methods. */
-export interface AttachmentFormParts {
-  getAppBar(): React.ReactNode;
-  getBody(): React.ReactNode;
-  floatingButton(): React.ReactNode;
-}
 
 /** The uploader of a form; `hasInput` says whether the form's own fields hold anything to lose. */
 export function formUploader(
@@ -40,7 +33,7 @@ export function formUploader(
  * `waitFrame` when the form shows its app bar over it; then the fields over the docked button.
  */
 export function attachmentFormUI(
-  form: AttachmentFormParts,
+  form: FormParts,
   ready: boolean,
   waitFrame?: React.ReactNode,
 ): React.ReactNode {
@@ -52,13 +45,7 @@ export function attachmentFormUI(
       </View>
     );
   }
-  return (
-    <FormPage>
-      {form.getAppBar()}
-      {form.getBody()}
-      {form.floatingButton()}
-    </FormPage>
-  );
+  return formPageUI(form);
 }
 
 /** The back guard: the failure pages and the spinner go at once, the form asks first. */
