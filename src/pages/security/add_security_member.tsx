@@ -8,7 +8,8 @@ import {
 } from '../../components/guard_form';
 import { LoadState, pageOf } from '../../components/load_state';
 import { DropDown } from '../../components/payment_entry_form';
-import { AppBar, BottomButton, FormBody, FormPage } from '../../components/widgets';
+import { formPageUI } from '../../components/form_page';
+import { AppBar, BottomButton, FormBody } from '../../components/widgets';
 import { ScreenState, screen } from '../../core/screen';
 import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController } from '../../core/text_controller';
@@ -82,27 +83,31 @@ export class _AddSecurityMemberState extends ScreenState<NoProps> {
   }
 
   getUI() {
+    return formPageUI(this);
+  }
+
+  getBody() {
     return (
-      <FormPage>
-        {this.getAppBar()}
-        <FormBody>
-          {guardField(this, 'name', { label: 'Security Name*', multiline: true, maxLength: 400 })}
-          {guardField(this, 'contact', { label: 'Contact No*' })}
-          {guardField(this, 'aadhar', { label: 'Aadhar No*', keyboardType: 'number-pad', maxLength: 20 })}
-          {guardField(this, 'password', { label: 'Security Assign Password*' })}
-          <View style={styles.choice}>
-            <DropDown
-              accessibilityLabel="Gender"
-              choices={GENDER_ITEMS}
-              value={this.gender}
-              onChange={(v) => this.setState(() => (this.gender = v))}
-            />
-          </View>
-          {guardField(this, 'address', { label: 'Address*' })}
-        </FormBody>
-        <BottomButton onPress={this.submit}>Add Security Member</BottomButton>
-      </FormPage>
+      <FormBody>
+        {guardField(this, 'name', { label: 'Security Name*', multiline: true, maxLength: 400 })}
+        {guardField(this, 'contact', { label: 'Contact No*' })}
+        {guardField(this, 'aadhar', { label: 'Aadhar No*', keyboardType: 'number-pad', maxLength: 20 })}
+        {guardField(this, 'password', { label: 'Security Assign Password*' })}
+        <View style={styles.choice}>
+          <DropDown
+            accessibilityLabel="Gender"
+            choices={GENDER_ITEMS}
+            value={this.gender}
+            onChange={(v) => this.setState(() => (this.gender = v))}
+          />
+        </View>
+        {guardField(this, 'address', { label: 'Address*' })}
+      </FormBody>
     );
+  }
+
+  floatingButton() {
+    return <BottomButton onPress={this.submit}>Add Security Member</BottomButton>;
   }
 }
 
