@@ -10,7 +10,8 @@ import { SubmitGate } from '../core/submit_gate';
 import { preLoginKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
 import { colors } from '../core/theme';
-import { AppBar, BottomButton, Field, FormBody, FormPage } from '../components/widgets';
+import { formPageUI } from '../components/form_page';
+import { AppBar, BottomButton, Field, FormBody } from '../components/widgets';
 import { Utility, type SaveFailure } from '../utility';
 
 export const OTP_NOT_SENT_TEXT = 'Otp not sent. Please try after some time';
@@ -46,13 +47,7 @@ export class _RegisterNewUserState extends ScreenState {
   }
 
   getUI() {
-    return (
-      <FormPage>
-        {this.getAppBar()}
-        {this.getBody()}
-        {this.floatingButton()}
-      </FormPage>
-    );
+    return formPageUI(this);
   }
 
   getAppBar() {

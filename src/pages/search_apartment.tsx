@@ -4,7 +4,8 @@ import { ScreenState, screen } from '../core/screen';
 import { SubmitGate } from '../core/submit_gate';
 import { preLoginKeys } from '../core/session';
 import { TextEditingController } from '../core/text_controller';
-import { AppBar, BottomButton, Field, FormBody, FormPage } from '../components/widgets';
+import { formPageUI } from '../components/form_page';
+import { AppBar, BottomButton, Field, FormBody } from '../components/widgets';
 import { Utility } from '../utility';
 
 export const REQUESTED_TEXT = 'We have requested your apartment to register you.';
@@ -27,13 +28,7 @@ export class _SearchApartmentState extends ScreenState {
   }
 
   getUI() {
-    return (
-      <FormPage>
-        {this.getAppBar()}
-        {this.getBody()}
-        {this.floatingButton()}
-      </FormPage>
-    );
+    return formPageUI(this);
   }
 
   getAppBar() {

@@ -1,9 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { RadioButton, Text } from 'react-native-paper';
-import { AttachmentUploader } from '../../components/attachment_uploader';
+import {
+  attachmentFormUI,
+  formUploader,
+  leaveAttachmentForm,
+  saveAttachmentForm,
+} from '../../components/attachment_form';
 import { LoadState, pageOf } from '../../components/load_state';
 import { DropDown } from '../../components/payment_entry_form';
-import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../components/widgets';
+import { AppBar, BottomButton, Field, FormBody } from '../../components/widgets';
 import { asList, asMap, ReplyError } from '../../core/reply';
 import { watchKeyboard } from '../../core/keyboard';
 import { ScreenState, screen } from '../../core/screen';
@@ -51,13 +56,10 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
   readonly descriptionController = new TextEditingController();
   /** "Raise Complaint" sends once while its request runs. */
   readonly saving = new SubmitGate();
-  readonly uploader = new AttachmentUploader(
-    {
-      state: this,
-      setLoadState: (loadState) => this.setState(() => (this.loadState = loadState)),
-      // The type and category choices alone are nothing to lose.
-      hasInput: () => this.descriptionController.text !== '',
-    },
+  readonly uploader = formUploader(
+    this,
+    // The type and category choices alone are nothing to lose.
+    () => this.descriptionController.text !== '',
     { purpose: 'complaint', nameKey: 'complaint_attachment_name', linkKey: 'complaint_attachment_link' },
   );
   private stopKeyboard?: () => void;
@@ -139,9 +141,8 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
   // ---- leaving ----
 
   /** Leaving asks first when there is a description or an attachment; message pages go at once. */
-  async _onWillPop(): Promise<boolean> {
-    if (this.loadState !== LoadState.Loaded || !this.isLoaded) return true;
-    return this.uploader._onWillPop();
+  _onWillPop(): Promise<boolean> {
+    return leaveAttachmentForm(this, this.isLoaded, this.uploader);
   }
 
   // ---- raising ----
@@ -154,23 +155,20 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
     void this.saving.run(() => this._createComplaint());
   }
 
-  async _createComplaint() {
-    const wait = Utility.showProcessDialog(this.context);
-    const body = {
-      ...(await commonKeys()),
+  _createComplaint() {
+    const fields = {
       complaint_type: this.complaintType,
       complaint_category: this.complaintCategory,
       complaint_description: this.descriptionController.text,
       complaint_attachments: this.uploader.attachmentList(),
     };
-    Utility.printData({ ...body, api_key: undefined });
-    const outcome = await this.post(Utility.getURI('api/complaints/add'), body);
-    wait.close();
-    if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    Utility.showSaveOutcome(this.context, outcome, {
-      added: COMPLAINT_RAISED_TEXT,
-      notAdded: COMPLAINT_NOT_RAISED_TEXT,
-    });
+    return saveAttachmentForm(
+      this,
+      'api/complaints/add',
+      fields,
+      { added: COMPLAINT_RAISED_TEXT, notAdded: COMPLAINT_NOT_RAISED_TEXT },
+      (body) => Utility.printData({ ...body, api_key: undefined }),
+    );
   }
 
   raise = () => this._onRaise();
@@ -182,14 +180,7 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
   }
 
   getUI() {
-    if (!this.isLoaded) return <View style={styles.page}>{Utility.spinner()}</View>;
-    return (
-      <FormPage>
-        {this.getAppBar()}
-        {this.getBody()}
-        {this.floatingButton()}
-      </FormPage>
-    );
+    return attachmentFormUI(this, this.isLoaded);
   }
 
   getAppBar() {
@@ -249,7 +240,6 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
 export const CreateComplaint = screen(_CreateComplaintState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   label: { ...metropolis('600'), fontSize: 15, color: colors.text, marginTop: 12 },
   radios: { flexDirection: 'row', alignItems: 'center' },
   radioText: { ...metropolis(), fontSize: 15, color: colors.text },

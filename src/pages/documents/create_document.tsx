@@ -1,13 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { AttachmentUploader } from '../../components/attachment_uploader';
+import {
+  attachmentFormUI,
+  formUploader,
+  leaveAttachmentForm,
+  saveAttachmentForm,
+} from '../../components/attachment_form';
 import { LoadState, pageOf } from '../../components/load_state';
-import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../components/widgets';
+import { AppBar, BottomButton, Field, FormBody } from '../../components/widgets';
 import { ScreenState, screen } from '../../core/screen';
-import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController } from '../../core/text_controller';
-import { colors } from '../../core/theme';
-import { ERROR_TITLE, Utility } from '../../utility';
 
 type NoProps = Record<string, never>;
 
@@ -25,14 +27,11 @@ export class _CreateDocumentState extends ScreenState<NoProps> {
   titleError: string | undefined;
   /** "Upload Document" sends once while its request runs. */
   readonly saving = new SubmitGate();
-  uploader = new AttachmentUploader(
-    {
-      state: this,
-      setLoadState: (loadState) => this.setState(() => (this.loadState = loadState)),
-      hasInput: () => this.titleController.text !== '',
-    },
-    { purpose: 'documents', nameKey: 'attachment_name', linkKey: 'attachment_link' },
-  );
+  uploader = formUploader(this, () => this.titleController.text !== '', {
+    purpose: 'documents',
+    nameKey: 'attachment_name',
+    linkKey: 'attachment_link',
+  });
 
   initState() {
     void this._fetchAllowedFormat();
@@ -51,21 +50,7 @@ export class _CreateDocumentState extends ScreenState<NoProps> {
   }
 
   getUI() {
-    if (!this.isFormatLoaded) {
-      return (
-        <View style={styles.page}>
-          {this.getAppBar()}
-          {Utility.spinner()}
-        </View>
-      );
-    }
-    return (
-      <FormPage>
-        {this.getAppBar()}
-        {this.getBody()}
-        {this.floatingButton()}
-      </FormPage>
-    );
+    return attachmentFormUI(this, this.isFormatLoaded, this.getAppBar());
   }
 
   getAppBar() {
@@ -73,9 +58,8 @@ export class _CreateDocumentState extends ScreenState<NoProps> {
   }
 
   /** Leaving the form page asks first when it holds a title or attachments; the other pages go at once. */
-  async _onWillPop(): Promise<boolean> {
-    if (this.loadState !== LoadState.Loaded || !this.isFormatLoaded) return true;
-    return this.uploader._onWillPop();
+  _onWillPop(): Promise<boolean> {
+    return leaveAttachmentForm(this, this.isFormatLoaded, this.uploader);
   }
 
   getBody() {
@@ -109,33 +93,17 @@ export class _CreateDocumentState extends ScreenState<NoProps> {
     void this.saving.run(() => this._uploadDocument());
   }
 
-  async _uploadDocument() {
-    const wait = Utility.showProcessDialog(this.context);
-    const body = {
-      ...(await commonKeys()),
-      title: this.titleController.text,
-      document_attachment: this.uploader.attachmentList(),
-    };
-    const outcome = await this.post(Utility.getURI('api/documentadd'), body);
-    wait.close();
-    switch (outcome.kind) {
-      case 'success':
-        Utility.printData('Document added');
-        Utility.showSuccessDialog(this.context, { title: 'Successful', description: DOCUMENT_ADDED_TEXT });
-        return;
-      case 'refusal':
-        Utility.printData(outcome.description);
-        Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: DOCUMENT_NOT_ADDED_TEXT });
-        return;
-      default:
-        Utility.showSaveFailure(this.context, outcome);
-    }
+  _uploadDocument() {
+    const fields = { title: this.titleController.text, document_attachment: this.uploader.attachmentList() };
+    return saveAttachmentForm(this, 'api/documentadd', fields, {
+      added: DOCUMENT_ADDED_TEXT,
+      notAdded: DOCUMENT_NOT_ADDED_TEXT,
+    });
   }
 }
 
 export const CreateDocument = screen(_CreateDocumentState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   bottomSpace: { height: 70 },
 });

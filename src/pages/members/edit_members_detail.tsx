@@ -1,18 +1,16 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
-import { MaterialIcons } from '../../core/icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { LoadState, pageOf } from '../../components/load_state';
 import type { ProfilePictureEditor } from '../../components/profile_picture_editor';
 import { AppBar, BottomButton, FormPage } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
-import { watchKeyboard } from '../../core/keyboard';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
-import { colors, fonts, metropolis } from '../../core/theme';
-import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
-import { memberUpdateBody } from '../../components/members/member_calls';
+import { colors, metropolis } from '../../core/theme';
+import { ERROR_TITLE, Utility } from '../../utility';
+import { memberEditBody, postMemberUpdate, watchMemberEdit } from '../../components/members/member_edit';
 import { householdPictureEditor, MemberFormFields } from '../../components/members/member_form';
 import { takenText } from '../../components/members/member_records';
 
@@ -34,8 +32,7 @@ export class _EditMemberDetailState extends ScreenState<EditMemberDetailProps> {
   readonly saving = new SubmitGate();
   private _form?: MemberFormFields;
   private _picture?: ProfilePictureEditor;
-  private stopKeyboard?: () => void;
-  private releaseName?: () => void;
+  private stopWatching?: () => void;
 
   get member(): JsonMap {
     return this.props.member;
@@ -54,13 +51,11 @@ export class _EditMemberDetailState extends ScreenState<EditMemberDetailProps> {
   }
 
   initState(): void {
-    this.releaseName = this.form.nameController.addListener(() => this.setState());
-    this.stopKeyboard = watchKeyboard((shown) => this.setState(() => (this.keyboardShown = shown)));
+    this.stopWatching = watchMemberEdit(this);
   }
 
   dispose(): void {
-    this.releaseName?.();
-    this.stopKeyboard?.();
+    this.stopWatching?.();
   }
 
   /** "Save": checks the form, then sends it. */
@@ -78,12 +73,8 @@ export class _EditMemberDetailState extends ScreenState<EditMemberDetailProps> {
       Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: PHONE_OR_EMAIL_EMPTY });
       return false;
     }
-    const wait = Utility.showProcessDialog(context);
-    const keys = await commonKeys();
     // Sent as typed: the check above is the only use of the trimmed texts.
-    const body = memberUpdateBody(keys, keys.flat_id, this.member.user_id, this.form.values(false));
-    const outcome = await this.post(Utility.getURI('api/members/update'), body);
-    wait.close();
+    const outcome = await postMemberUpdate(this, context, () => this.member.user_id);
     switch (outcome.kind) {
       case 'success':
         context.pop(true);
@@ -125,30 +116,12 @@ export class _EditMemberDetailState extends ScreenState<EditMemberDetailProps> {
   }
 
   getEditProfileBody(): React.ReactNode {
-    return (
-      <ScrollView
-        {...MyBehavior}
-        style={styles.body}
-        contentContainerStyle={styles.form}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.pictureRow}>
-          {this.picture.roundPicture(this.form.nameController.text, 65, false)}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Edit Photo"
-            style={styles.editPhoto}
-            onPress={() => this.picture._chooseOptionBottomSheet()}
-          >
-            <MaterialIcons name="camera-alt" size={22} color={colors.primary} />
-            <Text style={styles.editPhotoText}>Edit Photo</Text>
-          </Pressable>
-        </View>
-        <Divider />
-        {this.form.fields({ numberPad: false, residingHint: 'Select Residing' })}
-        {!this.keyboardShown && <View style={styles.strip} />}
-      </ScrollView>
-    );
+    return memberEditBody({
+      picture: this.picture.roundPicture(this.form.nameController.text, 65, false),
+      onEditPhoto: () => this.picture._chooseOptionBottomSheet(),
+      fields: this.form.fields({ numberPad: false, residingHint: 'Select Residing' }),
+      keyboardShown: this.keyboardShown,
+    });
   }
 }
 
@@ -157,10 +130,4 @@ export const EditMemberDetail = screen(_EditMemberDetailState);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   title: { ...metropolis('bold'), fontSize: 20, color: colors.text },
-  body: { flex: 1, backgroundColor: colors.white },
-  form: { paddingHorizontal: 10, paddingVertical: 8 },
-  pictureRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 16 },
-  editPhoto: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  editPhotoText: { fontFamily: fonts.regular, fontSize: 15, color: colors.primary },
-  strip: { height: 70, backgroundColor: colors.white },
 });

@@ -1,12 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AttachmentUploader } from '../../components/attachment_uploader';
+import {
+  attachmentFormUI,
+  formUploader,
+  leaveAttachmentForm,
+  saveAttachmentForm,
+} from '../../components/attachment_form';
 import { LoadState, pageOf } from '../../components/load_state';
 import { DropDown } from '../../components/payment_entry_form';
-import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../components/widgets';
+import { AppBar, BottomButton, Field, FormBody } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
-import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController, useControllerText } from '../../core/text_controller';
 import { colors, fonts } from '../../core/theme';
@@ -37,13 +41,10 @@ export class _CreateNoticeState extends ScreenState<NoProps> {
   errors: { title?: string; description?: string } = {};
   /** "Create Notice" sends once while its request runs. */
   readonly saving = new SubmitGate();
-  uploader = new AttachmentUploader(
-    {
-      state: this,
-      setLoadState: (loadState) => this.setState(() => (this.loadState = loadState)),
-      // Any character counts, blanks too.
-      hasInput: () => this.titleController.text !== '' || this.descriptionController.text !== '',
-    },
+  uploader = formUploader(
+    this,
+    // Any character counts, blanks too.
+    () => this.titleController.text !== '' || this.descriptionController.text !== '',
     { purpose: 'noticeboard', nameKey: 'notice_attachment_name', linkKey: 'notice_attachment_link' },
   );
 
@@ -65,21 +66,7 @@ export class _CreateNoticeState extends ScreenState<NoProps> {
   }
 
   getUI() {
-    if (!this.isFormatLoaded) {
-      return (
-        <View style={styles.page}>
-          {this.getAppBar()}
-          {Utility.spinner()}
-        </View>
-      );
-    }
-    return (
-      <FormPage>
-        {this.getAppBar()}
-        {this.getBody()}
-        {this.floatingButton()}
-      </FormPage>
-    );
+    return attachmentFormUI(this, this.isFormatLoaded, this.getAppBar());
   }
 
   getAppBar() {
@@ -87,9 +74,8 @@ export class _CreateNoticeState extends ScreenState<NoProps> {
   }
 
   /** Leaving the form asks first when it holds text or attachments; the other pages go at once. */
-  async _onWillPop(): Promise<boolean> {
-    if (this.loadState !== LoadState.Loaded || !this.isFormatLoaded) return true;
-    return this.uploader._onWillPop();
+  _onWillPop(): Promise<boolean> {
+    return leaveAttachmentForm(this, this.isFormatLoaded, this.uploader);
   }
 
   getBody() {
@@ -155,31 +141,26 @@ export class _CreateNoticeState extends ScreenState<NoProps> {
     }));
   }
 
-  async _postNotice(validity: string) {
-    const wait = Utility.showProcessDialog(this.context);
-    const url = Utility.getURI('api/noticeboard/add');
-    const body = {
-      ...(await commonKeys()),
+  _postNotice(validity: string) {
+    const fields = {
       notice_title: this.titleController.text,
       notice_description: this.descriptionController.text,
       notice_valid_for_days: validity,
       noticeboard_attachments: this.noticeAttachments(),
     };
-    Utility.printData(`Body ${JSON.stringify({ ...body, api_key: undefined })}`);
-    const outcome = await this.post(url, body);
-    wait.close();
-    if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    Utility.showSaveOutcome(this.context, outcome, {
-      added: NOTICE_CREATED_TEXT,
-      notAdded: NOTICE_NOT_ADDED_TEXT,
-    });
+    return saveAttachmentForm(
+      this,
+      'api/noticeboard/add',
+      fields,
+      { added: NOTICE_CREATED_TEXT, notAdded: NOTICE_NOT_ADDED_TEXT },
+      (body) => Utility.printData(`Body ${JSON.stringify({ ...body, api_key: undefined })}`),
+    );
   }
 }
 
 export const CreateNotice = screen(_CreateNoticeState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   count: { alignSelf: 'flex-end', fontSize: 12, color: colors.textSecondary },
   caption: { fontFamily: fonts.light, fontSize: 13, color: colors.grey, marginTop: 12 },
   dropDown: { width: 200 },

@@ -1,19 +1,17 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
-import { MaterialIcons } from '../../core/icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { LoadState, pageOf } from '../../components/load_state';
 import { ownProfilePictureOptions, ProfilePictureEditor } from '../../components/profile_picture_editor';
 import { AppBar, BottomButton, FormPage } from '../../components/widgets';
 import { AppConstant } from '../../core/app_constant';
 import type { JsonMap } from '../../core/json';
-import { watchKeyboard } from '../../core/keyboard';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
-import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors, fonts, metropolis } from '../../core/theme';
-import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility } from '../../utility';
-import { loggedBody, memberUpdateBody } from '../../components/members/member_calls';
+import { ERROR_TEXT, ERROR_TITLE, Utility } from '../../utility';
+import { loggedBody } from '../../components/members/member_calls';
+import { memberEditBody, postMemberUpdate, watchMemberEdit } from '../../components/members/member_edit';
 import { MemberFormFields } from '../../components/members/member_form';
 import { takenText } from '../../components/members/member_records';
 
@@ -35,8 +33,7 @@ export class _EditUserProfileState extends ScreenState<EditUserProfileProps> {
   readonly saving = new SubmitGate();
   private _form?: MemberFormFields;
   private _picture?: ProfilePictureEditor;
-  private stopKeyboard?: () => void;
-  private releaseName?: () => void;
+  private stopWatching?: () => void;
 
   get record(): JsonMap {
     return this.props.member[0] ?? {};
@@ -61,13 +58,11 @@ export class _EditUserProfileState extends ScreenState<EditUserProfileProps> {
 
   initState(): void {
     void this.picture;
-    this.releaseName = this.form.nameController.addListener(() => this.setState());
-    this.stopKeyboard = watchKeyboard((shown) => this.setState(() => (this.keyboardShown = shown)));
+    this.stopWatching = watchMemberEdit(this);
   }
 
   dispose(): void {
-    this.releaseName?.();
-    this.stopKeyboard?.();
+    this.stopWatching?.();
   }
 
   /** The back guard: a changed picture closes the form with `true`. */
@@ -89,13 +84,13 @@ export class _EditUserProfileState extends ScreenState<EditUserProfileProps> {
   }
 
   async _updateData(context: ScreenContext): Promise<void> {
-    const wait = Utility.showProcessDialog(context);
-    const keys = await commonKeys();
     // The texts go as typed; the e-mail, which has no field, as the record had it.
-    const body = memberUpdateBody(keys, keys.flat_id, keys.user_id, this.form.values(false));
-    Utility.printData(`Data: ${JSON.stringify(loggedBody(body))}`);
-    const outcome = await this.post(Utility.getURI('api/members/update'), body);
-    wait.close();
+    const outcome = await postMemberUpdate(
+      this,
+      context,
+      (keys) => keys.user_id,
+      (body) => Utility.printData(`Data: ${JSON.stringify(loggedBody(body))}`),
+    );
     switch (outcome.kind) {
       case 'success':
         context.pop(true);
@@ -135,32 +130,19 @@ export class _EditUserProfileState extends ScreenState<EditUserProfileProps> {
   }
 
   editProfile(): React.ReactNode {
-    return (
-      <ScrollView
-        {...MyBehavior}
-        style={styles.body}
-        contentContainerStyle={styles.form}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={styles.title}>Edit Profile</Text>
-        <Text style={styles.caption}>Profile photo</Text>
-        <View style={styles.pictureRow}>
-          {this._getMemberPicUpdate()}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Edit Photo"
-            style={styles.editPhoto}
-            onPress={() => this.picture._chooseOptionBottomSheet()}
-          >
-            <MaterialIcons name="camera-alt" size={22} color={colors.primary} />
-            <Text style={styles.editPhotoText}>Edit Photo</Text>
-          </Pressable>
-        </View>
-        <Divider />
-        {this.form.fields({ numberPad: true, primaryRows: this.isPrimary })}
-        {!this.keyboardShown && <View style={styles.strip} />}
-      </ScrollView>
-    );
+    return memberEditBody({
+      heading: (
+        <>
+          <Text style={styles.title}>Edit Profile</Text>
+          <Text style={styles.caption}>Profile photo</Text>
+        </>
+      ),
+      picture: this._getMemberPicUpdate(),
+      onEditPhoto: () => this.picture._chooseOptionBottomSheet(),
+      fields: this.form.fields({ numberPad: true, primaryRows: this.isPrimary }),
+      keyboardShown: this.keyboardShown,
+      maxWidth: 640,
+    });
   }
 }
 
@@ -168,12 +150,6 @@ export const EditUserProfile = screen(_EditUserProfileState);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, backgroundColor: colors.white },
-  form: { paddingHorizontal: 10, paddingVertical: 8, maxWidth: 640, width: '100%', alignSelf: 'center' },
   title: { ...metropolis('bold'), fontSize: 18, color: colors.text },
   caption: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, marginTop: 12 },
-  pictureRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 16 },
-  editPhoto: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  editPhotoText: { fontFamily: fonts.regular, fontSize: 15, color: colors.primary },
-  strip: { height: 70, backgroundColor: colors.white },
 });

@@ -1,14 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AttachmentUploader } from '../../components/attachment_uploader';
+import {
+  attachmentFormUI,
+  formUploader,
+  leaveAttachmentForm,
+  saveAttachmentForm,
+} from '../../components/attachment_form';
 import { LoadState, pageOf } from '../../components/load_state';
-import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../components/widgets';
+import { AppBar, BottomButton, Field, FormBody } from '../../components/widgets';
 import { ScreenState, screen } from '../../core/screen';
-import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController } from '../../core/text_controller';
-import { colors, metropolis } from '../../core/theme';
-import { Utility } from '../../utility';
+import { metropolis } from '../../core/theme';
 import { BUG_ADDED_TEXT, BUG_NOT_ADDED_TEXT, DESCRIPTION_EMPTY_TEXT } from './bug_records';
 
 type NoProps = Record<string, never>;
@@ -22,14 +25,12 @@ export class _CreateBugState extends ScreenState<NoProps> {
   readonly descriptionController = new TextEditingController();
   /** "Post" sends once while its request runs. */
   readonly saving = new SubmitGate();
-  readonly uploader = new AttachmentUploader(
-    {
-      state: this,
-      setLoadState: (loadState) => this.setState(() => (this.loadState = loadState)),
-      hasInput: () => this.descriptionController.text !== '',
-    },
-    { purpose: 'bug', nameKey: 'name', linkKey: 'bug_pic', onePicture: true },
-  );
+  readonly uploader = formUploader(this, () => this.descriptionController.text !== '', {
+    purpose: 'bug',
+    nameKey: 'name',
+    linkKey: 'bug_pic',
+    onePicture: true,
+  });
 
   get attachFileList() {
     return this.uploader.attachments;
@@ -67,9 +68,8 @@ export class _CreateBugState extends ScreenState<NoProps> {
   // ---- leaving ----
 
   /** Asks first with a description or a picture; removes the picture on "Yes", then leaves. */
-  async _onWillPop(): Promise<boolean> {
-    if (this.loadState !== LoadState.Loaded || !this.isLoaded) return true;
-    return this.uploader._onWillPop();
+  _onWillPop(): Promise<boolean> {
+    return leaveAttachmentForm(this, this.isLoaded, this.uploader);
   }
 
   // ---- posting ----
@@ -82,17 +82,12 @@ export class _CreateBugState extends ScreenState<NoProps> {
     void this.saving.run(() => this._createBug(this.pictureAddress));
   }
 
-  async _createBug(picture: string) {
-    const wait = Utility.showProcessDialog(this.context);
-    const body = {
-      ...(await commonKeys()),
-      bug_description: this.descriptionController.text,
-      bug_pic: picture,
-    };
-    const outcome = await this.post(Utility.getURI('api/reportbug/add'), body);
-    wait.close();
-    if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    Utility.showSaveOutcome(this.context, outcome, { added: BUG_ADDED_TEXT, notAdded: BUG_NOT_ADDED_TEXT });
+  _createBug(picture: string) {
+    const fields = { bug_description: this.descriptionController.text, bug_pic: picture };
+    return saveAttachmentForm(this, 'api/reportbug/add', fields, {
+      added: BUG_ADDED_TEXT,
+      notAdded: BUG_NOT_ADDED_TEXT,
+    });
   }
 
   post_ = () => this._onPost();
@@ -108,24 +103,23 @@ export class _CreateBugState extends ScreenState<NoProps> {
   }
 
   getUI() {
-    if (!this.isLoaded) return <View style={styles.page}>{Utility.spinner()}</View>;
+    return attachmentFormUI(this, this.isLoaded);
+  }
+
+  getBody() {
     return (
-      <FormPage>
-        {this.getAppBar()}
-        <FormBody>
-          <Text style={styles.label}>Bug description</Text>
-          <Field
-            controller={this.descriptionController}
-            label="Description*"
-            multiline
-            autoCapitalize="sentences"
-            error={this.descriptionError}
-          />
-          {this.uploader.getAttachmentFilesWidget()}
-          <View style={styles.bottomSpace} />
-        </FormBody>
-        {this.floatingButton()}
-      </FormPage>
+      <FormBody>
+        <Text style={styles.label}>Bug description</Text>
+        <Field
+          controller={this.descriptionController}
+          label="Description*"
+          multiline
+          autoCapitalize="sentences"
+          error={this.descriptionError}
+        />
+        {this.uploader.getAttachmentFilesWidget()}
+        <View style={styles.bottomSpace} />
+      </FormBody>
     );
   }
 
@@ -137,7 +131,6 @@ export class _CreateBugState extends ScreenState<NoProps> {
 export const CreateBug = screen(_CreateBugState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   label: { ...metropolis('bold'), fontSize: 12, color: 'rgba(0,0,0,0.6)', marginTop: 12 },
   bottomSpace: { height: 24 },
 });

@@ -1,10 +1,16 @@
 import { StyleSheet, View } from 'react-native';
-import { contactNumberFilter } from '../../components/contact_number';
+import {
+  checkGuardFields,
+  guardBody,
+  guardField,
+  postGuard,
+  type GuardErrors,
+} from '../../components/guard_form';
 import { LoadState, pageOf } from '../../components/load_state';
 import { DropDown } from '../../components/payment_entry_form';
-import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../components/widgets';
+import { formPageUI } from '../../components/form_page';
+import { AppBar, BottomButton, FormBody } from '../../components/widgets';
 import { ScreenState, screen } from '../../core/screen';
-import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController } from '../../core/text_controller';
 import { colors } from '../../core/theme';
@@ -18,17 +24,10 @@ export const GUARD_NOT_ADDED = 'Security Member not added. Please try after some
 
 const GENDER_ITEMS = GENDER_CHOICES.map((g) => ({ value: g, label: g }));
 
-interface FieldErrors {
-  name?: string;
-  contact?: string;
-  password?: string;
-  address?: string;
-}
-
 /** The administrator's form that registers a new guard; closes with `true` once added. */
 export class _AddSecurityMemberState extends ScreenState<NoProps> {
   loadState: number = LoadState.Loaded;
-  errors: FieldErrors = {};
+  errors: GuardErrors = {};
   readonly nameController = new TextEditingController();
   readonly contactController = new TextEditingController();
   readonly aadharController = new TextEditingController();
@@ -42,15 +41,12 @@ export class _AddSecurityMemberState extends ScreenState<NoProps> {
   }
 
   validate(): boolean {
-    const empty = (c: TextEditingController, message: string) => (c.text === '' ? message : undefined);
-    const errors: FieldErrors = {
-      name: empty(this.nameController, 'Please enter name'),
-      contact: empty(this.contactController, 'Please enter contact no'),
-      password: empty(this.passwordController, 'Please enter Password'),
-      address: empty(this.addressController, 'Please enter Address'),
-    };
-    this.setState(() => (this.errors = errors));
-    return Object.values(errors).every((e) => e === undefined);
+    return checkGuardFields(this, {
+      name: 'Please enter name',
+      contact: 'Please enter contact no',
+      password: 'Please enter Password',
+      address: 'Please enter Address',
+    });
   }
 
   submit = () =>
@@ -60,25 +56,8 @@ export class _AddSecurityMemberState extends ScreenState<NoProps> {
     });
 
   async _addSecurityMember(): Promise<void> {
-    const wait = this.showProcessDialog();
-    let outcome;
-    try {
-      const keys = await this.guard(commonKeys());
-      // The body carries the key and the guard's password: it is never logged.
-      outcome = await this.post(Utility.getURI('api/security/add'), {
-        ...keys,
-        s_name: this.nameController.text,
-        s_contact: this.contactController.text,
-        s_aadhar_no: this.aadharController.text,
-        s_address: this.addressController.text,
-        s_is_active: 'Active',
-        s_pic: '',
-        s_password: this.passwordController.text,
-        s_gender: this.gender,
-      });
-    } finally {
-      wait.close();
-    }
+    const fields = guardBody(this, { s_is_active: 'Active', s_pic: '' });
+    const outcome = await postGuard(this, this.showProcessDialog(), 'api/security/add', fields);
     switch (outcome.kind) {
       case 'success':
         Utility.printData('Security member added');
@@ -104,60 +83,31 @@ export class _AddSecurityMemberState extends ScreenState<NoProps> {
   }
 
   getUI() {
-    const e = this.errors;
+    return formPageUI(this);
+  }
+
+  getBody() {
     return (
-      <FormPage>
-        {this.getAppBar()}
-        <FormBody>
-          <Field
-            controller={this.nameController}
-            label="Security Name*"
-            autoCapitalize="words"
-            multiline
-            maxLength={400}
-            error={e.name}
+      <FormBody>
+        {guardField(this, 'name', { label: 'Security Name*', multiline: true, maxLength: 400 })}
+        {guardField(this, 'contact', { label: 'Contact No*' })}
+        {guardField(this, 'aadhar', { label: 'Aadhar No*', keyboardType: 'number-pad', maxLength: 20 })}
+        {guardField(this, 'password', { label: 'Security Assign Password*' })}
+        <View style={styles.choice}>
+          <DropDown
+            accessibilityLabel="Gender"
+            choices={GENDER_ITEMS}
+            value={this.gender}
+            onChange={(v) => this.setState(() => (this.gender = v))}
           />
-          <Field
-            controller={this.contactController}
-            label="Contact No*"
-            keyboardType="number-pad"
-            maxLength={20}
-            filter={contactNumberFilter}
-            error={e.contact}
-          />
-          <Field
-            controller={this.aadharController}
-            label="Aadhar No*"
-            keyboardType="number-pad"
-            maxLength={20}
-          />
-          <Field
-            controller={this.passwordController}
-            label="Security Assign Password*"
-            secure
-            maxLength={40}
-            error={e.password}
-          />
-          <View style={styles.choice}>
-            <DropDown
-              accessibilityLabel="Gender"
-              choices={GENDER_ITEMS}
-              value={this.gender}
-              onChange={(v) => this.setState(() => (this.gender = v))}
-            />
-          </View>
-          <Field
-            controller={this.addressController}
-            label="Address*"
-            autoCapitalize="sentences"
-            multiline
-            maxLength={600}
-            error={e.address}
-          />
-        </FormBody>
-        <BottomButton onPress={this.submit}>Add Security Member</BottomButton>
-      </FormPage>
+        </View>
+        {guardField(this, 'address', { label: 'Address*' })}
+      </FormBody>
     );
+  }
+
+  floatingButton() {
+    return <BottomButton onPress={this.submit}>Add Security Member</BottomButton>;
   }
 }
 

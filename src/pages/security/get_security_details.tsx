@@ -1,11 +1,17 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
-import { contactNumberFilter } from '../../components/contact_number';
+import {
+  checkGuardFields,
+  guardBody,
+  guardField,
+  postGuard,
+  type GuardErrors,
+} from '../../components/guard_form';
 import { LoadState, pageOf } from '../../components/load_state';
 import { DropDown } from '../../components/payment_entry_form';
 import { ProfilePictureEditor } from '../../components/profile_picture_editor';
-import { AppBar, Field, FormBody, FormPage, materialIcon } from '../../components/widgets';
+import { AppBar, FormBody, FormPage, materialIcon } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import { recordList } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
@@ -27,14 +33,6 @@ const itemsOf = (words: readonly string[]) => words.map((w) => ({ value: w, labe
 const GENDER_ITEMS = itemsOf(GENDER_CHOICES);
 const STATUS_ITEMS = itemsOf(STATUS_CHOICES);
 
-interface FieldErrors {
-  name?: string;
-  contact?: string;
-  aadhar?: string;
-  password?: string;
-  address?: string;
-}
-
 /**
  * One guard's profile: the record fetched by code (on opening and after each save), and an edit
  * form whose save sends every field at once; in edit mode the picture changes at once.
@@ -44,7 +42,7 @@ export class _GetSecurityDetailsState extends ScreenState<GetSecurityDetailsProp
   loadState: number = LoadState.Loaded;
   isLoaded = false;
   record: JsonMap | null = null;
-  errors: FieldErrors = {};
+  errors: GuardErrors = {};
   readonly nameController = new TextEditingController();
   readonly contactController = new TextEditingController();
   readonly aadharController = new TextEditingController();
@@ -149,16 +147,13 @@ export class _GetSecurityDetailsState extends ScreenState<GetSecurityDetailsProp
   }
 
   validate(): boolean {
-    const empty = (c: TextEditingController, message: string) => (c.text === '' ? message : undefined);
-    const errors: FieldErrors = {
-      name: empty(this.nameController, 'Please enter your name'),
-      contact: empty(this.contactController, 'Please enter phone number'),
-      aadhar: empty(this.aadharController, 'Please enter aadhar number'),
-      password: empty(this.passwordController, 'Please new Password'),
-      address: empty(this.addressController, 'Please Enter your Address'),
-    };
-    this.setState(() => (this.errors = errors));
-    return Object.values(errors).every((e) => e === undefined);
+    return checkGuardFields(this, {
+      name: 'Please enter your name',
+      contact: 'Please enter phone number',
+      aadhar: 'Please enter aadhar number',
+      password: 'Please new Password',
+      address: 'Please Enter your Address',
+    });
   }
 
   editProfileTapped = () => this.setState(() => (this.isEditMode = true));
@@ -174,25 +169,13 @@ export class _GetSecurityDetailsState extends ScreenState<GetSecurityDetailsProp
 
   /** Posts the form; true when the service took it. A refusal or failure is told and the form stays. */
   async _updateData(): Promise<boolean> {
-    const wait = Utility.showProcessDialog(this.context);
-    let outcome;
-    try {
-      const keys = await this.guard(commonKeys());
-      // The body carries the key and the password: it is never logged.
-      outcome = await this.post(Utility.getURI('api/security/update'), {
-        ...keys,
-        s_code: this.props.sCode,
-        s_name: this.nameController.text,
-        s_contact: this.contactController.text,
-        s_aadhar_no: this.aadharController.text,
-        s_address: this.addressController.text,
-        s_is_active: this.status,
-        s_password: this.passwordController.text,
-        s_gender: this.gender,
-      });
-    } finally {
-      wait.close();
-    }
+    const fields = { s_code: this.props.sCode, ...guardBody(this, { s_is_active: this.status }) };
+    const outcome = await postGuard(
+      this,
+      Utility.showProcessDialog(this.context),
+      'api/security/update',
+      fields,
+    );
     switch (outcome.kind) {
       case 'success':
         return true;
@@ -270,19 +253,12 @@ export class _GetSecurityDetailsState extends ScreenState<GetSecurityDetailsProp
   }
 
   editProfile() {
-    const e = this.errors;
     return (
       <FormBody>
         <View style={styles.editPicture}>
           {this.picture.roundPicture(this.nameController.text, 100, true)}
         </View>
-        <Field
-          controller={this.nameController}
-          label="Name*"
-          autoCapitalize="words"
-          maxLength={100}
-          error={e.name}
-        />
+        {guardField(this, 'name', { label: 'Name*', maxLength: 100 })}
         <Text style={styles.caption}>Gender</Text>
         <View style={styles.choice}>
           <DropDown
@@ -303,30 +279,10 @@ export class _GetSecurityDetailsState extends ScreenState<GetSecurityDetailsProp
             onChange={(v) => this.setState(() => (this.status = v))}
           />
         </View>
-        <Field
-          controller={this.contactController}
-          label="Phone Number*"
-          keyboardType="number-pad"
-          maxLength={20}
-          filter={contactNumberFilter}
-          error={e.contact}
-        />
-        <Field controller={this.aadharController} label="Aadhar Number" maxLength={200} error={e.aadhar} />
-        <Field
-          controller={this.passwordController}
-          label="Password*"
-          secure
-          maxLength={40}
-          error={e.password}
-        />
-        <Field
-          controller={this.addressController}
-          label="Address*"
-          autoCapitalize="sentences"
-          multiline
-          maxLength={600}
-          error={e.address}
-        />
+        {guardField(this, 'contact', { label: 'Phone Number*' })}
+        {guardField(this, 'aadhar', { label: 'Aadhar Number', maxLength: 200 })}
+        {guardField(this, 'password', { label: 'Password*' })}
+        {guardField(this, 'address', { label: 'Address*' })}
       </FormBody>
     );
   }

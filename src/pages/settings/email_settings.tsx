@@ -1,14 +1,17 @@
-import { ScrollView, View } from 'react-native';
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
-import { loadStateOf } from '../../core/service';
-import { commonKeys } from '../../core/session';
-import { LoadState, pageOf } from '../../components/load_state';
-import { AppBar } from '../../components/widgets';
-import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility } from '../../utility';
+import { LoadState } from '../../components/load_state';
+import {
+  fetchSettings,
+  settingKeys,
+  settingsListOf,
+  settingsPage,
+  settingSwitches,
+} from '../../components/settings_page';
+import { ERROR_TEXT, ERROR_TITLE, Utility } from '../../utility';
 import { showAlert } from '../../core/alert';
 import { isOn, onOff } from './on_off';
-import { SettingRow, settingStyles } from './setting_row';
+import { SettingRow } from './setting_row';
 
 type NoProps = Record<string, never>;
 
@@ -35,29 +38,23 @@ export class _EmailSettingsState extends ScreenState<NoProps> {
 
   /** Back and the back arrow both go through `_onWillPop`, which holds the page until the post is answered. */
   getUI() {
-    return (
-      <View style={settingStyles.page}>
-        <AppBar title="Email Settings" bold onBack={() => this.context.back()} />
-        {this.getListOfSetting()}
-      </View>
-    );
+    return settingsPage(this.context, 'Email Settings', this.getListOfSetting());
   }
 
   getListOfSetting() {
-    return pageOf(this.loadState, this.context, () => this.getBody(), { loaded: this.isLoaded });
+    return settingsListOf(this, () => this.getBody());
   }
 
   getBody() {
-    return (
-      <ScrollView style={settingStyles.panel} {...MyBehavior}>
-        <SettingRow
-          label="Email"
-          description="Get informed when a new invoice, receipt or notice is created."
-          value={this.isEmailOn}
-          onValueChange={(value) => this.flip(value)}
-        />
-      </ScrollView>
-    );
+    return settingSwitches(SettingRow, [
+      {
+        key: 'email',
+        label: 'Email',
+        description: 'Get informed when a new invoice, receipt or notice is created.',
+        value: this.isEmailOn,
+        onValueChange: (value) => this.flip(value),
+      },
+    ]);
   }
 
   /** A flip changes only the switch; while the page is being left the choice posted stands. */
@@ -67,18 +64,9 @@ export class _EmailSettingsState extends ScreenState<NoProps> {
   }
 
   async _fetchEmailFilter(): Promise<void> {
-    const keys = await commonKeys();
-    const outcome = await this.post(Utility.getURI('api/email/fetchfilter'), {
-      api_key: keys.api_key,
-      apartment_code: keys.apartment_code,
-      flat_id: keys.flat_id,
-      user_id: keys.user_id,
-    });
-    if (outcome.kind !== 'success') {
-      this.setState(() => (this.loadState = loadStateOf(outcome)));
-      return;
-    }
-    const data = outcome.data;
+    const reply = await fetchSettings(this, 'api/email/fetchfilter');
+    if (!reply) return;
+    const data = reply.data;
     if (!isJsonMap(data)) {
       // Nothing to show, and nothing the page may post back when left.
       Utility.printData('Email settings: the reply holds no setting');
@@ -111,12 +99,8 @@ export class _EmailSettingsState extends ScreenState<NoProps> {
 
   private async postChoice(): Promise<boolean> {
     const status = onOff(this.isEmailOn);
-    const keys = await commonKeys();
     const outcome = await this.post(Utility.getURI('api/email/updatefilter'), {
-      api_key: keys.api_key,
-      apartment_code: keys.apartment_code,
-      flat_id: keys.flat_id,
-      user_id: keys.user_id,
+      ...(await settingKeys()),
       status,
     });
     switch (outcome.kind) {

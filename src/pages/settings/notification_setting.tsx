@@ -1,13 +1,16 @@
-import { ScrollView, View } from 'react-native';
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
-import { loadStateOf } from '../../core/service';
-import { commonKeys } from '../../core/session';
-import { LoadState, pageOf } from '../../components/load_state';
-import { AppBar } from '../../components/widgets';
-import { MyBehavior, Utility } from '../../utility';
+import { LoadState } from '../../components/load_state';
+import {
+  fetchSettings,
+  settingKeys,
+  settingsListOf,
+  settingsPage,
+  settingSwitches,
+} from '../../components/settings_page';
+import { Utility } from '../../utility';
 import { isOn, onOff, tellSaveFailure } from './on_off';
-import { SettingRow, settingStyles } from './setting_row';
+import { SettingRow } from './setting_row';
 
 type NoProps = Record<string, never>;
 
@@ -90,47 +93,28 @@ export class _NotificationSettingState extends ScreenState<NoProps> {
   }
 
   getUI() {
-    return (
-      <View style={settingStyles.page}>
-        <AppBar title="Notification Settings" bold onBack={() => this.context.back()} />
-        {this.getListOfSetting()}
-      </View>
-    );
+    return settingsPage(this.context, 'Notification Settings', this.getListOfSetting());
   }
 
   getListOfSetting() {
-    return pageOf(this.loadState, this.context, () => this.getBody(), { loaded: this.isLoaded });
+    return settingsListOf(this, () => this.getBody());
   }
 
   getBody() {
-    return (
-      <ScrollView style={settingStyles.panel} {...MyBehavior}>
-        {NOTIFICATION_ROWS.map((row) => (
-          <SettingRow
-            key={row.key}
-            label={row.label}
-            description={row.description}
-            value={this.flags[row.key]}
-            onValueChange={(value) => this.toggle(row.key, value)}
-          />
-        ))}
-      </ScrollView>
+    return settingSwitches(
+      SettingRow,
+      NOTIFICATION_ROWS.map((row) => ({
+        ...row,
+        value: this.flags[row.key],
+        onValueChange: (value: boolean) => this.toggle(row.key, value),
+      })),
     );
   }
 
   async _fetchNotificationFilter(): Promise<void> {
-    const keys = await commonKeys();
-    const outcome = await this.post(Utility.getURI('api/notification/filter'), {
-      api_key: keys.api_key,
-      apartment_code: keys.apartment_code,
-      flat_id: keys.flat_id,
-      user_id: keys.user_id,
-    });
-    if (outcome.kind !== 'success') {
-      this.setState(() => (this.loadState = loadStateOf(outcome)));
-      return;
-    }
-    const data = outcome.data;
+    const reply = await fetchSettings(this, 'api/notification/filter');
+    if (!reply) return;
+    const data = reply.data;
     // Without the record of six values there is nothing to show: switches shown all off would
     // post offs the member never saw at the first flip. An empty list is no settings; anything
     // else that is not a list of records is a reply that cannot be read.
@@ -166,13 +150,7 @@ export class _NotificationSettingState extends ScreenState<NoProps> {
     const sent = { ...this.flags };
     const wait = Utility.showProcessDialog(this.context);
     try {
-      const keys = await commonKeys();
-      const body: JsonMap = {
-        api_key: keys.api_key,
-        apartment_code: keys.apartment_code,
-        flat_id: keys.flat_id,
-        user_id: keys.user_id,
-      };
+      const body: JsonMap = await settingKeys();
       for (const kind of UPDATE_ORDER) body[kind] = onOff(sent[kind]);
       const outcome = await this.post(Utility.getURI('api/notification/filter/update'), body);
       wait.close();
