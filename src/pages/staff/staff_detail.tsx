@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { DialogHandle } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
 import { LoadState, pageOf } from '../../components/load_state';
@@ -8,18 +8,9 @@ import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController } from '../../core/text_controller';
 import { colors } from '../../core/theme';
 import { AppBar } from '../../components/widgets';
-import { MyBehavior, Utility, memberInitials } from '../../utility';
+import { Utility, memberInitials } from '../../utility';
 import type { LogRow, ReviewView, StaffDetailView } from '../../components/staff/staff_calls';
-import {
-  AddedByRow,
-  detailStyles,
-  PhoneRow,
-  RatingsHeading,
-  RowDivider,
-  StaffHead,
-  StaffTiles,
-  WorksInRow,
-} from '../../components/staff/staff_detail_rows';
+import { RowDivider, StaffDetailSheet } from '../../components/staff/staff_detail_rows';
 import { entryLogRow, entryStatusChip, LogDialog, openLog } from './staff_detail/entry_log';
 import {
   addDialogUI,
@@ -106,8 +97,6 @@ export class _StaffDetailState extends ScreenState<StaffDetailProps> {
   passDialog: DialogHandle<boolean> | undefined;
   /** The edit dialog over the view. */
   editDialog: DialogHandle<boolean> | undefined;
-  /** Number of the latest fetch: only its reply is applied. */
-  fetchSeq = 0;
   private stopKeyboard?: () => void;
 
   initState() {
@@ -255,41 +244,27 @@ export class _StaffDetailState extends ScreenState<StaffDetailProps> {
     const d = this.detail;
     if (!d) return null;
     return (
-      <ScrollView
-        {...MyBehavior}
-        style={detailStyles.page}
-        contentContainerStyle={detailStyles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <StaffHead
-          pic={d.pic}
-          name={d.name}
-          categoryName={d.categoryName}
-          avatar={this._getMemberPic(d.pic, d.name)}
-        />
-        <RowDivider />
-        <StaffTiles
-          rating={d.rating}
-          reviewCount={this.reviews.length}
-          unitCount={d.unitCount}
-          phoneNumber={d.phoneNumber}
-        />
-        <RowDivider />
-        <PhoneRow phoneNumber={d.phoneNumber} />
-        <RowDivider />
-        {entryLogRow(this)}
-        {this.gatePass()}
-        {!this.canAdd && <RowDivider />}
-        <WorksInRow worksIn={this.worksInText} />
-        <RowDivider />
-        <AddedByRow addedBy={d.addedBy} addDateTime={d.addDateTime} />
-        <RowDivider />
-        <RatingsHeading />
-        {this.createListView()}
-        <RowDivider />
-        {this.addReview()}
-        {this.keyboardClosed && <View style={styles.barRoom} />}
-      </ScrollView>
+      <StaffDetailSheet
+        view={d}
+        reviewCount={this.reviews.length}
+        avatar={this._getMemberPic(d.pic, d.name)}
+        afterPhone={
+          <>
+            {entryLogRow(this)}
+            {this.gatePass()}
+            {!this.canAdd && <RowDivider />}
+          </>
+        }
+        worksIn={this.worksInText}
+        reviews={this.createListView()}
+        footer={
+          <>
+            <RowDivider />
+            {this.addReview()}
+            {this.keyboardClosed && <View style={styles.barRoom} />}
+          </>
+        }
+      />
     );
   }
 

@@ -7,7 +7,7 @@ import { LoadState } from '../../../components/load_state';
 import { TextEditingController, useControllerText } from '../../../core/text_controller';
 import { colors, metropolis } from '../../../core/theme';
 import { Field } from '../../../components/widgets';
-import { ERROR_TITLE, Utility } from '../../../utility';
+import { Utility } from '../../../utility';
 import {
   addGatePass,
   cancelGatePass,
@@ -20,6 +20,7 @@ import {
   updateGatePass,
   type StaffResult,
 } from '../../../components/staff/staff_calls';
+import { staffWrite } from '../../../components/staff/staff_detail_state';
 import type { _StaffDetailState } from '../staff_detail';
 
 /**
@@ -122,10 +123,8 @@ async function passCall(
   refused: string,
   onDone?: () => void,
 ) {
-  const wait = Utility.showProcessDialog(state.context);
-  const result = await send();
+  const result = await staffWrite(state.context, send, refused);
   state.sessionUserId = result.sent.userId;
-  wait.close();
   switch (result.kind) {
     case 'success': {
       onDone?.();
@@ -136,8 +135,6 @@ async function passCall(
       return;
     }
     case 'refusal':
-      Utility.showDialogWithMsg(state.context, { title: ERROR_TITLE, description: refused });
-      Utility.printData(result.description);
       return;
     default:
       Utility.showSaveFailure(state.context, result);

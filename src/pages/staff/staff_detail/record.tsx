@@ -5,67 +5,51 @@ import { LoadState } from '../../../components/load_state';
 import type { ScreenContext } from '../../../core/screen';
 import { loadStateOf } from '../../../core/service';
 import { colors, fonts } from '../../../core/theme';
-import { ERROR_TITLE, Utility } from '../../../utility';
 import {
   addStaffToFlat,
-  fetchStaffByNumber,
   ownPass,
   ownReview,
   removeStaffFromFlat,
   STAFF_NOT_ADDED,
   STAFF_NOT_REMOVED,
-  worksInText,
   type StaffResult,
 } from '../../../components/staff/staff_calls';
+import { fetchStaffDetailInto, staffWrite } from '../../../components/staff/staff_detail_state';
 import type { _StaffDetailState } from '../staff_detail';
 import { starsUpTo } from './reviews';
 
 /** The record of the page and the bar under it that attaches the member to the unit or detaches them. */
 
-export async function fetchStaffDetail(state: _StaffDetailState): Promise<void> {
-  const seq = ++state.fetchSeq;
-  state.worksInText = '';
-  if (state.isLoaded) state.setState(() => (state.isLoaded = false));
-  const result = await fetchStaffByNumber(state, state.props.phoneNumber);
-  // Only the latest fetch is shown.
-  if (seq !== state.fetchSeq) return;
-  state.sessionFlatId = result.sent.flatId;
-  state.sessionUserId = result.sent.userId;
-  if (result.kind !== 'success') {
-    if (result.kind === 'refusal') Utility.printData(result.description);
-    state.setState(() => (state.loadState = loadStateOf(result)));
-    return;
-  }
-  const d = result.data;
-  const review = ownReview(d.reviews, state.sessionFlatId);
-  const pass = ownPass(d.gatePasses, state.sessionFlatId);
-  state.setState(() => {
-    state.detail = d;
-    state.staffRecord = d.record;
-    state.reviews = d.reviews;
-    state.entryLog = d.log;
-    state.worksInText = worksInText(d.units);
-    if (review) {
-      state.reviewTextController.text = review.comment;
-      state.ownRating = review.rating;
-    }
-    // The stars shown are always the rating "Post" sends.
-    state.chosenStars = starsUpTo(state.ownRating);
-    // A fetch raises these, never lowers them: a button tapped stays hidden until raised again.
-    if (d.canAdd) state.canAdd = true;
-    if (d.canRate) state.canRate = true;
-    if (d.canEditReviews) state.canEditReviews = true;
-    state.isLoaded = true;
-    state.loadState = LoadState.Loaded;
-    if (pass) {
-      state.ownPassItem = pass.itemDesc;
-      state.ownPassId = pass.id;
-      state.itemTextController.text = pass.itemDesc;
-      state.ownPassUsable = !pass.used;
-    }
-    state.canAddGatePass = d.canAddGatePass;
-    state.canViewGatePass = d.canViewGatePass;
-    state.canAddMoreGatePass = d.canAddMoreGatePass;
+export function fetchStaffDetail(state: _StaffDetailState): Promise<void> {
+  return fetchStaffDetailInto(state, state.props.phoneNumber, {
+    sent: (ids) => {
+      state.sessionFlatId = ids.flatId;
+      state.sessionUserId = ids.userId;
+    },
+    record: (d) => {
+      state.entryLog = d.log;
+      const review = ownReview(d.reviews, state.sessionFlatId);
+      if (review) {
+        state.reviewTextController.text = review.comment;
+        state.ownRating = review.rating;
+      }
+      // The stars shown are always the rating "Post" sends.
+      state.chosenStars = starsUpTo(state.ownRating);
+      // A fetch raises these, never lowers them: a button tapped stays hidden until raised again.
+      if (d.canAdd) state.canAdd = true;
+      if (d.canRate) state.canRate = true;
+      if (d.canEditReviews) state.canEditReviews = true;
+      const pass = ownPass(d.gatePasses, state.sessionFlatId);
+      if (pass) {
+        state.ownPassItem = pass.itemDesc;
+        state.ownPassId = pass.id;
+        state.itemTextController.text = pass.itemDesc;
+        state.ownPassUsable = !pass.used;
+      }
+      state.canAddGatePass = d.canAddGatePass;
+      state.canViewGatePass = d.canViewGatePass;
+      state.canAddMoreGatePass = d.canAddMoreGatePass;
+    },
   });
 }
 
@@ -86,10 +70,8 @@ async function attachOrDetach(
   send: () => Promise<StaffResult<unknown>>,
   refused: string,
 ) {
-  const wait = Utility.showProcessDialog(state.context);
-  const result = await send();
+  const result = await staffWrite(state.context, send, refused);
   state.sessionUserId = result.sent.userId;
-  wait.close();
   switch (result.kind) {
     case 'success':
       state.context.pop(true);
@@ -97,8 +79,6 @@ async function attachOrDetach(
       return;
     case 'refusal':
       // The page stays as it was, detach as attach: the record is still on screen.
-      Utility.showDialogWithMsg(state.context, { title: ERROR_TITLE, description: refused });
-      Utility.printData(result.description);
       state.setState(() => (state.loadState = LoadState.Loaded));
       return;
     default:

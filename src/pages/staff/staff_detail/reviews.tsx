@@ -5,9 +5,10 @@ import { MaterialIcons } from '../../../core/icons';
 import { LoadState } from '../../../components/load_state';
 import { colors } from '../../../core/theme';
 import { Field } from '../../../components/widgets';
-import { ERROR_TITLE, Utility } from '../../../utility';
+import { Utility } from '../../../utility';
 import { addStaffRating, RATING_NOT_ADDED } from '../../../components/staff/staff_calls';
 import { ReviewList, RowDivider } from '../../../components/staff/staff_detail_rows';
+import { staffWrite } from '../../../components/staff/staff_detail_state';
 import type { _StaffDetailState } from '../staff_detail';
 
 /**
@@ -57,15 +58,13 @@ export function postReview(state: _StaffDetailState): void {
 }
 
 export async function sendRating(state: _StaffDetailState): Promise<void> {
-  const wait = Utility.showProcessDialog(state.context);
-  const result = await addStaffRating(
-    state,
-    state.staffRecord?.staff_id,
-    state.ownRating,
-    state.reviewTextController.text,
+  const result = await staffWrite(
+    state.context,
+    () =>
+      addStaffRating(state, state.staffRecord?.staff_id, state.ownRating, state.reviewTextController.text),
+    RATING_NOT_ADDED,
   );
   state.sessionUserId = result.sent.userId;
-  wait.close();
   switch (result.kind) {
     case 'success':
       state.setState(() => {
@@ -74,8 +73,6 @@ export async function sendRating(state: _StaffDetailState): Promise<void> {
       });
       return;
     case 'refusal':
-      Utility.showDialogWithMsg(state.context, { title: ERROR_TITLE, description: RATING_NOT_ADDED });
-      Utility.printData(result.description);
       return;
     default:
       Utility.showSaveFailure(state.context, result);
