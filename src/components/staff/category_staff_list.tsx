@@ -19,21 +19,31 @@ export interface CategoryStaffHost {
   loadState: number;
   isLoaded: boolean;
   staffList: StaffRecord[];
-  /** Each row's key, made once per reply. */
-  rowKeys: WeakMap<StaffRecord, string>;
   readonly search: ListSearch;
   readonly context: ScreenContext;
   readonly version: number;
   post: Poster;
   setState(fn?: () => void): void;
   getListViewItem: ListRenderItem<StaffRecord>;
-  rowKey: (row: StaffRecord, index: number) => string;
   _buildList(): React.ReactNode;
   _buildSearchList(): React.ReactNode;
 }
 
 /** Each screen's latest fetch: only its reply is applied. */
 const latestFetch = new WeakMap<CategoryStaffHost, number>();
+/** Each screen's row keys, made once per reply. */
+const rowKeys = new WeakMap<CategoryStaffHost, WeakMap<StaffRecord, string>>();
+/** Each screen's key function, made once so the list keeps it from one drawing to the next. */
+const keyFunctions = new WeakMap<CategoryStaffHost, (row: StaffRecord, index: number) => string>();
+
+function keyOf(host: CategoryStaffHost) {
+  let key = keyFunctions.get(host);
+  if (!key) {
+    key = (row, index) => rowKeys.get(host)?.get(row) ?? `row-${index}`;
+    keyFunctions.set(host, key);
+  }
+  return key;
+}
 
 /**
  * The category's staff; the page shown stays until the reply. An empty list is "No Record
@@ -48,7 +58,7 @@ export async function fetchCategoryStaff(host: CategoryStaffHost, categoryId: un
     const rows = result.data;
     host.setState(() => {
       host.staffList = rows;
-      host.rowKeys = listKeys(rows, staffId);
+      rowKeys.set(host, listKeys(rows, staffId));
       if (rows.length > 0) host.isLoaded = true;
       host.loadState = rows.length > 0 ? LoadState.Loaded : LoadState.NoData;
     });
@@ -84,7 +94,7 @@ export function categoryStaffRows(host: CategoryStaffHost, rows: readonly StaffR
       rows={rows}
       look={CATEGORY_STAFF_LOOK}
       renderItem={host.getListViewItem}
-      keyOf={host.rowKey}
+      keyOf={keyOf(host)}
       extraData={host.version}
     />
   );

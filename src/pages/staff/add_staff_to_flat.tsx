@@ -27,7 +27,6 @@ export class _AddStaffToFlatState extends ScreenState<AddStaffToFlatProps> {
   staffList: StaffRecord[] = [];
   title = '';
   search = new ListSearch(this);
-  rowKeys = new WeakMap<StaffRecord, string>();
 
   initState() {
     this.title = Utility.capitalString(shownText(this.props.category, 'category_name'));
@@ -88,8 +87,6 @@ export class _AddStaffToFlatState extends ScreenState<AddStaffToFlatProps> {
   getListViewItem = ({ item }: ListRenderItemInfo<StaffRecord>) => (
     <StaffRow record={item} look={CATEGORY_STAFF_LOOK} onOpen={this.openStaff} />
   );
-
-  rowKey = (row: StaffRecord, index: number) => this.rowKeys.get(row) ?? `row-${index}`;
 }
 
 export const AddStaffToFlat = screen(_AddStaffToFlatState);

@@ -29,7 +29,6 @@ export class _AllStaffState extends ScreenState<AllStaffProps> {
   staffList: StaffRecord[] = [];
   title = '';
   search = new ListSearch(this);
-  rowKeys = new WeakMap<StaffRecord, string>();
 
   initState() {
     this.title = shownText(this.props.category, 'category_name');
@@ -111,8 +110,6 @@ export class _AllStaffState extends ScreenState<AllStaffProps> {
   getListViewItem = ({ item }: ListRenderItemInfo<StaffRecord>) => (
     <StaffRow record={item} look={CATEGORY_STAFF_LOOK} onOpen={this.openStaff} />
   );
-
-  rowKey = (row: StaffRecord, index: number) => this.rowKeys.get(row) ?? `row-${index}`;
 }
 
 export const AllStaff = screen(_AllStaffState);
