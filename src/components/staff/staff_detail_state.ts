@@ -17,7 +17,7 @@ import {
 /**
  * The course the staff detail pages (the resident's and the administrator's) share: the record
  * fetched by phone number, of which only the latest reply is shown, and a write under the wait
- * dialog whose refusal is told in the page's own words.
+ * dialog whose refusal is told in the page's own words (the edit form's save goes the same way).
  */
 
 /** What a detail page holds of the record it fetched. */
@@ -78,7 +78,7 @@ export async function fetchStaffDetailInto(
 }
 
 /**
- * A write of a detail page: the wait dialog while `send` runs, and for a refusal "Error" with
+ * A write of a staff page: the wait dialog while `send` runs, and for a refusal "Error" with
  * `refused` (the service's reason goes to the debug log). The outcome goes back for the page's
  * own course on success and on the other failures.
  */
