@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import type { MaterialIconName } from '../../core/icons';
 import { LoadState, pageOf } from '../../components/load_state';
 import { ScreenState, screen } from '../../core/screen';
 import { loadStateOf } from '../../core/service';
@@ -124,26 +125,8 @@ export class _StaffDetailForAdminState extends ScreenState<StaffDetailForAdminPr
         reviewCount={this.reviews.length}
         underHead={
           <View style={styles.buttons}>
-            <Button
-              mode="outlined"
-              icon={materialIcon('edit')}
-              style={styles.button}
-              labelStyle={styles.buttonLabel}
-              textColor={colors.text}
-              onPress={this.openEdit}
-            >
-              {' Edit Staff'}
-            </Button>
-            <Button
-              mode="outlined"
-              icon={materialIcon('delete')}
-              style={styles.button}
-              labelStyle={styles.buttonLabel}
-              textColor={colors.text}
-              onPress={this.askDelete}
-            >
-              {' Delete Staff'}
-            </Button>
+            <ActionButton icon="edit" label=" Edit Staff" onPress={this.openEdit} />
+            <ActionButton icon="delete" label=" Delete Staff" onPress={this.askDelete} />
           </View>
         }
         worksIn={this.worksInText}
@@ -158,6 +141,22 @@ export class _StaffDetailForAdminState extends ScreenState<StaffDetailForAdminPr
 }
 
 export const StaffDetailForAdmin = screen(_StaffDetailForAdminState);
+
+/** An outlined button of the row under the head. */
+function ActionButton(props: { icon: MaterialIconName; label: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="outlined"
+      icon={materialIcon(props.icon)}
+      style={styles.button}
+      labelStyle={styles.buttonLabel}
+      textColor={colors.text}
+      onPress={props.onPress}
+    >
+      {props.label}
+    </Button>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
