@@ -1,10 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
 import { colors, metropolis } from '../../core/theme';
-import { Utility } from '../../utility';
-import { callStaff, ratingsCountText, ratingText, type ReviewView } from './staff_calls';
+import { MyBehavior, Utility } from '../../utility';
+import { callStaff, ratingsCountText, ratingText, type ReviewView, type StaffView } from './staff_calls';
 
 /**
  * The rows of a staff member's detail that the resident's page, the administrator's and the
@@ -159,6 +159,64 @@ export const detailStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 15, paddingTop: 12 },
 });
+
+/**
+ * The scrolling page of a member's record, row by row with dividers between: the head, the
+ * tiles, the phone, "Works in:", "Added by:" and the reviews. A page adds its own blocks where
+ * they stand.
+ */
+export function StaffDetailSheet(props: {
+  view: StaffView;
+  /** The tiles count the reviews the page shows. */
+  reviewCount: number;
+  /** The head's avatar, when the page draws its own. */
+  avatar?: React.ReactNode;
+  /** Under the head, above its divider. */
+  underHead?: React.ReactNode;
+  /** After the phone row's divider. */
+  afterPhone?: React.ReactNode;
+  /** "Works in:" with its divider; a page without it leaves it out. */
+  worksIn?: string;
+  /** The reviews under "Ratings & Reviews". */
+  reviews: React.ReactNode;
+  /** Under the reviews, at the foot of the page. */
+  footer?: React.ReactNode;
+}) {
+  const d = props.view;
+  return (
+    <ScrollView
+      {...MyBehavior}
+      style={detailStyles.page}
+      contentContainerStyle={detailStyles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <StaffHead pic={d.pic} name={d.name} categoryName={d.categoryName} avatar={props.avatar} />
+      {props.underHead}
+      <RowDivider />
+      <StaffTiles
+        rating={d.rating}
+        reviewCount={props.reviewCount}
+        unitCount={d.unitCount}
+        phoneNumber={d.phoneNumber}
+      />
+      <RowDivider />
+      <PhoneRow phoneNumber={d.phoneNumber} />
+      <RowDivider />
+      {props.afterPhone}
+      {props.worksIn !== undefined && (
+        <>
+          <WorksInRow worksIn={props.worksIn} />
+          <RowDivider />
+        </>
+      )}
+      <AddedByRow addedBy={d.addedBy} addDateTime={d.addDateTime} />
+      <RowDivider />
+      <RatingsHeading />
+      {props.reviews}
+      {props.footer}
+    </ScrollView>
+  );
+}
 
 const styles = StyleSheet.create({
   head: { alignItems: 'center', paddingVertical: 8 },

@@ -1,24 +1,17 @@
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { LoadState, pageOf } from '../../components/load_state';
-import { ListSearch, SearchableList, SearchResults } from '../../components/searchable_list';
+import { LoadState } from '../../components/load_state';
+import { ListSearch, SearchableList } from '../../components/searchable_list';
 import { ScreenState, screen } from '../../core/screen';
-import { loadStateOf } from '../../core/service';
 import { colors } from '../../core/theme';
 import { Utility } from '../../utility';
+import { shownText, type StaffCategoryRecord, type StaffRecord } from '../../components/staff/staff_calls';
 import {
-  fetchStaffOfCategory,
-  shownText,
-  type StaffCategoryRecord,
-  type StaffRecord,
-} from '../../components/staff/staff_calls';
-import {
-  CATEGORY_STAFF_LOOK,
-  listKeys,
-  STAFF_SEARCH_KEYS,
-  StaffRow,
-  StaffRowList,
-  staffId,
-} from '../../components/staff/staff_row';
+  categoryStaffPage,
+  categoryStaffRows,
+  fetchCategoryStaff,
+  searchedStaff,
+} from '../../components/staff/category_staff_list';
+import { CATEGORY_STAFF_LOOK, StaffRow } from '../../components/staff/staff_row';
 
 export interface AddStaffToFlatProps {
   category: StaffCategoryRecord;
@@ -34,7 +27,6 @@ export class _AddStaffToFlatState extends ScreenState<AddStaffToFlatProps> {
   staffList: StaffRecord[] = [];
   title = '';
   search = new ListSearch(this);
-  private rowKeys = new WeakMap<StaffRecord, string>();
 
   initState() {
     this.title = Utility.capitalString(shownText(this.props.category, 'category_name'));
@@ -47,20 +39,8 @@ export class _AddStaffToFlatState extends ScreenState<AddStaffToFlatProps> {
   }
 
   /** Runs once, when the page opens. */
-  async _fetchStaffList() {
-    const result = await fetchStaffOfCategory(this, this.props.category.category_id);
-    if (result.kind === 'success') {
-      const rows = result.data;
-      this.setState(() => {
-        this.staffList = rows;
-        this.rowKeys = listKeys(rows, staffId);
-        if (rows.length > 0) this.isLoaded = true;
-        this.loadState = rows.length > 0 ? LoadState.Loaded : LoadState.NoData;
-      });
-    } else {
-      if (result.kind === 'refusal') Utility.printData(result.description);
-      this.setState(() => (this.loadState = loadStateOf(result)));
-    }
+  _fetchStaffList(): Promise<void> {
+    return fetchCategoryStaff(this, this.props.category.category_id);
   }
 
   openStaff = (record: StaffRecord) => {
@@ -93,43 +73,20 @@ export class _AddStaffToFlatState extends ScreenState<AddStaffToFlatProps> {
   }
 
   getListOfStaff() {
-    return pageOf(
-      this.loadState,
-      this.context,
-      () => (
-        <SearchResults search={this.search}>
-          {() => (this.search.isSearching ? this._buildSearchList() : this._buildList())}
-        </SearchResults>
-      ),
-      { loaded: this.isLoaded },
-    );
+    return categoryStaffPage(this);
   }
 
   _buildList() {
-    return this.rowList(this.staffList);
+    return categoryStaffRows(this, this.staffList);
   }
 
   _buildSearchList() {
-    return this.rowList(this.search.filter(this.staffList, STAFF_SEARCH_KEYS));
-  }
-
-  private rowList(rows: readonly StaffRecord[]) {
-    return (
-      <StaffRowList
-        rows={rows}
-        look={CATEGORY_STAFF_LOOK}
-        renderItem={this.getListViewItem}
-        keyOf={this.rowKey}
-        extraData={this.version}
-      />
-    );
+    return categoryStaffRows(this, searchedStaff(this));
   }
 
   getListViewItem = ({ item }: ListRenderItemInfo<StaffRecord>) => (
     <StaffRow record={item} look={CATEGORY_STAFF_LOOK} onOpen={this.openStaff} />
   );
-
-  rowKey = (row: StaffRecord, index: number) => this.rowKeys.get(row) ?? `row-${index}`;
 }
 
 export const AddStaffToFlat = screen(_AddStaffToFlatState);

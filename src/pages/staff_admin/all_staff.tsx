@@ -1,26 +1,18 @@
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { LoadState, pageOf } from '../../components/load_state';
-import { ListSearch, SearchableList, SearchResults } from '../../components/searchable_list';
+import { LoadState } from '../../components/load_state';
+import { ListSearch, SearchableList } from '../../components/searchable_list';
 import { materialIcon } from '../../components/widgets';
 import { ScreenState, screen } from '../../core/screen';
-import { loadStateOf } from '../../core/service';
 import { colors } from '../../core/theme';
-import { Utility } from '../../utility';
+import { shownText, type StaffCategoryRecord, type StaffRecord } from '../../components/staff/staff_calls';
 import {
-  fetchStaffOfCategory,
-  shownText,
-  type StaffCategoryRecord,
-  type StaffRecord,
-} from '../../components/staff/staff_calls';
-import {
-  CATEGORY_STAFF_LOOK,
-  listKeys,
-  STAFF_SEARCH_KEYS,
-  StaffRow,
-  StaffRowList,
-  staffId,
-} from '../../components/staff/staff_row';
+  categoryStaffPage,
+  categoryStaffRows,
+  fetchCategoryStaff,
+  searchedStaff,
+} from '../../components/staff/category_staff_list';
+import { CATEGORY_STAFF_LOOK, StaffRow } from '../../components/staff/staff_row';
 
 export interface AllStaffProps {
   category: StaffCategoryRecord;
@@ -37,8 +29,6 @@ export class _AllStaffState extends ScreenState<AllStaffProps> {
   staffList: StaffRecord[] = [];
   title = '';
   search = new ListSearch(this);
-  private rowKeys = new WeakMap<StaffRecord, string>();
-  private fetchSeq = 0;
 
   initState() {
     this.title = shownText(this.props.category, 'category_name');
@@ -51,23 +41,8 @@ export class _AllStaffState extends ScreenState<AllStaffProps> {
   }
 
   /** On opening and after a save of the add form; the page shown stays until the reply. */
-  async _fetchStaffList() {
-    const seq = ++this.fetchSeq;
-    const result = await fetchStaffOfCategory(this, this.props.category.category_id);
-    // Only the latest fetch is shown.
-    if (seq !== this.fetchSeq) return;
-    if (result.kind === 'success') {
-      const rows = result.data;
-      this.setState(() => {
-        this.staffList = rows;
-        this.rowKeys = listKeys(rows, staffId);
-        if (rows.length > 0) this.isLoaded = true;
-        this.loadState = rows.length > 0 ? LoadState.Loaded : LoadState.NoData;
-      });
-    } else {
-      if (result.kind === 'refusal') Utility.printData(result.description);
-      this.setState(() => (this.loadState = loadStateOf(result)));
-    }
+  _fetchStaffList(): Promise<void> {
+    return fetchCategoryStaff(this, this.props.category.category_id);
   }
 
   openStaff = (record: StaffRecord) => {
@@ -121,43 +96,20 @@ export class _AllStaffState extends ScreenState<AllStaffProps> {
   }
 
   getListOfStaff() {
-    return pageOf(
-      this.loadState,
-      this.context,
-      () => (
-        <SearchResults search={this.search}>
-          {() => (this.search.isSearching ? this._buildSearchList() : this._buildList())}
-        </SearchResults>
-      ),
-      { loaded: this.isLoaded },
-    );
+    return categoryStaffPage(this);
   }
 
   _buildList() {
-    return this.rowList(this.staffList);
+    return categoryStaffRows(this, this.staffList);
   }
 
   _buildSearchList() {
-    return this.rowList(this.search.filter(this.staffList, STAFF_SEARCH_KEYS));
-  }
-
-  private rowList(rows: readonly StaffRecord[]) {
-    return (
-      <StaffRowList
-        rows={rows}
-        look={CATEGORY_STAFF_LOOK}
-        renderItem={this.getListViewItem}
-        keyOf={this.rowKey}
-        extraData={this.version}
-      />
-    );
+    return categoryStaffRows(this, searchedStaff(this));
   }
 
   getListViewItem = ({ item }: ListRenderItemInfo<StaffRecord>) => (
     <StaffRow record={item} look={CATEGORY_STAFF_LOOK} onOpen={this.openStaff} />
   );
-
-  rowKey = (row: StaffRecord, index: number) => this.rowKeys.get(row) ?? `row-${index}`;
 }
 
 export const AllStaff = screen(_AllStaffState);

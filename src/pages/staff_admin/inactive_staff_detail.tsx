@@ -1,24 +1,15 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ScreenState, screen } from '../../core/screen';
 import { colors } from '../../core/theme';
 import { AppBar } from '../../components/widgets';
-import { MyBehavior, Utility } from '../../utility';
+import { Utility } from '../../utility';
 import {
   readStaffRecord,
   type ReviewView,
   type StaffRecord,
   type StaffView,
 } from '../../components/staff/staff_calls';
-import {
-  AddedByRow,
-  detailStyles,
-  PhoneRow,
-  RatingsHeading,
-  ReviewList,
-  RowDivider,
-  StaffHead,
-  StaffTiles,
-} from '../../components/staff/staff_detail_rows';
+import { ReviewList, RowDivider, StaffDetailSheet } from '../../components/staff/staff_detail_rows';
 
 export interface InactiveStaffDetailProps {
   staff: StaffRecord;
@@ -64,24 +55,12 @@ export class _InactiveStaffDetailState extends ScreenState<InactiveStaffDetailPr
     const d = this.view;
     if (!d) return Utility.showMsgError(this.context);
     return (
-      <ScrollView {...MyBehavior} style={detailStyles.page} contentContainerStyle={detailStyles.content}>
-        <StaffHead pic={d.pic} name={d.name} categoryName={d.categoryName} />
-        <RowDivider />
-        <StaffTiles
-          rating={d.rating}
-          reviewCount={this.reviews.length}
-          unitCount={d.unitCount}
-          phoneNumber={d.phoneNumber}
-        />
-        <RowDivider />
-        <PhoneRow phoneNumber={d.phoneNumber} />
-        <RowDivider />
-        <AddedByRow addedBy={d.addedBy} addDateTime={d.addDateTime} />
-        <RowDivider />
-        <RatingsHeading />
-        {this.createListView()}
-        <RowDivider />
-      </ScrollView>
+      <StaffDetailSheet
+        view={d}
+        reviewCount={this.reviews.length}
+        reviews={this.createListView()}
+        footer={<RowDivider />}
+      />
     );
   }
 

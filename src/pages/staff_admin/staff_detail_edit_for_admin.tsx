@@ -8,7 +8,7 @@ import { ScreenState, screen } from '../../core/screen';
 import { failurePage } from '../../core/service';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors, fonts } from '../../core/theme';
-import { ERROR_TITLE, Utility } from '../../utility';
+import { Utility } from '../../utility';
 import {
   editStaff,
   fetchStaffCategories,
@@ -16,6 +16,7 @@ import {
   type StaffCategoryRecord,
   type StaffRecord,
 } from '../../components/staff/staff_calls';
+import { staffWrite } from '../../components/staff/staff_detail_state';
 import { EDIT_STAFF_LOOK, fieldText, StaffFormFields, staffPictureEditor } from './staff_form';
 
 export interface StaffDetailEditForAdminProps {
@@ -112,30 +113,20 @@ export class _StaffDetailEditForAdminState extends ScreenState<StaffDetailEditFo
   }
 
   async _editStaff(): Promise<void> {
-    const wait = Utility.showProcessDialog(this.context);
     const values = this.form.values();
-    let result;
-    try {
-      result = await editStaff(this, {
-        staffId: this.record.staff_id,
-        ...values,
-        pic: this.picAddress as string | null,
-        categoryId: this.categoryId,
-      });
-    } finally {
-      wait.close();
-    }
-    switch (result.kind) {
-      case 'success':
-        this.context.pop(true);
-        return;
-      case 'refusal':
-        Utility.printData(result.description);
-        Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: STAFF_NOT_UPDATED });
-        return;
-      default:
-        Utility.showSaveFailure(this.context, result);
-    }
+    const result = await staffWrite(
+      this.context,
+      () =>
+        editStaff(this, {
+          staffId: this.record.staff_id,
+          ...values,
+          pic: this.picAddress as string | null,
+          categoryId: this.categoryId,
+        }),
+      STAFF_NOT_UPDATED,
+    );
+    if (result.kind === 'success') this.context.pop(true);
+    else if (result.kind !== 'refusal') Utility.showSaveFailure(this.context, result);
   }
 
   build() {

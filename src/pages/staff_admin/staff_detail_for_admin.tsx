@@ -1,32 +1,22 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import type { MaterialIconName } from '../../core/icons';
 import { LoadState, pageOf } from '../../components/load_state';
 import { ScreenState, screen } from '../../core/screen';
 import { loadStateOf } from '../../core/service';
 import { colors, metropolis } from '../../core/theme';
 import { AppBar, materialIcon } from '../../components/widgets';
-import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
+import { Utility } from '../../utility';
 import {
   deleteStaff,
-  fetchStaffByNumber,
   STAFF_NOT_DELETED,
   takeSavedPhoneNumber,
-  worksInText,
   type ReviewView,
   type StaffRecord,
   type StaffView,
 } from '../../components/staff/staff_calls';
-import {
-  AddedByRow,
-  detailStyles,
-  PhoneRow,
-  RatingsHeading,
-  ReviewList,
-  RowDivider,
-  StaffHead,
-  StaffTiles,
-  WorksInRow,
-} from '../../components/staff/staff_detail_rows';
+import { ReviewList, StaffDetailSheet } from '../../components/staff/staff_detail_rows';
+import { fetchStaffDetailInto, staffWrite } from '../../components/staff/staff_detail_state';
 
 export interface StaffDetailForAdminProps {
   staff: StaffRecord;
@@ -50,7 +40,6 @@ export class _StaffDetailForAdminState extends ScreenState<StaffDetailForAdminPr
   detail: StaffView | undefined;
   /** The number the next fetch asks for: the opener's, then the one last saved by the edit form. */
   phoneNumber: unknown;
-  private fetchSeq = 0;
   private deleting = false;
 
   initState() {
@@ -58,27 +47,8 @@ export class _StaffDetailForAdminState extends ScreenState<StaffDetailForAdminPr
     void this._fetchStaffDetail();
   }
 
-  async _fetchStaffDetail(): Promise<void> {
-    const seq = ++this.fetchSeq;
-    this.worksInText = '';
-    if (this.isLoaded) this.setState(() => (this.isLoaded = false));
-    const result = await fetchStaffByNumber(this, this.phoneNumber);
-    // Only the latest fetch is shown.
-    if (seq !== this.fetchSeq) return;
-    if (result.kind !== 'success') {
-      if (result.kind === 'refusal') Utility.printData(result.description);
-      this.setState(() => (this.loadState = loadStateOf(result)));
-      return;
-    }
-    const d = result.data;
-    this.setState(() => {
-      this.detail = d;
-      this.staffRecord = d.record;
-      this.reviews = d.reviews;
-      this.worksInText = worksInText(d.units);
-      this.isLoaded = true;
-      this.loadState = LoadState.Loaded;
-    });
+  _fetchStaffDetail(): Promise<void> {
+    return fetchStaffDetailInto(this, this.phoneNumber);
   }
 
   async _openEdit() {
@@ -102,9 +72,11 @@ export class _StaffDetailForAdminState extends ScreenState<StaffDetailForAdminPr
   async _deleteStaff() {
     if (this.deleting) return;
     this.deleting = true;
-    const wait = Utility.showProcessDialog(this.context);
-    const result = await deleteStaff(this, this.props.staff.staff_id);
-    wait.close();
+    const result = await staffWrite(
+      this.context,
+      () => deleteStaff(this, this.props.staff.staff_id),
+      STAFF_NOT_DELETED,
+    );
     this.deleting = false;
     switch (result.kind) {
       case 'success':
@@ -112,8 +84,6 @@ export class _StaffDetailForAdminState extends ScreenState<StaffDetailForAdminPr
         return;
       case 'refusal':
         // The member is still there: the page stays as it is behind the message.
-        Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: STAFF_NOT_DELETED });
-        Utility.printData(result.description);
         return;
       default:
         this.setState(() => (this.loadState = loadStateOf(result)));
@@ -150,47 +120,18 @@ export class _StaffDetailForAdminState extends ScreenState<StaffDetailForAdminPr
     const d = this.detail;
     if (!d) return null;
     return (
-      <ScrollView {...MyBehavior} style={detailStyles.page} contentContainerStyle={detailStyles.content}>
-        <StaffHead pic={d.pic} name={d.name} categoryName={d.categoryName} />
-        <View style={styles.buttons}>
-          <Button
-            mode="outlined"
-            icon={materialIcon('edit')}
-            style={styles.button}
-            labelStyle={styles.buttonLabel}
-            textColor={colors.text}
-            onPress={this.openEdit}
-          >
-            {' Edit Staff'}
-          </Button>
-          <Button
-            mode="outlined"
-            icon={materialIcon('delete')}
-            style={styles.button}
-            labelStyle={styles.buttonLabel}
-            textColor={colors.text}
-            onPress={this.askDelete}
-          >
-            {' Delete Staff'}
-          </Button>
-        </View>
-        <RowDivider />
-        <StaffTiles
-          rating={d.rating}
-          reviewCount={this.reviews.length}
-          unitCount={d.unitCount}
-          phoneNumber={d.phoneNumber}
-        />
-        <RowDivider />
-        <PhoneRow phoneNumber={d.phoneNumber} />
-        <RowDivider />
-        <WorksInRow worksIn={this.worksInText} />
-        <RowDivider />
-        <AddedByRow addedBy={d.addedBy} addDateTime={d.addDateTime} />
-        <RowDivider />
-        <RatingsHeading />
-        {this.createListView()}
-      </ScrollView>
+      <StaffDetailSheet
+        view={d}
+        reviewCount={this.reviews.length}
+        underHead={
+          <View style={styles.buttons}>
+            <ActionButton icon="edit" label=" Edit Staff" onPress={this.openEdit} />
+            <ActionButton icon="delete" label=" Delete Staff" onPress={this.askDelete} />
+          </View>
+        }
+        worksIn={this.worksInText}
+        reviews={this.createListView()}
+      />
     );
   }
 
@@ -200,6 +141,22 @@ export class _StaffDetailForAdminState extends ScreenState<StaffDetailForAdminPr
 }
 
 export const StaffDetailForAdmin = screen(_StaffDetailForAdminState);
+
+/** An outlined button of the row under the head. */
+function ActionButton(props: { icon: MaterialIconName; label: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="outlined"
+      icon={materialIcon(props.icon)}
+      style={styles.button}
+      labelStyle={styles.buttonLabel}
+      textColor={colors.text}
+      onPress={props.onPress}
+    >
+      {props.label}
+    </Button>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
