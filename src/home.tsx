@@ -18,6 +18,7 @@ import { Prefs } from './core/prefs';
 import { DrawerContext, ScreenState, screen } from './core/screen';
 import { isAdminRole } from './core/session';
 import { homeScreen } from './home_registry';
+import { openStorePage } from './components/store_page';
 import { BoundaryKey, capturePng } from './platform/capture';
 import type { PushMessage } from './platform/push';
 import { Utility, memberInitials } from './utility';
@@ -33,7 +34,7 @@ import {
   type DrawerRow,
 } from './home/drawer_table';
 import { notificationNavigation, onPushMessage, setUpPush } from './home/push_messages';
-import { EXIT_QUESTION, clearPreferences, deleteToken, launchStorePage, signOut } from './home/sign_out';
+import { EXIT_QUESTION, clearPreferences, deleteToken, signOut } from './home/sign_out';
 import { changeApartmentOption, fetchAccountsData } from './home/switch_account';
 
 export { UnreadBadgeText } from './home/drawer';
@@ -266,7 +267,7 @@ export class _HomeState extends ScreenState<HomeProps> {
   }
 
   _launchURL(): Promise<void> {
-    return launchStorePage();
+    return openStorePage();
   }
 
   // ---- switching (home/switch_account.tsx) ----

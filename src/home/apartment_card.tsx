@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { ShareButton } from '../components/share_button';
 import { APARTMENT_PICTURE, sharePicture } from '../components/share_picture';
 import { dialogStore } from '../core/dialogs';
 import { colors } from '../core/theme';
@@ -64,17 +65,7 @@ function ApartmentCardDialog({
           <Text style={styles.cardProduct}>Vellora</Text>
         </View>
       </View>
-      <View style={styles.shareRow}>
-        <Button
-          mode="contained"
-          buttonColor={colors.primary}
-          textColor={colors.white}
-          labelStyle={styles.shareLabel}
-          onPress={onShare}
-        >
-          Share
-        </Button>
-      </View>
+      <ShareButton onPress={onShare} />
     </View>
   );
 }
@@ -97,6 +88,4 @@ const styles = StyleSheet.create({
   cardAddress: { padding: 16, fontSize: 15, color: colors.text },
   cardStrip: { backgroundColor: colors.primary, paddingVertical: 8, alignItems: 'center' },
   cardProduct: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  shareRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  shareLabel: { fontWeight: 'bold' },
 });

@@ -1,10 +1,8 @@
 import { AppConstant } from '../constant';
-import { settings } from '../core/config';
 import { Credentials, Prefs } from '../core/prefs';
 import { BadReplyError } from '../core/service';
 import { commonKeys } from '../core/session';
 import type { _HomeState } from '../home';
-import { Links } from '../platform/links';
 import { Utility } from '../utility';
 
 /** The drawer's "Logout" and "Rate Us", and the question the back key asks on the dashboard. */
@@ -46,15 +44,4 @@ export async function clearPreferences(): Promise<void> {
   prefs.clear();
   creds.clearAll();
   await Promise.all([prefs.flush(), creds.flush()]);
-}
-
-/** The platform's store page; a link that cannot be opened is only logged. */
-export async function launchStorePage(): Promise<void> {
-  const url = AppConstant.DEVICE_TYPE === 'Android' ? settings.androidStoreUrl : settings.iosStoreUrl;
-  try {
-    if (!(await Links.canOpen(url))) throw new Error(`Could not launch ${url}`);
-    await Links.open(url);
-  } catch (error) {
-    Utility.printData(error);
-  }
 }
