@@ -7,7 +7,7 @@
  *   home/push_messages.ts    push set-up and what a message opens
  *   home/switch_account.tsx  the swap icon and signing in again to switch
  *   home/apartment_card.tsx  the apartment's card and its share
- *   home/sign_out.ts         "Logout", "Rate Us", the exit question
+ *   home/sign_out.ts         "Logout" and the exit question ("Rate Us" opens components/store_page.ts)
  */
 import type React from 'react';
 import { Text } from 'react-native-paper';

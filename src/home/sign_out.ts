@@ -5,7 +5,7 @@ import { commonKeys } from '../core/session';
 import type { _HomeState } from '../home';
 import { Utility } from '../utility';
 
-/** The drawer's "Logout" and "Rate Us", and the question the back key asks on the dashboard. */
+/** The drawer's "Logout", and the question the back key asks on the dashboard. */
 
 export const LOGOUT_QUESTION = 'Do you want to logout from Vellora ?';
 export const EXIT_QUESTION = 'Do you want to exit from Vellora ?';
