@@ -9,6 +9,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const APP = [
   './src/main.tsx',
   './src/home.tsx',
+  // home.tsx's section modules
+  './src/home',
   './src/app_shell.tsx',
   './src/routes.tsx',
   './src/home_registry.tsx',

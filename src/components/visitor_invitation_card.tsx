@@ -1,10 +1,11 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { dialogStore } from '../core/dialogs';
 import { SubmitGate } from '../core/submit_gate';
 import { colors, metropolis } from '../core/theme';
 import type { BoundaryKey } from '../platform/capture';
 import { Utility } from '../utility';
+import { ShareButton } from './share_button';
 import { sharePicture, VISITOR_PICTURE } from './share_picture';
 
 const BACKGROUND = require('../assets/images/background.png');
@@ -135,17 +136,11 @@ export function VisitorInvitationCard({
           <Text style={[styles.product, dash && dashStyles.product]}>Vellora</Text>
         </View>
       </View>
-      <View style={styles.shareRow}>
-        <Button
-          mode="contained"
-          buttonColor={colors.primary}
-          textColor={colors.white}
-          labelStyle={[styles.shareLabel, dash && dashStyles.shareLabel]}
-          onPress={onShare}
-        >
-          Share
-        </Button>
-      </View>
+      <ShareButton
+        onPress={onShare}
+        rowStyle={styles.shareRow}
+        labelStyle={[styles.shareLabel, dash && dashStyles.shareLabel]}
+      />
     </View>
   );
 }
@@ -180,8 +175,8 @@ const styles = StyleSheet.create({
   },
   strip: { backgroundColor: colors.primary, paddingVertical: 6, alignItems: 'center' },
   product: { color: colors.black, fontSize: 12 },
-  shareRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, marginRight: 40 },
-  shareLabel: { fontWeight: 'bold', fontSize: 15 },
+  shareRow: { marginRight: 40 },
+  shareLabel: { fontSize: 15 },
 });
 
 const dashStyles = StyleSheet.create({

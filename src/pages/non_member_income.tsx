@@ -1,7 +1,6 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { MaterialIcons } from '../core/icons';
 import { FileReportDownload } from '../components/file_report_download';
 import { Rupee } from '../components/money';
 import type { JsonMap } from '../core/json';
@@ -10,6 +9,7 @@ import { recordList, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
 import { ListRow, RowKeys } from '../components/list_rows';
+import { RoundButton } from '../components/round_button';
 import { commonKeys } from '../core/session';
 import { colors } from '../core/theme';
 import { listStyles } from '../components/widgets';
@@ -174,14 +174,13 @@ export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
 
   floatingButton(): React.ReactNode {
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add Non-Member Income"
+      <RoundButton
+        icon="add"
+        iconSize={28}
+        label="Add Non-Member Income"
         style={styles.fab}
         onPress={this.openAddForm}
-      >
-        <MaterialIcons name="add" size={28} color={colors.primary} />
-      </Pressable>
+      />
     );
   }
 }
@@ -196,20 +195,5 @@ const styles = StyleSheet.create({
   receipt: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   receiptButton: { borderColor: colors.primary },
   lastSpace: { height: 55, backgroundColor: colors.white },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -24,7 +24,7 @@ import { financeTab, frameUI, getAppBar, onOuterScroll, pinHeaderUnlessFinance }
 import { floatingButton } from './balance_chip';
 import { fetchTimelineData, timeLineTabUI } from './timeline';
 import { TIMELINE_DETAIL_STYLE, TIMELINE_TITLE_STYLE } from './timeline_rows';
-import { launchURL } from './update_reminder';
+import { openStorePage } from '../../components/store_page';
 import { BoundaryKey } from '../../platform/capture';
 import { fetchMyConnection, getInitial, myConnectionTabUI } from './connection';
 import { fetchInvoiceList, fetchReceiptList, invoiceTabUI, receiptTabUI } from './finance';
@@ -116,7 +116,7 @@ export abstract class DashBoardState extends ScreenState<DashBoardProps> {
   latestTimelineFetch = 0;
   /** The reminder's "Update Now": the app's store page. */
   _launchURL(): Promise<void> {
-    return launchURL();
+    return openStorePage();
   }
 
   // ---- My Connection (connection.tsx) ----

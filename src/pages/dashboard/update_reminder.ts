@@ -1,9 +1,7 @@
 import { showAlert } from '../../core/alert';
-import { settings } from '../../core/config';
 import { formatDate } from '../../core/dates';
 import { Prefs } from '../../core/prefs';
 import { AppConstant } from '../../constant';
-import { Links } from '../../platform/links';
 import { Utility } from '../../utility';
 import type { DashBoardState } from './dashboard_state';
 
@@ -72,17 +70,6 @@ export async function checkForUpdate(state: DashBoardState): Promise<void> {
     else if (answer === 'later')
       prefs.setString(AppConstant.REMAINDER_DATE, formatDate(new Date(), 'yyyy-MM-dd'));
   });
-}
-
-/** The app's page on the store of this device's platform; a link that cannot open is only logged. */
-export async function launchURL(): Promise<void> {
-  const url = AppConstant.DEVICE_TYPE === 'Android' ? settings.androidStoreUrl : settings.iosStoreUrl;
-  try {
-    if (!(await Links.canOpen(url))) throw new Error(`Could not launch ${url}`);
-    await Links.open(url);
-  } catch (error) {
-    Utility.printData(error);
-  }
 }
 
 /**
