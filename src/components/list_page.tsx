@@ -1,0 +1,217 @@
+import type React from 'react';
+import type { Ref } from 'react';
+import {
+  Dimensions,
+  FlatList,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Button, FAB } from 'react-native-paper';
+import { TabView, type Route } from 'react-native-tab-view';
+import { MaterialIcons } from '../core/icons';
+import type { ScreenContext } from '../core/screen';
+import { colors } from '../core/theme';
+import { MyBehavior } from '../utility';
+import { BottomTabBar, type BottomTab } from './bottom_tab_bar';
+import { pageOf } from './load_state';
+import { type ListSearch, SearchResults, type TabController } from './searchable_list';
+
+/**
+ * The blocks every list screen is made of, each configured by the screen's own words, styles and
+ * calls: the page around one searchable list, the page of tabs over a bottom tab bar, a tab's body
+ * by its load state, the list with its end blank and "Load More", the floating add button, and
+ * the jump that lands a list on the page "Load More" brought.
+ */
+
+/** The window of a list of cards in a tab: a screenful drawn first, then eight rows at a time. */
+export const TAB_LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 8, windowSize: 5 } as const;
+
+/** The add button's icons, made once: a new one at each rebuild would fade the icon in again. */
+export const addIcon = ({ size }: { size: number }) => (
+  <MaterialIcons name="add" size={size} color={colors.primary} />
+);
+export const largeAddIcon = () => <MaterialIcons name="add" size={32} color={colors.primary} />;
+
+/** The white round add button with the green plus, floating over the end of the list. */
+export function AddFab(props: {
+  label: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  icon?: (props: { size: number; color: string }) => React.ReactNode;
+  size?: 'small' | 'medium' | 'large';
+  customSize?: number;
+}) {
+  return (
+    <FAB
+      icon={props.icon ?? addIcon}
+      style={props.style}
+      color={colors.primary}
+      size={props.size}
+      customSize={props.customSize}
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+    />
+  );
+}
+
+/** The green "Load More" button under a paged list. */
+export function LoadMoreButton(props: { onPress: () => void; style: StyleProp<ViewStyle> }) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={colors.primary}
+      textColor={colors.white}
+      style={props.style}
+      onPress={props.onPress}
+    >
+      Load More
+    </Button>
+  );
+}
+
+export interface RowListProps<T> extends FlatListProps<T> {
+  ref?: Ref<FlatList<T>>;
+  /** The blank under the last row, which the floating add button covers. */
+  endSpace?: StyleProp<ViewStyle>;
+  /** "Load More" under the rows (and the blank) while the list has further pages. */
+  onLoadMore?: () => void;
+  loadMoreStyle?: StyleProp<ViewStyle>;
+}
+
+/** A list of rows as every list screen draws it: no overscroll glow, and the list's own end. */
+export function RowList<T>(props: RowListProps<T>) {
+  const { endSpace, onLoadMore, loadMoreStyle, ListFooterComponent, ...list } = props;
+  if (endSpace === undefined && onLoadMore === undefined) {
+    return <FlatList {...MyBehavior} {...list} ListFooterComponent={ListFooterComponent} />;
+  }
+  // The add button floats over the end of the list.
+  const space = endSpace !== undefined && (list.data?.length ?? 0) > 0;
+  const footer =
+    space || onLoadMore ? (
+      <>
+        {space && <View style={endSpace} />}
+        {onLoadMore && <LoadMoreButton style={loadMoreStyle} onPress={onLoadMore} />}
+      </>
+    ) : null;
+  return <FlatList {...MyBehavior} {...list} ListFooterComponent={footer} />;
+}
+
+/** A page of one searchable list: the app bar, the list's body, the add button over it. */
+export function SearchListPage(props: {
+  appBar: React.ReactNode;
+  search: ListSearch;
+  /** The body, built again on every keystroke of the search. */
+  body: () => React.ReactNode;
+  addButton?: React.ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.page} testID={props.testID}>
+      {props.appBar}
+      <View style={styles.body}>
+        <SearchResults search={props.search}>{props.body}</SearchResults>
+      </View>
+      {props.addButton}
+    </View>
+  );
+}
+
+/** A tab's body under the search: its rows once loaded, else the page of its load state. */
+export function TabBody(props: {
+  search: ListSearch;
+  context: ScreenContext;
+  loadState: number;
+  loaded: boolean;
+  rows: () => React.ReactNode;
+}) {
+  const { search, context, loadState, loaded, rows } = props;
+  return <SearchResults search={search}>{() => pageOf(loadState, context, rows, { loaded })}</SearchResults>;
+}
+
+/** The bottom tab bar, following the screen's tab controller. */
+export function TabFootBar(props: {
+  tabs: readonly BottomTab[];
+  controller: TabController;
+  tintLabels?: boolean;
+}) {
+  const { controller } = props;
+  return (
+    <BottomTabBar
+      tabs={props.tabs}
+      index={controller.index}
+      onSelect={(i) => controller.animateTo(i)}
+      tintLabels={props.tintLabels}
+    />
+  );
+}
+
+/**
+ * A page of tabs: the app bar, the tab bodies side by side (each drawn the first time it is
+ * shown), the tab bar at the foot and what floats over them (`children`).
+ */
+export function BottomTabsPage(props: {
+  appBar: React.ReactNode;
+  controller: TabController;
+  routes: Route[];
+  scene: (key: string) => React.ReactNode;
+  tabBar: React.ReactNode;
+  children?: React.ReactNode;
+}) {
+  const { controller } = props;
+  return (
+    <View style={styles.page}>
+      {props.appBar}
+      <TabView
+        navigationState={{ index: controller.index, routes: props.routes }}
+        onIndexChange={(i) => controller.animateTo(i)}
+        renderScene={({ route }) => props.scene(route.key)}
+        renderTabBar={() => null}
+        lazy
+        initialLayout={{ width: Dimensions.get('window').width }}
+        overScrollMode="never"
+      />
+      {props.tabBar}
+      {props.children}
+    </View>
+  );
+}
+
+interface Scrollable {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
+
+/**
+ * After "Load More" brought a page, scrolls the list to where that page starts, once the rows are
+ * drawn; a later page's jump replaces one still waiting, and none runs after the screen closed.
+ */
+export class PageJump {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly owner: { readonly isDisposed: boolean; readonly listRef: Scrollable | null },
+    private readonly delayMs: number,
+  ) {}
+
+  /** Jumps to `offset()`, read when the jump runs. */
+  schedule(offset: () => number): void {
+    this.cancel();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (!this.owner.isDisposed) this.owner.listRef?.scrollToOffset({ offset: offset(), animated: false });
+    }, this.delayMs);
+  }
+
+  /** From the screen's `dispose`. */
+  cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
+});
