@@ -1,8 +1,9 @@
+import { memo, type Ref } from 'react';
 import type React from 'react';
-import type { Ref } from 'react';
 import {
   Dimensions,
   FlatList,
+  Pressable,
   StyleSheet,
   View,
   type FlatListProps,
@@ -15,7 +16,7 @@ import { MaterialIcons } from '../core/icons';
 import type { ScreenContext } from '../core/screen';
 import { colors } from '../core/theme';
 import { MyBehavior } from '../utility';
-import { BottomTabBar, type BottomTab } from './bottom_tab_bar';
+import { BottomTabBar, BOTTOM_TAB_BAR_HEIGHT, type BottomTab } from './bottom_tab_bar';
 import { pageOf } from './load_state';
 import { type ListSearch, SearchResults, type TabController } from './searchable_list';
 
@@ -56,6 +57,20 @@ export function AddFab(props: {
     />
   );
 }
+
+/** The round add button over the list's end and a bottom tab bar, drawn without the library's button. */
+export const AddButton = memo(function AddButton(props: { onPress: () => void; label: string }) {
+  return (
+    <Pressable
+      style={styles.tabsFab}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+    >
+      <MaterialIcons name="add" size={32} color={colors.primary} />
+    </Pressable>
+  );
+});
 
 /** The green "Load More" button under a paged list. */
 export function LoadMoreButton(props: { onPress: () => void; style: StyleProp<ViewStyle> }) {
@@ -214,4 +229,20 @@ export class PageJump {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, backgroundColor: colors.white },
+  tabsFab: {
+    position: 'absolute',
+    right: 16,
+    bottom: BOTTOM_TAB_BAR_HEIGHT + 16,
+    width: 45,
+    height: 45,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 23,
+    shadowColor: colors.grey,
+    shadowOpacity: 0.6,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
 });

@@ -1,12 +1,12 @@
-import { Dimensions, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { TabView } from 'react-native-tab-view';
-import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
-import { LoadState, pageOf } from '../components/load_state';
-import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
+import { StyleSheet, type ListRenderItemInfo } from 'react-native';
+import type { BottomTab } from '../components/bottom_tab_bar';
+import { BottomTabsPage, RowList, TabBody, TabFootBar } from '../components/list_page';
+import { LoadState } from '../components/load_state';
+import { ListSearch, SearchableList, TabController } from '../components/searchable_list';
 import { ScreenState, screen } from '../core/screen';
 import { loadStateOf } from '../core/service';
 import { colors } from '../core/theme';
-import { MyBehavior, Utility } from '../utility';
+import { Utility } from '../utility';
 import {
   fetchInactiveStaff,
   fetchStaffCategories,
@@ -195,8 +195,6 @@ export class _StaffAdminState extends ScreenState<NoProps> {
     void this.context.push('InactiveStaffDetail', { staff }).then(this.afterRow);
   };
 
-  selectTab = (index: number) => this.tabController.animateTo(index);
-
   // ---- the page ----
 
   build() {
@@ -205,21 +203,13 @@ export class _StaffAdminState extends ScreenState<NoProps> {
 
   getUI() {
     return (
-      <View style={styles.page}>
-        {this.getAppBar()}
-        <TabView
-          navigationState={{ index: this.tabController.index, routes: ROUTES }}
-          onIndexChange={this.selectTab}
-          renderScene={({ route }) =>
-            route.key === 'active' ? this.getCategoryTab() : this.getInactiveTab()
-          }
-          renderTabBar={() => null}
-          lazy
-          initialLayout={{ width: Dimensions.get('window').width }}
-          overScrollMode="never"
-        />
-        <BottomTabBar tabs={TABS} index={this.tabController.index} onSelect={this.selectTab} />
-      </View>
+      <BottomTabsPage
+        appBar={this.getAppBar()}
+        controller={this.tabController}
+        routes={ROUTES}
+        scene={(key) => (key === 'active' ? this.getCategoryTab() : this.getInactiveTab())}
+        tabBar={<TabFootBar tabs={TABS} controller={this.tabController} />}
+      />
     );
   }
 
@@ -229,40 +219,37 @@ export class _StaffAdminState extends ScreenState<NoProps> {
 
   getCategoryTab() {
     return (
-      <SearchResults search={this.search}>
-        {() =>
-          pageOf(this.categoryLoadState, this.context, () => this.categoryRows(), {
-            loaded: this.isCategoryLoaded,
-          })
-        }
-      </SearchResults>
+      <TabBody
+        search={this.search}
+        context={this.context}
+        loadState={this.categoryLoadState}
+        loaded={this.isCategoryLoaded}
+        rows={() => this.categoryRows()}
+      />
     );
   }
 
   getInactiveTab() {
     return (
-      <SearchResults search={this.search}>
-        {() =>
-          pageOf(
-            this.inactiveLoadState,
-            this.context,
-            () => (
-              <StaffRowList
-                rows={
-                  this.isSearchingInactive
-                    ? this.search.filter(this.inactiveList, STAFF_SEARCH_KEYS)
-                    : this.inactiveList
-                }
-                look={INACTIVE_STAFF_LOOK}
-                renderItem={this.getListItem}
-                keyOf={this.inactiveKey}
-                extraData={this.version}
-              />
-            ),
-            { loaded: this.isInactiveLoaded },
-          )
-        }
-      </SearchResults>
+      <TabBody
+        search={this.search}
+        context={this.context}
+        loadState={this.inactiveLoadState}
+        loaded={this.isInactiveLoaded}
+        rows={() => (
+          <StaffRowList
+            rows={
+              this.isSearchingInactive
+                ? this.search.filter(this.inactiveList, STAFF_SEARCH_KEYS)
+                : this.inactiveList
+            }
+            look={INACTIVE_STAFF_LOOK}
+            renderItem={this.getListItem}
+            keyOf={this.inactiveKey}
+            extraData={this.version}
+          />
+        )}
+      />
     );
   }
 
@@ -271,8 +258,7 @@ export class _StaffAdminState extends ScreenState<NoProps> {
       ? this.search.filter(this.categoryList, CATEGORY_SEARCH_KEYS)
       : this.categoryList;
     return (
-      <FlatList
-        {...MyBehavior}
+      <RowList
         style={styles.list}
         data={rows}
         extraData={this.version}
@@ -298,6 +284,5 @@ export class _StaffAdminState extends ScreenState<NoProps> {
 export const StaffAdmin = screen(_StaffAdminState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1, backgroundColor: colors.white },
 });
