@@ -13,18 +13,20 @@ import {
 import { Button, FAB } from 'react-native-paper';
 import { TabView, type Route } from 'react-native-tab-view';
 import { MaterialIcons } from '../core/icons';
-import type { ScreenContext } from '../core/screen';
+import type { ScreenContext, ScreenState } from '../core/screen';
+import type { Outcome } from '../core/service';
 import { colors } from '../core/theme';
-import { MyBehavior } from '../utility';
+import { MyBehavior, Utility } from '../utility';
 import { BottomTabBar, BOTTOM_TAB_BAR_HEIGHT, type BottomTab } from './bottom_tab_bar';
-import { pageOf } from './load_state';
+import { listOutcome, pageOf } from './load_state';
 import { type ListSearch, SearchResults, type TabController } from './searchable_list';
 
 /**
  * The blocks every list screen is made of, each configured by the screen's own words, styles and
  * calls: the page around one searchable list, the page of tabs over a bottom tab bar, a tab's body
  * by its load state, the list with its end blank and "Load More", the floating add button, and
- * the jump that lands a list on the page "Load More" brought.
+ * the jump that lands a list on the page "Load More" brought, and a list's fetch of which only the
+ * latest reply is shown.
  */
 
 /** The window of a list of cards in a tab: a screenful drawn first, then eight rows at a time. */
@@ -223,6 +225,34 @@ export class PageJump {
   cancel(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+  }
+}
+
+/** What a list's reply shows: its rows (none for a failure) and the load state. */
+export interface ListResult<Row> {
+  loadState: number;
+  rows?: Row[];
+}
+
+/**
+ * The fetches of one list, of which only the latest reply is shown: loaded rows give way to the
+ * spinner meanwhile (a failure page stays until the reply), and a refusal's reason is logged.
+ */
+export class LatestListFetch {
+  private count = 0;
+
+  /** What the reply to `call` shows, read by `read`; nothing when a later fetch has started. */
+  async run<Row>(
+    owner: Pick<ScreenState<unknown>, 'setState'> & { isLoaded: boolean },
+    call: () => Promise<Outcome>,
+    read: (data: unknown) => Row[],
+  ): Promise<ListResult<Row> | undefined> {
+    const mine = ++this.count;
+    if (owner.isLoaded) owner.setState(() => (owner.isLoaded = false));
+    const outcome = await call();
+    if (mine !== this.count) return undefined;
+    if (outcome.kind === 'refusal') Utility.printData(outcome.description);
+    return listOutcome(outcome, read);
   }
 }
 

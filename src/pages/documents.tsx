@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-nati
 import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import { isJsonMap, type JsonMap } from '../core/json';
-import { LoadState, listOutcome, pageOf } from '../components/load_state';
+import { LoadState, pageOf } from '../components/load_state';
 import { RowKeys } from '../components/list_rows';
 import { ListSearch, SearchableList } from '../components/searchable_list';
-import { AddFab, RowList, SearchListPage } from '../components/list_page';
+import { AddFab, LatestListFetch, RowList, SearchListPage } from '../components/list_page';
 import { optText, recordList, records, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
 import { commonKeys } from '../core/session';
@@ -74,8 +74,7 @@ export class _DocumentsState extends ScreenState<NoProps> {
   documentList: JsonMap[] = [];
   search = new ListSearch(this);
   readonly rowKeys = new RowKeys<JsonMap>((row) => shown(row, 'document_no'));
-  /** Only the reply to the latest fetch is shown. */
-  private fetchCount = 0;
+  private readonly fetches = new LatestListFetch();
 
   initState() {
     this.search.isSearching = false;
@@ -87,13 +86,12 @@ export class _DocumentsState extends ScreenState<NoProps> {
   }
 
   async _fetchDocumenttList() {
-    const mine = ++this.fetchCount;
-    // The load state stays until the reply: a failure page stays up meanwhile.
-    if (this.isLoaded) this.setState(() => (this.isLoaded = false));
-    const outcome = await this.post(Utility.getURI('api/documentfetch'), await commonKeys());
-    if (mine !== this.fetchCount) return;
-    if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    const result = listOutcome(outcome, readDocumentList);
+    const result = await this.fetches.run(
+      this,
+      async () => this.post(Utility.getURI('api/documentfetch'), await commonKeys()),
+      readDocumentList,
+    );
+    if (!result) return;
     this.setState(() => {
       this.loadState = result.loadState;
       if (result.rows) {
