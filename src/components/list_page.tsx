@@ -19,7 +19,7 @@ import { colors } from '../core/theme';
 import { MyBehavior, Utility } from '../utility';
 import { BottomTabBar, BOTTOM_TAB_BAR_HEIGHT, type BottomTab } from './bottom_tab_bar';
 import { listOutcome, pageOf } from './load_state';
-import { type ListSearch, SearchResults, type TabController } from './searchable_list';
+import { type ListSearch, type ListSearchHooks, SearchResults, type TabController } from './searchable_list';
 
 /**
  * The blocks every list screen is made of, each configured by the screen's own words, styles and
@@ -146,6 +146,22 @@ export function TabBody(props: {
 }) {
   const { search, context, loadState, loaded, rows } = props;
   return <SearchResults search={search}>{() => pageOf(loadState, context, rows, { loaded })}</SearchResults>;
+}
+
+/**
+ * The search hooks of a screen of tabs: only the tab selected while typing is filtered, and the
+ * end of the search clears every tab's flag. `setFlags` sets the screen's own flags from `on(tab)`.
+ */
+export function tabSearchHooks(
+  selected: () => number,
+  setFlags: (on: (tab: number) => boolean) => void,
+  onStart: () => void,
+): ListSearchHooks {
+  return {
+    onStart,
+    onEnd: () => setFlags(() => false),
+    onText: (text) => setFlags((tab) => text !== '' && tab === selected()),
+  };
 }
 
 /** The bottom tab bar, following the screen's tab controller. */

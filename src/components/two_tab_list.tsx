@@ -15,6 +15,7 @@ import {
   TAB_LIST_WINDOW,
   TabBody,
   TabFootBar,
+  tabSearchHooks,
 } from './list_page';
 import { ListRow, RowKeys } from './list_rows';
 import { listOutcome, LoadState } from './load_state';
@@ -126,11 +127,14 @@ export class TwoTabList<Row extends JsonMap = JsonMap> {
     this.currentTabIndex = initial;
     const keys = config.tabs.map((t) => new RowKeys<Row>(t.rowId));
     this.tabs = [new TabData(keys[0]), new TabData(keys[1])];
-    this.search = new ListSearch(owner, {
-      onStart: () => owner.setState(() => this.setSearching((i) => i === this.tabController.index)),
-      onEnd: () => this.setSearching(() => false),
-      onText: (t) => this.setSearching((i) => t !== '' && i === this.tabController.index),
-    });
+    this.search = new ListSearch(
+      owner,
+      tabSearchHooks(
+        () => this.tabController.index,
+        (on) => this.setSearching(on),
+        () => owner.setState(() => this.setSearching((i) => i === this.tabController.index)),
+      ),
+    );
     this.routes = config.tabs.map((t, i) => ({ key: String(i), title: t.label }));
     this.bar = config.tabs.map((t) => ({ label: t.label, icon: t.icon, picture: t.picture }));
     this.builders = [(row) => this.renderRow(row, 0), (row) => this.renderRow(row, 1)];

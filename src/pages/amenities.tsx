@@ -3,7 +3,7 @@ import { Button, IconButton, Menu, Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import { AlertBox } from '../core/alert';
 import type { BottomTab } from '../components/bottom_tab_bar';
-import { BottomTabsPage, RowList, TabBody, TabFootBar } from '../components/list_page';
+import { BottomTabsPage, RowList, TabBody, TabFootBar, tabSearchHooks } from '../components/list_page';
 import { ListRow, RowKeys } from '../components/list_rows';
 import { listOutcome, LoadState } from '../components/load_state';
 import { ListSearch, SearchableList, TabController } from '../components/searchable_list';
@@ -68,18 +68,17 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
   /** The booking whose menu is open. */
   menuFor?: string;
   private tabs?: TabController;
-  search = new ListSearch(this, {
-    onStart: () => this._handleSearchStart(),
-    onEnd: () => {
-      this.searchingAmenities = false;
-      this.searchingBookings = false;
-    },
-    onText: (t) => {
-      const searching = t !== '';
-      this.searchingAmenities = searching && this.tabController.index === 0;
-      this.searchingBookings = searching && this.tabController.index === 1;
-    },
-  });
+  search = new ListSearch(
+    this,
+    tabSearchHooks(
+      () => this.tabController.index,
+      (on) => {
+        this.searchingAmenities = on(0);
+        this.searchingBookings = on(1);
+      },
+      () => this._handleSearchStart(),
+    ),
+  );
   readonly amenityKeys = new RowKeys<AmenityRecord>((row) => `amenity-${asText(row.amenities_no)}`);
   readonly bookingKeys = new RowKeys<AmenityBookingRecord>((row) => `booking-${asText(row.sno)}`);
   /** One cancellation request however often "Yes" is tapped. */

@@ -8,6 +8,7 @@ import {
   TAB_LIST_WINDOW,
   TabBody,
   TabFootBar,
+  tabSearchHooks,
 } from '../components/list_page';
 import { listOutcome, LoadState } from '../components/load_state';
 import { formatAmount, Rupee } from '../components/money';
@@ -87,18 +88,17 @@ export class _DuesStatementState extends ScreenState<NoProps> {
   isSearchingDues = false;
   isSearchingForApproval = false;
   tabController = new TabController(2);
-  search = new ListSearch(this, {
-    onStart: () => this._handleSearchStart(),
-    onEnd: () => {
-      this.isSearchingDues = false;
-      this.isSearchingForApproval = false;
-    },
-    onText: (t) => {
-      const searching = t !== '';
-      this.isSearchingDues = searching && this.tabController.index === 0;
-      this.isSearchingForApproval = searching && this.tabController.index === 1;
-    },
-  });
+  search = new ListSearch(
+    this,
+    tabSearchHooks(
+      () => this.tabController.index,
+      (on) => {
+        this.isSearchingDues = on(0);
+        this.isSearchingForApproval = on(1);
+      },
+      () => this._handleSearchStart(),
+    ),
+  );
   duesLoadState: number = LoadState.Loaded;
   forApprovalLoadState: number = LoadState.Loaded;
   duesList: DuesItem[] = [];

@@ -9,6 +9,7 @@ import {
   TAB_LIST_WINDOW,
   TabBody,
   TabFootBar,
+  tabSearchHooks,
 } from '../components/list_page';
 import { RowKeys, RowText } from '../components/list_rows';
 import { listOutcome, LoadState } from '../components/load_state';
@@ -128,15 +129,14 @@ export class _NoticeBoardState extends ScreenState<NoProps> {
   loadStates: number[] = [LoadState.Loaded, LoadState.Loaded, LoadState.Loaded];
   /** Each tab's filter flag: only the tab selected while typing is filtered. */
   searching = [false, false, false];
-  search = new ListSearch(this, {
-    onStart: () => this._handleSearchStart(),
-    onEnd: () => {
-      this.searching = [false, false, false];
-    },
-    onText: (t) => {
-      this.searching = [0, 1, 2].map((i) => t !== '' && i === this.tabController.index);
-    },
-  });
+  search = new ListSearch(
+    this,
+    tabSearchHooks(
+      () => this.tabController.index,
+      (on) => (this.searching = [0, 1, 2].map(on)),
+      () => this._handleSearchStart(),
+    ),
+  );
   readonly rowKeys = [0, 1, 2].map(
     () => new RowKeys<NoticeRecord>((row) => noticeText(row, 'notice_number')),
   );

@@ -1,6 +1,6 @@
 import { StyleSheet, type ListRenderItemInfo } from 'react-native';
 import type { BottomTab } from '../components/bottom_tab_bar';
-import { BottomTabsPage, RowList, TabBody, TabFootBar } from '../components/list_page';
+import { BottomTabsPage, RowList, TabBody, TabFootBar, tabSearchHooks } from '../components/list_page';
 import { LoadState } from '../components/load_state';
 import { ListSearch, SearchableList, TabController } from '../components/searchable_list';
 import { ScreenState, screen } from '../core/screen';
@@ -67,18 +67,17 @@ export class _StaffAdminState extends ScreenState<NoProps> {
   isInactiveLoaded = false;
   isSearchingInactive = false;
 
-  search = new ListSearch(this, {
-    onStart: () => this._handleSearchStart(),
-    onEnd: () => {
-      this.isSearchingCategory = false;
-      this.isSearchingInactive = false;
-    },
-    onText: (t) => {
-      const searching = t !== '';
-      this.isSearchingCategory = searching && this.tabController.index === 0;
-      this.isSearchingInactive = searching && this.tabController.index === 1;
-    },
-  });
+  search = new ListSearch(
+    this,
+    tabSearchHooks(
+      () => this.tabController.index,
+      (on) => {
+        this.isSearchingCategory = on(0);
+        this.isSearchingInactive = on(1);
+      },
+      () => this._handleSearchStart(),
+    ),
+  );
 
   private categoryKeys = new WeakMap<StaffCategoryRecord, string>();
   private inactiveKeys = new WeakMap<StaffRecord, string>();
