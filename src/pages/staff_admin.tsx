@@ -1,6 +1,6 @@
 import { StyleSheet, type ListRenderItemInfo } from 'react-native';
-import type { BottomTab } from '../components/bottom_tab_bar';
-import { BottomTabsPage, RowList, TabBody, TabFootBar, tabSearchHooks } from '../components/list_page';
+import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
+import { BottomTabsPage, RowList, TabBody, tabSearchHooks } from '../components/list_page';
 import { LoadState } from '../components/load_state';
 import { ListSearch, SearchableList, TabController } from '../components/searchable_list';
 import { ScreenState, screen } from '../core/screen';
@@ -194,6 +194,8 @@ export class _StaffAdminState extends ScreenState<NoProps> {
     void this.context.push('InactiveStaffDetail', { staff }).then(this.afterRow);
   };
 
+  selectTab = (index: number) => this.tabController.animateTo(index);
+
   // ---- the page ----
 
   build() {
@@ -207,7 +209,7 @@ export class _StaffAdminState extends ScreenState<NoProps> {
         controller={this.tabController}
         routes={ROUTES}
         scene={(key) => (key === 'active' ? this.getCategoryTab() : this.getInactiveTab())}
-        tabBar={<TabFootBar tabs={TABS} controller={this.tabController} />}
+        tabBar={<BottomTabBar tabs={TABS} index={this.tabController.index} onSelect={this.selectTab} />}
       />
     );
   }
