@@ -13,11 +13,13 @@ import {
 import { Button, FAB } from 'react-native-paper';
 import { TabView, type Route } from 'react-native-tab-view';
 import { MaterialIcons } from '../core/icons';
+import type { JsonMap } from '../core/json';
 import type { ScreenContext, ScreenState } from '../core/screen';
 import type { Outcome } from '../core/service';
 import { colors } from '../core/theme';
 import { MyBehavior, Utility } from '../utility';
 import { BottomTabBar, BOTTOM_TAB_BAR_HEIGHT, type BottomTab } from './bottom_tab_bar';
+import type { RowKeys } from './list_rows';
 import { listOutcome, pageOf } from './load_state';
 import { type ListSearch, type ListSearchHooks, SearchResults, type TabController } from './searchable_list';
 
@@ -244,31 +246,47 @@ export class PageJump {
   }
 }
 
-/** What a list's reply shows: its rows (none for a failure) and the load state. */
-export interface ListResult<Row> {
-  loadState: number;
-  rows?: Row[];
-}
+/** A screen of one list: its load state and whether its rows have come. */
+export type ListOwner = Pick<ScreenState<unknown>, 'setState'> & { loadState: number; isLoaded: boolean };
 
 /**
- * The fetches of one list, of which only the latest reply is shown: loaded rows give way to the
- * spinner meanwhile (a failure page stays until the reply), and a refusal's reason is logged.
+ * The fetches of a screen's one list, of which only the latest reply is shown: loaded rows give
+ * way to the spinner meanwhile (a failure page stays until the reply), a refusal's reason is
+ * logged, and the reply sets the load state and, when it is read as a list, the rows and their keys.
  */
-export class LatestListFetch {
+export class LatestListFetch<Row extends JsonMap> {
   private count = 0;
 
-  /** What the reply to `call` shows, read by `read`; nothing when a later fetch has started. */
-  async run<Row>(
-    owner: Pick<ScreenState<unknown>, 'setState'> & { isLoaded: boolean },
+  constructor(
+    private readonly owner: ListOwner,
+    private readonly keys?: RowKeys<Row>,
+  ) {}
+
+  /**
+   * Sends `call`; its reply's rows, read by `read`, go to `keep`. Resolves with whether the reply
+   * was shown (not when a later fetch had started).
+   */
+  async run(
     call: () => Promise<Outcome>,
     read: (data: unknown) => Row[],
-  ): Promise<ListResult<Row> | undefined> {
+    keep: (rows: Row[]) => void,
+  ): Promise<boolean> {
+    const { owner } = this;
     const mine = ++this.count;
     if (owner.isLoaded) owner.setState(() => (owner.isLoaded = false));
     const outcome = await call();
-    if (mine !== this.count) return undefined;
+    if (mine !== this.count) return false;
     if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    return listOutcome(outcome, read);
+    const { rows, loadState } = listOutcome(outcome, read);
+    owner.setState(() => {
+      owner.loadState = loadState;
+      if (rows) {
+        keep(rows);
+        this.keys?.index(rows);
+        owner.isLoaded = true;
+      }
+    });
+    return true;
   }
 }
 

@@ -74,7 +74,7 @@ export class _DocumentsState extends ScreenState<NoProps> {
   documentList: JsonMap[] = [];
   search = new ListSearch(this);
   readonly rowKeys = new RowKeys<JsonMap>((row) => shown(row, 'document_no'));
-  private readonly fetches = new LatestListFetch();
+  private readonly fetches = new LatestListFetch(this, this.rowKeys);
 
   initState() {
     this.search.isSearching = false;
@@ -86,21 +86,14 @@ export class _DocumentsState extends ScreenState<NoProps> {
   }
 
   async _fetchDocumenttList() {
-    const result = await this.fetches.run(
-      this,
+    await this.fetches.run(
       async () => this.post(Utility.getURI('api/documentfetch'), await commonKeys()),
       readDocumentList,
+      (rows) => {
+        Utility.printData(`${rows.length} documents`);
+        this.documentList = rows;
+      },
     );
-    if (!result) return;
-    this.setState(() => {
-      this.loadState = result.loadState;
-      if (result.rows) {
-        Utility.printData(`${result.rows.length} documents`);
-        this.documentList = result.rows;
-        this.rowKeys.index(result.rows);
-        this.isLoaded = true;
-      }
-    });
   }
 
   /** A row: the document's screen; it says `true` when the document was changed or deleted. */

@@ -91,7 +91,7 @@ export class _OpinionPollsState extends ScreenState<NoProps> {
   votingList: JsonMap[] = [];
   search = new ListSearch(this);
   readonly rowKeys = new RowKeys<JsonMap>((row) => shown(row, 'voting_number'));
-  private readonly fetches = new LatestListFetch();
+  private readonly fetches = new LatestListFetch(this, this.rowKeys);
 
   initState() {
     this.search.isSearching = false;
@@ -103,21 +103,14 @@ export class _OpinionPollsState extends ScreenState<NoProps> {
   }
 
   async _fetchVotingList() {
-    const result = await this.fetches.run(
-      this,
+    await this.fetches.run(
       async () => this.post(Utility.getURI('api/votings'), await commonKeys()),
       readPollList,
+      (rows) => {
+        Utility.printData(`${rows.length} polls`);
+        this.votingList = rows;
+      },
     );
-    if (!result) return;
-    this.setState(() => {
-      this.loadState = result.loadState;
-      if (result.rows) {
-        Utility.printData(`${result.rows.length} polls`);
-        this.votingList = result.rows;
-        this.rowKeys.index(result.rows);
-        this.isLoaded = true;
-      }
-    });
   }
 
   /** A row: the poll screen; whatever it did there, the list is fetched again. */

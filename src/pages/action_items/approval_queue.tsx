@@ -180,7 +180,7 @@ export abstract class ApprovalQueueState extends ScreenState<NoProps> {
   /** `user_id` as the last fetch read it. */
   userId: string | null | undefined;
   readonly search = new ListSearch(this);
-  private readonly fetches = new LatestListFetch();
+  private readonly fetches = new LatestListFetch(this);
 
   initState() {
     this.search.isSearching = false;
@@ -192,8 +192,7 @@ export abstract class ApprovalQueueState extends ScreenState<NoProps> {
   }
 
   async fetchQueue(): Promise<JsonMap[]> {
-    const result = await this.fetches.run(
-      this,
+    await this.fetches.run(
       async () => {
         const keys = await commonKeys();
         this.userId = keys.user_id;
@@ -203,15 +202,8 @@ export abstract class ApprovalQueueState extends ScreenState<NoProps> {
         Utility.printData(this.queue.logged ? this.queue.logged(data) : data);
         return recordList(data);
       },
+      (rows) => (this.records = rows),
     );
-    if (!result) return this.records;
-    this.setState(() => {
-      this.loadState = result.loadState;
-      if (result.rows) {
-        this.records = result.rows;
-        this.isLoaded = true;
-      }
-    });
     return this.records;
   }
 
