@@ -1,25 +1,25 @@
 import { memo } from 'react';
-import {
-  Dimensions,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-  type ListRenderItemInfo,
-} from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
-import { TabView } from 'react-native-tab-view';
-import { MaterialIcons } from '../core/icons';
+import { StyleSheet, View, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import type { JsonMap } from '../core/json';
 import type { ScreenContext, ScreenState } from '../core/screen';
 import type { Outcome } from '../core/service';
 import { colors } from '../core/theme';
-import { MyBehavior, Utility } from '../utility';
-import { BottomTabBar, BOTTOM_TAB_BAR_HEIGHT, type BottomTab } from './bottom_tab_bar';
+import { Utility } from '../utility';
+import type { BottomTab } from './bottom_tab_bar';
+import {
+  AddButton,
+  BottomTabsPage,
+  LoadMoreButton,
+  RowList,
+  TAB_LIST_WINDOW,
+  TabBody,
+  TabFootBar,
+  tabSearchHooks,
+} from './list_page';
 import { ListRow, RowKeys } from './list_rows';
-import { listOutcome, LoadState, pageOf } from './load_state';
-import { ListSearch, SearchableList, SearchResults, TabController, type AvatarRule } from './searchable_list';
+import { listOutcome, LoadState } from './load_state';
+import { ListSearch, SearchableList, TabController, type AvatarRule } from './searchable_list';
 
 /**
  * A list screen of two tabs under one search, with the tab bar at the foot (the complaints, the
@@ -127,11 +127,14 @@ export class TwoTabList<Row extends JsonMap = JsonMap> {
     this.currentTabIndex = initial;
     const keys = config.tabs.map((t) => new RowKeys<Row>(t.rowId));
     this.tabs = [new TabData(keys[0]), new TabData(keys[1])];
-    this.search = new ListSearch(owner, {
-      onStart: () => owner.setState(() => this.setSearching((i) => i === this.tabController.index)),
-      onEnd: () => this.setSearching(() => false),
-      onText: (t) => this.setSearching((i) => t !== '' && i === this.tabController.index),
-    });
+    this.search = new ListSearch(
+      owner,
+      tabSearchHooks(
+        () => this.tabController.index,
+        (on) => this.setSearching(on),
+        () => owner.setState(() => this.setSearching((i) => i === this.tabController.index)),
+      ),
+    );
     this.routes = config.tabs.map((t, i) => ({ key: String(i), title: t.label }));
     this.bar = config.tabs.map((t) => ({ label: t.label, icon: t.icon, picture: t.picture }));
     this.builders = [(row) => this.renderRow(row, 0), (row) => this.renderRow(row, 1)];
@@ -263,20 +266,15 @@ export class TwoTabList<Row extends JsonMap = JsonMap> {
   page(props: TwoTabPageProps<Row>): React.ReactNode {
     this.renderRow = props.renderRow;
     return (
-      <View style={styles.page}>
-        {this.appBar(props)}
-        <TabView
-          navigationState={{ index: this.tabController.index, routes: this.routes }}
-          onIndexChange={(i) => this.tabController.animateTo(i)}
-          renderScene={({ route }) => this.tabBody(Number(route.key), props.context, props.testID)}
-          renderTabBar={() => null}
-          lazy
-          initialLayout={{ width: Dimensions.get('window').width }}
-          overScrollMode="never"
-        />
-        {this.tabBar()}
+      <BottomTabsPage
+        appBar={this.appBar(props)}
+        controller={this.tabController}
+        routes={this.routes}
+        scene={(key) => this.tabBody(Number(key), props.context, props.testID)}
+        tabBar={this.tabBar()}
+      >
         {props.onAdd && <AddButton onPress={props.onAdd} label={props.addLabel ?? 'Add'} />}
-      </View>
+      </BottomTabsPage>
     );
   }
 
@@ -292,17 +290,9 @@ export class TwoTabList<Row extends JsonMap = JsonMap> {
   }
 
   tabBar(): React.ReactNode {
-    return (
-      <BottomTabBar
-        tabs={this.bar}
-        index={this.tabController.index}
-        onSelect={this.selectTab}
-        tintLabels={false}
-      />
-    );
+    return <TabFootBar tabs={this.bar} controller={this.tabController} tintLabels={false} />;
   }
 
-  private selectTab = (i: number) => this.tabController.animateTo(i);
   private loadMore0 = () => this.loadMore(0);
   private loadMore1 = () => this.loadMore(1);
   private renderItem0 = ({ item }: ListRenderItemInfo<Row>) => (
@@ -315,13 +305,13 @@ export class TwoTabList<Row extends JsonMap = JsonMap> {
   /** A tab's body by its load state; a keystroke draws it again and nothing else. */
   tabBody(tab: number, context: ScreenContext, testID = 'two-tab'): React.ReactNode {
     return (
-      <SearchResults search={this.search}>
-        {() =>
-          pageOf(this.tabs[tab].loadState, context, () => this.rowList(tab, testID), {
-            loaded: this.tabs[tab].isLoaded,
-          })
-        }
-      </SearchResults>
+      <TabBody
+        search={this.search}
+        context={context}
+        loadState={this.tabs[tab].loadState}
+        loaded={this.tabs[tab].isLoaded}
+        rows={() => this.rowList(tab, testID)}
+      />
     );
   }
 
@@ -331,17 +321,14 @@ export class TwoTabList<Row extends JsonMap = JsonMap> {
     const paged = this.config.tabs[tab].pageSize !== undefined;
     const more = paged && !t.searching && (t.hasMore || t.loadingMore);
     return (
-      <FlatList
-        {...MyBehavior}
+      <RowList
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={rows}
         extraData={this.owner.version}
         keyExtractor={t.keys.key}
         renderItem={tab === 0 ? this.renderItem0 : this.renderItem1}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
+        {...TAB_LIST_WINDOW}
         testID={`${testID}-list-${tab}`}
         ListFooterComponent={
           <>
@@ -359,54 +346,13 @@ export class TwoTabList<Row extends JsonMap = JsonMap> {
 
 const LoadMore = memo(function LoadMore(props: { loading: boolean; onPress: () => void }) {
   if (props.loading) return <ActivityIndicator style={styles.moreSpinner} color={colors.primary} />;
-  return (
-    <Button
-      mode="contained"
-      buttonColor={colors.primary}
-      textColor={colors.white}
-      style={styles.loadMore}
-      onPress={props.onPress}
-    >
-      Load More
-    </Button>
-  );
-});
-
-/** The white round add button with the green plus, over the list's end. */
-export const AddButton = memo(function AddButton(props: { onPress: () => void; label: string }) {
-  return (
-    <Pressable
-      style={styles.fab}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-    >
-      <MaterialIcons name="add" size={32} color={colors.primary} />
-    </Pressable>
-  );
+  return <LoadMoreButton style={styles.loadMore} onPress={props.onPress} />;
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1, backgroundColor: colors.white },
   listContent: { paddingVertical: 6 },
   lastSpace: { height: 50 },
   loadMore: { marginHorizontal: 10, marginTop: 8, borderRadius: 4 },
   moreSpinner: { marginTop: 12 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: BOTTOM_TAB_BAR_HEIGHT + 16,
-    width: 45,
-    height: 45,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 23,
-    shadowColor: colors.grey,
-    shadowOpacity: 0.6,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
-  },
 });

@@ -1,12 +1,12 @@
-import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
-import { TabView } from 'react-native-tab-view';
 import { MaterialIcons } from '../core/icons';
 import { AlertBox } from '../core/alert';
-import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
+import type { BottomTab } from '../components/bottom_tab_bar';
+import { BottomTabsPage, RowList, TabBody, TabFootBar, tabSearchHooks } from '../components/list_page';
 import { ListRow, RowKeys } from '../components/list_rows';
-import { listOutcome, LoadState, pageOf } from '../components/load_state';
-import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
+import { listOutcome, LoadState } from '../components/load_state';
+import { ListSearch, SearchableList, TabController } from '../components/searchable_list';
 import { dialogStore, type DialogHandle } from '../core/dialogs';
 import type { JsonMap } from '../core/json';
 import { recordList } from '../core/reply';
@@ -14,7 +14,7 @@ import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { commonKeys } from '../core/session';
 import { SubmitGate } from '../core/submit_gate';
 import { colors, fonts, metropolis } from '../core/theme';
-import { ERROR_TITLE, MyBehavior, Utility } from '../utility';
+import { ERROR_TITLE, Utility } from '../utility';
 import { materialIcon } from '../components/widgets';
 import {
   asText,
@@ -68,18 +68,17 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
   /** The booking whose menu is open. */
   menuFor?: string;
   private tabs?: TabController;
-  search = new ListSearch(this, {
-    onStart: () => this._handleSearchStart(),
-    onEnd: () => {
-      this.searchingAmenities = false;
-      this.searchingBookings = false;
-    },
-    onText: (t) => {
-      const searching = t !== '';
-      this.searchingAmenities = searching && this.tabController.index === 0;
-      this.searchingBookings = searching && this.tabController.index === 1;
-    },
-  });
+  search = new ListSearch(
+    this,
+    tabSearchHooks(
+      () => this.tabController.index,
+      (on) => {
+        this.searchingAmenities = on(0);
+        this.searchingBookings = on(1);
+      },
+      () => this._handleSearchStart(),
+    ),
+  );
   readonly amenityKeys = new RowKeys<AmenityRecord>((row) => `amenity-${asText(row.amenities_no)}`);
   readonly bookingKeys = new RowKeys<AmenityBookingRecord>((row) => `booking-${asText(row.sno)}`);
   /** One cancellation request however often "Yes" is tapped. */
@@ -260,21 +259,13 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
 
   getUI() {
     return (
-      <View style={styles.page}>
-        {this.getAppBar()}
-        <TabView
-          navigationState={{ index: this.tabController.index, routes: ROUTES }}
-          onIndexChange={(i) => this.tabController.animateTo(i)}
-          renderScene={({ route }) =>
-            route.key === 'amenities' ? this.getListOfAmenity() : this.getBookingTabUI()
-          }
-          renderTabBar={() => null}
-          lazy
-          initialLayout={{ width: Dimensions.get('window').width }}
-          overScrollMode="never"
-        />
-        {this.getTabBar()}
-      </View>
+      <BottomTabsPage
+        appBar={this.getAppBar()}
+        controller={this.tabController}
+        routes={ROUTES}
+        scene={(key) => (key === 'amenities' ? this.getListOfAmenity() : this.getBookingTabUI())}
+        tabBar={this.getTabBar()}
+      />
     );
   }
 
@@ -287,64 +278,49 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
   }
 
   getTabBar() {
-    return (
-      <BottomTabBar
-        tabs={TABS}
-        index={this.tabController.index}
-        onSelect={(i) => this.tabController.animateTo(i)}
-        tintLabels={false}
-      />
-    );
+    return <TabFootBar tabs={TABS} controller={this.tabController} tintLabels={false} />;
   }
 
   getListOfAmenity() {
     return (
-      <SearchResults search={this.search}>
-        {() =>
-          pageOf(
-            this.amenitiesLoadState,
-            this.context,
-            () => (
-              <FlatList
-                {...MyBehavior}
-                style={styles.list}
-                contentContainerStyle={styles.listContent}
-                data={this.searchingAmenities ? this._buildSearchList() : this._buildList()}
-                keyExtractor={this.amenityKeys.key}
-                renderItem={this.renderAmenityRow}
-                testID="amenities-list"
-              />
-            ),
-            { loaded: this.amenitiesLoaded },
-          )
-        }
-      </SearchResults>
+      <TabBody
+        search={this.search}
+        context={this.context}
+        loadState={this.amenitiesLoadState}
+        loaded={this.amenitiesLoaded}
+        rows={() => (
+          <RowList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={this.searchingAmenities ? this._buildSearchList() : this._buildList()}
+            keyExtractor={this.amenityKeys.key}
+            renderItem={this.renderAmenityRow}
+            testID="amenities-list"
+          />
+        )}
+      />
     );
   }
 
   getBookingTabUI() {
     return (
-      <SearchResults search={this.search}>
-        {() =>
-          pageOf(
-            this.bookingsLoadState,
-            this.context,
-            () => (
-              <FlatList
-                {...MyBehavior}
-                style={styles.list}
-                contentContainerStyle={styles.listContent}
-                data={this.searchingBookings ? this._buildSearchBookedList() : this._buildBookedList()}
-                extraData={this.version}
-                keyExtractor={this.bookingKeys.key}
-                renderItem={this.renderBookingRow}
-                testID="bookings-list"
-              />
-            ),
-            { loaded: this.bookingsLoaded },
-          )
-        }
-      </SearchResults>
+      <TabBody
+        search={this.search}
+        context={this.context}
+        loadState={this.bookingsLoadState}
+        loaded={this.bookingsLoaded}
+        rows={() => (
+          <RowList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={this.searchingBookings ? this._buildSearchBookedList() : this._buildBookedList()}
+            extraData={this.version}
+            keyExtractor={this.bookingKeys.key}
+            renderItem={this.renderBookingRow}
+            testID="bookings-list"
+          />
+        )}
+      />
     );
   }
 
@@ -455,7 +431,6 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
 export const AmenitiesList = screen(_AmenitiesListState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
   list: { flex: 1, backgroundColor: colors.white },
   listContent: { paddingVertical: 5 },

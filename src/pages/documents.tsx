@@ -1,16 +1,17 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import { isJsonMap, type JsonMap } from '../core/json';
-import { LoadState, listOutcome, pageOf } from '../components/load_state';
+import { LoadState, pageOf } from '../components/load_state';
 import { RowKeys } from '../components/list_rows';
-import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
+import { ListSearch, SearchableList } from '../components/searchable_list';
+import { AddFab, LatestListFetch, RowList, SearchListPage } from '../components/list_page';
 import { optText, recordList, records, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
 import { commonKeys } from '../core/session';
 import { colors, metropolis } from '../core/theme';
-import { MyBehavior, Utility } from '../utility';
+import { Utility } from '../utility';
 
 type NoProps = Record<string, never>;
 
@@ -66,11 +67,6 @@ const DocumentRow = memo(function DocumentRow(props: { row: JsonMap; onOpen: (ro
   );
 });
 
-/** The add button's icon, made once: a new one at each rebuild would fade the icon in again. */
-const addIcon = ({ size }: { size: number }) => (
-  <MaterialIcons name="add" size={size} color={colors.primary} />
-);
-
 /** The documents the complex shares, searchable by title and uploader. */
 export class _DocumentsState extends ScreenState<NoProps> {
   loadState: number = LoadState.Loaded;
@@ -78,8 +74,7 @@ export class _DocumentsState extends ScreenState<NoProps> {
   documentList: JsonMap[] = [];
   search = new ListSearch(this);
   readonly rowKeys = new RowKeys<JsonMap>((row) => shown(row, 'document_no'));
-  /** Only the reply to the latest fetch is shown. */
-  private fetchCount = 0;
+  private readonly fetches = new LatestListFetch(this, this.rowKeys);
 
   initState() {
     this.search.isSearching = false;
@@ -91,22 +86,14 @@ export class _DocumentsState extends ScreenState<NoProps> {
   }
 
   async _fetchDocumenttList() {
-    const mine = ++this.fetchCount;
-    // The load state stays until the reply: a failure page stays up meanwhile.
-    if (this.isLoaded) this.setState(() => (this.isLoaded = false));
-    const outcome = await this.post(Utility.getURI('api/documentfetch'), await commonKeys());
-    if (mine !== this.fetchCount) return;
-    if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    const result = listOutcome(outcome, readDocumentList);
-    this.setState(() => {
-      this.loadState = result.loadState;
-      if (result.rows) {
-        Utility.printData(`${result.rows.length} documents`);
-        this.documentList = result.rows;
-        this.rowKeys.index(result.rows);
-        this.isLoaded = true;
-      }
-    });
+    await this.fetches.run(
+      async () => this.post(Utility.getURI('api/documentfetch'), await commonKeys()),
+      readDocumentList,
+      (rows) => {
+        Utility.printData(`${rows.length} documents`);
+        this.documentList = rows;
+      },
+    );
   }
 
   /** A row: the document's screen; it says `true` when the document was changed or deleted. */
@@ -132,13 +119,12 @@ export class _DocumentsState extends ScreenState<NoProps> {
 
   build() {
     return (
-      <View style={styles.page}>
-        {this.getAppBar()}
-        <View style={styles.body}>
-          <SearchResults search={this.search}>{() => this.getDocumentListUI()}</SearchResults>
-        </View>
-        {this.floatingButton()}
-      </View>
+      <SearchListPage
+        appBar={this.getAppBar()}
+        search={this.search}
+        body={() => this.getDocumentListUI()}
+        addButton={this.floatingButton()}
+      />
     );
   }
 
@@ -174,16 +160,14 @@ export class _DocumentsState extends ScreenState<NoProps> {
 
   private rowList(rows: readonly JsonMap[]) {
     return (
-      <FlatList
-        {...MyBehavior}
+      <RowList
         data={rows}
         extraData={this.version}
         keyExtractor={this.rowKeys.key}
         initialNumToRender={12}
         contentContainerStyle={styles.list}
         renderItem={this.renderRow}
-        // The add button floats over the end of the list.
-        ListFooterComponent={rows.length > 0 ? <View style={styles.lastSpace} /> : null}
+        endSpace={styles.lastSpace}
       />
     );
   }
@@ -193,15 +177,7 @@ export class _DocumentsState extends ScreenState<NoProps> {
   }
 
   floatingButton() {
-    return (
-      <FAB
-        icon={addIcon}
-        style={styles.fab}
-        color={colors.primary}
-        accessibilityLabel="Add Document"
-        onPress={this.createDocument}
-      />
-    );
+    return <AddFab label="Add Document" style={styles.fab} onPress={this.createDocument} />;
   }
 }
 
@@ -210,8 +186,6 @@ export const Documents = screen(_DocumentsState);
 const CARD_SHADOW = Utility.boxShadow();
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, backgroundColor: colors.white },
   list: { paddingVertical: 5 },
   card: {
     backgroundColor: colors.white,

@@ -1,18 +1,25 @@
-import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
-import { TabView } from 'react-native-tab-view';
-import { MaterialIcons } from '../core/icons';
+import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Text } from 'react-native-paper';
 import type { JsonMap } from '../core/json';
-import { listOutcome, LoadState, pageOf } from '../components/load_state';
+import {
+  AddFab,
+  BottomTabsPage,
+  RowList,
+  TAB_LIST_WINDOW,
+  TabBody,
+  TabFootBar,
+  tabSearchHooks,
+} from '../components/list_page';
+import { listOutcome, LoadState } from '../components/load_state';
 import { formatAmount, Rupee } from '../components/money';
 import { num, optText, recordList, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
-import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
+import { ListSearch, SearchableList, TabController } from '../components/searchable_list';
 import { ListRow, RowKeys } from '../components/list_rows';
-import { BottomTabBar, BOTTOM_TAB_BAR_HEIGHT, type BottomTab } from '../components/bottom_tab_bar';
+import { BOTTOM_TAB_BAR_HEIGHT, type BottomTab } from '../components/bottom_tab_bar';
 import { commonKeys } from '../core/session';
 import { colors, fonts, metropolis } from '../core/theme';
-import { MyBehavior, Utility } from '../utility';
+import { Utility } from '../utility';
 
 const DUES_PICTURE = require('../assets/images/dues.png');
 
@@ -76,28 +83,22 @@ const ROUTES = [
   { key: 'forApproval', title: 'For Approval' },
 ];
 
-/** The add button's icon, made once: a new one at each rebuild would fade the icon in again. */
-const addIcon = ({ size }: { size: number }) => (
-  <MaterialIcons name="add" size={size} color={colors.primary} />
-);
-
 /** The resident's dues statement: what the unit owes by account, and the payments waiting for approval. */
 export class _DuesStatementState extends ScreenState<NoProps> {
   isSearchingDues = false;
   isSearchingForApproval = false;
   tabController = new TabController(2);
-  search = new ListSearch(this, {
-    onStart: () => this._handleSearchStart(),
-    onEnd: () => {
-      this.isSearchingDues = false;
-      this.isSearchingForApproval = false;
-    },
-    onText: (t) => {
-      const searching = t !== '';
-      this.isSearchingDues = searching && this.tabController.index === 0;
-      this.isSearchingForApproval = searching && this.tabController.index === 1;
-    },
-  });
+  search = new ListSearch(
+    this,
+    tabSearchHooks(
+      () => this.tabController.index,
+      (on) => {
+        this.isSearchingDues = on(0);
+        this.isSearchingForApproval = on(1);
+      },
+      () => this._handleSearchStart(),
+    ),
+  );
   duesLoadState: number = LoadState.Loaded;
   forApprovalLoadState: number = LoadState.Loaded;
   duesList: DuesItem[] = [];
@@ -224,22 +225,15 @@ export class _DuesStatementState extends ScreenState<NoProps> {
 
   getUI() {
     return (
-      <View style={styles.page}>
-        {this.getAppBar()}
-        <TabView
-          navigationState={{ index: this.tabController.index, routes: ROUTES }}
-          onIndexChange={(i) => this.tabController.animateTo(i)}
-          renderScene={({ route }) =>
-            route.key === 'dues' ? this.getDuesTabUI() : this.getForApprovalTabUI()
-          }
-          renderTabBar={() => null}
-          lazy
-          initialLayout={{ width: Dimensions.get('window').width }}
-          overScrollMode="never"
-        />
-        {this.getTabBar()}
+      <BottomTabsPage
+        appBar={this.getAppBar()}
+        controller={this.tabController}
+        routes={ROUTES}
+        scene={(key) => (key === 'dues' ? this.getDuesTabUI() : this.getForApprovalTabUI())}
+        tabBar={this.getTabBar()}
+      >
         {this.floatingButton()}
-      </View>
+      </BottomTabsPage>
     );
   }
 
@@ -248,66 +242,42 @@ export class _DuesStatementState extends ScreenState<NoProps> {
   }
 
   getTabBar() {
-    return (
-      <BottomTabBar
-        tabs={DUES_TABS}
-        index={this.tabController.index}
-        onSelect={(i) => this.tabController.animateTo(i)}
-        tintLabels={false}
-      />
-    );
+    return <TabFootBar tabs={DUES_TABS} controller={this.tabController} tintLabels={false} />;
   }
 
   floatingButton() {
     if (this.tabController.index !== 0) return null;
-    return (
-      <FAB
-        icon={addIcon}
-        style={styles.fab}
-        color={colors.primary}
-        accessibilityLabel="Add payment"
-        onPress={this.openCustomPayment}
-      />
-    );
+    return <AddFab label="Add payment" style={styles.fab} onPress={this.openCustomPayment} />;
   }
 
   getDuesTabUI() {
     return (
-      <SearchResults search={this.search}>
-        {() =>
-          pageOf(
-            this.duesLoadState,
-            this.context,
-            () =>
-              this._listOf(
-                this.isSearchingDues ? this._buildSearchDuesList() : this._buildDuesList(),
-                'dues',
-              ),
-            { loaded: this.duesLoaded },
-          )
+      <TabBody
+        search={this.search}
+        context={this.context}
+        loadState={this.duesLoadState}
+        loaded={this.duesLoaded}
+        rows={() =>
+          this._listOf(this.isSearchingDues ? this._buildSearchDuesList() : this._buildDuesList(), 'dues')
         }
-      </SearchResults>
+      />
     );
   }
 
   getForApprovalTabUI() {
     return (
-      <SearchResults search={this.search}>
-        {() =>
-          pageOf(
-            this.forApprovalLoadState,
-            this.context,
-            () =>
-              this._listOf(
-                this.isSearchingForApproval
-                  ? this._buildSearchForApprovalList()
-                  : this._buildForApprovalList(),
-                'forApproval',
-              ),
-            { loaded: this.forApprovalLoaded },
+      <TabBody
+        search={this.search}
+        context={this.context}
+        loadState={this.forApprovalLoadState}
+        loaded={this.forApprovalLoaded}
+        rows={() =>
+          this._listOf(
+            this.isSearchingForApproval ? this._buildSearchForApprovalList() : this._buildForApprovalList(),
+            'forApproval',
           )
         }
-      </SearchResults>
+      />
     );
   }
 
@@ -329,17 +299,14 @@ export class _DuesStatementState extends ScreenState<NoProps> {
 
   private _listOf(rows: readonly JsonMap[], tab: 'dues' | 'forApproval') {
     return (
-      <FlatList
-        {...MyBehavior}
+      <RowList
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={rows}
         extraData={this.version}
         keyExtractor={tab === 'dues' ? this.duesKeys.key : this.forApprovalKeys.key}
         renderItem={tab === 'dues' ? this.renderDuesRow : this.renderForApprovalRow}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
+        {...TAB_LIST_WINDOW}
         testID={`${tab}-list`}
       />
     );
@@ -446,7 +413,6 @@ const STATUS_GREEN = '#4CAF50';
 const STATUS_RED = '#F44336';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1, backgroundColor: colors.white },
   listContent: { paddingVertical: 6, paddingBottom: 96 },
   card: {

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Button, FAB, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type FlatList, type ListRenderItemInfo } from 'react-native';
+import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import type { JsonMap } from '../core/json';
 import { LoadState, pageOf } from '../components/load_state';
@@ -8,12 +8,13 @@ import { Rupee } from '../components/money';
 import { DropDown } from '../components/payment_entry_form';
 import { asList, asMap, optText, records, ReplyError, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
-import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
+import { ListSearch, SearchableList } from '../components/searchable_list';
 import { RowKeys, rowLayout } from '../components/list_rows';
+import { AddFab, PageJump, RowList, SearchListPage } from '../components/list_page';
 import { loadStateOf } from '../core/service';
 import { commonKeys } from '../core/session';
 import { colors } from '../core/theme';
-import { MyBehavior, Utility } from '../utility';
+import { Utility } from '../utility';
 
 type NoProps = Record<string, never>;
 
@@ -109,11 +110,6 @@ const ExpenseRow = memo(function ExpenseRow(props: { row: JsonMap; onOpen: (row:
   );
 });
 
-/** The add button's icon, made once: a new one at each rebuild would fade the icon in again. */
-const addIcon = ({ size }: { size: number }) => (
-  <MaterialIcons name="add" size={size} color={colors.primary} />
-);
-
 /** The complex's expenses, a page of 100 at a time, by category and by a search on the phone. */
 export class _ExpensesState extends ScreenState<NoProps> {
   /** Loaded from the start: the spinner shows until the first page comes. */
@@ -132,7 +128,7 @@ export class _ExpensesState extends ScreenState<NoProps> {
   /** The rows' keys: the expense's id (a second page may bring one again). */
   readonly rowKeys = new RowKeys<JsonMap>((row) => shown(row, 'expense_id'));
   listRef: FlatList<JsonMap> | null = null;
-  private jumpTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly jump = new PageJump(this, LOAD_MORE_JUMP_MS);
 
   initState() {
     this.search.isSearching = false;
@@ -141,7 +137,7 @@ export class _ExpensesState extends ScreenState<NoProps> {
 
   dispose() {
     this.search.dispose();
-    if (this.jumpTimer !== undefined) clearTimeout(this.jumpTimer);
+    this.jump.cancel();
   }
 
   /** Back to the first page: `start` 0, no pages added, "Load More" shown again. */
@@ -193,13 +189,7 @@ export class _ExpensesState extends ScreenState<NoProps> {
       this.isLoaded = true;
       this.loadState = this.expenses.length === 0 ? LoadState.NoData : LoadState.Loaded;
     });
-    if (more && page.length > 0) {
-      this.jumpTimer = setTimeout(() => {
-        this.jumpTimer = undefined;
-        if (!this.isDisposed)
-          this.listRef?.scrollToOffset({ offset: this.pageCounter * PAGE_SCROLL, animated: false });
-      }, LOAD_MORE_JUMP_MS);
-    }
+    if (more && page.length > 0) this.jump.schedule(() => this.pageCounter * PAGE_SCROLL);
   }
 
   _onLoadMore() {
@@ -237,14 +227,17 @@ export class _ExpensesState extends ScreenState<NoProps> {
 
   getUI() {
     return (
-      <View style={styles.page}>
-        {this.buildBar()}
-        {this.expenseUpperUI()}
-        <View style={styles.body}>
-          <SearchResults search={this.search}>{() => this.getListOfExpense()}</SearchResults>
-        </View>
-        {this.floatingButton()}
-      </View>
+      <SearchListPage
+        appBar={
+          <>
+            {this.buildBar()}
+            {this.expenseUpperUI()}
+          </>
+        }
+        search={this.search}
+        body={() => this.getListOfExpense()}
+        addButton={this.floatingButton()}
+      />
     );
   }
 
@@ -287,8 +280,7 @@ export class _ExpensesState extends ScreenState<NoProps> {
 
   private rowList(rows: readonly JsonMap[], loadMore: boolean) {
     return (
-      <FlatList
-        {...MyBehavior}
+      <RowList
         ref={this.setListRef}
         data={rows}
         extraData={this.version}
@@ -299,23 +291,9 @@ export class _ExpensesState extends ScreenState<NoProps> {
         windowSize={3}
         contentContainerStyle={styles.list}
         renderItem={this.renderRow}
-        ListFooterComponent={
-          <>
-            {/* The add button floats over the end of the list. */}
-            {rows.length > 0 && <View style={styles.lastSpace} />}
-            {loadMore && (
-              <Button
-                mode="contained"
-                buttonColor={colors.primary}
-                textColor={colors.white}
-                style={styles.loadMore}
-                onPress={this.loadMore}
-              >
-                Load More
-              </Button>
-            )}
-          </>
-        }
+        endSpace={styles.lastSpace}
+        onLoadMore={loadMore ? this.loadMore : undefined}
+        loadMoreStyle={styles.loadMore}
       />
     );
   }
@@ -325,15 +303,7 @@ export class _ExpensesState extends ScreenState<NoProps> {
   }
 
   floatingButton() {
-    return (
-      <FAB
-        icon={addIcon}
-        style={styles.fab}
-        color={colors.primary}
-        accessibilityLabel="Add Expense"
-        onPress={this.createExpense}
-      />
-    );
+    return <AddFab label="Add Expense" style={styles.fab} onPress={this.createExpense} />;
   }
 }
 
@@ -342,8 +312,6 @@ export const Expenses = screen(_ExpensesState);
 const CARD_SHADOW = Utility.boxShadow();
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   filterRow: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
   filterBox: {
     borderWidth: 1,

@@ -1,17 +1,17 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Button, FAB } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type FlatList, type ListRenderItemInfo } from 'react-native';
 import { MaterialIcons } from '../core/icons';
 import { LoadState, pageOf } from '../components/load_state';
 import { RowKeys, rowLayout, RowText } from '../components/list_rows';
-import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
+import { ListSearch, SearchableList } from '../components/searchable_list';
+import { AddFab, largeAddIcon, PageJump, RowList, SearchListPage } from '../components/list_page';
 import type { JsonMap } from '../core/json';
 import { optText, recordList } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
 import { loadStateOf } from '../core/service';
 import { commonKeys } from '../core/session';
 import { colors, fonts } from '../core/theme';
-import { MyBehavior, Utility } from '../utility';
+import { Utility } from '../utility';
 
 type NoProps = Record<string, never>;
 
@@ -82,9 +82,6 @@ const TopicRow = memo(function TopicRow(props: { row: JsonMap; onOpen: (row: Jso
   );
 });
 
-/** The add button's icon, made once: a new one at each rebuild would fade the icon in again. */
-const addIcon = () => <MaterialIcons name="add" size={32} color={colors.primary} />;
-
 /** The complex's forum: every topic, a page of 100 at a time, searched on the phone. */
 export class _ForumState extends ScreenState<NoProps> {
   loadState: number = LoadState.Loaded;
@@ -104,7 +101,7 @@ export class _ForumState extends ScreenState<NoProps> {
   search = new ListSearch(this);
   readonly rowKeys = new RowKeys<JsonMap>((row) => topicText(row, 'topic_no'));
   listRef: FlatList<JsonMap> | null = null;
-  private jumpTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly jump = new PageJump(this, LOAD_MORE_JUMP_MS);
   /** Only the reply to the latest request is shown. */
   private fetchSeq = 0;
 
@@ -115,7 +112,7 @@ export class _ForumState extends ScreenState<NoProps> {
 
   dispose() {
     this.search.dispose();
-    if (this.jumpTimer !== undefined) clearTimeout(this.jumpTimer);
+    this.jump.cancel();
   }
 
   /** Back to the first page: `start` 0, no pages added, "Load More" shown again. */
@@ -157,14 +154,7 @@ export class _ForumState extends ScreenState<NoProps> {
       this.isLoaded = true;
       this.loadState = this.forumList.length === 0 ? LoadState.NoData : LoadState.Loaded;
     });
-    if (append) {
-      if (this.jumpTimer !== undefined) clearTimeout(this.jumpTimer);
-      this.jumpTimer = setTimeout(() => {
-        this.jumpTimer = undefined;
-        if (!this.isDisposed)
-          this.listRef?.scrollToOffset({ offset: PAGE_SCROLL * this.pageCount, animated: false });
-      }, LOAD_MORE_JUMP_MS);
-    }
+    if (append) this.jump.schedule(() => PAGE_SCROLL * this.pageCount);
     return this.forumList;
   }
 
@@ -210,13 +200,13 @@ export class _ForumState extends ScreenState<NoProps> {
 
   getUI() {
     return (
-      <View style={styles.page} testID="forum-page">
-        {this.getAppBar()}
-        <View style={styles.body}>
-          <SearchResults search={this.search}>{() => this.getListOfForum()}</SearchResults>
-        </View>
-        {this.floatingButton()}
-      </View>
+      <SearchListPage
+        appBar={this.getAppBar()}
+        search={this.search}
+        body={() => this.getListOfForum()}
+        addButton={this.floatingButton()}
+        testID="forum-page"
+      />
     );
   }
 
@@ -251,8 +241,7 @@ export class _ForumState extends ScreenState<NoProps> {
 
   private rowList(rows: readonly JsonMap[], loadMore: boolean) {
     return (
-      <FlatList
-        {...MyBehavior}
+      <RowList
         ref={this.setListRef}
         testID="forum-list"
         style={styles.list}
@@ -265,23 +254,9 @@ export class _ForumState extends ScreenState<NoProps> {
         windowSize={3}
         contentContainerStyle={styles.listContent}
         renderItem={this.renderRow}
-        ListFooterComponent={
-          <>
-            {/* The add button floats over the end of the list. */}
-            {rows.length > 0 && <View style={styles.lastSpace} />}
-            {loadMore && (
-              <Button
-                mode="contained"
-                buttonColor={colors.primary}
-                textColor={colors.white}
-                style={styles.loadMore}
-                onPress={this.loadMore}
-              >
-                Load More
-              </Button>
-            )}
-          </>
-        }
+        endSpace={styles.lastSpace}
+        onLoadMore={loadMore ? this.loadMore : undefined}
+        loadMoreStyle={styles.loadMore}
       />
     );
   }
@@ -292,13 +267,12 @@ export class _ForumState extends ScreenState<NoProps> {
 
   floatingButton() {
     return (
-      <FAB
-        icon={addIcon}
+      <AddFab
+        label="Add Topic"
         style={styles.fab}
-        color={colors.primary}
+        icon={largeAddIcon}
         size="small"
         customSize={45}
-        accessibilityLabel="Add Topic"
         onPress={this.createTopic}
       />
     );
@@ -310,8 +284,6 @@ export const Forum = screen(_ForumState);
 const CARD_SHADOW = Utility.boxShadow();
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   list: { backgroundColor: colors.white },
   listContent: { paddingVertical: 4 },
   card: {

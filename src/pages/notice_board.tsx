@@ -1,17 +1,25 @@
 import { memo } from 'react';
-import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { TabView } from 'react-native-tab-view';
+import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { MaterialIcons } from '../core/icons';
-import { BottomTabBar, BOTTOM_TAB_BAR_HEIGHT, type BottomTab } from '../components/bottom_tab_bar';
+import type { BottomTab } from '../components/bottom_tab_bar';
+import {
+  AddButton,
+  BottomTabsPage,
+  RowList,
+  TAB_LIST_WINDOW,
+  TabBody,
+  TabFootBar,
+  tabSearchHooks,
+} from '../components/list_page';
 import { RowKeys, RowText } from '../components/list_rows';
-import { listOutcome, LoadState, pageOf } from '../components/load_state';
-import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
+import { listOutcome, LoadState } from '../components/load_state';
+import { ListSearch, SearchableList, TabController } from '../components/searchable_list';
 import type { JsonMap } from '../core/json';
 import { asMap, records } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
 import { commonKeys } from '../core/session';
 import { colors, fonts, metropolis } from '../core/theme';
-import { MyBehavior, Utility } from '../utility';
+import { Utility } from '../utility';
 
 const APPROVED_PICTURE = require('../assets/images/approved.png');
 const EXPIRED_PICTURE = require('../assets/images/expired.png');
@@ -121,15 +129,14 @@ export class _NoticeBoardState extends ScreenState<NoProps> {
   loadStates: number[] = [LoadState.Loaded, LoadState.Loaded, LoadState.Loaded];
   /** Each tab's filter flag: only the tab selected while typing is filtered. */
   searching = [false, false, false];
-  search = new ListSearch(this, {
-    onStart: () => this._handleSearchStart(),
-    onEnd: () => {
-      this.searching = [false, false, false];
-    },
-    onText: (t) => {
-      this.searching = [0, 1, 2].map((i) => t !== '' && i === this.tabController.index);
-    },
-  });
+  search = new ListSearch(
+    this,
+    tabSearchHooks(
+      () => this.tabController.index,
+      (on) => (this.searching = [0, 1, 2].map(on)),
+      () => this._handleSearchStart(),
+    ),
+  );
   readonly rowKeys = [0, 1, 2].map(
     () => new RowKeys<NoticeRecord>((row) => noticeText(row, 'notice_number')),
   );
@@ -248,20 +255,15 @@ export class _NoticeBoardState extends ScreenState<NoProps> {
 
   getUI() {
     return (
-      <View style={styles.page}>
-        {this.getAppBar()}
-        <TabView
-          navigationState={{ index: this.tabController.index, routes: ROUTES }}
-          onIndexChange={(i) => this.tabController.animateTo(i)}
-          renderScene={({ route }) => this.getTabUI(Number(route.key))}
-          renderTabBar={() => null}
-          lazy
-          initialLayout={{ width: Dimensions.get('window').width }}
-          overScrollMode="never"
-        />
-        {this.getTabBar()}
+      <BottomTabsPage
+        appBar={this.getAppBar()}
+        controller={this.tabController}
+        routes={ROUTES}
+        scene={(key) => this.getTabUI(Number(key))}
+        tabBar={this.getTabBar()}
+      >
         {this.floatingButton()}
-      </View>
+      </BottomTabsPage>
     );
   }
 
@@ -272,14 +274,7 @@ export class _NoticeBoardState extends ScreenState<NoProps> {
   }
 
   getTabBar() {
-    return (
-      <BottomTabBar
-        tabs={TAB_BAR}
-        index={this.tabController.index}
-        onSelect={(i) => this.tabController.animateTo(i)}
-        tintLabels={false}
-      />
-    );
+    return <TabFootBar tabs={TAB_BAR} controller={this.tabController} tintLabels={false} />;
   }
 
   getTabUI(tab: number) {
@@ -308,13 +303,13 @@ export class _NoticeBoardState extends ScreenState<NoProps> {
 
   private tabPage(tab: number, rows: () => readonly NoticeRecord[]) {
     return (
-      <SearchResults search={this.search}>
-        {() =>
-          pageOf(this.loadStates[tab], this.context, () => this.rowList(rows(), tab), {
-            loaded: this.loaded[tab],
-          })
-        }
-      </SearchResults>
+      <TabBody
+        search={this.search}
+        context={this.context}
+        loadState={this.loadStates[tab]}
+        loaded={this.loaded[tab]}
+        rows={() => this.rowList(rows(), tab)}
+      />
     );
   }
 
@@ -344,20 +339,16 @@ export class _NoticeBoardState extends ScreenState<NoProps> {
 
   private rowList(rows: readonly NoticeRecord[], tab: number) {
     return (
-      <FlatList
-        {...MyBehavior}
+      <RowList
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={rows}
         extraData={this.version}
         keyExtractor={this.rowKeys[tab].key}
         renderItem={this.renderRow}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
+        {...TAB_LIST_WINDOW}
         testID={`notice-list-${tab}`}
-        // The add button floats over the end of the list.
-        ListFooterComponent={rows.length > 0 ? <View style={styles.lastSpace} /> : null}
+        endSpace={styles.lastSpace}
       />
     );
   }
@@ -367,16 +358,7 @@ export class _NoticeBoardState extends ScreenState<NoProps> {
   }
 
   floatingButton() {
-    return (
-      <Pressable
-        style={styles.fab}
-        accessibilityRole="button"
-        accessibilityLabel="Create notice"
-        onPress={this.createNotice}
-      >
-        <MaterialIcons name="add" size={32} color={colors.primary} />
-      </Pressable>
-    );
+    return <AddButton label="Create notice" onPress={this.createNotice} />;
   }
 }
 
@@ -390,7 +372,6 @@ export const NoticeBoard = screen(_NoticeBoardState);
 const CARD_SHADOW = Utility.boxShadow();
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1, backgroundColor: colors.white },
   listContent: { paddingVertical: 6 },
   card: {
@@ -411,20 +392,4 @@ const styles = StyleSheet.create({
   status: { fontFamily: fonts.regular, fontSize: 14 },
   date: { flex: 1, fontSize: 14, color: colors.grey, textAlign: 'right', marginLeft: 8 },
   lastSpace: { height: 50 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: BOTTOM_TAB_BAR_HEIGHT + 16,
-    width: 45,
-    height: 45,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 23,
-    shadowColor: colors.grey,
-    shadowOpacity: 0.6,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
-  },
 });

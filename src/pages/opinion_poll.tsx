@@ -1,17 +1,18 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import type { JsonMap } from '../core/json';
-import { LoadState, listOutcome, pageOf } from '../components/load_state';
+import { AddFab, LatestListFetch, RowList, SearchListPage } from '../components/list_page';
+import { LoadState, pageOf } from '../components/load_state';
 import { RowKeys } from '../components/list_rows';
-import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
+import { ListSearch, SearchableList } from '../components/searchable_list';
 import { materialIcon } from '../components/widgets';
 import { optText, recordList, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { commonKeys } from '../core/session';
 import { colors, metropolis } from '../core/theme';
-import { MyBehavior, Utility } from '../utility';
+import { Utility } from '../utility';
 
 type NoProps = Record<string, never>;
 
@@ -90,8 +91,7 @@ export class _OpinionPollsState extends ScreenState<NoProps> {
   votingList: JsonMap[] = [];
   search = new ListSearch(this);
   readonly rowKeys = new RowKeys<JsonMap>((row) => shown(row, 'voting_number'));
-  /** Only the reply to the latest fetch is shown. */
-  private fetchCount = 0;
+  private readonly fetches = new LatestListFetch(this, this.rowKeys);
 
   initState() {
     this.search.isSearching = false;
@@ -103,22 +103,14 @@ export class _OpinionPollsState extends ScreenState<NoProps> {
   }
 
   async _fetchVotingList() {
-    const mine = ++this.fetchCount;
-    // The load state stays until the reply: a failure page stays up meanwhile.
-    if (this.isLoaded) this.setState(() => (this.isLoaded = false));
-    const outcome = await this.post(Utility.getURI('api/votings'), await commonKeys());
-    if (mine !== this.fetchCount) return;
-    const result = listOutcome(outcome, readPollList);
-    if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    this.setState(() => {
-      this.loadState = result.loadState;
-      if (result.rows) {
-        Utility.printData(`${result.rows.length} polls`);
-        this.votingList = result.rows;
-        this.rowKeys.index(result.rows);
-        this.isLoaded = true;
-      }
-    });
+    await this.fetches.run(
+      async () => this.post(Utility.getURI('api/votings'), await commonKeys()),
+      readPollList,
+      (rows) => {
+        Utility.printData(`${rows.length} polls`);
+        this.votingList = rows;
+      },
+    );
   }
 
   /** A row: the poll screen; whatever it did there, the list is fetched again. */
@@ -140,13 +132,12 @@ export class _OpinionPollsState extends ScreenState<NoProps> {
 
   build() {
     return (
-      <View style={styles.page}>
-        {this.getAppBar()}
-        <View style={styles.body}>
-          <SearchResults search={this.search}>{() => this.getListOfVoting(this.context)}</SearchResults>
-        </View>
-        {this.floatingButton(this.context)}
-      </View>
+      <SearchListPage
+        appBar={this.getAppBar()}
+        search={this.search}
+        body={() => this.getListOfVoting(this.context)}
+        addButton={this.floatingButton(this.context)}
+      />
     );
   }
 
@@ -187,8 +178,7 @@ export class _OpinionPollsState extends ScreenState<NoProps> {
 
   private rowList(rows: readonly JsonMap[]) {
     return (
-      <FlatList
-        {...MyBehavior}
+      <RowList
         data={rows}
         extraData={this.version}
         keyExtractor={this.rowKeys.key}
@@ -196,8 +186,7 @@ export class _OpinionPollsState extends ScreenState<NoProps> {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         renderItem={this.renderRow}
-        // The blank under the last row keeps it clear of the add button.
-        ListFooterComponent={rows.length > 0 ? <View style={styles.lastSpace} /> : null}
+        endSpace={styles.lastSpace}
       />
     );
   }
@@ -208,12 +197,11 @@ export class _OpinionPollsState extends ScreenState<NoProps> {
 
   floatingButton(_context: ScreenContext) {
     return (
-      <FAB
-        icon={materialIcon('add')}
+      <AddFab
+        label="Create Poll"
         style={styles.fab}
+        icon={materialIcon('add')}
         customSize={45}
-        color={colors.primary}
-        accessibilityLabel="Create Poll"
         onPress={this.createPoll}
       />
     );
@@ -225,8 +213,6 @@ export const OpinionPolls = screen(_OpinionPollsState);
 const CARD_SHADOW = Utility.boxShadow();
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, backgroundColor: colors.white },
   list: { backgroundColor: colors.white },
   listContent: { paddingVertical: 5 },
   card: {

@@ -1,12 +1,12 @@
-import { Dimensions, FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { TabView } from 'react-native-tab-view';
+import { StyleSheet, type ListRenderItemInfo } from 'react-native';
 import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
-import { LoadState, pageOf } from '../components/load_state';
-import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
+import { BottomTabsPage, RowList, TabBody, tabSearchHooks } from '../components/list_page';
+import { LoadState } from '../components/load_state';
+import { ListSearch, SearchableList, TabController } from '../components/searchable_list';
 import { ScreenState, screen } from '../core/screen';
 import { loadStateOf } from '../core/service';
 import { colors } from '../core/theme';
-import { MyBehavior, Utility } from '../utility';
+import { Utility } from '../utility';
 import {
   fetchInactiveStaff,
   fetchStaffCategories,
@@ -67,18 +67,17 @@ export class _StaffAdminState extends ScreenState<NoProps> {
   isInactiveLoaded = false;
   isSearchingInactive = false;
 
-  search = new ListSearch(this, {
-    onStart: () => this._handleSearchStart(),
-    onEnd: () => {
-      this.isSearchingCategory = false;
-      this.isSearchingInactive = false;
-    },
-    onText: (t) => {
-      const searching = t !== '';
-      this.isSearchingCategory = searching && this.tabController.index === 0;
-      this.isSearchingInactive = searching && this.tabController.index === 1;
-    },
-  });
+  search = new ListSearch(
+    this,
+    tabSearchHooks(
+      () => this.tabController.index,
+      (on) => {
+        this.isSearchingCategory = on(0);
+        this.isSearchingInactive = on(1);
+      },
+      () => this._handleSearchStart(),
+    ),
+  );
 
   private categoryKeys = new WeakMap<StaffCategoryRecord, string>();
   private inactiveKeys = new WeakMap<StaffRecord, string>();
@@ -205,21 +204,13 @@ export class _StaffAdminState extends ScreenState<NoProps> {
 
   getUI() {
     return (
-      <View style={styles.page}>
-        {this.getAppBar()}
-        <TabView
-          navigationState={{ index: this.tabController.index, routes: ROUTES }}
-          onIndexChange={this.selectTab}
-          renderScene={({ route }) =>
-            route.key === 'active' ? this.getCategoryTab() : this.getInactiveTab()
-          }
-          renderTabBar={() => null}
-          lazy
-          initialLayout={{ width: Dimensions.get('window').width }}
-          overScrollMode="never"
-        />
-        <BottomTabBar tabs={TABS} index={this.tabController.index} onSelect={this.selectTab} />
-      </View>
+      <BottomTabsPage
+        appBar={this.getAppBar()}
+        controller={this.tabController}
+        routes={ROUTES}
+        scene={(key) => (key === 'active' ? this.getCategoryTab() : this.getInactiveTab())}
+        tabBar={<BottomTabBar tabs={TABS} index={this.tabController.index} onSelect={this.selectTab} />}
+      />
     );
   }
 
@@ -229,40 +220,37 @@ export class _StaffAdminState extends ScreenState<NoProps> {
 
   getCategoryTab() {
     return (
-      <SearchResults search={this.search}>
-        {() =>
-          pageOf(this.categoryLoadState, this.context, () => this.categoryRows(), {
-            loaded: this.isCategoryLoaded,
-          })
-        }
-      </SearchResults>
+      <TabBody
+        search={this.search}
+        context={this.context}
+        loadState={this.categoryLoadState}
+        loaded={this.isCategoryLoaded}
+        rows={() => this.categoryRows()}
+      />
     );
   }
 
   getInactiveTab() {
     return (
-      <SearchResults search={this.search}>
-        {() =>
-          pageOf(
-            this.inactiveLoadState,
-            this.context,
-            () => (
-              <StaffRowList
-                rows={
-                  this.isSearchingInactive
-                    ? this.search.filter(this.inactiveList, STAFF_SEARCH_KEYS)
-                    : this.inactiveList
-                }
-                look={INACTIVE_STAFF_LOOK}
-                renderItem={this.getListItem}
-                keyOf={this.inactiveKey}
-                extraData={this.version}
-              />
-            ),
-            { loaded: this.isInactiveLoaded },
-          )
-        }
-      </SearchResults>
+      <TabBody
+        search={this.search}
+        context={this.context}
+        loadState={this.inactiveLoadState}
+        loaded={this.isInactiveLoaded}
+        rows={() => (
+          <StaffRowList
+            rows={
+              this.isSearchingInactive
+                ? this.search.filter(this.inactiveList, STAFF_SEARCH_KEYS)
+                : this.inactiveList
+            }
+            look={INACTIVE_STAFF_LOOK}
+            renderItem={this.getListItem}
+            keyOf={this.inactiveKey}
+            extraData={this.version}
+          />
+        )}
+      />
     );
   }
 
@@ -271,8 +259,7 @@ export class _StaffAdminState extends ScreenState<NoProps> {
       ? this.search.filter(this.categoryList, CATEGORY_SEARCH_KEYS)
       : this.categoryList;
     return (
-      <FlatList
-        {...MyBehavior}
+      <RowList
         style={styles.list}
         data={rows}
         extraData={this.version}
@@ -298,6 +285,5 @@ export class _StaffAdminState extends ScreenState<NoProps> {
 export const StaffAdmin = screen(_StaffAdminState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1, backgroundColor: colors.white },
 });

@@ -1,16 +1,17 @@
 import React, { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
-import { LoadState, listOutcome, pageOf } from '../../components/load_state';
+import { LatestListFetch, RowList, SearchListPage } from '../../components/list_page';
+import { LoadState, pageOf } from '../../components/load_state';
 import { Rupee } from '../../components/money';
-import { ListSearch, SearchableList, SearchResults } from '../../components/searchable_list';
+import { ListSearch, SearchableList } from '../../components/searchable_list';
 import type { JsonMap } from '../../core/json';
 import { recordList } from '../../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { colors, fonts, metropolis } from '../../core/theme';
-import { MyBehavior, Utility } from '../../utility';
+import { Utility } from '../../utility';
 
 type NoProps = Record<string, never>;
 
@@ -179,7 +180,7 @@ export abstract class ApprovalQueueState extends ScreenState<NoProps> {
   /** `user_id` as the last fetch read it. */
   userId: string | null | undefined;
   readonly search = new ListSearch(this);
-  private fetchCount = 0;
+  private readonly fetches = new LatestListFetch(this);
 
   initState() {
     this.search.isSearching = false;
@@ -191,23 +192,18 @@ export abstract class ApprovalQueueState extends ScreenState<NoProps> {
   }
 
   async fetchQueue(): Promise<JsonMap[]> {
-    const mine = ++this.fetchCount;
-    if (this.isLoaded) this.setState(() => (this.isLoaded = false));
-    const keys = await commonKeys();
-    this.userId = keys.user_id;
-    const outcome = await this.post(Utility.getURI(this.queue.path), keys);
-    if (mine !== this.fetchCount) return this.records;
-    if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    if (outcome.kind === 'success')
-      Utility.printData(this.queue.logged ? this.queue.logged(outcome.data) : outcome.data);
-    const result = listOutcome(outcome, (d) => recordList(d));
-    this.setState(() => {
-      this.loadState = result.loadState;
-      if (result.rows) {
-        this.records = result.rows;
-        this.isLoaded = true;
-      }
-    });
+    await this.fetches.run(
+      async () => {
+        const keys = await commonKeys();
+        this.userId = keys.user_id;
+        return this.post(Utility.getURI(this.queue.path), keys);
+      },
+      (data) => {
+        Utility.printData(this.queue.logged ? this.queue.logged(data) : data);
+        return recordList(data);
+      },
+      (rows) => (this.records = rows),
+    );
     return this.records;
   }
 
@@ -226,14 +222,7 @@ export abstract class ApprovalQueueState extends ScreenState<NoProps> {
   keyOf = (row: JsonMap, index: number) => `${shown(row, this.queue.idKey)}-${index}`;
 
   build() {
-    return (
-      <View style={styles.page}>
-        {this.getAppBar()}
-        <View style={styles.body}>
-          <SearchResults search={this.search}>{() => this.body()}</SearchResults>
-        </View>
-      </View>
-    );
+    return <SearchListPage appBar={this.getAppBar()} search={this.search} body={() => this.body()} />;
   }
 
   getAppBar() {
@@ -269,8 +258,7 @@ export abstract class ApprovalQueueState extends ScreenState<NoProps> {
 
   private cardList(rows: readonly JsonMap[]) {
     return (
-      <FlatList
-        {...MyBehavior}
+      <RowList
         data={rows}
         extraData={this.version}
         keyExtractor={this.keyOf}
@@ -330,8 +318,6 @@ export const ComplaintsList = screen(_ComplaintsListState);
 const CARD_SHADOW = Utility.boxShadow();
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, backgroundColor: colors.white },
   list: { paddingVertical: 5 },
   card: {
     backgroundColor: colors.white,
