@@ -1,17 +1,22 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
-import { MaterialIcons } from '../../core/icons';
+import {
+  AttachmentList,
+  attachmentRecords,
+  AttachmentRow,
+  downloadAttachment,
+  type AttachmentFields,
+} from '../../components/attachment_list';
 import {
   CommentThread,
   readComments,
   ThreadScroll,
   type CommentThreadSettings,
 } from '../../components/comment_thread';
-import { downloadFile as downloadToDevice } from '../../components/file_report_download';
 import { LoadState, pageOf } from '../../components/load_state';
 import { askPendingQuestion, type PendingQuestionHandle } from '../../components/pending_question';
 import { AppBar, materialIcon } from '../../components/widgets';
-import { isJsonMap, type JsonMap } from '../../core/json';
+import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
 import { BadReplyError, failurePage, type Outcome } from '../../core/service';
 import { commonKeys } from '../../core/session';
@@ -43,9 +48,14 @@ export const ACTION_COMPLAINT_THREAD: CommentThreadSettings = {
 
 /** A complaint's attachments; anything but a list of objects shows none. */
 export function complaintAttachments(complaint: JsonMap): JsonMap[] {
-  const list = complaint.complaint_attachments;
-  return Array.isArray(list) ? list.filter(isJsonMap) : [];
+  return attachmentRecords(complaint, 'complaint_attachments');
 }
+
+const ATTACHMENT: AttachmentFields = {
+  nameKey: 'complaint_attachment_name',
+  text: shown,
+  icon: 'description',
+};
 
 /** A reply of the JSON text null. */
 function isNullReply(outcome: Outcome): boolean {
@@ -184,10 +194,15 @@ export class _ActionComplaintState extends ScreenState<ActionComplaintProps> {
   // ---- attachments ----
 
   /** Saves the file and opens it; a failed download says so, a file no app opens says nothing. */
-  async downloadFile(link: string, name: string) {
-    const wait = Utility.showProcessDialog(this.context);
-    await downloadToDevice(link, name, { wait, open: 'attachment', context: this.context });
+  downloadFile(link: string, name: string) {
+    return downloadAttachment(this.context, link, name, (c) => Utility.showProcessDialog(c));
   }
+
+  open = (attachment: JsonMap) =>
+    void this.downloadFile(
+      shown(attachment, 'complaint_attachment_link'),
+      shown(attachment, 'complaint_attachment_name'),
+    );
 
   // ---- the page ----
 
@@ -240,29 +255,13 @@ export class _ActionComplaintState extends ScreenState<ActionComplaintProps> {
   }
 
   getAttachmentsUI(attachments: JsonMap[]) {
-    if (attachments.length === 0) return null;
     return (
-      <>
-        <Divider style={styles.divider} />
-        <Text style={styles.attachmentsLabel}>Attachments</Text>
-        {attachments.map((a, i) => {
-          const name = shown(a, 'complaint_attachment_name');
-          return (
-            <Pressable
-              key={`${i}-${name}`}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              style={styles.attachment}
-              onPress={() => void this.downloadFile(shown(a, 'complaint_attachment_link'), name)}
-            >
-              <MaterialIcons name="description" size={22} color={colors.primary} />
-              <Text style={styles.attachmentName} numberOfLines={1}>
-                {name}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </>
+      <AttachmentList
+        attachments={attachments}
+        lead={<Divider style={styles.divider} />}
+        headingStyle={styles.attachmentsLabel}
+        row={(a) => <AttachmentRow attachment={a} fields={ATTACHMENT} styles={styles} onOpen={this.open} />}
+      />
     );
   }
 
@@ -294,8 +293,8 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 10 },
   description: { ...metropolis(), fontSize: 15, color: colors.text },
   attachmentsLabel: { ...metropolis(), fontSize: 14, color: colors.grey },
-  attachment: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  attachmentName: { ...metropolis(), fontSize: 12, color: colors.grey, flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  name: { ...metropolis(), fontSize: 12, color: colors.grey, flex: 1 },
   closeButton: {
     height: 45,
     marginVertical: 12,

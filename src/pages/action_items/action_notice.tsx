@@ -1,9 +1,14 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { MaterialIcons } from '../../core/icons';
-import { downloadFile as downloadToDevice } from '../../components/file_report_download';
+import {
+  AttachmentList,
+  attachmentRecords,
+  AttachmentRow,
+  downloadAttachment,
+  type AttachmentFields,
+} from '../../components/attachment_list';
 import { AppBar } from '../../components/widgets';
-import { isJsonMap, type JsonMap } from '../../core/json';
+import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
 import { colors, metropolis } from '../../core/theme';
 import { MyBehavior, Utility } from '../../utility';
@@ -17,9 +22,14 @@ export interface ActionNoticeProps {
 
 /** A notice's attachments; anything but a list of objects shows none. */
 export function noticeAttachments(notice: JsonMap): JsonMap[] {
-  const list = notice.noticeboard_attachment;
-  return Array.isArray(list) ? list.filter(isJsonMap) : [];
+  return attachmentRecords(notice, 'noticeboard_attachment');
 }
+
+const ATTACHMENT: AttachmentFields = {
+  nameKey: 'notice_attachment_name',
+  text: shown,
+  icon: 'assignment-turned-in',
+};
 
 /** One notice waiting for approval, its files, and the decision on it. */
 export class _ActionNoticeState extends ScreenState<ActionNoticeProps> {
@@ -50,9 +60,8 @@ export class _ActionNoticeState extends ScreenState<ActionNoticeProps> {
   }
 
   /** Saves the file and opens it; a failed download says so, a file no app opens says nothing. */
-  async downloadFile(link: string, name: string) {
-    const wait = Utility.showProcessDialog(this.context);
-    await downloadToDevice(link, name, { wait, open: 'attachment', context: this.context });
+  downloadFile(link: string, name: string) {
+    return downloadAttachment(this.context, link, name, (c) => Utility.showProcessDialog(c));
   }
 
   build() {
@@ -93,33 +102,25 @@ export class _ActionNoticeState extends ScreenState<ActionNoticeProps> {
   }
 
   getAttachmentsUI(attachments: JsonMap[]) {
-    if (attachments.length === 0) return null;
     return (
-      <>
-        <Divider style={styles.divider} />
-        <Text style={styles.attachmentsLabel}>Attachments</Text>
-        {attachments.map((a, i) => this.getAttachmentRow(a, i))}
-      </>
+      <AttachmentList
+        attachments={attachments}
+        lead={<Divider style={styles.divider} />}
+        headingStyle={styles.attachmentsLabel}
+        row={(a) => this.getAttachmentRow(a)}
+      />
     );
   }
 
-  getAttachmentRow(attachment: JsonMap, index: number) {
-    const name = shown(attachment, 'notice_attachment_name');
-    return (
-      <Pressable
-        key={`${index}-${name}`}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        style={styles.attachment}
-        onPress={() => void this.downloadFile(shown(attachment, 'notice_attachment_link'), name)}
-      >
-        <MaterialIcons name="assignment-turned-in" size={22} color={colors.primary} />
-        <Text style={styles.attachmentName} numberOfLines={1}>
-          {name}
-        </Text>
-      </Pressable>
-    );
+  getAttachmentRow(attachment: JsonMap) {
+    return <AttachmentRow attachment={attachment} fields={ATTACHMENT} styles={styles} onOpen={this.open} />;
   }
+
+  open = (attachment: JsonMap) =>
+    void this.downloadFile(
+      shown(attachment, 'notice_attachment_link'),
+      shown(attachment, 'notice_attachment_name'),
+    );
 
   floatingButton() {
     return this.decision.floatingButton();
@@ -137,6 +138,6 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 10 },
   description: { ...metropolis(), fontSize: 17, color: colors.text, marginTop: 8 },
   attachmentsLabel: { ...metropolis(), fontSize: 14, color: colors.grey, marginTop: 8 },
-  attachment: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 10, paddingVertical: 5 },
-  attachmentName: { ...metropolis(), fontSize: 12, color: colors.grey, flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 10, paddingVertical: 5 },
+  name: { ...metropolis(), fontSize: 12, color: colors.grey, flex: 1 },
 });

@@ -1,9 +1,13 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
-import { MaterialIcons } from '../../core/icons';
+import {
+  AttachmentList,
+  AttachmentRow,
+  downloadAttachment,
+  type AttachmentFields,
+} from '../../components/attachment_list';
 import { CommentThread, readComments, ThreadScroll } from '../../components/comment_thread';
 import { missingRecordPage, openingRecord, readByNumber } from '../../components/detail_by_number';
-import { downloadFile as downloadToDevice } from '../../components/file_report_download';
 import { LoadState, pageOf } from '../../components/load_state';
 import { askPendingQuestion, type PendingQuestionHandle } from '../../components/pending_question';
 import { AppBar, materialIcon } from '../../components/widgets';
@@ -33,6 +37,12 @@ export interface ReadComplaintProps {
 
 export const CLOSE_QUESTION = 'Do you want to close complaint ?';
 export const STATUS_NOT_UPDATED_TEXT = 'Complaint status not updated. Please try after some time';
+
+const ATTACHMENT: AttachmentFields = {
+  nameKey: 'complaint_attachment_name',
+  text: complaintText,
+  icon: 'attach-file',
+};
 
 /** One complaint: its details, attachments and comment thread; its creator may close it. */
 export class _ReadComplaintState extends ScreenState<ReadComplaintProps> {
@@ -184,16 +194,15 @@ export class _ReadComplaintState extends ScreenState<ReadComplaintProps> {
 
   // ---- attachments ----
 
-  async downloadFile(link: string, name: string) {
-    const wait = Utility.showProcessDialog(this.context);
-    await downloadToDevice(link, name, { wait, open: 'attachment', context: this.context });
+  downloadFile(link: string, name: string) {
+    return downloadAttachment(this.context, link, name, (c) => Utility.showProcessDialog(c));
   }
 
-  openAttachment(attachment: JsonMap) {
-    const link = complaintText(attachment, 'complaint_attachment_link');
-    Utility.printData(`File server path: ${link}`);
-    void this.downloadFile(link, complaintText(attachment, 'complaint_attachment_name'));
-  }
+  openAttachment = (attachment: JsonMap) =>
+    void this.downloadFile(
+      complaintText(attachment, 'complaint_attachment_link'),
+      complaintText(attachment, 'complaint_attachment_name'),
+    );
 
   // ---- the page ----
 
@@ -293,31 +302,24 @@ export class _ReadComplaintState extends ScreenState<ReadComplaintProps> {
   }
 
   getAttachmentsUI(attachments: JsonMap[]) {
-    if (attachments.length === 0) return null;
     return (
-      <>
-        <Divider style={styles.divider} />
-        <Text style={styles.attachmentsHeading}>Attachments</Text>
-        {attachments.map((a, i) => this.getAttachFileWidget(a, i))}
-      </>
+      <AttachmentList
+        attachments={attachments}
+        lead={<Divider style={styles.divider} />}
+        headingStyle={styles.attachmentsHeading}
+        row={(a) => this.getAttachFileWidget(a)}
+      />
     );
   }
 
-  getAttachFileWidget(attachment: JsonMap, index: number) {
-    const name = complaintText(attachment, 'complaint_attachment_name');
+  getAttachFileWidget(attachment: JsonMap) {
     return (
-      <Pressable
-        key={`${index}-${name}`}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        style={styles.attachment}
-        onPress={() => this.openAttachment(attachment)}
-      >
-        <MaterialIcons name="attach-file" size={22} color={colors.primary} />
-        <Text style={styles.attachmentName} numberOfLines={1}>
-          {name}
-        </Text>
-      </Pressable>
+      <AttachmentRow
+        attachment={attachment}
+        fields={ATTACHMENT}
+        styles={styles}
+        onOpen={this.openAttachment}
+      />
     );
   }
 
@@ -355,7 +357,7 @@ const styles = StyleSheet.create({
   description: { ...metropolis(), fontSize: 15, color: colors.text },
   status: { ...metropolis('bold'), fontSize: 15, color: colors.text, marginTop: 10 },
   attachmentsHeading: { fontFamily: fonts.light, fontWeight: '600', fontSize: 14, color: colors.grey },
-  attachment: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  attachmentName: { ...metropolis(), fontSize: 12, color: colors.grey, flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  name: { ...metropolis(), fontSize: 12, color: colors.grey, flex: 1 },
   noBox: { textAlign: 'center' },
 });

@@ -1,0 +1,74 @@
+import { Button } from 'react-native-paper';
+import { AlertBox } from '../core/alert';
+import { dialogStore, type DialogHandle } from '../core/dialogs';
+import { post } from '../core/service';
+import { commonKeys } from '../core/session';
+import type { SubmitGate } from '../core/submit_gate';
+import { colors } from '../core/theme';
+import { Utility } from '../utility';
+
+/**
+ * The deletion of a record with stored files (a document, a notice): the question, and the
+ * deletion of its files once the record has gone.
+ */
+
+/**
+ * "Are you sure?" with the screen's question. "Yes" runs `remove` under `gate` (once, however
+ * often tapped) with the question's handle, which `remove` closes with whether the record went;
+ * "No" or a tap outside closes it with false.
+ */
+export function askToDelete(
+  question: string,
+  gate: SubmitGate,
+  remove: (question: DialogHandle<boolean>) => Promise<void>,
+): DialogHandle<boolean> {
+  const handle: DialogHandle<boolean> = dialogStore.open<boolean>(
+    (close) => (
+      <AlertBox
+        title="Are you sure?"
+        actions={
+          <>
+            <Button textColor={colors.primary} onPress={() => close(false)}>
+              No
+            </Button>
+            <Button textColor={colors.primary} onPress={() => void gate.run(() => remove(handle))}>
+              Yes
+            </Button>
+          </>
+        }
+      >
+        {question}
+      </AlertBox>
+    ),
+    { dismissible: true },
+  );
+  return handle;
+}
+
+/**
+ * Deletes stored files on the service (never an empty name or "null"): true when it answered,
+ * whatever it said. Not a screen's call: the files of a deleted record go after its screen has
+ * closed. `doneNote` goes to the debug log when the service says "Success".
+ */
+export async function deleteStoredFiles(
+  deleteFor: string,
+  names: readonly string[],
+  doneNote?: string,
+): Promise<true | undefined> {
+  const fileList = names.filter((n) => n !== '' && n !== 'null');
+  Utility.printData(`files list:  ${JSON.stringify(fileList)}`);
+  const outcome = await post(Utility.getURI('api/file/delete'), {
+    ...(await commonKeys()),
+    delete_for: deleteFor,
+    file_list: fileList,
+  });
+  if (outcome.kind === 'success') {
+    if (doneNote !== undefined) Utility.printData(doneNote);
+    return true;
+  }
+  if (outcome.kind === 'refusal') {
+    Utility.printData(outcome.description);
+    return true;
+  }
+  return undefined;
+}
