@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import {
   AttachmentList,
@@ -7,13 +7,12 @@ import {
   downloadAttachment,
   type AttachmentFields,
 } from '../../components/attachment_list';
-import { AppBar } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
 import { colors, metropolis } from '../../core/theme';
-import { MyBehavior, Utility } from '../../utility';
+import { Utility } from '../../utility';
 import { shown } from './action_payment';
-import { ApprovalDecision, DECISIONS, FLOATING_BAR_SPACE } from './approval_decision';
+import { ApprovalDecision, DECISIONS, DecisionPage } from './approval_decision';
 
 export interface ActionNoticeProps {
   /** The queue row's record, shown as sent. */
@@ -65,39 +64,31 @@ export class _ActionNoticeState extends ScreenState<ActionNoticeProps> {
   }
 
   build() {
-    return this.decision.page(
-      () => this.getUI(),
-      () => this.getAppBar(),
-    );
+    return this.decision.page(this);
   }
 
   getAppBar() {
-    return <AppBar title="Notice View" bold onBack={() => this.context.back()} />;
+    return this.decision.appBar('Notice View');
   }
 
   getUI() {
     const n = this.props.notice;
     return (
-      <View style={styles.page}>
-        {this.getAppBar()}
-        <ScrollView
-          {...MyBehavior}
-          style={styles.body}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text style={styles.heading}>{shown(n, 'notice_title')}</Text>
-          <Text style={styles.postedBy}>
-            {`Posted By: ${shown(n, 'notice_created_by_member_name')}, ${shown(n, 'notice_creation_date')}`}
-          </Text>
-          <Divider style={styles.divider} />
-          <Text style={styles.description}>{shown(n, 'notice_description')}</Text>
-          {this.getAttachmentsUI(noticeAttachments(n))}
-          <Divider style={styles.divider} />
-          {this.decision.getUI()}
-        </ScrollView>
-        {this.floatingButton()}
-      </View>
+      <DecisionPage
+        decision={this.decision}
+        appBar={this.getAppBar()}
+        floating={this.floatingButton()}
+        inset={10}
+      >
+        <Text style={styles.heading}>{shown(n, 'notice_title')}</Text>
+        <Text style={styles.postedBy}>
+          {`Posted By: ${shown(n, 'notice_created_by_member_name')}, ${shown(n, 'notice_creation_date')}`}
+        </Text>
+        <Divider style={styles.divider} />
+        <Text style={styles.description}>{shown(n, 'notice_description')}</Text>
+        {this.getAttachmentsUI(noticeAttachments(n))}
+        <Divider style={styles.divider} />
+      </DecisionPage>
     );
   }
 
@@ -130,9 +121,6 @@ export class _ActionNoticeState extends ScreenState<ActionNoticeProps> {
 export const ActionNotice = screen(_ActionNoticeState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: FLOATING_BAR_SPACE },
   heading: { ...metropolis('bold'), fontSize: 17, color: colors.text },
   postedBy: { ...metropolis(), fontSize: 14, color: colors.grey, marginTop: 10 },
   divider: { marginVertical: 10 },
