@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import {
   AttachmentList,
@@ -10,18 +10,19 @@ import {
 import {
   CommentThread,
   readComments,
+  ThreadPage,
   ThreadScroll,
   type CommentThreadSettings,
 } from '../../components/comment_thread';
+import { closeComplaint, complaintClosed, STATUS_NOT_UPDATED_TEXT } from '../../components/complaint_close';
 import { LoadState, pageOf } from '../../components/load_state';
 import { askPendingQuestion, type PendingQuestionHandle } from '../../components/pending_question';
 import { AppBar, materialIcon } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
-import { BadReplyError, failurePage, type Outcome } from '../../core/service';
-import { commonKeys } from '../../core/session';
+import { BadReplyError, type Outcome } from '../../core/service';
 import { colors, fonts, metropolis } from '../../core/theme';
-import { ERROR_TITLE, Utility } from '../../utility';
+import { Utility } from '../../utility';
 import { COMPLAINT_THREAD } from '../../components/complaint_records';
 import { shown } from './action_payment';
 
@@ -33,7 +34,7 @@ export interface ActionComplaintProps {
 }
 
 export const CLOSE_QUESTION = 'Do you want to close complaint?';
-export const STATUS_NOT_UPDATED_TEXT = 'Complaint status not updated. Please try after some time';
+export { STATUS_NOT_UPDATED_TEXT };
 
 /** The complaint's thread as the administrator's view shows it. */
 export const ACTION_COMPLAINT_THREAD: CommentThreadSettings = {
@@ -157,35 +158,12 @@ export class _ActionComplaintState extends ScreenState<ActionComplaintProps> {
   }
 
   /** The close itself, under the wait dialog; the closing user becomes the assignee. */
-  async _updateComplaintStatus(): Promise<Outcome> {
-    const wait = Utility.showProcessDialog(this.context);
-    try {
-      const keys = await commonKeys();
-      return await this.post(Utility.getURI('api/complaints/status/update'), {
-        ...keys,
-        complaint_number: this.props.complaint.complaint_number,
-        complaint_status: this.complaintStatus,
-        complaint_assignee_user_id: keys.user_id,
-      });
-    } finally {
-      wait.close();
-    }
+  _updateComplaintStatus(): Promise<Outcome> {
+    return closeComplaint(this, this.props.complaint.complaint_number, this.complaintStatus);
   }
 
   _statusUpdated(outcome: Outcome) {
-    switch (outcome.kind) {
-      case 'success':
-        Utility.printData(outcome.data);
-        this.context.pop(true);
-        return;
-      case 'refusal':
-        Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: STATUS_NOT_UPDATED_TEXT });
-        Utility.printData(outcome.description);
-        return;
-      default:
-        if (outcome.kind === 'other') Utility.printData(outcome.error);
-        this.setState(() => (this.loadState = failurePage(outcome.kind)));
-    }
+    complaintClosed(this, outcome);
   }
 
   refresh = () => void this._fetchComplaintList();
@@ -227,11 +205,9 @@ export class _ActionComplaintState extends ScreenState<ActionComplaintProps> {
 
   getUI() {
     return (
-      <View style={styles.page}>
-        {this.getAppBar()}
-        <View style={styles.body}>{this.getUpperUI()}</View>
-        {this.getPostCommentUI()}
-      </View>
+      <ThreadPage appBar={this.getAppBar()} foot={this.getPostCommentUI()}>
+        {this.getUpperUI()}
+      </ThreadPage>
     );
   }
 
@@ -285,8 +261,6 @@ export class _ActionComplaintState extends ScreenState<ActionComplaintProps> {
 export const ActionComplaint = screen(_ActionComplaintState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   content: { padding: 12, paddingBottom: 16 },
   heading: { ...metropolis('bold'), fontSize: 17, color: colors.text },
   grey: { ...metropolis(), fontSize: 14, color: colors.grey, marginTop: 6 },
