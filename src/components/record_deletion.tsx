@@ -1,11 +1,12 @@
 import { Button } from 'react-native-paper';
 import { AlertBox } from '../core/alert';
 import { dialogStore, type DialogHandle } from '../core/dialogs';
-import { post } from '../core/service';
+import type { ScreenContext } from '../core/screen';
+import { post, type Outcome } from '../core/service';
 import { commonKeys } from '../core/session';
 import type { SubmitGate } from '../core/submit_gate';
 import { colors } from '../core/theme';
-import { Utility } from '../utility';
+import { ERROR_TITLE, Utility } from '../utility';
 
 /**
  * The deletion of a record with stored files (a document, a notice): the question, and the
@@ -43,6 +44,44 @@ export function askToDelete(
     { dismissible: true },
   );
   return handle;
+}
+
+/** What a screen does with the answer to its deletion. */
+export interface DeletionAnswers {
+  /** The debug log's line for a deleted record. */
+  deletedNote: string;
+  /** Sent on after the screen has gone; nothing waits for it. */
+  deleteFiles: () => void;
+  /** The "Error" dialog's text for a refusal. */
+  refusalText: string;
+  failure: (kind: Exclude<Outcome['kind'], 'success' | 'refusal'>) => void;
+}
+
+/**
+ * The answer to a record's deletion: the question closes with whether the record went; then
+ * "Success" deletes its files and closes the screen with `true`, a refusal says so, and a failure
+ * goes to the screen's own `failure`.
+ */
+export function answerDeletion(
+  context: ScreenContext,
+  question: DialogHandle<boolean>,
+  outcome: Outcome,
+  answers: DeletionAnswers,
+): void {
+  question.close(outcome.kind === 'success');
+  switch (outcome.kind) {
+    case 'success':
+      Utility.printData(answers.deletedNote);
+      answers.deleteFiles();
+      context.pop(true);
+      return;
+    case 'refusal':
+      Utility.printData(outcome.description);
+      Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: answers.refusalText });
+      return;
+    default:
+      answers.failure(outcome.kind);
+  }
 }
 
 /**

@@ -11,7 +11,7 @@ import {
 } from '../../components/attachment_list';
 import { AttachmentUploader } from '../../components/attachment_uploader';
 import { LoadState } from '../../components/load_state';
-import { askToDelete, deleteStoredFiles } from '../../components/record_deletion';
+import { answerDeletion, askToDelete, deleteStoredFiles } from '../../components/record_deletion';
 import { AppBar, Field, materialIcon } from '../../components/widgets';
 import type { DialogHandle } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
@@ -206,24 +206,12 @@ export class _ReadDocumentsState extends ScreenState<ReadDocumentsProps> {
       ...(await commonKeys()),
       document_no: this.props.document.document_no,
     });
-    question.close(outcome.kind === 'success');
-    switch (outcome.kind) {
-      case 'success':
-        Utility.printData('Document deleted');
-        // Runs on after the screen has gone; nothing waits for it.
-        void this._deleteFileFromServer(this.storedFileNames);
-        this.context.pop(true);
-        return;
-      case 'refusal':
-        Utility.printData(outcome.description);
-        Utility.showDialogWithMsg(this.context, {
-          title: ERROR_TITLE,
-          description: DOCUMENT_NOT_DELETED_TEXT,
-        });
-        return;
-      default:
-        Utility.showFailureDialog(this.context, outcome.kind);
-    }
+    answerDeletion(this.context, question, outcome, {
+      deletedNote: 'Document deleted',
+      deleteFiles: () => void this._deleteFileFromServer(this.storedFileNames),
+      refusalText: DOCUMENT_NOT_DELETED_TEXT,
+      failure: (kind) => Utility.showFailureDialog(this.context, kind),
+    });
   }
 
   /**

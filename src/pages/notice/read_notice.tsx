@@ -12,7 +12,7 @@ import { openingRecord, readByNumber } from '../../components/detail_by_number';
 import { FileReportDownload } from '../../components/file_report_download';
 import { RowKeys, rowLayout } from '../../components/list_rows';
 import { LoadState, pageOf } from '../../components/load_state';
-import { askToDelete, deleteStoredFiles } from '../../components/record_deletion';
+import { answerDeletion, askToDelete, deleteStoredFiles } from '../../components/record_deletion';
 import { AppBar, materialIcon } from '../../components/widgets';
 import { showAlert } from '../../core/alert';
 import type { DialogHandle } from '../../core/dialogs';
@@ -317,24 +317,12 @@ export class _ReadNoticeState extends ScreenState<ReadNoticeProps> {
   async _deleteNotice(notice: NoticeRecord, question: DialogHandle<boolean>) {
     const body = { ...(await commonKeys()), notice_number: notice.notice_number ?? null };
     const outcome = await this.post(Utility.getURI('api/noticeboard/delete'), body);
-    question.close(outcome.kind === 'success');
-    switch (outcome.kind) {
-      case 'success':
-        Utility.printData('Notice deleted');
-        // Runs on after the screen has gone; nothing waits for it.
-        void this._deleteFileFromServer(this.attachmentNameList);
-        this.context.pop(true);
-        return;
-      case 'refusal':
-        Utility.printData(outcome.description);
-        Utility.showDialogWithMsg(this.context, {
-          title: ERROR_TITLE,
-          description: NOTICE_NOT_DELETED_TEXT,
-        });
-        return;
-      default:
-        this.setState(() => (this.loadState = failurePage(outcome.kind)));
-    }
+    answerDeletion(this.context, question, outcome, {
+      deletedNote: 'Notice deleted',
+      deleteFiles: () => void this._deleteFileFromServer(this.attachmentNameList),
+      refusalText: NOTICE_NOT_DELETED_TEXT,
+      failure: (kind) => this.setState(() => (this.loadState = failurePage(kind))),
+    });
   }
 
   /**
