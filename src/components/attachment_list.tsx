@@ -48,9 +48,12 @@ export function storedFileName(link: string): string {
 /** `names` with the stored file names of `links` after them, each once; nothing empty or "null". */
 export function addFileNames(names: readonly string[], links: readonly string[]): string[] {
   const out = [...names];
+  const seen = new Set(names);
   for (const link of links) {
     const name = storedFileName(link);
-    if (name !== '' && name !== 'null' && !out.includes(name)) out.push(name);
+    if (name === '' || name === 'null' || seen.has(name)) continue;
+    seen.add(name);
+    out.push(name);
   }
   return out;
 }
