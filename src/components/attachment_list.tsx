@@ -13,7 +13,7 @@ import { RowText } from './list_rows';
 /**
  * The attachments of a detail page (a document, a notice, an expense, a complaint): the
  * "Attachments" heading and one row per file, a tap on which downloads the file and opens it.
- * The screens differ in where their records keep the name and address, how they read a value,
+ * The screens differ in where their records keep the name, how they read a value,
  * the row's icon and their styles: an `AttachmentFields` and an `AttachmentStyles` say so.
  * A short list is drawn whole (`AttachmentList`); a long one draws `AttachmentRow` in its own
  * virtualised list.
