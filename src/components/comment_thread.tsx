@@ -392,6 +392,24 @@ export function ThreadScroll(
   );
 }
 
+/**
+ * A thread screen's page: its app bar, its detail list (`ThreadScroll`, `children`) taking the
+ * room left, and what stands at the foot (the comment box, or nothing for a closed record).
+ */
+export function ThreadPage(props: {
+  appBar: React.ReactNode;
+  foot: React.ReactNode;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      {props.appBar}
+      <View style={styles.body}>{props.children}</View>
+      {props.foot}
+    </View>
+  );
+}
+
 // A bubble's height besides its text's lines (margins, name and unit, time), a line of its text,
 // and how much narrower than the screen its text is; for the list's reckoning only.
 const OWN_BUBBLE = 47;
@@ -464,6 +482,8 @@ function CommentBox(props: { controller: TextEditingController; onSend: () => vo
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
   heading: { ...metropolis(), fontSize: 15, color: colors.text, marginTop: 10, marginBottom: 4 },
   bubble: { marginVertical: 5, alignSelf: 'stretch' },
   // The own bubble stands further in from the left, another member's from the right.

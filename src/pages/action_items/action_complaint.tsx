@@ -1,22 +1,28 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
-import { MaterialIcons } from '../../core/icons';
+import {
+  AttachmentList,
+  attachmentRecords,
+  AttachmentRow,
+  downloadAttachment,
+  type AttachmentFields,
+} from '../../components/attachment_list';
 import {
   CommentThread,
   readComments,
+  ThreadPage,
   ThreadScroll,
   type CommentThreadSettings,
 } from '../../components/comment_thread';
-import { downloadFile as downloadToDevice } from '../../components/file_report_download';
+import { closeComplaint, complaintClosed, STATUS_NOT_UPDATED_TEXT } from '../../components/complaint_close';
 import { LoadState, pageOf } from '../../components/load_state';
 import { askPendingQuestion, type PendingQuestionHandle } from '../../components/pending_question';
 import { AppBar, materialIcon } from '../../components/widgets';
-import { isJsonMap, type JsonMap } from '../../core/json';
+import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
-import { BadReplyError, failurePage, type Outcome } from '../../core/service';
-import { commonKeys } from '../../core/session';
+import { BadReplyError, type Outcome } from '../../core/service';
 import { colors, fonts, metropolis } from '../../core/theme';
-import { ERROR_TITLE, Utility } from '../../utility';
+import { Utility } from '../../utility';
 import { COMPLAINT_THREAD } from '../../components/complaint_records';
 import { shown } from './action_payment';
 
@@ -28,7 +34,7 @@ export interface ActionComplaintProps {
 }
 
 export const CLOSE_QUESTION = 'Do you want to close complaint?';
-export const STATUS_NOT_UPDATED_TEXT = 'Complaint status not updated. Please try after some time';
+export { STATUS_NOT_UPDATED_TEXT };
 
 /** The complaint's thread as the administrator's view shows it. */
 export const ACTION_COMPLAINT_THREAD: CommentThreadSettings = {
@@ -43,9 +49,14 @@ export const ACTION_COMPLAINT_THREAD: CommentThreadSettings = {
 
 /** A complaint's attachments; anything but a list of objects shows none. */
 export function complaintAttachments(complaint: JsonMap): JsonMap[] {
-  const list = complaint.complaint_attachments;
-  return Array.isArray(list) ? list.filter(isJsonMap) : [];
+  return attachmentRecords(complaint, 'complaint_attachments');
 }
+
+const ATTACHMENT: AttachmentFields = {
+  nameKey: 'complaint_attachment_name',
+  text: shown,
+  icon: 'description',
+};
 
 /** A reply of the JSON text null. */
 function isNullReply(outcome: Outcome): boolean {
@@ -147,35 +158,12 @@ export class _ActionComplaintState extends ScreenState<ActionComplaintProps> {
   }
 
   /** The close itself, under the wait dialog; the closing user becomes the assignee. */
-  async _updateComplaintStatus(): Promise<Outcome> {
-    const wait = Utility.showProcessDialog(this.context);
-    try {
-      const keys = await commonKeys();
-      return await this.post(Utility.getURI('api/complaints/status/update'), {
-        ...keys,
-        complaint_number: this.props.complaint.complaint_number,
-        complaint_status: this.complaintStatus,
-        complaint_assignee_user_id: keys.user_id,
-      });
-    } finally {
-      wait.close();
-    }
+  _updateComplaintStatus(): Promise<Outcome> {
+    return closeComplaint(this, this.props.complaint.complaint_number, this.complaintStatus);
   }
 
   _statusUpdated(outcome: Outcome) {
-    switch (outcome.kind) {
-      case 'success':
-        Utility.printData(outcome.data);
-        this.context.pop(true);
-        return;
-      case 'refusal':
-        Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: STATUS_NOT_UPDATED_TEXT });
-        Utility.printData(outcome.description);
-        return;
-      default:
-        if (outcome.kind === 'other') Utility.printData(outcome.error);
-        this.setState(() => (this.loadState = failurePage(outcome.kind)));
-    }
+    complaintClosed(this, outcome);
   }
 
   refresh = () => void this._fetchComplaintList();
@@ -184,10 +172,15 @@ export class _ActionComplaintState extends ScreenState<ActionComplaintProps> {
   // ---- attachments ----
 
   /** Saves the file and opens it; a failed download says so, a file no app opens says nothing. */
-  async downloadFile(link: string, name: string) {
-    const wait = Utility.showProcessDialog(this.context);
-    await downloadToDevice(link, name, { wait, open: 'attachment', context: this.context });
+  downloadFile(link: string, name: string) {
+    return downloadAttachment(this.context, link, name, (c) => Utility.showProcessDialog(c));
   }
+
+  open = (attachment: JsonMap) =>
+    void this.downloadFile(
+      shown(attachment, 'complaint_attachment_link'),
+      shown(attachment, 'complaint_attachment_name'),
+    );
 
   // ---- the page ----
 
@@ -212,11 +205,9 @@ export class _ActionComplaintState extends ScreenState<ActionComplaintProps> {
 
   getUI() {
     return (
-      <View style={styles.page}>
-        {this.getAppBar()}
-        <View style={styles.body}>{this.getUpperUI()}</View>
-        {this.getPostCommentUI()}
-      </View>
+      <ThreadPage appBar={this.getAppBar()} foot={this.getPostCommentUI()}>
+        {this.getUpperUI()}
+      </ThreadPage>
     );
   }
 
@@ -240,29 +231,13 @@ export class _ActionComplaintState extends ScreenState<ActionComplaintProps> {
   }
 
   getAttachmentsUI(attachments: JsonMap[]) {
-    if (attachments.length === 0) return null;
     return (
-      <>
-        <Divider style={styles.divider} />
-        <Text style={styles.attachmentsLabel}>Attachments</Text>
-        {attachments.map((a, i) => {
-          const name = shown(a, 'complaint_attachment_name');
-          return (
-            <Pressable
-              key={`${i}-${name}`}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              style={styles.attachment}
-              onPress={() => void this.downloadFile(shown(a, 'complaint_attachment_link'), name)}
-            >
-              <MaterialIcons name="description" size={22} color={colors.primary} />
-              <Text style={styles.attachmentName} numberOfLines={1}>
-                {name}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </>
+      <AttachmentList
+        attachments={attachments}
+        lead={<Divider style={styles.divider} />}
+        headingStyle={styles.attachmentsLabel}
+        row={(a) => <AttachmentRow attachment={a} fields={ATTACHMENT} styles={styles} onOpen={this.open} />}
+      />
     );
   }
 
@@ -286,16 +261,14 @@ export class _ActionComplaintState extends ScreenState<ActionComplaintProps> {
 export const ActionComplaint = screen(_ActionComplaintState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   content: { padding: 12, paddingBottom: 16 },
   heading: { ...metropolis('bold'), fontSize: 17, color: colors.text },
   grey: { ...metropolis(), fontSize: 14, color: colors.grey, marginTop: 6 },
   divider: { marginVertical: 10 },
   description: { ...metropolis(), fontSize: 15, color: colors.text },
   attachmentsLabel: { ...metropolis(), fontSize: 14, color: colors.grey },
-  attachment: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  attachmentName: { ...metropolis(), fontSize: 12, color: colors.grey, flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  name: { ...metropolis(), fontSize: 12, color: colors.grey, flex: 1 },
   closeButton: {
     height: 45,
     marginVertical: 12,

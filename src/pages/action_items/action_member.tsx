@@ -1,13 +1,12 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
-import { AppBar } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { colors, metropolis } from '../../core/theme';
-import { MyBehavior, Utility, type WaitDialog } from '../../utility';
+import { Utility, type WaitDialog } from '../../utility';
 import { shown } from './action_payment';
-import { ApprovalDecision, DECISIONS, FLOATING_BAR_SPACE } from './approval_decision';
+import { ApprovalDecision, DECISIONS, DecisionPage } from './approval_decision';
 
 export interface ActionMemberProps {
   /** The queue row's record; its password is neither shown, sent nor logged. */
@@ -70,40 +69,37 @@ export class _ActionMemberState extends ScreenState<ActionMemberProps> {
   }
 
   build() {
-    return this.decision.page(
-      () => this.getUI(),
-      () => this.getAppBar(),
-    );
+    return this.decision.page(this);
   }
 
   getAppBar() {
-    return <AppBar title="Member View" bold onBack={() => this.context.back()} />;
+    return this.decision.appBar('Member View');
   }
 
   getUI() {
     const m = this.props.member;
     return (
-      <View style={styles.page}>
-        {this.getAppBar()}
-        <ScrollView {...MyBehavior} style={styles.body} contentContainerStyle={styles.content}>
-          <Text style={styles.name}>{shown(m, 'member_name')}</Text>
-          {this.getMemberGender()}
-          {memberRows(m, this.residingText).map(([icon, label, value], i) => (
-            <View key={i}>
-              <View style={styles.row}>
-                <MaterialIcons name={icon} size={20} color={colors.primary} />
-                <Text style={styles.label}>{label}</Text>
-                <Text style={styles.value} numberOfLines={1}>
-                  {value}
-                </Text>
-              </View>
-              <Divider />
+      <DecisionPage
+        decision={this.decision}
+        appBar={this.getAppBar()}
+        floating={this.floatingButton()}
+        inset={15}
+      >
+        <Text style={styles.name}>{shown(m, 'member_name')}</Text>
+        {this.getMemberGender()}
+        {memberRows(m, this.residingText).map(([icon, label, value], i) => (
+          <View key={i}>
+            <View style={styles.row}>
+              <MaterialIcons name={icon} size={20} color={colors.primary} />
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value} numberOfLines={1}>
+                {value}
+              </Text>
             </View>
-          ))}
-          {this.decision.getUI()}
-        </ScrollView>
-        {this.floatingButton()}
-      </View>
+            <Divider />
+          </View>
+        ))}
+      </DecisionPage>
     );
   }
 
@@ -120,9 +116,6 @@ export class _ActionMemberState extends ScreenState<ActionMemberProps> {
 export const ActionMember = screen(_ActionMemberState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: FLOATING_BAR_SPACE },
   name: { ...metropolis('bold'), fontSize: 19, lineHeight: 30, textAlign: 'center', color: colors.text },
   gender: { ...metropolis(), fontSize: 16, lineHeight: 20, textAlign: 'center', color: colors.grey },
   row: { height: 40, padding: 10, flexDirection: 'row', alignItems: 'center' },

@@ -1,14 +1,18 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { MaterialIcons } from '../../core/icons';
-import { downloadFile as downloadToDevice } from '../../components/file_report_download';
-import { AppBar } from '../../components/widgets';
-import { isJsonMap, type JsonMap } from '../../core/json';
+import {
+  AttachmentList,
+  attachmentRecords,
+  AttachmentRow,
+  downloadAttachment,
+  type AttachmentFields,
+} from '../../components/attachment_list';
+import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
 import { colors, metropolis } from '../../core/theme';
-import { MyBehavior, Utility } from '../../utility';
+import { Utility } from '../../utility';
 import { shown } from './action_payment';
-import { ApprovalDecision, DECISIONS, FLOATING_BAR_SPACE } from './approval_decision';
+import { ApprovalDecision, DECISIONS, DecisionPage } from './approval_decision';
 
 export interface ActionNoticeProps {
   /** The queue row's record, shown as sent. */
@@ -17,9 +21,14 @@ export interface ActionNoticeProps {
 
 /** A notice's attachments; anything but a list of objects shows none. */
 export function noticeAttachments(notice: JsonMap): JsonMap[] {
-  const list = notice.noticeboard_attachment;
-  return Array.isArray(list) ? list.filter(isJsonMap) : [];
+  return attachmentRecords(notice, 'noticeboard_attachment');
 }
+
+const ATTACHMENT: AttachmentFields = {
+  nameKey: 'notice_attachment_name',
+  text: shown,
+  icon: 'assignment-turned-in',
+};
 
 /** One notice waiting for approval, its files, and the decision on it. */
 export class _ActionNoticeState extends ScreenState<ActionNoticeProps> {
@@ -50,76 +59,59 @@ export class _ActionNoticeState extends ScreenState<ActionNoticeProps> {
   }
 
   /** Saves the file and opens it; a failed download says so, a file no app opens says nothing. */
-  async downloadFile(link: string, name: string) {
-    const wait = Utility.showProcessDialog(this.context);
-    await downloadToDevice(link, name, { wait, open: 'attachment', context: this.context });
+  downloadFile(link: string, name: string) {
+    return downloadAttachment(this.context, link, name, (c) => Utility.showProcessDialog(c));
   }
 
   build() {
-    return this.decision.page(
-      () => this.getUI(),
-      () => this.getAppBar(),
-    );
+    return this.decision.page(this);
   }
 
   getAppBar() {
-    return <AppBar title="Notice View" bold onBack={() => this.context.back()} />;
+    return this.decision.appBar('Notice View');
   }
 
   getUI() {
     const n = this.props.notice;
     return (
-      <View style={styles.page}>
-        {this.getAppBar()}
-        <ScrollView
-          {...MyBehavior}
-          style={styles.body}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text style={styles.heading}>{shown(n, 'notice_title')}</Text>
-          <Text style={styles.postedBy}>
-            {`Posted By: ${shown(n, 'notice_created_by_member_name')}, ${shown(n, 'notice_creation_date')}`}
-          </Text>
-          <Divider style={styles.divider} />
-          <Text style={styles.description}>{shown(n, 'notice_description')}</Text>
-          {this.getAttachmentsUI(noticeAttachments(n))}
-          <Divider style={styles.divider} />
-          {this.decision.getUI()}
-        </ScrollView>
-        {this.floatingButton()}
-      </View>
+      <DecisionPage
+        decision={this.decision}
+        appBar={this.getAppBar()}
+        floating={this.floatingButton()}
+        inset={10}
+      >
+        <Text style={styles.heading}>{shown(n, 'notice_title')}</Text>
+        <Text style={styles.postedBy}>
+          {`Posted By: ${shown(n, 'notice_created_by_member_name')}, ${shown(n, 'notice_creation_date')}`}
+        </Text>
+        <Divider style={styles.divider} />
+        <Text style={styles.description}>{shown(n, 'notice_description')}</Text>
+        {this.getAttachmentsUI(noticeAttachments(n))}
+        <Divider style={styles.divider} />
+      </DecisionPage>
     );
   }
 
   getAttachmentsUI(attachments: JsonMap[]) {
-    if (attachments.length === 0) return null;
     return (
-      <>
-        <Divider style={styles.divider} />
-        <Text style={styles.attachmentsLabel}>Attachments</Text>
-        {attachments.map((a, i) => this.getAttachmentRow(a, i))}
-      </>
+      <AttachmentList
+        attachments={attachments}
+        lead={<Divider style={styles.divider} />}
+        headingStyle={styles.attachmentsLabel}
+        row={(a) => this.getAttachmentRow(a)}
+      />
     );
   }
 
-  getAttachmentRow(attachment: JsonMap, index: number) {
-    const name = shown(attachment, 'notice_attachment_name');
-    return (
-      <Pressable
-        key={`${index}-${name}`}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        style={styles.attachment}
-        onPress={() => void this.downloadFile(shown(attachment, 'notice_attachment_link'), name)}
-      >
-        <MaterialIcons name="assignment-turned-in" size={22} color={colors.primary} />
-        <Text style={styles.attachmentName} numberOfLines={1}>
-          {name}
-        </Text>
-      </Pressable>
-    );
+  getAttachmentRow(attachment: JsonMap) {
+    return <AttachmentRow attachment={attachment} fields={ATTACHMENT} styles={styles} onOpen={this.open} />;
   }
+
+  open = (attachment: JsonMap) =>
+    void this.downloadFile(
+      shown(attachment, 'notice_attachment_link'),
+      shown(attachment, 'notice_attachment_name'),
+    );
 
   floatingButton() {
     return this.decision.floatingButton();
@@ -129,14 +121,11 @@ export class _ActionNoticeState extends ScreenState<ActionNoticeProps> {
 export const ActionNotice = screen(_ActionNoticeState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: FLOATING_BAR_SPACE },
   heading: { ...metropolis('bold'), fontSize: 17, color: colors.text },
   postedBy: { ...metropolis(), fontSize: 14, color: colors.grey, marginTop: 10 },
   divider: { marginVertical: 10 },
   description: { ...metropolis(), fontSize: 17, color: colors.text, marginTop: 8 },
   attachmentsLabel: { ...metropolis(), fontSize: 14, color: colors.grey, marginTop: 8 },
-  attachment: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 10, paddingVertical: 5 },
-  attachmentName: { ...metropolis(), fontSize: 12, color: colors.grey, flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 10, paddingVertical: 5 },
+  name: { ...metropolis(), fontSize: 12, color: colors.grey, flex: 1 },
 });

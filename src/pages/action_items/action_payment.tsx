@@ -1,12 +1,11 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { Rupee } from '../../components/money';
-import { AppBar } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { colors, metropolis } from '../../core/theme';
-import { MyBehavior, Utility, type WaitDialog } from '../../utility';
-import { ApprovalDecision, DECISIONS, FLOATING_BAR_SPACE } from './approval_decision';
+import { Utility, type WaitDialog } from '../../utility';
+import { ApprovalDecision, DECISIONS, DecisionPage } from './approval_decision';
 
 export interface ActionPaymentProps {
   /** The queue row's record, shown as sent. */
@@ -56,38 +55,35 @@ export class _ActionPaymentState extends ScreenState<ActionPaymentProps> {
   }
 
   build() {
-    return this.decision.page(
-      () => this.getUI(),
-      () => this.getAppBar(),
-    );
+    return this.decision.page(this);
   }
 
   getAppBar() {
-    return <AppBar title="Payment View" bold onBack={() => this.context.back()} />;
+    return this.decision.appBar('Payment View');
   }
 
   getUI() {
     const p = this.props.payment;
     return (
-      <View style={styles.page}>
-        {this.getAppBar()}
-        <ScrollView {...MyBehavior} style={styles.body} contentContainerStyle={styles.content}>
-          <Text style={styles.heading}>{shown(p, 'account_name')}</Text>
-          <Text style={styles.paidBy}>
-            {`Paid By: ${shown(p, 'payment_member_name')}, ${shown(p, 'payment_creation_date')}`}
-          </Text>
-          <Divider style={styles.divider} />
-          <View style={styles.row}>
-            <Text style={styles.text}>Amount: </Text>
-            <Rupee amount={shown(p, 'payment_amount')} size={16} style={styles.amount} />
-          </View>
-          <Text style={[styles.text, styles.row]}>{`Mode of payment: ${shown(p, 'payment_mode')}`}</Text>
-          {this.bankDetail()}
-          <Divider style={styles.divider} />
-          {this.decision.getUI()}
-        </ScrollView>
-        {this.floatingButton()}
-      </View>
+      <DecisionPage
+        decision={this.decision}
+        appBar={this.getAppBar()}
+        floating={this.floatingButton()}
+        inset={15}
+      >
+        <Text style={styles.heading}>{shown(p, 'account_name')}</Text>
+        <Text style={styles.paidBy}>
+          {`Paid By: ${shown(p, 'payment_member_name')}, ${shown(p, 'payment_creation_date')}`}
+        </Text>
+        <Divider style={styles.divider} />
+        <View style={styles.row}>
+          <Text style={styles.text}>Amount: </Text>
+          <Rupee amount={shown(p, 'payment_amount')} size={16} style={styles.amount} />
+        </View>
+        <Text style={[styles.text, styles.row]}>{`Mode of payment: ${shown(p, 'payment_mode')}`}</Text>
+        {this.bankDetail()}
+        <Divider style={styles.divider} />
+      </DecisionPage>
     );
   }
 
@@ -107,9 +103,6 @@ export class _ActionPaymentState extends ScreenState<ActionPaymentProps> {
 export const ActionPayment = screen(_ActionPaymentState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: FLOATING_BAR_SPACE },
   heading: { ...metropolis('bold'), fontSize: 17, color: colors.text },
   paidBy: { ...metropolis(), fontSize: 14, color: colors.grey, marginTop: 10 },
   divider: { marginVertical: 10 },

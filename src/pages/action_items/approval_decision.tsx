@@ -19,9 +19,16 @@
  *
  * ```ts
  * readonly decision = new ApprovalDecision(this, DECISIONS.notice, () => this.props.notice);
- * build() { return this.decision.page(() => this.getUI(), () => this.getAppBar()); }   // the failure pages, else the UI
+ * build() { return this.decision.page(this); }   // the failure pages, else the screen's getUI
+ * getAppBar() { return this.decision.appBar('Notice View'); }
  * _updateNoticeStatus() { return this.decision.update(); }
- * // in getUI: {this.decision.getUI()} under the details, {this.decision.floatingButton()} last
+ * getUI() {
+ *   return (
+ *     <DecisionPage decision={this.decision} appBar={this.getAppBar()} floating={this.floatingButton()} inset={10}>
+ *       ...the record's details
+ *     </DecisionPage>
+ *   );
+ * }
  * ```
  *
  * The page shows "Approval Status" over a drop-down of "Approved" / "Rejected" (`approvalStatus`,
@@ -33,18 +40,18 @@
  * which hands the queue no result: it keeps its list.
  */
 import type React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DropDown, type Choice } from '../../components/payment_entry_form';
 import { LoadState, pageOf } from '../../components/load_state';
-import { Field } from '../../components/widgets';
+import { AppBar, Field } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import type { ScreenContext, ScreenState } from '../../core/screen';
 import { failurePage, type Outcome } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { TextEditingController, useControllerText } from '../../core/text_controller';
 import { colors, fonts, metropolis } from '../../core/theme';
-import { ERROR_TITLE, Utility, type WaitDialog } from '../../utility';
+import { ERROR_TITLE, MyBehavior, Utility, type WaitDialog } from '../../utility';
 
 export const APPROVED = 'approved';
 export const REJECTED = 'rejected';
@@ -100,6 +107,12 @@ export const DECISIONS = {
 const STATUS_OPTIONS = [APPROVED, REJECTED] as const;
 
 type Host = ScreenState<any>;
+
+/** What the block draws of its screen: the screen's page and, over a failure page, its app bar. */
+export interface DecisionScreen {
+  getUI(): React.ReactNode;
+  getAppBar(): React.ReactNode;
+}
 
 export class ApprovalDecision {
   loadState: number = LoadState.Loaded;
@@ -180,8 +193,15 @@ export class ApprovalDecision {
   }
 
   /** The whole screen: a failure page under the screen's app bar, or the screen's own page. */
-  page(ui: () => React.ReactNode, appBar: () => React.ReactNode): React.ReactNode {
-    return pageOf(this.loadState, this.host.context, ui, { frame: appBar });
+  page(screen: DecisionScreen): React.ReactNode {
+    return pageOf(this.loadState, this.host.context, () => screen.getUI(), {
+      frame: () => screen.getAppBar(),
+    });
+  }
+
+  /** The screen's app bar: its bold title and the back arrow. */
+  appBar(title: string): React.ReactNode {
+    return <AppBar title={title} bold onBack={() => this.host.context.back()} />;
   }
 
   /** "Approval Status", the drop-down and, on the notice row while rejecting, the note. */
@@ -225,6 +245,35 @@ export class ApprovalDecision {
   }
 }
 
+/**
+ * A decision screen's page: its app bar over one scrolling body of the record's details
+ * (`children`, `inset` from the sides) and the decision block, with the floating bar over the
+ * foot of the body.
+ */
+export function DecisionPage(props: {
+  decision: ApprovalDecision;
+  appBar: React.ReactNode;
+  floating: React.ReactNode;
+  inset: number;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      {props.appBar}
+      <ScrollView
+        {...MyBehavior}
+        style={styles.body}
+        contentContainerStyle={[styles.content, { paddingHorizontal: props.inset }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {props.children}
+        {props.decision.getUI()}
+      </ScrollView>
+      {props.floating}
+    </View>
+  );
+}
+
 function NoteCount({ controller }: { controller: TextEditingController }) {
   const text = useControllerText(controller);
   return <Text style={styles.count}>{`${text.length}/${REJECTION_NOTE_MAX}`}</Text>;
@@ -234,6 +283,9 @@ function NoteCount({ controller }: { controller: TextEditingController }) {
 export const FLOATING_BAR_SPACE = 80;
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
+  content: { paddingTop: 10, paddingBottom: FLOATING_BAR_SPACE },
   block: { marginTop: 8 },
   label: { ...metropolis(), fontSize: 15, color: colors.text, marginTop: 8 },
   note: { marginTop: 20 },

@@ -1,18 +1,23 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
-import { MaterialIcons } from '../../core/icons';
-import { CommentThread, readComments, ThreadScroll } from '../../components/comment_thread';
+import {
+  AttachmentList,
+  AttachmentRow,
+  downloadAttachment,
+  type AttachmentFields,
+} from '../../components/attachment_list';
+import { CommentThread, readComments, ThreadPage, ThreadScroll } from '../../components/comment_thread';
+import { closeComplaint, complaintClosed, STATUS_NOT_UPDATED_TEXT } from '../../components/complaint_close';
 import { missingRecordPage, openingRecord, readByNumber } from '../../components/detail_by_number';
-import { downloadFile as downloadToDevice } from '../../components/file_report_download';
 import { LoadState, pageOf } from '../../components/load_state';
 import { askPendingQuestion, type PendingQuestionHandle } from '../../components/pending_question';
 import { AppBar, materialIcon } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
-import { failurePage, type Outcome } from '../../core/service';
+import type { Outcome } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { colors, fonts, metropolis } from '../../core/theme';
-import { ERROR_TITLE, Utility } from '../../utility';
+import { Utility } from '../../utility';
 import {
   COMPLAINT_THREAD,
   complaintActions,
@@ -32,7 +37,13 @@ export interface ReadComplaintProps {
 }
 
 export const CLOSE_QUESTION = 'Do you want to close complaint ?';
-export const STATUS_NOT_UPDATED_TEXT = 'Complaint status not updated. Please try after some time';
+export { STATUS_NOT_UPDATED_TEXT };
+
+const ATTACHMENT: AttachmentFields = {
+  nameKey: 'complaint_attachment_name',
+  text: complaintText,
+  icon: 'attach-file',
+};
 
 /** One complaint: its details, attachments and comment thread; its creator may close it. */
 export class _ReadComplaintState extends ScreenState<ReadComplaintProps> {
@@ -150,33 +161,13 @@ export class _ReadComplaintState extends ScreenState<ReadComplaintProps> {
   }
 
   /** The close itself, under the wait dialog. */
-  async _updateComplaintStatus(): Promise<Outcome> {
-    const wait = Utility.showProcessDialog(this.context);
-    const keys = await commonKeys();
-    const outcome = await this.post(Utility.getURI('api/complaints/status/update'), {
-      ...keys,
-      complaint_number: this.complaintNumber,
-      complaint_status: 'closed',
-      complaint_assignee_user_id: keys.user_id,
-    });
-    wait.close();
-    return outcome;
+  _updateComplaintStatus(): Promise<Outcome> {
+    return closeComplaint(this, this.complaintNumber, 'closed');
   }
 
+  /** A failure's page stands under the question, which "No" dismisses. */
   _statusUpdated(outcome: Outcome) {
-    switch (outcome.kind) {
-      case 'success':
-        Utility.printData(outcome.data);
-        this.context.pop(true);
-        return;
-      case 'refusal':
-        Utility.printData(outcome.description);
-        Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: STATUS_NOT_UPDATED_TEXT });
-        return;
-      default:
-        // The question stays over the message page; "No" dismisses it.
-        this.setState(() => (this.loadState = failurePage(outcome.kind)));
-    }
+    complaintClosed(this, outcome);
   }
 
   refresh = () => void this._fetchCommentList();
@@ -184,16 +175,15 @@ export class _ReadComplaintState extends ScreenState<ReadComplaintProps> {
 
   // ---- attachments ----
 
-  async downloadFile(link: string, name: string) {
-    const wait = Utility.showProcessDialog(this.context);
-    await downloadToDevice(link, name, { wait, open: 'attachment', context: this.context });
+  downloadFile(link: string, name: string) {
+    return downloadAttachment(this.context, link, name, (c) => Utility.showProcessDialog(c));
   }
 
-  openAttachment(attachment: JsonMap) {
-    const link = complaintText(attachment, 'complaint_attachment_link');
-    Utility.printData(`File server path: ${link}`);
-    void this.downloadFile(link, complaintText(attachment, 'complaint_attachment_name'));
-  }
+  openAttachment = (attachment: JsonMap) =>
+    void this.downloadFile(
+      complaintText(attachment, 'complaint_attachment_link'),
+      complaintText(attachment, 'complaint_attachment_name'),
+    );
 
   // ---- the page ----
 
@@ -216,17 +206,9 @@ export class _ReadComplaintState extends ScreenState<ReadComplaintProps> {
   getUI() {
     const record = this.isLoaded ? this.complaintData : undefined;
     return (
-      <View style={styles.page}>
-        {this.getAppBar(record)}
-        {record ? (
-          <>
-            <View style={styles.body}>{this.getUpperUI(record)}</View>
-            {this._commentSection(record)}
-          </>
-        ) : (
-          Utility.spinner()
-        )}
-      </View>
+      <ThreadPage appBar={this.getAppBar(record)} foot={record && this._commentSection(record)}>
+        {record ? this.getUpperUI(record) : Utility.spinner()}
+      </ThreadPage>
     );
   }
 
@@ -293,31 +275,24 @@ export class _ReadComplaintState extends ScreenState<ReadComplaintProps> {
   }
 
   getAttachmentsUI(attachments: JsonMap[]) {
-    if (attachments.length === 0) return null;
     return (
-      <>
-        <Divider style={styles.divider} />
-        <Text style={styles.attachmentsHeading}>Attachments</Text>
-        {attachments.map((a, i) => this.getAttachFileWidget(a, i))}
-      </>
+      <AttachmentList
+        attachments={attachments}
+        lead={<Divider style={styles.divider} />}
+        headingStyle={styles.attachmentsHeading}
+        row={(a) => this.getAttachFileWidget(a)}
+      />
     );
   }
 
-  getAttachFileWidget(attachment: JsonMap, index: number) {
-    const name = complaintText(attachment, 'complaint_attachment_name');
+  getAttachFileWidget(attachment: JsonMap) {
     return (
-      <Pressable
-        key={`${index}-${name}`}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        style={styles.attachment}
-        onPress={() => this.openAttachment(attachment)}
-      >
-        <MaterialIcons name="attach-file" size={22} color={colors.primary} />
-        <Text style={styles.attachmentName} numberOfLines={1}>
-          {name}
-        </Text>
-      </Pressable>
+      <AttachmentRow
+        attachment={attachment}
+        fields={ATTACHMENT}
+        styles={styles}
+        onOpen={this.openAttachment}
+      />
     );
   }
 
@@ -346,8 +321,6 @@ export class _ReadComplaintState extends ScreenState<ReadComplaintProps> {
 export const ReadComplaint = screen(_ReadComplaintState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   content: { padding: 12, paddingBottom: 16 },
   heading: { ...metropolis('bold'), fontSize: 17, color: colors.text },
   grey: { ...metropolis(), fontSize: 13, color: colors.grey, marginTop: 6 },
@@ -355,7 +328,7 @@ const styles = StyleSheet.create({
   description: { ...metropolis(), fontSize: 15, color: colors.text },
   status: { ...metropolis('bold'), fontSize: 15, color: colors.text, marginTop: 10 },
   attachmentsHeading: { fontFamily: fonts.light, fontWeight: '600', fontSize: 14, color: colors.grey },
-  attachment: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  attachmentName: { ...metropolis(), fontSize: 12, color: colors.grey, flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  name: { ...metropolis(), fontSize: 12, color: colors.grey, flex: 1 },
   noBox: { textAlign: 'center' },
 });

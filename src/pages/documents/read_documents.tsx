@@ -1,15 +1,21 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Text } from 'react-native-paper';
+import { Divider, IconButton, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
+import {
+  addFileNames,
+  AttachmentList,
+  AttachmentRow,
+  downloadAttachment,
+  storedFileName,
+  type AttachmentFields,
+} from '../../components/attachment_list';
 import { AttachmentUploader } from '../../components/attachment_uploader';
-import { downloadFile, showFileWaitDialog } from '../../components/file_report_download';
 import { LoadState } from '../../components/load_state';
+import { answerDeletion, askToDelete, deleteStoredFiles } from '../../components/record_deletion';
 import { AppBar, Field, materialIcon } from '../../components/widgets';
-import { AlertBox } from '../../core/alert';
-import { dialogStore, type DialogHandle } from '../../core/dialogs';
+import type { DialogHandle } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
-import { post } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController, useControllerText } from '../../core/text_controller';
@@ -27,20 +33,21 @@ export const DELETE_QUESTION = 'Do you want to delete documents ?';
 export const DOCUMENT_NOT_DELETED_TEXT = 'Document not deleted. Please try after some time';
 export const UPDATE_FAILED_TEXT = 'This document update failed.';
 
-/** A stored file's name: the text after the last "/" of its address (all of it without one). */
-export function storedFileName(link: string): string {
-  return link.slice(link.lastIndexOf('/') + 1);
-}
+export { storedFileName };
 
 /** Adds the stored file names of `attachments` to `names`, each once; nothing empty or "null". */
 export function addStoredFileNames(names: readonly string[], attachments: readonly JsonMap[]): string[] {
-  const out = [...names];
-  for (const a of attachments) {
-    const name = storedFileName(shown(a, 'attachment_link'));
-    if (name !== '' && name !== 'null' && !out.includes(name)) out.push(name);
-  }
-  return out;
+  return addFileNames(
+    names,
+    attachments.map((a) => shown(a, 'attachment_link')),
+  );
 }
+
+const ATTACHMENT: AttachmentFields = {
+  nameKey: 'attachment_name',
+  text: shown,
+  icon: 'assignment-turned-in',
+};
 
 function TitleCount({ controller }: { controller: TextEditingController }) {
   const value = useControllerText(controller);
@@ -158,38 +165,25 @@ export class _ReadDocumentsState extends ScreenState<ReadDocumentsProps> {
   }
 
   getAttachmentsUI(attachments: JsonMap[]) {
-    if (attachments.length === 0) return null;
     return (
-      <View>
-        <Text style={styles.heading}>Attachments</Text>
-        {attachments.map((a, i) => this.getAttachmentView(a, i))}
-      </View>
+      <AttachmentList
+        attachments={attachments}
+        headingStyle={styles.heading}
+        row={(a) => this.getAttachmentView(a)}
+      />
     );
   }
 
-  getAttachmentView(attachment: JsonMap, index: number) {
-    const name = shown(attachment, 'attachment_name');
-    const link = shown(attachment, 'attachment_link');
-    return (
-      <Pressable
-        key={`${index}-${shown(attachment, 'sno')}`}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        style={styles.attachment}
-        onPress={() => void this.downloadFile(link, name)}
-      >
-        <MaterialIcons name="assignment-turned-in" size={22} color={colors.primary} />
-        <Text style={styles.attachmentName} numberOfLines={1}>
-          {name}
-        </Text>
-      </Pressable>
-    );
+  /** An attachment of the view: a tap downloads it. */
+  getAttachmentView(attachment: JsonMap) {
+    return <AttachmentRow attachment={attachment} fields={ATTACHMENT} styles={styles} onOpen={this.open} />;
   }
 
-  async downloadFile(link: string, name: string) {
-    Utility.printData(`File server path: ${link}`);
-    const wait = showFileWaitDialog(this.context);
-    await downloadFile(link, name, { wait, open: 'attachment', context: this.context });
+  open = (attachment: JsonMap) =>
+    void this.downloadFile(shown(attachment, 'attachment_link'), shown(attachment, 'attachment_name'));
+
+  downloadFile(link: string, name: string) {
+    return downloadAttachment(this.context, link, name);
   }
 
   // ---- deleting the document ----
@@ -203,29 +197,7 @@ export class _ReadDocumentsState extends ScreenState<ReadDocumentsProps> {
     if (context === undefined) return this.isEditMode && this.isFormatLoaded ? this._onWillPop2() : true;
     // A question dismissed while its deletion runs is not asked again until the reply.
     if (this.deleting.busy) return false;
-    const question: DialogHandle<boolean> = dialogStore.open<boolean>(
-      (close) => (
-        <AlertBox
-          title="Are you sure?"
-          actions={
-            <>
-              <Button textColor={colors.primary} onPress={() => close(false)}>
-                No
-              </Button>
-              <Button
-                textColor={colors.primary}
-                onPress={() => void this.deleting.run(() => this._deleteDocument(question))}
-              >
-                Yes
-              </Button>
-            </>
-          }
-        >
-          {DELETE_QUESTION}
-        </AlertBox>
-      ),
-      { dismissible: true },
-    );
+    const question = askToDelete(DELETE_QUESTION, this.deleting, (q) => this._deleteDocument(q));
     return (await this.guard(question.result)) === true;
   }
 
@@ -234,44 +206,20 @@ export class _ReadDocumentsState extends ScreenState<ReadDocumentsProps> {
       ...(await commonKeys()),
       document_no: this.props.document.document_no,
     });
-    question.close(outcome.kind === 'success');
-    switch (outcome.kind) {
-      case 'success':
-        Utility.printData('Document deleted');
-        // Runs on after the screen has gone; nothing waits for it.
-        void this._deleteFileFromServer(this.storedFileNames);
-        this.context.pop(true);
-        return;
-      case 'refusal':
-        Utility.printData(outcome.description);
-        Utility.showDialogWithMsg(this.context, {
-          title: ERROR_TITLE,
-          description: DOCUMENT_NOT_DELETED_TEXT,
-        });
-        return;
-      default:
-        Utility.showFailureDialog(this.context, outcome.kind);
-    }
+    answerDeletion(this.context, question, outcome, {
+      deletedNote: 'Document deleted',
+      deleteFiles: () => void this._deleteFileFromServer(this.storedFileNames),
+      refusalText: DOCUMENT_NOT_DELETED_TEXT,
+      failure: (kind) => Utility.showFailureDialog(this.context, kind),
+    });
   }
 
   /**
    * Deletes stored files on the service: true when it answered, whatever it said. It is not the
    * screen's call: the files of a deleted document go after the screen has closed.
    */
-  async _deleteFileFromServer(names: readonly string[]): Promise<true | undefined> {
-    const fileList = names.filter((n) => n !== '' && n !== 'null');
-    Utility.printData(`files list:  ${JSON.stringify(fileList)}`);
-    const outcome = await post(Utility.getURI('api/file/delete'), {
-      ...(await commonKeys()),
-      delete_for: 'documents',
-      file_list: fileList,
-    });
-    if (outcome.kind === 'success') return true;
-    if (outcome.kind === 'refusal') {
-      Utility.printData(outcome.description);
-      return true;
-    }
-    return undefined;
+  _deleteFileFromServer(names: readonly string[]): Promise<true | undefined> {
+    return deleteStoredFiles('documents', names);
   }
 
   // ---- the edit page ----
@@ -326,36 +274,35 @@ export class _ReadDocumentsState extends ScreenState<ReadDocumentsProps> {
   }
 
   getAttachmentsUIUpdate(attachments: JsonMap[]) {
-    if (attachments.length === 0) return null;
     return (
-      <View>
-        <Text style={styles.heading}>Attachments</Text>
-        {attachments.map((a, i) => this.getAttachmentUpdateRow(a, i))}
-      </View>
+      <AttachmentList
+        attachments={attachments}
+        headingStyle={styles.heading}
+        row={(a) => this.getAttachmentUpdateRow(a)}
+      />
     );
   }
 
-  getAttachmentUpdateRow(attachment: JsonMap, index: number) {
+  /** A stored attachment of the edit page: it does not download; its cancel icon removes it. */
+  getAttachmentUpdateRow(attachment: JsonMap) {
     const name = shown(attachment, 'attachment_name');
     return (
-      <View
-        key={`${index}-${shown(attachment, 'sno')}`}
-        style={styles.attachment}
+      <AttachmentRow
+        attachment={attachment}
+        fields={ATTACHMENT}
+        styles={styles}
         testID="stored-attachment-row"
-      >
-        <MaterialIcons name="assignment-turned-in" size={22} color={colors.primary} />
-        <Text style={styles.attachmentName} numberOfLines={1}>
-          {name}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Remove ${name}`}
-          hitSlop={8}
-          onPress={() => void this._onRemoveStored(attachment)}
-        >
-          <MaterialIcons name="cancel" size={22} color={colors.error} />
-        </Pressable>
-      </View>
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${name}`}
+            hitSlop={8}
+            onPress={() => void this._onRemoveStored(attachment)}
+          >
+            <MaterialIcons name="cancel" size={22} color={colors.error} />
+          </Pressable>
+        }
+      />
     );
   }
 
@@ -453,7 +400,7 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 10 },
   uploaded: { fontSize: 14, color: colors.textSecondary },
   heading: { fontWeight: 'bold', color: colors.grey, fontSize: 14, marginBottom: 4 },
-  attachment: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
-  attachmentName: { flex: 1, fontSize: 12, color: colors.grey },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
+  name: { flex: 1, fontSize: 12, color: colors.grey },
   count: { alignSelf: 'flex-end', fontSize: 12, color: colors.textSecondary, marginBottom: 8 },
 });

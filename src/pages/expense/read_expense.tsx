@@ -1,14 +1,18 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { MaterialIcons } from '../../core/icons';
-import { downloadFile, showFileWaitDialog } from '../../components/file_report_download';
+import {
+  AttachmentList,
+  attachmentRecords,
+  AttachmentRow,
+  downloadAttachment,
+  type AttachmentFields,
+} from '../../components/attachment_list';
 import type { JsonMap } from '../../core/json';
-import { isJsonMap } from '../../core/json';
 import { Rupee } from '../../components/money';
 import { ScreenState, screen } from '../../core/screen';
 import { colors } from '../../core/theme';
 import { AppBar } from '../../components/widgets';
-import { MyBehavior, Utility } from '../../utility';
+import { MyBehavior } from '../../utility';
 import { shown } from '../expenses';
 
 export interface ReadExpensesProps {
@@ -33,7 +37,7 @@ export class _ReadExpensesState extends ScreenState<ReadExpensesProps> {
 
   getViewMode() {
     const e = this.props.expense;
-    const attachments = Array.isArray(e.expense_attachments) ? e.expense_attachments.filter(isJsonMap) : [];
+    const attachments = attachmentRecords(e, 'expense_attachments');
     return (
       <ScrollView {...MyBehavior} style={styles.body} contentContainerStyle={styles.content}>
         <Text style={styles.type}>{shown(e, 'expense_type')}</Text>
@@ -54,42 +58,37 @@ export class _ReadExpensesState extends ScreenState<ReadExpensesProps> {
   }
 
   getAttachmentsUI(attachments: JsonMap[]) {
-    if (attachments.length === 0) return null;
     return (
-      <View>
-        <Text style={styles.heading}>Attachments</Text>
-        {attachments.map((a, i) => this.getAttachFileWidget(a, i))}
-      </View>
+      <AttachmentList
+        attachments={attachments}
+        headingStyle={styles.heading}
+        row={(a) => this.getAttachFileWidget(a)}
+      />
     );
   }
 
-  getAttachFileWidget(attachment: JsonMap, index: number) {
-    const name = shown(attachment, 'expense_attachment_name');
-    const link = shown(attachment, 'expense_attachment_link');
-    return (
-      <Pressable
-        key={`${index}-${name}`}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        style={styles.attachment}
-        onPress={() => void this.downloadFile(link, name)}
-      >
-        <MaterialIcons name="assignment-turned-in" size={22} color={colors.primary} />
-        <Text style={styles.attachmentName} numberOfLines={1}>
-          {name}
-        </Text>
-      </Pressable>
-    );
+  getAttachFileWidget(attachment: JsonMap) {
+    return <AttachmentRow attachment={attachment} fields={ATTACHMENT} styles={styles} onOpen={this.open} />;
   }
 
-  async downloadFile(link: string, name: string) {
-    Utility.printData(`File server path: ${link}`);
-    const wait = showFileWaitDialog(this.context);
-    await downloadFile(link, name, { wait, open: 'attachment', context: this.context });
+  open = (attachment: JsonMap) =>
+    void this.downloadFile(
+      shown(attachment, 'expense_attachment_link'),
+      shown(attachment, 'expense_attachment_name'),
+    );
+
+  downloadFile(link: string, name: string) {
+    return downloadAttachment(this.context, link, name);
   }
 }
 
 export const ReadExpenses = screen(_ReadExpensesState);
+
+const ATTACHMENT: AttachmentFields = {
+  nameKey: 'expense_attachment_name',
+  text: shown,
+  icon: 'assignment-turned-in',
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -103,6 +102,6 @@ const styles = StyleSheet.create({
   grey: { fontSize: 13, color: colors.grey, marginTop: 6 },
   divider: { marginVertical: 12 },
   heading: { fontWeight: 'bold', color: colors.grey, fontSize: 14, marginBottom: 4 },
-  attachment: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
-  attachmentName: { flex: 1, fontSize: 12, color: colors.grey },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
+  name: { flex: 1, fontSize: 12, color: colors.grey },
 });

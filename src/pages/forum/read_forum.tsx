@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import {
   CommentThread,
   commentText,
   readComments,
+  ThreadPage,
   ThreadScroll,
   type CommentThreadSettings,
 } from '../../components/comment_thread';
@@ -153,18 +154,11 @@ export class _ReadForumState extends ScreenState<ReadForumProps> {
   }
 
   getUI() {
+    const topic = this.isLoaded ? this.topic : undefined;
     return (
-      <View style={styles.page}>
-        {this.getAppBar()}
-        {this.isLoaded && this.topic ? (
-          <>
-            <View style={styles.body}>{this.getUpperUI(this.topic)}</View>
-            {this.getPostCommentUI()}
-          </>
-        ) : (
-          Utility.spinner()
-        )}
-      </View>
+      <ThreadPage appBar={this.getAppBar()} foot={topic && this.getPostCommentUI()}>
+        {topic ? this.getUpperUI(topic) : Utility.spinner()}
+      </ThreadPage>
     );
   }
 
@@ -208,8 +202,6 @@ export class _ReadForumState extends ScreenState<ReadForumProps> {
 export const ReadForum = screen(_ReadForumState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   content: { padding: 12, paddingBottom: 16 },
   title: { ...metropolis('bold'), fontSize: 18, color: colors.text },
   createdBy: { ...metropolis(), fontSize: 14, color: colors.grey, marginTop: 10 },

@@ -1,17 +1,24 @@
-import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Button, Divider, IconButton, Text } from 'react-native-paper';
-import { MaterialIcons } from '../../core/icons';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Divider, IconButton, Text } from 'react-native-paper';
+import {
+  addFileNames,
+  AttachmentHeading,
+  attachmentRecords,
+  AttachmentRow,
+  downloadAttachment,
+  type AttachmentFields,
+} from '../../components/attachment_list';
 import { openingRecord, readByNumber } from '../../components/detail_by_number';
-import { downloadFile, FileReportDownload, showFileWaitDialog } from '../../components/file_report_download';
-import { RowKeys, RowText, rowLayout } from '../../components/list_rows';
+import { FileReportDownload } from '../../components/file_report_download';
+import { RowKeys, rowLayout } from '../../components/list_rows';
 import { LoadState, pageOf } from '../../components/load_state';
+import { answerDeletion, askToDelete, deleteStoredFiles } from '../../components/record_deletion';
 import { AppBar, materialIcon } from '../../components/widgets';
-import { AlertBox, showAlert } from '../../core/alert';
-import { dialogStore, type DialogHandle } from '../../core/dialogs';
-import { isJsonMap, type JsonMap } from '../../core/json';
+import { showAlert } from '../../core/alert';
+import type { DialogHandle } from '../../core/dialogs';
+import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
-import { failurePage, post } from '../../core/service';
+import { failurePage } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { SubmitGate, type TapEvent } from '../../core/submit_gate';
 import { colors, metropolis } from '../../core/theme';
@@ -32,8 +39,7 @@ export const NOTICE_NOT_DELETED_TEXT = 'Notice not deleted. Please try after som
 
 /** The attachments of a notice; anything that is not a list of objects counts as none. */
 export function noticeAttachments(notice: JsonMap): JsonMap[] {
-  const list = notice.noticeboard_attachment;
-  return Array.isArray(list) ? list.filter(isJsonMap) : [];
+  return attachmentRecords(notice, 'noticeboard_attachment');
 }
 
 /**
@@ -41,14 +47,17 @@ export function noticeAttachments(notice: JsonMap): JsonMap[] {
  * order, each once, and never an empty name or "null".
  */
 export function attachmentFileNames(notice: JsonMap): string[] {
-  const names = new Set<string>();
-  for (const a of noticeAttachments(notice)) {
-    const link = noticeText(a, 'notice_attachment_link');
-    const name = link.slice(link.lastIndexOf('/') + 1);
-    if (name !== '' && name !== 'null') names.add(name);
-  }
-  return [...names];
+  return addFileNames(
+    [],
+    noticeAttachments(notice).map((a) => noticeText(a, 'notice_attachment_link')),
+  );
 }
+
+const ATTACHMENT: AttachmentFields = {
+  nameKey: 'notice_attachment_name',
+  text: noticeText,
+  icon: 'description',
+};
 
 /** The lines under the title: who posted it, and who approved or rejected it. */
 export function approvalLines(notice: JsonMap): string[] {
@@ -240,7 +249,13 @@ export class _ReadNoticeState extends ScreenState<ReadNoticeProps> {
   };
 
   renderAttachment = ({ item }: ListRenderItemInfo<JsonMap>) => (
-    <AttachmentRow attachment={item} onOpen={this.openAttachment} />
+    <AttachmentRow
+      attachment={item}
+      fields={ATTACHMENT}
+      styles={styles}
+      onOpen={this.openAttachment}
+      testID="notice-attachment"
+    />
   );
 
   _approvedBy(notice: NoticeRecord) {
@@ -265,14 +280,12 @@ export class _ReadNoticeState extends ScreenState<ReadNoticeProps> {
   /** The heading of the attachments, nothing for none; the body lists the rows after it. */
   getAttachmentsUI(notice: NoticeRecord) {
     if (this.attachmentsOf(notice).length === 0) return null;
-    return <Text style={styles.heading}>Attachments</Text>;
+    return <AttachmentHeading style={styles.heading} />;
   }
 
   /** An attachment: its address is in the record; the download closes the wait dialog. */
-  async downloadFile(link: string, name: string) {
-    Utility.printData(`File server path: ${link}`);
-    const wait = showFileWaitDialog(this.context);
-    await downloadFile(link, name, { wait, open: 'attachment', context: this.context });
+  downloadFile(link: string, name: string) {
+    return downloadAttachment(this.context, link, name);
   }
 
   // ---- the notice as a file ----
@@ -297,75 +310,27 @@ export class _ReadNoticeState extends ScreenState<ReadNoticeProps> {
   async _onWillPop(notice?: NoticeRecord): Promise<boolean> {
     if (notice === undefined) return true;
     if (this.deleting.busy) return false;
-    const question: DialogHandle<boolean> = dialogStore.open<boolean>(
-      (close) => (
-        <AlertBox
-          title="Are you sure?"
-          actions={
-            <>
-              <Button textColor={colors.primary} onPress={() => close(false)}>
-                No
-              </Button>
-              <Button
-                textColor={colors.primary}
-                onPress={() => void this.deleting.run(() => this._deleteNotice(notice, question))}
-              >
-                Yes
-              </Button>
-            </>
-          }
-        >
-          {DELETE_QUESTION}
-        </AlertBox>
-      ),
-      { dismissible: true },
-    );
+    const question = askToDelete(DELETE_QUESTION, this.deleting, (q) => this._deleteNotice(notice, q));
     return (await this.guard(question.result)) === true;
   }
 
   async _deleteNotice(notice: NoticeRecord, question: DialogHandle<boolean>) {
     const body = { ...(await commonKeys()), notice_number: notice.notice_number ?? null };
     const outcome = await this.post(Utility.getURI('api/noticeboard/delete'), body);
-    question.close(outcome.kind === 'success');
-    switch (outcome.kind) {
-      case 'success':
-        Utility.printData('Notice deleted');
-        // Runs on after the screen has gone; nothing waits for it.
-        void this._deleteFileFromServer(this.attachmentNameList);
-        this.context.pop(true);
-        return;
-      case 'refusal':
-        Utility.printData(outcome.description);
-        Utility.showDialogWithMsg(this.context, {
-          title: ERROR_TITLE,
-          description: NOTICE_NOT_DELETED_TEXT,
-        });
-        return;
-      default:
-        this.setState(() => (this.loadState = failurePage(outcome.kind)));
-    }
+    answerDeletion(this.context, question, outcome, {
+      deletedNote: 'Notice deleted',
+      deleteFiles: () => void this._deleteFileFromServer(this.attachmentNameList),
+      refusalText: NOTICE_NOT_DELETED_TEXT,
+      failure: (kind) => this.setState(() => (this.loadState = failurePage(kind))),
+    });
   }
 
   /**
    * Deletes the notice's stored files; true once the service answered, whatever it said. Not the
    * screen's call: it is sent as the screen closes and must not be dropped with it.
    */
-  async _deleteFileFromServer(names: readonly string[]): Promise<true | undefined> {
-    Utility.printData(`files list:  ${JSON.stringify(names)}`);
-    const outcome = await post(Utility.getURI('api/file/delete'), {
-      ...(await commonKeys()),
-      delete_for: 'noticeboard',
-      file_list: [...names],
-    });
-    if (outcome.kind === 'success') {
-      Utility.printData('Notice files deleted');
-      return true;
-    }
-    if (outcome.kind === 'refusal') {
-      Utility.printData(outcome.description);
-      return true;
-    }
-    return undefined;
+  _deleteFileFromServer(names: readonly string[]): Promise<true | undefined> {
+    return deleteStoredFiles('noticeboard', names, 'Notice files deleted');
   }
 }
 
@@ -373,29 +338,6 @@ export const ReadNotice = screen(_ReadNoticeState);
 
 const ATTACHMENT_HEIGHT = 38;
 const ATTACHMENT_LAYOUT = rowLayout<JsonMap>(ATTACHMENT_HEIGHT);
-
-/** One attachment: a tap downloads it. */
-const AttachmentRow = memo(function AttachmentRow(props: {
-  attachment: JsonMap;
-  onOpen: (attachment: JsonMap, event?: TapEvent) => void;
-}) {
-  const { attachment, onOpen } = props;
-  const name = noticeText(attachment, 'notice_attachment_name');
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      style={styles.attachment}
-      onPress={(event) => onOpen(attachment, event)}
-      testID="notice-attachment"
-    >
-      <MaterialIcons name="description" size={22} color={colors.primary} />
-      <RowText style={styles.attachmentName} numberOfLines={1}>
-        {name}
-      </RowText>
-    </Pressable>
-  );
-});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -408,12 +350,12 @@ const styles = StyleSheet.create({
   note: { fontSize: 14, color: colors.text, marginTop: 10 },
   bold: { fontWeight: 'bold' },
   heading: { fontSize: 14, color: colors.grey, marginBottom: 4 },
-  attachment: {
+  row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: ATTACHMENT_HEIGHT,
     paddingVertical: 8,
     gap: 8,
   },
-  attachmentName: { flex: 1, fontSize: 12, color: colors.grey },
+  name: { flex: 1, fontSize: 12, color: colors.grey },
 });
