@@ -173,6 +173,34 @@ describe('fetching', () => {
     expect([state.duesLoadState, state.duesLoaded, names(state.duesList)]).toEqual([1, true, ['Clubhouse']]);
   });
 
+  it.each([
+    ['Dues', 0, 'api/dues', (s: _DuesStatementState) => names(s.duesList), names(DUES.slice(0, 1))],
+    [
+      'For Approval',
+      1,
+      'api/payments/waitingforapproval',
+      (s: _DuesStatementState) => s.forApprovalList.map((p) => p.payment_description),
+      ['December'],
+    ],
+  ] as const)(
+    '%s shows only the reply to its latest request, whichever comes first',
+    async (_tab, index, path, shownRows, latest) => {
+      const { state } = await open();
+      await selectTab(state, index);
+      const answers: ((a: FakeAnswer) => void)[] = [];
+      transport.on(path, () => new Promise<FakeAnswer>((resolve) => answers.push(resolve)));
+      state.reloadTab();
+      state.reloadTab();
+      await settle();
+      const rows = index === 0 ? DUES : FOR_APPROVAL;
+      answers[1]({ reply: { message: 'Success', data: rows.slice(0, 1) } });
+      await settle();
+      answers[0]({ reply: { message: 'Success', data: rows } });
+      await settle();
+      expect(shownRows(state)).toEqual(latest);
+    },
+  );
+
   it('a late reply still fills its own tab after the user moved on', async () => {
     transport.hold('api/dues');
     const { state } = await open();

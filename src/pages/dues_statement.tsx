@@ -112,6 +112,9 @@ export class _DuesStatementState extends ScreenState<NoProps> {
     (row) => `forApproval-${String(row.payment_number ?? '')}`,
   );
   private removeTabListener?: () => void;
+  // Each list shows only the reply to its latest request (a tab switched there and back, a return from a payment).
+  private duesFetches = 0;
+  private forApprovalFetches = 0;
 
   initState() {
     this.removeTabListener = this.tabController.addListener(() => this._handleTabSelection());
@@ -168,8 +171,10 @@ export class _DuesStatementState extends ScreenState<NoProps> {
   }
 
   async _fetchDuesList() {
+    const mine = ++this.duesFetches;
     if (this.duesLoaded) this.setState(() => (this.duesLoaded = false));
     const outcome = await this.post(Utility.getURI('api/dues'), await commonKeys());
+    if (mine !== this.duesFetches) return;
     const { rows, loadState } = listOutcome(outcome, checkedRows(checkDuesItem));
     this.setState(() => {
       if (rows) {
@@ -182,8 +187,10 @@ export class _DuesStatementState extends ScreenState<NoProps> {
   }
 
   async _fetchForApprovalList() {
+    const mine = ++this.forApprovalFetches;
     if (this.forApprovalLoaded) this.setState(() => (this.forApprovalLoaded = false));
     const outcome = await this.post(Utility.getURI('api/payments/waitingforapproval'), await commonKeys());
+    if (mine !== this.forApprovalFetches) return;
     const { rows, loadState } = listOutcome(outcome, checkedRows(checkPaymentRecord));
     this.setState(() => {
       if (rows) {
