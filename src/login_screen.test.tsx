@@ -16,6 +16,7 @@ import {
   type TestApp,
 } from './core/testing';
 import { Login, _LoginState } from './login_screen';
+import { setLinksPlatform } from './platform/links';
 
 let app: TestApp;
 let transport: FakeTransport;
@@ -141,6 +142,16 @@ describe('signing in', () => {
     expect(openDialogs()).toHaveLength(1);
     expect(ctx.replaced).toHaveLength(0);
     expect((await Credentials.getInstance()).get(AppConstant.PREF_LOGIN_ID)).toBe('a');
+  });
+
+  it('"Update" on a device that cannot check the store page opens nothing and leaves no failure unhandled', async () => {
+    setLinksPlatform({
+      canOpen: () => Promise.reject(new Error('no activity for the store page')),
+      open: () => Promise.reject(new Error('not reached')),
+      openDateSettings: async () => {},
+    });
+    const state = mountState(_LoginState, {}, new FakeContext());
+    await expect(state._launchURL()).resolves.toBeUndefined();
   });
 
   it.each([

@@ -2,7 +2,6 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { AppConstant } from './constant';
 import { showAlert } from './core/alert';
-import { settings } from './core/config';
 import { minutesApart } from './core/dates';
 import { libraryIcon } from './core/icons';
 import { Credentials, Prefs } from './core/prefs';
@@ -11,8 +10,10 @@ import { ScreenState, screen } from './core/screen';
 import { preLoginKeys } from './core/session';
 import { TextEditingController } from './core/text_controller';
 import { colors } from './core/theme';
+import { openStorePage } from './components/store_page';
 import { Field } from './components/widgets';
 import { Links } from './platform/links';
+
 import { LIGHT_BARS, SystemBars } from './platform/system_bars';
 import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility, type WaitDialog } from './utility';
 
@@ -213,9 +214,7 @@ export class _LoginState extends ScreenState {
   }
 
   async _launchURL() {
-    const url = AppConstant.DEVICE_TYPE === 'Android' ? settings.androidStoreUrl : settings.iosStoreUrl;
-    if (await Links.canOpen(url)) await Links.open(url);
-    else Utility.printData(`Could not launch ${url}`);
+    await openStorePage();
   }
 }
 
