@@ -38,11 +38,6 @@ export function SettingRow(props: {
   );
 }
 
-export const settingStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  panel: { flex: 1, backgroundColor: colors.white },
-});
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
