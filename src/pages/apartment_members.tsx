@@ -24,14 +24,17 @@ const CARD_BORDER = 1;
 export const MEMBER_CARD_HEIGHT = AVATAR + 2 * CARD_PADDING + 2 * CARD_BORDER + 2 * CARD_MARGIN;
 const cardLayout = rowLayout<JsonMap>(MEMBER_CARD_HEIGHT);
 
+const CARD_KEYS = ['member_name', 'unit', 'member_pic'] as const;
+
 /** Reads what a card shows, so that a mistyped record fails the fetch rather than a card. */
 function readMembers(data: unknown): JsonMap[] {
   const members = recordList(data);
-  for (const m of members) {
-    for (const key of ['member_name', 'unit', 'member_pic']) {
-      const v = m[key];
+  for (let i = 0; i < members.length; i++) {
+    const m = members[i];
+    for (let k = 0; k < CARD_KEYS.length; k++) {
+      const v = m[CARD_KEYS[k]];
       if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') {
-        throw new ReplyError(`"${key}": expected text`);
+        throw new ReplyError(`"${CARD_KEYS[k]}": expected text`);
       }
     }
   }
