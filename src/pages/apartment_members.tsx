@@ -44,25 +44,25 @@ function readMembers(data: unknown): JsonMap[] {
 /** One member's card: avatar, "Unit: ..." and the name; a tap opens the unit. */
 const MemberCard = memo(function MemberCard(props: { item: JsonMap; onOpen: (item: JsonMap) => void }) {
   const { item, onOpen } = props;
+  // The card stands in its slot by its margins: a keystroke draws a screenful of cards anew, and
+  // a view less for each is a screenful of views less.
   return (
-    <View style={styles.slot}>
-      <Pressable
-        accessibilityRole="button"
-        testID="member-card"
-        style={styles.card}
-        onPress={() => onOpen(item)}
-      >
-        {Utility._getMemberPicIcon(valueText(item.member_pic), valueText(item.member_name), AVATAR)}
-        <View style={styles.lines}>
-          <RowText style={styles.unit} numberOfLines={1} ellipsizeMode="tail">
-            {`Unit: ${valueText(item.unit)}`}
-          </RowText>
-          <RowText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {valueText(item.member_name)}
-          </RowText>
-        </View>
-      </Pressable>
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      testID="member-card"
+      style={styles.card}
+      onPress={() => onOpen(item)}
+    >
+      {Utility._getMemberPicIcon(valueText(item.member_pic), valueText(item.member_name), AVATAR)}
+      <View style={styles.lines}>
+        <RowText style={styles.unit} numberOfLines={1} ellipsizeMode="tail">
+          {`Unit: ${valueText(item.unit)}`}
+        </RowText>
+        <RowText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {valueText(item.member_name)}
+        </RowText>
+      </View>
+    </Pressable>
   );
 });
 
@@ -201,9 +201,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1, backgroundColor: colors.white },
   cards: { paddingHorizontal: 8 },
-  slot: { height: MEMBER_CARD_HEIGHT, paddingVertical: CARD_MARGIN },
   card: {
-    flex: 1,
+    height: MEMBER_CARD_HEIGHT - 2 * CARD_MARGIN,
+    marginVertical: CARD_MARGIN,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
