@@ -25,7 +25,8 @@ import {
  * `npx tsx scripts/bench_lists.ts`, or through `npm run bench`. BENCH_RUNS sets the runs of each
  * size (default 7; the first is a warm-up and is not counted), BENCH_LISTS the lists ("dues",
  * "expenses", "members", "amenities"; all by default). BENCH_BEFORE_DIR names an earlier web
- * build, measured run by run beside this tree's.
+ * build, measured beside this tree's. Sizes and builds take turns run by run, so that a load on
+ * the machine that drifts weighs on all of them alike.
  */
 
 const RUNS = Math.max(2, Number(process.env.BENCH_RUNS ?? 7));
@@ -279,50 +280,57 @@ const fixed = (values: number[]) => values.map((v) => v.toFixed(1)).join(' ');
 
 type Road = (page: Page, url: string) => Promise<Sample>;
 
-/**
- * RUNS samples of `road` on each build, the builds taking turns run by run so that they share the
- * machine's load; the first run of each is a warm-up.
- */
-async function runs(browser: Browser, builds: BenchBuild[], road: Road): Promise<Summary[]> {
-  const samples: Sample[][] = builds.map(() => []);
-  for (let i = 0; i < RUNS; i++) {
-    for (const [b, build] of builds.entries()) {
-      await control(build.api, 'reset');
-      const sample = await inFreshPage(browser, 'lists', (page) => road(page, build.api.url), {
-        init: TIME_DECODING,
-      });
-      samples[b].push(sample);
-      process.stdout.write(
-        `  run ${i + 1}/${RUNS}${i === 0 ? ' (warm-up)' : ''}${builds.length > 1 ? `, ${build.label}` : ''}: ` +
-          `first row ${sample.firstRow.painted.toFixed(1)} (list call ${sample.service.toFixed(1)}, ` +
-          `decoding ${sample.decode.toFixed(1)}), keys ${fixed(sample.keys.map((k) => k.painted))} ` +
-          `(rows in the page at ${fixed(sample.keys.map((k) => k.ready))})\n`,
-      );
-    }
-  }
-  return samples.map((all, b) => {
-    const counted = all.slice(1);
-    const keys = counted.flatMap((s) => s.keys);
-    const what = (figure: string) => `${builds[b].label}: ${figure}`;
-    return {
-      firstRow: measured(what('first row'), median(counted.map((s) => s.firstRow.painted))),
-      service: measured(what('list call'), median(counted.map((s) => s.service))),
-      decode: measured(what('decoding'), median(counted.map((s) => s.decode))),
-      firstRowApp: median(counted.map((s) => s.firstRow.painted - s.service - s.decode)),
-      key: measured(what('keystroke'), median(keys.map((k) => k.painted))),
-      keyReady: median(keys.map((k) => k.ready)),
-    };
-  });
-}
-
 interface Size {
   say: string;
+  /** Sets the mock up for this size (before each of its runs). */
   before?: () => Promise<void>;
   road: Road;
-  after?: () => void;
 }
 
-/** Both sizes of one list on every build, measured size after size: a table row group each. */
+/**
+ * RUNS samples of each size on each build, sizes and builds taking turns run by run so that all
+ * share the machine's load as it drifts; the first run of each is a warm-up. The summaries by
+ * size, then by build.
+ */
+async function runs(browser: Browser, builds: BenchBuild[], plan: Size[]): Promise<Summary[][]> {
+  const samples: Sample[][][] = plan.map(() => builds.map(() => []));
+  for (let i = 0; i < RUNS; i++) {
+    for (const [p, size] of plan.entries()) {
+      await size.before?.();
+      for (const [b, build] of builds.entries()) {
+        await control(build.api, 'reset');
+        const sample = await inFreshPage(browser, 'lists', (page) => size.road(page, build.api.url), {
+          init: TIME_DECODING,
+        });
+        samples[p][b].push(sample);
+        const label = builds.length > 1 ? `, ${build.label}` : '';
+        process.stdout.write(
+          `  ${size.say}, run ${i + 1}/${RUNS}${i === 0 ? ' (warm-up)' : ''}${label}: ` +
+            `first row ${sample.firstRow.painted.toFixed(1)} (list call ${sample.service.toFixed(1)}, ` +
+            `decoding ${sample.decode.toFixed(1)}), keys ${fixed(sample.keys.map((k) => k.painted))} ` +
+            `(rows in the page at ${fixed(sample.keys.map((k) => k.ready))})\n`,
+        );
+      }
+    }
+  }
+  return samples.map((bySize, p) =>
+    bySize.map((all, b) => {
+      const counted = all.slice(1);
+      const keys = counted.flatMap((s) => s.keys);
+      const what = (figure: string) => `${plan[p].say}, ${builds[b].label}: ${figure}`;
+      return {
+        firstRow: measured(what('first row'), median(counted.map((s) => s.firstRow.painted))),
+        service: measured(what('list call'), median(counted.map((s) => s.service))),
+        decode: measured(what('decoding'), median(counted.map((s) => s.decode))),
+        firstRowApp: median(counted.map((s) => s.firstRow.painted - s.service - s.decode)),
+        key: measured(what('keystroke'), median(keys.map((k) => k.painted))),
+        keyReady: median(keys.map((k) => k.ready)),
+      };
+    }),
+  );
+}
+
+/** Both sizes of one list on every build, taking turns: a group of table rows for each build. */
 async function sizes(
   browser: Browser,
   builds: BenchBuild[],
@@ -330,16 +338,8 @@ async function sizes(
   small: Size,
   large: Size,
 ): Promise<Row[]> {
-  const [a, b] = [[] as Summary[], [] as Summary[]];
-  for (const [size, summaries] of [
-    [small, a],
-    [large, b],
-  ] as const) {
-    process.stdout.write(`${size.say}:\n`);
-    await size.before?.();
-    summaries.push(...(await runs(browser, builds, size.road)));
-    size.after?.();
-  }
+  process.stdout.write(`${list}:\n`);
+  const [a, b] = await runs(browser, builds, [small, large]);
   return builds.flatMap((build, i) =>
     rowsOf(builds.length > 1 ? `${list}, ${build.label}` : list, a[i], b[i]),
   );
@@ -427,8 +427,8 @@ export async function benchLists(): Promise<boolean> {
           browser,
           builds,
           `members' dues (${SMALL} / ${LARGE} units)`,
-          { say: `members' dues, ${SMALL} generated units owing`, before: owing(SMALL), road: dues },
-          { say: `members' dues, ${LARGE} generated units owing`, before: owing(LARGE), road: dues },
+          { say: `${SMALL} units owing`, before: owing(SMALL), road: dues },
+          { say: `${LARGE} units owing`, before: owing(LARGE), road: dues },
         )),
       );
       await owing(2000)();
@@ -450,51 +450,46 @@ export async function benchLists(): Promise<boolean> {
           browser,
           builds,
           'expenses (100 / 300 rows)',
-          { say: 'expenses, one page of 100', road: expenses(1) },
-          { say: 'expenses, three pages (300)', road: expenses(3) },
+          { say: 'one page of 100', road: expenses(1) },
+          { say: 'three pages (300)', road: expenses(3) },
         )),
       );
     }
 
     if (LISTS.includes('members')) {
       // The register of Palm Grove: its own units and the generated ones.
-      const atRest: number[] = [];
-      const members: Road = (page, url) =>
-        benchSignIn(page, url, admin, ['Palm Grove Apartments', 'B-204']).then(() =>
-          measure(
-            page,
-            {
-              entry: 'Apartment Members',
-              call: 'api/members',
-              rowId: 'member-card',
-              keys: MEMBER_KEYS,
-              allTexts: true,
-            },
-            async (p) => {
-              await p.waitForTimeout(1000);
-              atRest.push(await p.locator('[data-testid="member-card"]').count());
-            },
-          ),
-        );
-      const cardsAtRest = () => {
-        say(`  cards in the page at rest: ${atRest.join(' ')}`);
-        atRest.length = 0;
-      };
-      const register = (count: number, say: string): Size => ({
-        say,
+      const register = (count: number, atRest: number[]): Size => ({
+        say: `${count + 6} members`,
         before: owing(count),
-        road: members,
-        after: cardsAtRest,
+        road: (page, url) =>
+          benchSignIn(page, url, admin, ['Palm Grove Apartments', 'B-204']).then(() =>
+            measure(
+              page,
+              {
+                entry: 'Apartment Members',
+                call: 'api/members',
+                rowId: 'member-card',
+                keys: MEMBER_KEYS,
+                allTexts: true,
+              },
+              async (p) => {
+                await p.waitForTimeout(1000);
+                atRest.push(await p.locator('[data-testid="member-card"]').count());
+              },
+            ),
+          ),
       });
+      const [small, large]: number[][] = [[], []];
       rows.push(
         ...(await sizes(
           browser,
           builds,
           `members register (${SMALL + 6} / ${LARGE + 6})`,
-          register(SMALL, `members register, ${SMALL + 6} members`),
-          register(LARGE, `members register, ${LARGE + 6} members`),
+          register(SMALL, small),
+          register(LARGE, large),
         )),
       );
+      say(`  cards in the page at rest: ${small.join(' ')} / ${large.join(' ')}`);
       await owing(2000)();
     }
 
@@ -526,7 +521,7 @@ export async function benchLists(): Promise<boolean> {
           ),
         );
       say('amenity booking history, about 1,000 bookings:');
-      const summaries = await runs(browser, builds, history);
+      const [summaries] = await runs(browser, builds, [{ say: '1,000 bookings', road: history }]);
       say(`  cards in the page at rest: ${atRest.join(' ')}`);
       summaries.forEach((one, b) =>
         say(
@@ -549,7 +544,7 @@ export async function benchLists(): Promise<boolean> {
           }),
         );
       say(`notifications, ${LONG_NOTIFICATIONS.count}:`);
-      const summaries = await runs(browser, builds, notifications);
+      const [summaries] = await runs(browser, builds, [{ say: 'notifications', road: notifications }]);
       summaries.forEach((one, b) =>
         say(
           `  ${builds.length > 1 ? `${builds[b].label}: ` : ''}drawer tap to first row ${one.firstRow.toFixed(1)} ms ` +
