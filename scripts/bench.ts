@@ -13,12 +13,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { startMockApi, type MockApi } from '../mock-api/server';
 import { serveWebRoot } from '../mock-api/static';
-import { BENCH_FLAGS, claimBuildDir, resolveChromium } from './e2e_env';
-import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, expoCli, ROOT } from './e2e_web_build';
+import { median, runBench, withBenchRig } from './bench_support';
+import { expoCli, ROOT } from './e2e_web_build';
 
 /**
  * `npm run bench`: how light the start of the web build is, against a bare Expo app made from
@@ -41,7 +40,8 @@ import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, expoCli, ROOT } f
  *   by a second after the first screen (Vellora's first screen is the splash, on for four).
  *
  * Then the list bench (scripts/bench_lists.ts) runs, unless the command says `start` alone
- * (`npm run bench -- start`). The exit code is 1 when a start target is missed.
+ * (`npm run bench -- start`). The exit code is 1 when a target is missed, 2 when a figure could
+ * not be taken.
  */
 
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 10));
@@ -289,12 +289,6 @@ async function load(browser: Browser, url: string, text: string): Promise<Load> 
 
 // ---- figures ----
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
 interface Figures {
   firstScreen: number;
   firstScreens: number[];
@@ -390,70 +384,49 @@ function report(app: Figures, bare: Figures): boolean {
 // ---- the run ----
 
 async function benchStart(): Promise<boolean> {
-  const wanted = path.resolve(
-    // A build of its own: the flows' build is made with the test-only setting, this one without.
-    process.env.BENCH_WEB_DIR ?? path.join(ROOT, 'node_modules/.cache/vellora-bench-web'),
-  );
-  const claim = claimBuildDir(wanted);
   const bareDir = mkdtempSync(path.join(os.tmpdir(), 'vellora-bare-'));
-  let api: MockApi | undefined;
   let bare: Awaited<ReturnType<typeof serveStatic>> | undefined;
-  let browser: Browser | undefined;
   try {
     say('Building the web app and the bare reference app...');
-    const [, bareDist] = await Promise.all([
-      ensureWebBuild(claim.dir, buildSettingsFromEnv({ VELLORA_LOGIN_BASE_URL: E2E_LOGIN_BASE })),
-      buildBare(bareDir),
-    ]);
-    api = await startMockApi({ port: 0, host: '127.0.0.1', webRoot: claim.dir });
-    bare = await serveStatic(bareDist);
-    const launch = resolveChromium();
-    browser = await chromium.launch({
-      executablePath: launch.executablePath,
-      args: [...launch.args, ...BENCH_FLAGS],
-      headless: true,
+    // The bare app builds while the rig makes this tree's build.
+    const bareBuilt = buildBare(bareDir);
+    bareBuilt.catch(() => undefined);
+    return await withBenchRig(async ({ browser, builds }) => {
+      const bareDist = await bareBuilt;
+      bare = await serveStatic(bareDist);
+      const app = builds[builds.length - 1];
+      say(`Start bench: ${LOADS} cold loads of each (after one warm-up), cache off, loopback`);
+      const appUrl = `${app.api.url}/`;
+      const bareUrl = `${bare.url}/`;
+      await load(browser, appUrl, VELLORA_TEXT);
+      await load(browser, bareUrl, BARE_TEXT);
+      const appLoads: Load[] = [];
+      const bareLoads: Load[] = [];
+      for (let i = 0; i < LOADS; i++) {
+        appLoads.push(await load(browser, appUrl, VELLORA_TEXT));
+        bareLoads.push(await load(browser, bareUrl, BARE_TEXT));
+      }
+      say('');
+      return report(figures(appLoads, app.dir), figures(bareLoads, bareDist));
     });
-    say(`Start bench: ${LOADS} cold loads of each (after one warm-up), cache off, loopback`);
-    const appUrl = `${api.url}/`;
-    const bareUrl = `${bare.url}/`;
-    await load(browser, appUrl, VELLORA_TEXT);
-    await load(browser, bareUrl, BARE_TEXT);
-    const appLoads: Load[] = [];
-    const bareLoads: Load[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      appLoads.push(await load(browser, appUrl, VELLORA_TEXT));
-      bareLoads.push(await load(browser, bareUrl, BARE_TEXT));
-    }
-    say('');
-    return report(figures(appLoads, claim.dir), figures(bareLoads, bareDist));
   } finally {
-    await browser?.close();
     await bare?.close();
-    await api?.close();
-    claim.release();
     rmSync(bareDir, { recursive: true, force: true });
   }
 }
 
-async function main(): Promise<void> {
-  const met = await benchStart();
+/** The start bench, then the list bench unless the command says `start` alone. */
+async function main(): Promise<boolean> {
+  let met = await benchStart();
+  if (!met) say('\nA start target was missed.');
   // The list bench lives beside this one; it is run when present.
   const lists = path.join(__dirname, 'bench_lists');
   if (process.argv[2] !== 'start' && existsSync(`${lists}.ts`)) {
     say('');
-    const { benchLists } = (await import(lists)) as { benchLists: () => Promise<void> };
-    await benchLists();
+    const { benchLists } = (await import(lists)) as { benchLists: () => Promise<boolean> };
+    met = (await benchLists()) && met;
   }
-  if (!met) {
-    say('\nA start target was missed.');
-    process.exitCode = 1;
-  }
+  return met;
 }
 
-main().then(
-  () => process.exit(),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench('Bench', main);

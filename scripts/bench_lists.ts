@@ -1,13 +1,17 @@
-import path from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
-
-import { startMockApi, type MockApi } from '../mock-api/server';
 import { seedAccounts } from '../mock-api/seed/accounts';
-import { benchSignIn, median } from './bench_support';
 import { LONG_NOTIFICATIONS } from '../mock-api/seed/notifications';
-import { BENCH_FLAGS, claimBuildDir, resolveChromium } from './e2e_env';
-import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, ROOT } from './e2e_web_build';
+import {
+  benchSignIn,
+  control,
+  inFreshPage,
+  measured,
+  median,
+  runBench,
+  withBenchRig,
+  type BenchBuild,
+} from './bench_support';
 
 /**
  * How the long lists scale, in headless Chromium against the mock API on loopback: the members'
@@ -15,9 +19,14 @@ import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, ROOT } from './e2
  * of 100 and with three. For each, the time from the tap on the drawer entry to the first row on
  * screen, and from a keystroke in the search field to the filtered list on screen.
  *
+ * The first row's time is split: the list call (its request to the end of its reply), the
+ * reply's decoding (its text and JSON, timed in the page), and the rest, which is the app's own.
+ *
  * `npx tsx scripts/bench_lists.ts`, or through `npm run bench`. BENCH_RUNS sets the runs of each
  * size (default 7; the first is a warm-up and is not counted), BENCH_LISTS the lists ("dues",
- * "expenses", "members", "amenities"; all by default).
+ * "expenses", "members", "amenities"; all by default). BENCH_BEFORE_DIR names an earlier web
+ * build, measured beside this tree's. Sizes and builds take turns run by run, so that a load on
+ * the machine that drifts weighs on all of them alike.
  */
 
 const RUNS = Math.max(2, Number(process.env.BENCH_RUNS ?? 7));
@@ -32,7 +41,8 @@ const MEMBER_KEYS = ['s', 'h', 'a'];
 const HISTORY_KEYS = ['a', 'n', 'i'];
 const NOTIFICATION_KEYS = ['r', 'e', 'm'];
 const TARGET_RATIO = 1.2;
-const TARGET_KEY_MS = 20;
+/** One frame at 60 Hz. */
+const TARGET_KEY_MS = 16.7;
 const STEP_TIMEOUT_MS = 15_000;
 
 const admin = seedAccounts.find((a) => a.user_id === '1003')!;
@@ -43,6 +53,8 @@ interface Sample {
   firstRow: Timing;
   /** Of the first row's time, the list call: from its request to the end of its reply. */
   service: number;
+  /** Of the first row's time, turning the reply's bytes into text and the text into values. */
+  decode: number;
   keys: Timing[];
 }
 
@@ -149,6 +161,30 @@ const cardsFiltered = `(arg) => {
   return rows.length > 0 && rows.every((r) => r.textContent.toLowerCase().includes(needle));
 }`;
 
+/**
+ * Before the page's scripts: the time spent decoding replies (bytes to text, text to JSON) adds
+ * up in `__decodeMs`, which a step sets to 0 before its tap.
+ */
+const TIME_DECODING = `
+  (function () {
+    var w = window;
+    w.__decodeMs = 0;
+    function timed(owner, name) {
+      var original = owner[name];
+      owner[name] = function () {
+        var start = performance.now();
+        try {
+          return original.apply(this, arguments);
+        } finally {
+          w.__decodeMs += performance.now() - start;
+        }
+      };
+    }
+    timed(JSON, 'parse');
+    if (typeof TextDecoder !== 'undefined') timed(TextDecoder.prototype, 'decode');
+  })();
+`;
+
 // ---- the roads ----
 
 async function openDrawer(page: Page): Promise<void> {
@@ -182,10 +218,16 @@ async function measure(
 ): Promise<Sample> {
   const { entry, rowId } = road;
   await reach(page);
+  await page.evaluate(() => {
+    // A long session fills the browser's buffer of timings, and the list call's would be lost.
+    performance.clearResourceTimings();
+    (window as unknown as { __decodeMs: number }).__decodeMs = 0;
+  });
   await armTimer(page, 'pointerdown', rowShown, rowId);
   await page.getByRole('button', { name: entry, exact: true }).click();
   const firstRow = await readTimer(page, `${entry}: the first row`);
-  const service = await serviceTime(page, road.call);
+  const service = measured(`${entry}: the list call`, await serviceTime(page, road.call));
+  const decode = await page.evaluate(() => (window as unknown as { __decodeMs: number }).__decodeMs);
   await before?.(page);
   await page.getByRole('button', { name: 'Search', exact: true }).filter({ visible: true }).click();
   const field = page.getByTestId('search-field').filter({ visible: true });
@@ -201,7 +243,7 @@ async function measure(
     keys.push(await readTimer(page, `${entry}: "${typed}" filtered`));
     await page.waitForTimeout(300);
   }
-  return { firstRow, service, keys };
+  return { firstRow, service, decode, keys };
 }
 
 async function loadMore(page: Page, times: number): Promise<void> {
@@ -224,19 +266,11 @@ async function loadMore(page: Page, times: number): Promise<void> {
 
 // ---- runs and the table ----
 
-async function control(api: MockApi, call: string, body: unknown): Promise<void> {
-  const res = await fetch(`${api.url}/__control/${call}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control call ${call}: ${res.status} ${await res.text()}`);
-}
-
 interface Summary {
   firstRow: number;
   service: number;
-  /** The first row less the list call: what the app itself took. */
+  decode: number;
+  /** The first row less the list call and the reply's decoding: what the app itself took. */
   firstRowApp: number;
   key: number;
   keyReady: number;
@@ -244,39 +278,71 @@ interface Summary {
 
 const fixed = (values: number[]) => values.map((v) => v.toFixed(1)).join(' ');
 
-async function runs(browser: Browser, api: MockApi, road: (page: Page) => Promise<Sample>): Promise<Summary> {
-  const samples: Sample[] = [];
+type Road = (page: Page, url: string) => Promise<Sample>;
+
+interface Size {
+  say: string;
+  /** Sets the mock up for this size (before each of its runs). */
+  before?: () => Promise<void>;
+  road: Road;
+}
+
+/**
+ * RUNS samples of each size on each build, sizes and builds taking turns run by run so that all
+ * share the machine's load as it drifts; the first run of each is a warm-up. The summaries by
+ * size, then by build.
+ */
+async function runs(browser: Browser, builds: BenchBuild[], plan: Size[]): Promise<Summary[][]> {
+  const samples: Sample[][][] = plan.map(() => builds.map(() => []));
   for (let i = 0; i < RUNS; i++) {
-    await control(api, 'reset', {});
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    // tsx wraps named functions in a helper of its own, which the functions run in the page
-    // need there too.
-    await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
-    const page = await context.newPage();
-    try {
-      const sample = await road(page).catch(async (error: unknown) => {
-        await page.screenshot({ path: path.join(ROOT, 'test-results', 'bench-lists-failure.png') });
-        throw error;
-      });
-      samples.push(sample);
-      process.stdout.write(
-        `  run ${i + 1}/${RUNS}${i === 0 ? ' (warm-up)' : ''}: first row ${sample.firstRow.painted.toFixed(1)} ` +
-          `(list call ${sample.service.toFixed(1)}), keys ${fixed(sample.keys.map((k) => k.painted))} ` +
-          `(rows in the page at ${fixed(sample.keys.map((k) => k.ready))})\n`,
-      );
-    } finally {
-      await context.close();
+    for (const [p, size] of plan.entries()) {
+      await size.before?.();
+      for (const [b, build] of builds.entries()) {
+        await control(build.api, 'reset');
+        const sample = await inFreshPage(browser, 'lists', (page) => size.road(page, build.api.url), {
+          init: TIME_DECODING,
+        });
+        samples[p][b].push(sample);
+        const label = builds.length > 1 ? `, ${build.label}` : '';
+        process.stdout.write(
+          `  ${size.say}, run ${i + 1}/${RUNS}${i === 0 ? ' (warm-up)' : ''}${label}: ` +
+            `first row ${sample.firstRow.painted.toFixed(1)} (list call ${sample.service.toFixed(1)}, ` +
+            `decoding ${sample.decode.toFixed(1)}), keys ${fixed(sample.keys.map((k) => k.painted))} ` +
+            `(rows in the page at ${fixed(sample.keys.map((k) => k.ready))})\n`,
+        );
+      }
     }
   }
-  const counted = samples.slice(1);
-  const keys = counted.flatMap((s) => s.keys);
-  return {
-    firstRow: median(counted.map((s) => s.firstRow.painted)),
-    service: median(counted.map((s) => s.service)),
-    firstRowApp: median(counted.map((s) => s.firstRow.painted - s.service)),
-    key: median(keys.map((k) => k.painted)),
-    keyReady: median(keys.map((k) => k.ready)),
-  };
+  return samples.map((bySize, p) =>
+    bySize.map((all, b) => {
+      const counted = all.slice(1);
+      const keys = counted.flatMap((s) => s.keys);
+      const what = (figure: string) => `${plan[p].say}, ${builds[b].label}: ${figure}`;
+      return {
+        firstRow: measured(what('first row'), median(counted.map((s) => s.firstRow.painted))),
+        service: measured(what('list call'), median(counted.map((s) => s.service))),
+        decode: measured(what('decoding'), median(counted.map((s) => s.decode))),
+        firstRowApp: median(counted.map((s) => s.firstRow.painted - s.service - s.decode)),
+        key: measured(what('keystroke'), median(keys.map((k) => k.painted))),
+        keyReady: median(keys.map((k) => k.ready)),
+      };
+    }),
+  );
+}
+
+/** Both sizes of one list on every build, taking turns: a group of table rows for each build. */
+async function sizes(
+  browser: Browser,
+  builds: BenchBuild[],
+  list: string,
+  small: Size,
+  large: Size,
+): Promise<Row[]> {
+  process.stdout.write(`${list}:\n`);
+  const [a, b] = await runs(browser, builds, [small, large]);
+  return builds.flatMap((build, i) =>
+    rowsOf(builds.length > 1 ? `${list}, ${build.label}` : list, a[i], b[i]),
+  );
 }
 
 interface Row {
@@ -309,53 +375,45 @@ function table(rows: Row[]): string {
 }
 
 function rowsOf(list: string, small: Summary, large: Summary): Row[] {
-  const within = (a: number, b: number) => b / a <= TARGET_RATIO;
   return [
+    { list, measure: 'drawer tap to first row painted', small: small.firstRow, large: large.firstRow },
+    { list, measure: '  of which the list call', small: small.service, large: large.service },
+    { list, measure: '  of which decoding the reply', small: small.decode, large: large.decode },
     {
       list,
-      measure: 'drawer tap to first row painted',
-      small: small.firstRow,
-      large: large.firstRow,
+      measure: '  the rest (the app)',
+      small: small.firstRowApp,
+      large: large.firstRowApp,
       target: `<= ${TARGET_RATIO}x`,
-      met: within(small.firstRow, large.firstRow),
+      met: large.firstRowApp / small.firstRowApp <= TARGET_RATIO,
     },
-    { list, measure: '  of which the list call', small: small.service, large: large.service },
-    { list, measure: '  the rest (the app)', small: small.firstRowApp, large: large.firstRowApp },
     {
       list,
       measure: 'keystroke to filtered list painted',
       small: small.key,
       large: large.key,
-      target: `<= ${TARGET_RATIO}x, < ${TARGET_KEY_MS} ms`,
-      met: within(small.key, large.key) && large.key < TARGET_KEY_MS,
+      target: `< ${TARGET_KEY_MS} ms`,
+      met: small.key < TARGET_KEY_MS && large.key < TARGET_KEY_MS,
     },
     { list, measure: '  rows in the page (before paint)', small: small.keyReady, large: large.keyReady },
   ];
 }
 
-export async function benchLists(): Promise<void> {
+/** The list bench; whether it missed no target. */
+export async function benchLists(): Promise<boolean> {
   const say = (text: string) => process.stdout.write(`${text}\n`);
-  const wanted = path.resolve(
-    // A build of its own: the flows' build is made with the test-only setting, this one without.
-    process.env.BENCH_WEB_DIR ?? path.join(ROOT, 'node_modules/.cache/vellora-bench-web'),
-  );
-  const claim = claimBuildDir(wanted);
-  let api: MockApi | undefined;
-  let browser: Browser | undefined;
-  try {
-    await ensureWebBuild(claim.dir, buildSettingsFromEnv({ VELLORA_LOGIN_BASE_URL: E2E_LOGIN_BASE }));
-    api = await startMockApi({ port: 0, host: '127.0.0.1', webRoot: claim.dir });
-    const launch = resolveChromium();
-    browser = await chromium.launch({
-      executablePath: launch.executablePath,
-      args: [...launch.args, ...BENCH_FLAGS],
-      headless: true,
-    });
-    say(`List bench: ${RUNS} runs of each size (the first a warm-up), medians; mock API ${api.url}`);
-
+  return withBenchRig(async ({ browser, builds }) => {
+    say(
+      `List bench: ${RUNS} runs of each size (the first a warm-up), medians; ` +
+        builds.map((b) => `${b.label} ${b.dir} on ${b.api.url}`).join(', '),
+    );
+    /** Every build's mock with `count` generated units owing. */
+    const owing = (count: number) => async () => {
+      for (const b of builds) await control(b.api, 'unpaid', { count });
+    };
     const rows: Row[] = [];
-    const dues = (page: Page) =>
-      benchSignIn(page, api!.url, admin, ['Palm Grove Apartments', 'B-204']).then(() =>
+    const dues: Road = (page, url) =>
+      benchSignIn(page, url, admin, ['Palm Grove Apartments', 'B-204']).then(() =>
         measure(page, {
           entry: 'Payments Due',
           call: 'api/maintenance/month/unpaid',
@@ -364,75 +422,82 @@ export async function benchLists(): Promise<void> {
         }),
       );
     if (LISTS.includes('dues')) {
-      say(`members' dues, ${SMALL} generated units owing:`);
-      await control(api, 'unpaid', { count: SMALL });
-      const small = await runs(browser, api, dues);
-      say(`members' dues, ${LARGE} generated units owing:`);
-      await control(api, 'unpaid', { count: LARGE });
-      const large = await runs(browser, api, dues);
-      await control(api, 'unpaid', { count: 2000 });
-      rows.push(...rowsOf(`members' dues (${SMALL} / ${LARGE} units)`, small, large));
+      rows.push(
+        ...(await sizes(
+          browser,
+          builds,
+          `members' dues (${SMALL} / ${LARGE} units)`,
+          { say: `${SMALL} units owing`, before: owing(SMALL), road: dues },
+          { say: `${LARGE} units owing`, before: owing(LARGE), road: dues },
+        )),
+      );
+      await owing(2000)();
     }
 
     if (LISTS.includes('expenses')) {
-      const expenses = (pages: number) => (page: Page) =>
-        benchSignIn(page, api!.url, admin, ['Greenwood Heights']).then(() =>
-          measure(
-            page,
-            { entry: 'Expenses', call: 'api/expenses', rowId: 'expense-row', keys: EXPENSE_KEYS },
-            (p) => loadMore(p, pages - 1),
-          ),
-        );
-      say('expenses, one page of 100:');
-      const small = await runs(browser, api, expenses(1));
-      say('expenses, three pages (300):');
-      const large = await runs(browser, api, expenses(3));
-      rows.push(...rowsOf('expenses (100 / 300 rows)', small, large));
+      const expenses =
+        (pages: number): Road =>
+        (page, url) =>
+          benchSignIn(page, url, admin, ['Greenwood Heights']).then(() =>
+            measure(
+              page,
+              { entry: 'Expenses', call: 'api/expenses', rowId: 'expense-row', keys: EXPENSE_KEYS },
+              (p) => loadMore(p, pages - 1),
+            ),
+          );
+      rows.push(
+        ...(await sizes(
+          browser,
+          builds,
+          'expenses (100 / 300 rows)',
+          { say: 'one page of 100', road: expenses(1) },
+          { say: 'three pages (300)', road: expenses(3) },
+        )),
+      );
     }
 
     if (LISTS.includes('members')) {
       // The register of Palm Grove: its own units and the generated ones.
-      const atRest: number[] = [];
-      const members = (page: Page) =>
-        benchSignIn(page, api!.url, admin, ['Palm Grove Apartments', 'B-204']).then(() =>
-          measure(
-            page,
-            {
-              entry: 'Apartment Members',
-              call: 'api/members',
-              rowId: 'member-card',
-              keys: MEMBER_KEYS,
-              allTexts: true,
-            },
-            async (p) => {
-              await p.waitForTimeout(1000);
-              atRest.push(await p.locator('[data-testid="member-card"]').count());
-            },
+      const register = (count: number, atRest: number[]): Size => ({
+        say: `${count + 6} members`,
+        before: owing(count),
+        road: (page, url) =>
+          benchSignIn(page, url, admin, ['Palm Grove Apartments', 'B-204']).then(() =>
+            measure(
+              page,
+              {
+                entry: 'Apartment Members',
+                call: 'api/members',
+                rowId: 'member-card',
+                keys: MEMBER_KEYS,
+                allTexts: true,
+              },
+              async (p) => {
+                await p.waitForTimeout(1000);
+                atRest.push(await p.locator('[data-testid="member-card"]').count());
+              },
+            ),
           ),
-        );
-      say(`members register, ${SMALL + 6} members:`);
-      await control(api, 'unpaid', { count: SMALL });
-      const small = await runs(browser, api, members);
-      say(`  cards in the page at rest: ${atRest.join(' ')}`);
-      atRest.length = 0;
-      say(`members register, ${LARGE + 6} members:`);
-      await control(api, 'unpaid', { count: LARGE });
-      const large = await runs(browser, api, members);
-      say(`  cards in the page at rest: ${atRest.join(' ')}`);
-      atRest.length = 0;
-      say('members register, 2,006 members (the demo):');
-      await control(api, 'unpaid', { count: 2000 });
-      const demo = await runs(browser, api, members);
-      say(`  cards in the page at rest: ${atRest.join(' ')}`);
-      rows.push(...rowsOf(`members register (${SMALL + 6} / ${LARGE + 6})`, small, large));
-      rows.push(...rowsOf(`members register (${SMALL + 6} / 2,006)`, small, demo));
+      });
+      const [small, large]: number[][] = [[], []];
+      rows.push(
+        ...(await sizes(
+          browser,
+          builds,
+          `members register (${SMALL + 6} / ${LARGE + 6})`,
+          register(SMALL, small),
+          register(LARGE, large),
+        )),
+      );
+      say(`  cards in the page at rest: ${small.join(' ')} / ${large.join(' ')}`);
+      await owing(2000)();
     }
 
     if (LISTS.includes('amenities')) {
       // The booking history of Greenwood Heights (about 1,000 bookings), from its settings tile.
       const atRest: number[] = [];
-      const history = (page: Page) =>
-        benchSignIn(page, api!.url, admin, ['Greenwood Heights']).then(() =>
+      const history: Road = (page, url) =>
+        benchSignIn(page, url, admin, ['Greenwood Heights']).then(() =>
           measure(
             page,
             {
@@ -456,18 +521,21 @@ export async function benchLists(): Promise<void> {
           ),
         );
       say('amenity booking history, about 1,000 bookings:');
-      const one = await runs(browser, api, history);
+      const [summaries] = await runs(browser, builds, [{ say: '1,000 bookings', road: history }]);
       say(`  cards in the page at rest: ${atRest.join(' ')}`);
-      say(
-        `  tile tap to first row ${one.firstRow.toFixed(1)} ms (list call ${one.service.toFixed(1)}), ` +
-          `keystroke to filtered list ${one.key.toFixed(1)} ms (rows in the page at ${one.keyReady.toFixed(1)})`,
+      summaries.forEach((one, b) =>
+        say(
+          `  ${builds.length > 1 ? `${builds[b].label}: ` : ''}tile tap to first row ${one.firstRow.toFixed(1)} ms ` +
+            `(list call ${one.service.toFixed(1)}), keystroke to filtered list ${one.key.toFixed(1)} ms ` +
+            `(rows in the page at ${one.keyReady.toFixed(1)})`,
+        ),
       );
     }
 
     if (LISTS.includes('notifications')) {
       // Opt-in (BENCH_LISTS=notifications): the 500 notifications of one member, from the drawer.
-      const notifications = (page: Page) =>
-        benchSignIn(page, api!.url, notified).then(() =>
+      const notifications: Road = (page, url) =>
+        benchSignIn(page, url, notified).then(() =>
           measure(page, {
             entry: 'Notifications',
             call: 'api/notification',
@@ -476,28 +544,20 @@ export async function benchLists(): Promise<void> {
           }),
         );
       say(`notifications, ${LONG_NOTIFICATIONS.count}:`);
-      const one = await runs(browser, api, notifications);
-      say(
-        `  drawer tap to first row ${one.firstRow.toFixed(1)} ms (list call ${one.service.toFixed(1)}), ` +
-          `keystroke to filtered list ${one.key.toFixed(1)} ms (rows in the page at ${one.keyReady.toFixed(1)})`,
+      const [summaries] = await runs(browser, builds, [{ say: 'notifications', road: notifications }]);
+      summaries.forEach((one, b) =>
+        say(
+          `  ${builds.length > 1 ? `${builds[b].label}: ` : ''}drawer tap to first row ${one.firstRow.toFixed(1)} ms ` +
+            `(list call ${one.service.toFixed(1)}), keystroke to filtered list ${one.key.toFixed(1)} ms ` +
+            `(rows in the page at ${one.keyReady.toFixed(1)})`,
+        ),
       );
     }
 
     say('');
     say(table(rows));
-  } finally {
-    await browser?.close();
-    await api?.close();
-    claim.release();
-  }
+    return rows.every((r) => r.met !== false);
+  });
 }
 
-if (require.main === module) {
-  benchLists().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runBench('List bench', benchLists);

@@ -1,12 +1,8 @@
-import path from 'node:path';
+import type { Browser, Page, Route } from '@playwright/test';
 
-import { chromium, type Browser, type Page, type Route } from '@playwright/test';
-
-import { startMockApi, type MockApi } from '../mock-api/server';
+import type { MockApi } from '../mock-api/server';
 import { seedAccounts } from '../mock-api/seed/accounts';
-import { benchSignIn, median } from './bench_support';
-import { BENCH_FLAGS, claimBuildDir, resolveChromium } from './e2e_env';
-import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, ROOT } from './e2e_web_build';
+import { benchSignIn, control, inFreshPage, measured, median, runBench, withBenchRig } from './bench_support';
 
 /**
  * How the sections that grow with their reply scale, in headless Chromium against the mock API
@@ -238,25 +234,22 @@ interface Timing {
 async function runs(browser: Browser, api: MockApi, section: Section, n: number): Promise<Timing> {
   const samples: Timing[] = [];
   for (let i = 0; i < RUNS; i++) {
-    await fetch(`${api.url}/__control/reset`, { method: 'POST', body: '{}' });
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
-    const page = await context.newPage();
-    try {
+    await control(api, 'reset');
+    const timing = await inFreshPage(browser, 'sections', async (page) => {
       await section.pad(page, n);
       await section.reach(page, api.url);
       await page.waitForTimeout(500);
+      // A long session fills the browser's buffer of timings, and the call's would be lost.
+      await page.evaluate(() => performance.clearResourceTimings());
       await armTimer(page, section.firstRow);
       await section.tap(page);
-      const ms = await readTimer(page, `${section.name} (${n})`);
-      const service = section.call ? await serviceTime(page, section.call) : 0;
-      if (i > 0) samples.push({ firstRow: ms, service });
-    } catch (error) {
-      await page.screenshot({ path: path.join(ROOT, 'test-results', 'bench-sections-failure.png') });
-      throw error;
-    } finally {
-      await context.close();
-    }
+      const firstRow = await readTimer(page, `${section.name} (${n})`);
+      const service = section.call
+        ? measured(`${section.name} (${n}): the call`, await serviceTime(page, section.call))
+        : 0;
+      return { firstRow, service };
+    });
+    if (i > 0) samples.push(timing);
   }
   return {
     firstRow: median(samples.map((t) => t.firstRow)),
@@ -264,38 +257,10 @@ async function runs(browser: Browser, api: MockApi, section: Section, n: number)
   };
 }
 
-interface Build {
-  label: string;
-  api: MockApi;
-}
-
-export async function benchSections(): Promise<void> {
+/** The sections bench; whether it missed no target. */
+export async function benchSections(): Promise<boolean> {
   const say = (text: string) => process.stdout.write(`${text}\n`);
-  const wanted = path.resolve(
-    process.env.BENCH_WEB_DIR ?? path.join(ROOT, 'node_modules/.cache/vellora-bench-web'),
-  );
-  const claim = claimBuildDir(wanted);
-  const builds: Build[] = [];
-  let browser: Browser | undefined;
-  try {
-    await ensureWebBuild(claim.dir, buildSettingsFromEnv({ VELLORA_LOGIN_BASE_URL: E2E_LOGIN_BASE }));
-    const before = process.env.BENCH_BEFORE_DIR;
-    if (before) {
-      builds.push({
-        label: 'before',
-        api: await startMockApi({ port: 0, host: '127.0.0.1', webRoot: path.resolve(before) }),
-      });
-    }
-    builds.push({
-      label: before ? 'now' : 'this tree',
-      api: await startMockApi({ port: 0, host: '127.0.0.1', webRoot: claim.dir }),
-    });
-    const launch = resolveChromium();
-    browser = await chromium.launch({
-      executablePath: launch.executablePath,
-      args: [...launch.args, ...BENCH_FLAGS],
-      headless: true,
-    });
+  return withBenchRig(async ({ browser, builds }) => {
     say(`Sections bench: ${RUNS} runs of each size (the first a warm-up), medians, tap to first row painted`);
     const lines: string[][] = [
       [
@@ -308,6 +273,7 @@ export async function benchSections(): Promise<void> {
         `<= ${TARGET_RATIO}x`,
       ],
     ];
+    let met = true;
     for (const key of SECTIONS) {
       const section = SECTION_TABLE[key];
       if (!section) throw new Error(`unknown section ${key}`);
@@ -333,24 +299,17 @@ export async function benchSections(): Promise<void> {
             line('  less the call (the app)', small.firstRow - small.service, large.firstRow - large.service),
           );
         }
+        // The target is on the app's part where the tap sends a call, whose reply grows with it.
+        // An earlier build is measured for comparison: only this tree's figures can miss.
+        const app = (t: Timing) => t.firstRow - t.service;
+        if (build.label !== 'before') met &&= app(large) / app(small) <= TARGET_RATIO;
       }
     }
     const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)));
     say('');
     for (const l of lines) say(l.map((v, i) => v.padEnd(widths[i])).join('  '));
-  } finally {
-    await browser?.close();
-    for (const build of builds) await build.api.close();
-    claim.release();
-  }
+    return met;
+  });
 }
 
-if (require.main === module) {
-  benchSections().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runBench('Sections bench', benchSections);

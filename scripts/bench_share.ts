@@ -1,12 +1,7 @@
-import path from 'node:path';
+import type { Page } from '@playwright/test';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
-
-import { startMockApi, type MockApi } from '../mock-api/server';
 import { seedAccounts } from '../mock-api/seed/accounts';
-import { median } from './bench_support';
-import { BENCH_FLAGS, claimBuildDir, resolveChromium } from './e2e_env';
-import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, ROOT } from './e2e_web_build';
+import { benchSignIn, inFreshPage, measured, median, runBench, withBenchRig } from './bench_support';
 
 /**
  * How long "Share" on a visitor's invitation card takes in the web build: from the tap to the
@@ -18,7 +13,8 @@ import { buildSettingsFromEnv, E2E_LOGIN_BASE, ensureWebBuild, ROOT } from './e2
  * `npx tsx scripts/bench_share.ts`. BENCH_RUNS sets the runs (default 7; the first is a warm-up
  * and is not counted); BENCH_SHARES the taps on "Share" in each run (default 2: the first share
  * of a page and a second one); BENCH_VIEWPORT, BENCH_BROWSER below; BENCH_SAVE=prefix keeps the
- * pictures (prefix-1.png ...); BENCH_PROFILE=1 prints the heaviest functions of one share.
+ * pictures (prefix-1.png ...); BENCH_PROFILE=1 prints the heaviest functions of one share;
+ * BENCH_BEFORE_DIR names an earlier web build, measured run by run beside this tree's.
  */
 
 const RUNS = Math.max(2, Number(process.env.BENCH_RUNS ?? 7));
@@ -99,16 +95,7 @@ interface Notes {
 const notes = (page: Page) => page.evaluate(() => (window as unknown as { __share: Notes }).__share);
 
 async function openCard(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/`);
-  const login = page.getByRole('button', { name: 'Login', exact: true });
-  await login.waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByLabel('Mobile Number or Email ID*', { exact: true }).fill(resident.login_ids[0]);
-  await page.getByLabel('Password*', { exact: true }).fill(resident.password);
-  await login.click();
-  await page
-    .getByTestId(/^section-DashBoard/)
-    .first()
-    .waitFor({ state: 'attached', timeout: 30_000 });
+  await benchSignIn(page, url, resident);
   await page.getByTestId('app-bar-avatar').filter({ visible: true }).first().click();
   await page.waitForTimeout(500);
   await page.getByRole('button', { name: 'My Visitor', exact: true }).click();
@@ -186,76 +173,61 @@ async function startProfile(page: Page): Promise<() => Promise<string>> {
   };
 }
 
-export async function benchShare(): Promise<void> {
+/** The share bench; whether it missed no target. */
+export async function benchShare(): Promise<boolean> {
   const say = (text: string) => process.stdout.write(`${text}\n`);
-  const wanted = path.resolve(
-    process.env.BENCH_WEB_DIR ?? path.join(ROOT, 'node_modules/.cache/vellora-bench-web'),
-  );
-  const claim = claimBuildDir(wanted);
-  let api: MockApi | undefined;
-  let browser: Browser | undefined;
-  try {
-    await ensureWebBuild(claim.dir, buildSettingsFromEnv({ VELLORA_LOGIN_BASE_URL: E2E_LOGIN_BASE }));
-    api = await startMockApi({ port: 0, host: '127.0.0.1', webRoot: claim.dir });
-    const launch = resolveChromium();
-    browser = await chromium.launch({
-      executablePath: launch.executablePath,
-      args: [...launch.args, ...(AS_FLOWS ? [] : BENCH_FLAGS)],
-      headless: true,
-    });
-    say(
-      `Share bench: ${RUNS} runs of ${SHARES} shares (the first run a warm-up), medians; ` +
-        `${VIEW_W}x${VIEW_H}, ${AS_FLOWS ? "the flows' browser" : "the benches' browser"}; mock API ${api.url}`,
-    );
-    const byShare: Share[][] = Array.from({ length: SHARES }, () => []);
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
-      await context.addInitScript(INSTRUMENT);
-      const page = await context.newPage();
-      try {
-        await openCard(page, api.url);
-        const line: string[] = [];
-        for (let n = 0; n < SHARES; n++) {
-          const profiling = PROFILE && i === RUNS - 1 && n === 0 ? await startProfile(page) : undefined;
-          const s = await share(page, n);
-          if (profiling) say(await profiling());
-          if (i > 0) byShare[n].push(s);
-          line.push(
-            `share ${n + 1}: ${s.total.toFixed(0)} ms (wait dialog at ${s.waitShown.toFixed(0)}, ` +
-              `PNG ${s.encode.toFixed(0)}, ${s.width}x${s.height})`,
-          );
-        }
-        say(`  run ${i + 1}/${RUNS}${i === 0 ? ' (warm-up)' : ''}: ${line.join('; ')}`);
-      } catch (error) {
-        await page.screenshot({ path: path.join(ROOT, 'test-results', 'bench-share-failure.png') });
-        throw error;
-      } finally {
-        await context.close();
-      }
-    }
-    say('');
-    byShare.forEach((shares, n) => {
-      const total = median(shares.map((s) => s.total));
+  return withBenchRig(
+    async ({ browser, builds }) => {
       say(
-        `share ${n + 1} of a page: tap to "Otp.png" ${total.toFixed(0)} ms ` +
-          `(target < ${TARGET_MS} ms: ${total < TARGET_MS ? 'met' : 'MISSED'}); ` +
-          `wait dialog drawn at ${median(shares.map((s) => s.waitShown)).toFixed(0)} ms; ` +
-          `PNG encoding ${median(shares.map((s) => s.encode)).toFixed(0)} ms`,
+        `Share bench: ${RUNS} runs of ${SHARES} shares (the first run a warm-up), medians; ` +
+          `${VIEW_W}x${VIEW_H}, ${AS_FLOWS ? "the flows' browser" : "the benches' browser"}; ` +
+          builds.map((b) => `${b.label} on ${b.api.url}`).join(', '),
       );
-    });
-  } finally {
-    await browser?.close();
-    await api?.close();
-    claim.release();
-  }
+      const byShare: Share[][][] = builds.map(() => Array.from({ length: SHARES }, () => []));
+      for (let i = 0; i < RUNS; i++) {
+        for (const [b, build] of builds.entries()) {
+          const line = await inFreshPage(
+            browser,
+            'share',
+            async (page) => {
+              await openCard(page, build.api.url);
+              const parts: string[] = [];
+              for (let n = 0; n < SHARES; n++) {
+                const profiling = PROFILE && i === RUNS - 1 && n === 0 ? await startProfile(page) : undefined;
+                const s = await share(page, n);
+                if (profiling) say(await profiling());
+                if (i > 0) byShare[b][n].push(s);
+                parts.push(
+                  `share ${n + 1}: ${s.total.toFixed(0)} ms (wait dialog at ${s.waitShown.toFixed(0)}, ` +
+                    `PNG ${s.encode.toFixed(0)}, ${s.width}x${s.height})`,
+                );
+              }
+              return parts.join('; ');
+            },
+            { context: { viewport: VIEWPORT, acceptDownloads: true }, init: INSTRUMENT },
+          );
+          const label = builds.length > 1 ? `, ${build.label}` : '';
+          say(`  run ${i + 1}/${RUNS}${i === 0 ? ' (warm-up)' : ''}${label}: ${line}`);
+        }
+      }
+      say('');
+      let met = true;
+      builds.forEach((build, b) =>
+        byShare[b].forEach((shares, n) => {
+          const total = measured(`share ${n + 1}`, median(shares.map((s) => s.total)));
+          if (build.label !== 'before') met &&= total < TARGET_MS;
+          say(
+            `${builds.length > 1 ? `${build.label}: ` : ''}share ${n + 1} of a page: tap to "Otp.png" ` +
+              `${total.toFixed(0)} ms (target < ${TARGET_MS} ms: ${total < TARGET_MS ? 'met' : 'MISSED'}); ` +
+              `wait dialog drawn at ${median(shares.map((s) => s.waitShown)).toFixed(0)} ms; ` +
+              `PNG encoding ${median(shares.map((s) => s.encode)).toFixed(0)} ms`,
+          );
+        }),
+      );
+      return met;
+    },
+    { flags: AS_FLOWS ? [] : undefined },
+  );
 }
 
-if (require.main === module) {
-  benchShare().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runBench('Share bench', benchShare);

@@ -126,6 +126,32 @@ describe('ListSearch', () => {
     search.searchController.setText('y');
     expect(calls).toHaveLength(4);
   });
+
+  it('an opened field lowers its list before the first letter, which then lowers no row; a row changed through the screen meanwhile is found', () => {
+    jest.useFakeTimers();
+    const lowered = jest.spyOn(String.prototype, 'toLowerCase');
+    try {
+      const o = { version: 0, setState: (fn?: () => void) => (fn?.(), o.version++) };
+      const search = new ListSearch(o);
+      const rows = Array.from({ length: 300 }, (_, i) => ({ n: `Member ${i}` }));
+      search.open();
+      // The screen draws the opened field's list, still unfiltered.
+      expect(search.filter(rows, ['n'])).toBe(rows);
+      jest.runAllTimers();
+      expect(lowered.mock.calls.length).toBeGreaterThanOrEqual(rows.length);
+
+      o.setState(() => (rows[7].n = 'Zoya'));
+      lowered.mockClear();
+      search.searchController.setText('zo');
+      expect(search.filter(rows, ['n'])).toEqual([rows[7]]);
+      // The needle and the one row that changed.
+      expect(lowered.mock.calls.length).toBeLessThanOrEqual(2);
+      search.dispose();
+    } finally {
+      lowered.mockRestore();
+      jest.useRealTimers();
+    }
+  });
 });
 
 // ---- the bar on a list screen ----

@@ -151,6 +151,23 @@ export function filterRows<T extends JsonMap>(
   return kept;
 }
 
+/**
+ * Lowers a list's searched values ahead of the first keystroke, once the event that asked has
+ * been drawn: the field's opening is painted first, and the first letter then only scans.
+ * Returns what cancels it.
+ */
+function lowerWhenIdle(rows: readonly JsonMap[], keys: readonly string[], version?: number): () => void {
+  const run = () => {
+    loweredOf(rows, keys, version);
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 200 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
+
 // ---- the search state a screen holds ----
 
 export interface ListSearchHooks {
@@ -177,6 +194,8 @@ export class ListSearch {
   private readonly detach: () => void;
   private readonly listeners = new Set<() => void>();
   private textVersion = 0;
+  /** The list whose values are lowered ahead of the first keystroke, and what cancels that. */
+  private prepared?: { rows: readonly object[]; signature: string; cancel: () => void };
 
   constructor(
     private readonly owner: { setState(fn?: () => void): void; readonly version?: number },
@@ -237,13 +256,25 @@ export class ListSearch {
 
   /** The rows of a list kept by the current text. */
   filter<T extends JsonMap>(rows: readonly T[], keys: readonly string[]): readonly T[] {
+    // The field is open and still empty: the first letter will come soon, and on a long list
+    // lowering every value would make that letter miss its frame.
+    if (this.isOpen && this.searchText === '') this.prepare(rows, keys);
     return filterRows(rows, keys, this.searchText, this.owner.version);
+  }
+
+  private prepare(rows: readonly JsonMap[], keys: readonly string[]): void {
+    const signature = keys.join(SEPARATOR);
+    if (this.prepared?.rows === rows && this.prepared.signature === signature) return;
+    this.prepared?.cancel();
+    this.prepared = { rows, signature, cancel: lowerWhenIdle(rows, keys, this.owner.version) };
   }
 
   /** Call from the screen's `dispose`. */
   dispose(): void {
     this.detach();
     this.listeners.clear();
+    this.prepared?.cancel();
+    this.prepared = undefined;
   }
 }
 

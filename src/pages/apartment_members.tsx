@@ -24,14 +24,17 @@ const CARD_BORDER = 1;
 export const MEMBER_CARD_HEIGHT = AVATAR + 2 * CARD_PADDING + 2 * CARD_BORDER + 2 * CARD_MARGIN;
 const cardLayout = rowLayout<JsonMap>(MEMBER_CARD_HEIGHT);
 
+const CARD_KEYS = ['member_name', 'unit', 'member_pic'] as const;
+
 /** Reads what a card shows, so that a mistyped record fails the fetch rather than a card. */
 function readMembers(data: unknown): JsonMap[] {
   const members = recordList(data);
-  for (const m of members) {
-    for (const key of ['member_name', 'unit', 'member_pic']) {
-      const v = m[key];
+  for (let i = 0; i < members.length; i++) {
+    const m = members[i];
+    for (let k = 0; k < CARD_KEYS.length; k++) {
+      const v = m[CARD_KEYS[k]];
       if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') {
-        throw new ReplyError(`"${key}": expected text`);
+        throw new ReplyError(`"${CARD_KEYS[k]}": expected text`);
       }
     }
   }
@@ -41,25 +44,25 @@ function readMembers(data: unknown): JsonMap[] {
 /** One member's card: avatar, "Unit: ..." and the name; a tap opens the unit. */
 const MemberCard = memo(function MemberCard(props: { item: JsonMap; onOpen: (item: JsonMap) => void }) {
   const { item, onOpen } = props;
+  // The card stands in its slot by its margins: a keystroke draws a screenful of cards anew, and
+  // a view less for each is a screenful of views less.
   return (
-    <View style={styles.slot}>
-      <Pressable
-        accessibilityRole="button"
-        testID="member-card"
-        style={styles.card}
-        onPress={() => onOpen(item)}
-      >
-        {Utility._getMemberPicIcon(valueText(item.member_pic), valueText(item.member_name), AVATAR)}
-        <View style={styles.lines}>
-          <RowText style={styles.unit} numberOfLines={1} ellipsizeMode="tail">
-            {`Unit: ${valueText(item.unit)}`}
-          </RowText>
-          <RowText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {valueText(item.member_name)}
-          </RowText>
-        </View>
-      </Pressable>
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      testID="member-card"
+      style={styles.card}
+      onPress={() => onOpen(item)}
+    >
+      {Utility._getMemberPicIcon(valueText(item.member_pic), valueText(item.member_name), AVATAR)}
+      <View style={styles.lines}>
+        <RowText style={styles.unit} numberOfLines={1} ellipsizeMode="tail">
+          {`Unit: ${valueText(item.unit)}`}
+        </RowText>
+        <RowText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {valueText(item.member_name)}
+        </RowText>
+      </View>
+    </Pressable>
   );
 });
 
@@ -198,9 +201,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1, backgroundColor: colors.white },
   cards: { paddingHorizontal: 8 },
-  slot: { height: MEMBER_CARD_HEIGHT, paddingVertical: CARD_MARGIN },
   card: {
-    flex: 1,
+    height: MEMBER_CARD_HEIGHT - 2 * CARD_MARGIN,
+    marginVertical: CARD_MARGIN,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,

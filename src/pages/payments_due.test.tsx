@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { formatDate } from '../core/dates';
 import { AppShell } from '../app_shell';
@@ -15,7 +16,7 @@ import {
   type FakeAnswer,
   type TestApp,
 } from '../core/testing';
-import { _MembersDueState, MembersDue } from './payments_due';
+import { _MembersDueState, MembersDue, unpaidRowHeight } from './payments_due';
 
 let app: TestApp;
 
@@ -271,6 +272,41 @@ describe('on screen', () => {
     await act(() => settle());
     expect(view.getByText('Member 1999 Rao')).toBeTruthy();
     expect(view.queryAllByText(/^Member \d+ /)).toHaveLength(1);
+  });
+
+  it("lays out the list as it came and each filtered list by their own rows' accounts", async () => {
+    const rows = [
+      member(1, 'Asha Rao', 'A-1', [['Maintenance', 100]]),
+      member(2, 'Ravi Kumar', 'A-2', [
+        ['Maintenance', 100],
+        ['Parking', 50],
+        ['Water', 20],
+      ]),
+      member(3, 'Kiran Rao', 'A-3', [['Parking', 50]]),
+    ];
+    app.transport.succeed(UNPAID, reply(rows, 320));
+    render(<AppShell mainPage={<MembersDue />} />);
+    await act(() => settle());
+    const layoutOf = () => {
+      const list = view.UNSAFE_getByType(FlatList).props;
+      const data = list.data as JsonMap[];
+      return data.map((_, i) => list.getItemLayout(data, i) as { length: number; offset: number });
+    };
+    const [one, three] = [unpaidRowHeight(rows[0]), unpaidRowHeight(rows[1])];
+    expect(three).toBeGreaterThan(one);
+    expect(layoutOf()).toEqual([
+      { length: one, offset: 0, index: 0 },
+      { length: three, offset: one, index: 1 },
+      { length: one, offset: one + three, index: 2 },
+    ]);
+
+    fireEvent.press(view.getByTestId('search-button'));
+    fireEvent.changeText(view.getByLabelText('Search...'), 'k');
+    await act(() => settle());
+    expect(layoutOf()).toEqual([
+      { length: three, offset: 0, index: 0 },
+      { length: one, offset: three, index: 1 },
+    ]);
   });
 
   it('a member with several dues shows a subtotal; one with a single due none', async () => {

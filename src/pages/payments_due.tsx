@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 import { IconButton, Menu, Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import { FileReportDownload } from '../components/file_report_download';
-import { RowKeys, rowLayout, RowText } from '../components/list_rows';
+import { RowKeys, RowText } from '../components/list_rows';
 import { isJsonMap, type JsonMap } from '../core/json';
 import { LoadState, pageOf } from '../components/load_state';
 import { Rupee } from '../components/money';
@@ -59,12 +59,47 @@ export function unpaidRowHeight(item: JsonMap): number {
   return 2 * ROW_PADDING + NAME_LINE + UNIT_LINE + UNIT_GAP + lines * (DUE_LINE + DUE_GAP) + ROW_BORDER;
 }
 
-const unpaidLayout = rowLayout(unpaidRowHeight);
+/**
+ * The rows' offsets, summed once for each array of rows: the list as it came (while it is read)
+ * and each filtered list. A row's height takes two reads, cheaper than finding it in a cache.
+ */
+const unpaidOffsets = new WeakMap<object, Float64Array>();
+
+function offsetsOf(rows: ArrayLike<JsonMap>): Float64Array {
+  let at = unpaidOffsets.get(rows);
+  if (!at || at.length !== rows.length + 1) {
+    at = new Float64Array(rows.length + 1);
+    for (let i = 0; i < rows.length; i++) at[i + 1] = at[i] + unpaidRowHeight(rows[i]);
+    unpaidOffsets.set(rows, at);
+  }
+  return at;
+}
+
+/** The list's `getItemLayout`: the rows' heights follow from their records, nothing is measured. */
+function unpaidLayout(data: ArrayLike<JsonMap> | null | undefined, index: number) {
+  if (!data || index < 0 || index >= data.length) return { length: 0, offset: 0, index };
+  const at = offsetsOf(data);
+  return { length: at[index + 1] - at[index], offset: at[index], index };
+}
 
 /**
- * Reads what a member's row shows, so that a mistyped value fails the fetch instead of a row.
- * Runs for each of thousands of rows as the list comes.
+ * Reads the list as it comes, in one pass over thousands of rows: every row is a record, what
+ * it shows has the type it is drawn with (a mistyped value fails the fetch instead of a row), and
+ * the rows' offsets are summed on the way.
  */
+function readUnpaidList(rows: unknown[]): JsonMap[] {
+  const at = new Float64Array(rows.length + 1);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const m = isJsonMap(row) ? row : asMap(row, `unpaid_list[${i}]`);
+    readUnpaidRow(m);
+    at[i + 1] = at[i] + unpaidRowHeight(m);
+  }
+  const unpaid = rows as JsonMap[];
+  unpaidOffsets.set(unpaid, at);
+  return unpaid;
+}
+
 function readUnpaidRow(m: JsonMap): void {
   optText(m, 'member_name');
   optText(m, 'unit_details');
@@ -408,10 +443,9 @@ export class _MembersDueState extends ScreenState {
     }
     try {
       const data = map(outcome.reply, 'data');
-      const unpaid = records(data, 'unpaid_list');
+      const unpaid = readUnpaidList(list(data, 'unpaid_list'));
       const accounts = records(data, 'accounts');
       const total = num(data, 'total_unpaid_amount');
-      for (let i = 0; i < unpaid.length; i++) readUnpaidRow(unpaid[i]);
       this.rowKeys.index(unpaid);
       this.setState(() => {
         this.unpaidList = unpaid;
