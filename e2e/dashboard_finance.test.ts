@@ -3,6 +3,7 @@ import {
   button,
   choose,
   clearJournal,
+  drag,
   demo,
   expect,
   journal,
@@ -256,10 +257,7 @@ async function rowInSight(page: Page, rows: Locator, list: Locator): Promise<Loc
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
   const box = await boxOf(row);
   const y = (await boxOf(row.getByRole('button', { name: /^View/ }))).y - 16;
-  await page.mouse.move(box.x + box.width * 0.85, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 12 });
-  await page.mouse.up();
+  await drag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y });
 }
 
 test('on Finance a scroll carries the header away, a swipe then changes the sub-tab, and a row tapped right after a scroll opens', async ({

@@ -6,6 +6,7 @@ import {
   choose,
   clearJournal,
   demo,
+  drag,
   expect,
   field,
   journal,
@@ -76,13 +77,7 @@ async function swipeLeft(page: Page, tab: number) {
   const list = page.getByTestId(`notice-list-${tab}`);
   const box = (await list.boundingBox())!;
   const y = box.y + box.height * 0.8;
-  await page.mouse.move(box.x + box.width * 0.85, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(box.x + box.width * (0.85 - step * 0.07), y, { steps: 2 });
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
+  await drag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y }, 20);
 }
 
 test('the tabs: status words in their colours, a search on one tab ended by a swipe, one fetch per selection', async ({

@@ -6,6 +6,7 @@ import {
   choose,
   clearJournal,
   demo,
+  drag,
   expect,
   field,
   journal,
@@ -58,10 +59,7 @@ test('a sideways swipe over the rows selects the tab beside it', async ({ page }
     const box = (await shown(page.getByTestId('profile-tab-body')).boundingBox())!;
     const y = box.y + 60;
     const x = box.x + box.width / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + dx, y + 4, { steps: 8 });
-    await page.mouse.up();
+    await drag(page, { x, y }, { x: x + dx, y: y + 4 }, 8);
   };
   await swipe(-150);
   await expect(shown(page.getByLabel('Flat number 302'))).toBeVisible();

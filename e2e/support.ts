@@ -218,3 +218,41 @@ export async function pickDate(page: Page, day: string, opener = 'Choose date'):
   await input.fill(day);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 }
+
+/**
+ * Drags from `from` to `to` as a finger or a mouse does: the moves carry their own times, a frame
+ * apart, whatever the machine's load. (Moves sent back to back on an idle machine share one time
+ * stamp, and a pager then reads no speed at all and takes the drag for no swipe.)
+ */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const input = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const FRAME_S = 0.016;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number, i: number) =>
+    input.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp: start + i * FRAME_S,
+    });
+  await send('mouseMoved', from.x, from.y, 0);
+  await send('mousePressed', from.x, from.y, 0);
+  for (let i = 1; i <= steps; i++) {
+    await send(
+      'mouseMoved',
+      from.x + ((to.x - from.x) * i) / steps,
+      from.y + ((to.y - from.y) * i) / steps,
+      i,
+    );
+  }
+  await send('mouseReleased', to.x, to.y, steps + 1);
+  await input.detach();
+}
