@@ -65,11 +65,11 @@ function later<M, K extends keyof M>(load: () => Promise<M>, name: K) {
 export const homeScreens: { [N in HomeScreenName]: HomeScreenEntry<HomeScreenProps[N]> } = {
   DashBoardUser: {
     title: 'Dashboard',
-    load: later(() => import('./pages/dashboard/dash_board_user'), 'DashBoardUser'),
+    load: later(() => import('./pages/dashboard/dashboards'), 'DashBoardUser'),
   },
   DashBoardAdmin: {
     title: 'Dashboard',
-    load: later(() => import('./pages/dashboard/dash_board_admin'), 'DashBoardAdmin'),
+    load: later(() => import('./pages/dashboard/dashboards'), 'DashBoardAdmin'),
   },
   Notifications: {
     title: 'Notifications',

@@ -44,6 +44,12 @@ export function textOrNumber(m: JsonMap, key: string): string {
   return fail(key, 'text', v);
 }
 
+/** A value as a list or a page shows it: text as sent, a number as written, nothing for anything else. */
+export function shown(m: JsonMap, key: string): string {
+  const v = m[key];
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
 export function num(m: JsonMap, key: string): number {
   const v = m[key];
   return typeof v === 'number' && Number.isFinite(v) ? v : fail(key, 'number', v);

@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
-import { isJsonMap, type JsonMap } from '../core/json';
+import type { JsonMap } from '../core/json';
 import { LoadState, pageOf } from '../components/load_state';
 import { RowKeys } from '../components/list_rows';
 import { ListSearch, SearchableList } from '../components/searchable_list';
 import { AddFab, LatestListFetch, RowList, SearchListPage } from '../components/list_page';
-import { optText, recordList, records, text, textOrNumber } from '../core/reply';
+import { optText, recordList, records, shown, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
 import { commonKeys } from '../core/session';
 import { colors, metropolis } from '../core/theme';
@@ -17,17 +17,8 @@ type NoProps = Record<string, never>;
 
 export const SEARCH_KEYS = ['title', 'member_name'] as const;
 
-/** A record's value as shown: text as sent, a number as written, nothing for anything else. */
-export function shown(row: JsonMap, key: string): string {
-  const v = row[key];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-/** The stored attachments of a record; a record without any has none. */
-export function storedAttachments(document: JsonMap): JsonMap[] {
-  const list = document.document_attachment;
-  return Array.isArray(list) ? list.filter(isJsonMap) : [];
-}
+export { shown };
+export { storedAttachments } from './documents/document_records';
 
 /** Checks the keys the list and the document screen read, so a mistyped reply fails the fetch. */
 export function readDocumentRecord(row: JsonMap): JsonMap {

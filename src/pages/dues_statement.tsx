@@ -20,6 +20,7 @@ import { BOTTOM_TAB_BAR_HEIGHT, type BottomTab } from '../components/bottom_tab_
 import { commonKeys } from '../core/session';
 import { colors, fonts, metropolis } from '../core/theme';
 import { Utility } from '../utility';
+import { STATEMENT_RUPEE } from './dues_statement/statement_rupee';
 
 const DUES_PICTURE = require('../assets/images/dues.png');
 
@@ -38,12 +39,7 @@ export function payableAmount(item: DuesItem): number {
   return pending > 0 ? Math.round((total - pending) * 100) / 100 || 0 : total;
 }
 
-/** How the statement draws the rupee picture: a little smaller than the amount, a point lower. */
-export const STATEMENT_RUPEE = {
-  size: 13,
-  pictureStyle: { marginTop: 1 },
-  accessibilityLabel: 'Rupees',
-} as const;
+export { STATEMENT_RUPEE };
 
 /** Reads a dues row as the screen does; a value of another type throws. */
 function checkDuesItem(item: DuesItem): void {

@@ -6,7 +6,7 @@ import type { JsonMap } from '../core/json';
 import { LoadState, pageOf } from '../components/load_state';
 import { Rupee } from '../components/money';
 import { DropDown } from '../components/payment_entry_form';
-import { asList, asMap, optText, records, ReplyError, text, textOrNumber } from '../core/reply';
+import { asList, asMap, optText, records, ReplyError, shown, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
 import { ListSearch, SearchableList } from '../components/searchable_list';
 import { RowKeys, rowLayout } from '../components/list_rows';
@@ -43,11 +43,7 @@ export function readExpenseRecord(row: JsonMap): JsonMap {
   return row;
 }
 
-/** A row's value as shown: text as sent, a number as written, nothing for anything else. */
-export function shown(row: JsonMap, key: string): string {
-  const v = row[key];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
+export { shown };
 
 /** The list row's amount: parsed and written with two decimals. */
 export function listAmount(row: JsonMap): string {

@@ -14,12 +14,12 @@ import {
 import { RowKeys, RowText } from '../components/list_rows';
 import { listOutcome, LoadState } from '../components/load_state';
 import { ListSearch, SearchableList, TabController } from '../components/searchable_list';
-import type { JsonMap } from '../core/json';
 import { asMap, records } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
 import { commonKeys } from '../core/session';
 import { colors, fonts, metropolis } from '../core/theme';
 import { Utility } from '../utility';
+import { approvalStatus, noticeText, type NoticeRecord } from './notice/notice_records';
 
 const APPROVED_PICTURE = require('../assets/images/approved.png');
 const EXPIRED_PICTURE = require('../assets/images/expired.png');
@@ -27,20 +27,7 @@ const EXPIRED_PICTURE = require('../assets/images/expired.png');
 type NoProps = Record<string, never>;
 
 /** `NoticeRecord`: one notice as the lists, the detail and the approval queue read it. */
-export type NoticeRecord = JsonMap;
-
-/** A notice's value as shown: text as sent, a number or truth value written out, else nothing. */
-export function noticeText(notice: JsonMap, key: string): string {
-  const v = notice[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
-
-/** The approval status as text in lower case, whatever case or type the service sent. */
-export function approvalStatus(notice: JsonMap): string {
-  return noticeText(notice, 'notice_approval_status').toLowerCase();
-}
+export { approvalStatus, noticeText, type NoticeRecord };
 
 export const NOTICE_SEARCH_KEYS = ['notice_title', 'notice_description'] as const;
 

@@ -8,7 +8,7 @@ import { LoadState, pageOf } from '../components/load_state';
 import { RowKeys } from '../components/list_rows';
 import { ListSearch, SearchableList } from '../components/searchable_list';
 import { materialIcon } from '../components/widgets';
-import { optText, recordList, textOrNumber } from '../core/reply';
+import { optText, recordList, shown, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { commonKeys } from '../core/session';
 import { colors, metropolis } from '../core/theme';
@@ -19,11 +19,7 @@ type NoProps = Record<string, never>;
 /** A poll is kept by the search when either of these holds the text. */
 export const POLL_SEARCH_KEYS = ['voting_description', 'voting_created_by_member_name'] as const;
 
-/** A record's value as shown: text as sent, a number as written, nothing for anything else. */
-export function shown(row: JsonMap, key: string): string {
-  const v = row[key];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
+export { shown };
 
 /** The poll's number as the poll screen takes it. */
 export function pollNumber(row: JsonMap): string {

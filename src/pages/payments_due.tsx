@@ -18,7 +18,7 @@ import { pickDate } from '../core/date_picker';
 import { FIRST_PICKABLE_DAY, formatDate, lastMoment, shownDate } from '../core/dates';
 import { INFO_TEXT, INFO_TITLE, MyBehavior, Utility } from '../utility';
 import { materialIcon } from '../components/widgets';
-import { REMINDER_TEXT, REMINDER_TITLE } from './payments_due/user_due';
+import { REMINDER_TEXT, REMINDER_TITLE } from './payments_due/reminder';
 
 export const ALL_ACCOUNTS: JsonMap = { account_number: -1, account_name: 'All Accounts' };
 export const SEARCH_KEYS = ['member_name', 'unit_details'] as const;

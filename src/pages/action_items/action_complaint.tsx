@@ -18,13 +18,13 @@ import { closeComplaint, complaintClosed, STATUS_NOT_UPDATED_TEXT } from '../../
 import { LoadState, pageOf } from '../../components/load_state';
 import { askPendingQuestion, type PendingQuestionHandle } from '../../components/pending_question';
 import { AppBar, materialIcon } from '../../components/widgets';
+import { shown } from './approval_decision';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
 import { BadReplyError, type Outcome } from '../../core/service';
 import { colors, fonts, metropolis } from '../../core/theme';
 import { Utility } from '../../utility';
 import { COMPLAINT_THREAD } from '../../components/complaint_records';
-import { shown } from './action_payment';
 
 export interface ActionComplaintProps {
   /** The queue row's record. */

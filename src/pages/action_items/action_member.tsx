@@ -5,8 +5,7 @@ import type { JsonMap } from '../../core/json';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { colors, metropolis } from '../../core/theme';
 import { Utility, type WaitDialog } from '../../utility';
-import { shown } from './action_payment';
-import { ApprovalDecision, DECISIONS, DecisionPage } from './approval_decision';
+import { ApprovalDecision, DECISIONS, DecisionPage, shown } from './approval_decision';
 
 export interface ActionMemberProps {
   /** The queue row's record; its password is neither shown, sent nor logged. */

@@ -11,8 +11,7 @@ import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
 import { colors, metropolis } from '../../core/theme';
 import { Utility } from '../../utility';
-import { shown } from './action_payment';
-import { ApprovalDecision, DECISIONS, DecisionPage } from './approval_decision';
+import { ApprovalDecision, DECISIONS, DecisionPage, shown } from './approval_decision';
 
 export interface ActionNoticeProps {
   /** The queue row's record, shown as sent. */

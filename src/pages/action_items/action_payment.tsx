@@ -5,18 +5,14 @@ import type { JsonMap } from '../../core/json';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { colors, metropolis } from '../../core/theme';
 import { Utility, type WaitDialog } from '../../utility';
-import { ApprovalDecision, DECISIONS, DecisionPage } from './approval_decision';
+import { ApprovalDecision, DECISIONS, DecisionPage, shown } from './approval_decision';
 
 export interface ActionPaymentProps {
   /** The queue row's record, shown as sent. */
   payment: JsonMap;
 }
 
-/** A record value as text; a missing one shows empty. */
-export function shown(record: JsonMap, key: string): string {
-  const v = record[key];
-  return v === undefined || v === null ? '' : String(v);
-}
+export { shown };
 
 /** The bank rows of a payment, by its mode. */
 export function bankRows(payment: JsonMap): string[] {

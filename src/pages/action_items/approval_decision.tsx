@@ -53,6 +53,12 @@ import { TextEditingController, useControllerText } from '../../core/text_contro
 import { colors, fonts, metropolis } from '../../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility, type WaitDialog } from '../../utility';
 
+/** A record value as text; a missing one shows empty. */
+export function shown(record: JsonMap, key: string): string {
+  const v = record[key];
+  return v === undefined || v === null ? '' : String(v);
+}
+
 export const APPROVED = 'approved';
 export const REJECTED = 'rejected';
 export const REJECTION_NOTE_LABEL = 'Rejection Note';

@@ -7,7 +7,7 @@ import { LoadState, pageOf } from '../../components/load_state';
 import { Rupee } from '../../components/money';
 import { ListSearch, SearchableList } from '../../components/searchable_list';
 import type { JsonMap } from '../../core/json';
-import { recordList } from '../../core/reply';
+import { recordList, shown } from '../../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { colors, fonts, metropolis } from '../../core/theme';
@@ -15,11 +15,7 @@ import { Utility } from '../../utility';
 
 type NoProps = Record<string, never>;
 
-/** A record value as shown: text as sent, a number as written, nothing for anything else. */
-export function shown(row: JsonMap, key: string): string {
-  const v = row[key];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
+export { shown };
 
 /** What a household member's record must never take to the log. */
 const UNLOGGED_MEMBER_KEYS = ['password', 'member_aadhar_number', 'member_pan_number'];

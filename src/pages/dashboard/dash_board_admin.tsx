@@ -5,7 +5,13 @@ import { Prefs } from '../../core/prefs';
 import { AppConstant } from '../../constant';
 import { whenShownAgain } from './dashboard_frame';
 import { DashBoardState, type DashboardTabs } from './dashboard_state';
-import { dashboardTabUI, fetchDashboardData, monthSelector, pickMonth } from './dashboard_figures';
+import {
+  dashboardTabUI,
+  fetchDashboardData,
+  monthSelector,
+  pickMonth,
+  preloadFigures,
+} from './dashboard_figures';
 import { CHART_COLORS, monthEntries, type MonthEntry } from './dashboard_figures_data';
 
 const ADMIN_TABS: DashboardTabs = { timeline: 0, dashboard: 1, connection: 2, finance: 3 };
@@ -25,6 +31,7 @@ export class _DashBoardAdminState extends DashBoardState {
   memberPic: string | undefined = undefined;
 
   initState(): void {
+    preloadFigures();
     super.initState();
     // The own-profile editor may store a new picture while a page covers the dashboard.
     void this.readProfilePic();

@@ -12,7 +12,6 @@ import { formatAmount, Rupee } from '../../components/money';
 import { DropDown } from '../../components/payment_entry_form';
 import { MyBehavior, Utility } from '../../utility';
 import type { _DashBoardAdminState } from './dash_board_admin';
-import { FiguresPie } from './dashboard_figures_pie';
 import {
   balanceColour,
   balanceTotal,
@@ -24,6 +23,17 @@ import {
 } from './dashboard_figures_data';
 import { MaintenanceCanvas } from './maint_canvas';
 import { checkForUpdate, storeUnreadCount } from './update_reminder';
+import { lazyScreen } from '../../core/lazy_screen';
+
+// The chart library is the largest part of the figures: it comes in a file of its own, when a pie is first drawn.
+const FiguresPie = lazyScreen(() => import('./dashboard_figures_pie'), 'FiguresPie');
+
+/** Fetches the chart's code while the dashboard opens, so that a pie draws with its figures. */
+export function preloadFigures(): void {
+  FiguresPie.preload().catch(() => {
+    // Drawing the pie asks again.
+  });
+}
 
 type State = _DashBoardAdminState;
 

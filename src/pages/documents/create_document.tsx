@@ -10,13 +10,13 @@ import { AppBar, BottomButton, Field, FormBody } from '../../components/widgets'
 import { ScreenState, screen } from '../../core/screen';
 import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController } from '../../core/text_controller';
+import { TITLE_EMPTY_TEXT, TITLE_MAX_LENGTH } from './document_records';
 
 type NoProps = Record<string, never>;
 
 export const DOCUMENT_ADDED_TEXT = 'Document Added';
 export const DOCUMENT_NOT_ADDED_TEXT = 'Document not added. Please try after some time';
-export const TITLE_EMPTY_TEXT = 'Please enter some Title';
-export const TITLE_MAX_LENGTH = 400;
+export { TITLE_EMPTY_TEXT, TITLE_MAX_LENGTH };
 
 /** The administrator shares a new document: a title and any number of attached files. */
 export class _CreateDocumentState extends ScreenState<NoProps> {

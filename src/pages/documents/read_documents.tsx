@@ -21,8 +21,8 @@ import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController, useControllerText } from '../../core/text_controller';
 import { colors, metropolis } from '../../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
-import { shown, storedAttachments } from '../documents';
-import { TITLE_EMPTY_TEXT, TITLE_MAX_LENGTH } from './create_document';
+import { shown } from '../../core/reply';
+import { storedAttachments, TITLE_EMPTY_TEXT, TITLE_MAX_LENGTH } from './document_records';
 
 export interface ReadDocumentsProps {
   /** The list's own record: a removed attachment leaves it too. */

@@ -6,7 +6,8 @@ import { ScreenState, screen } from '../../core/screen';
 import { colors, fonts, metropolis } from '../../core/theme';
 import { AppBar } from '../../components/widgets';
 import { MyBehavior, Utility } from '../../utility';
-import { STATEMENT_RUPEE, type PaymentRecord } from '../dues_statement';
+import type { PaymentRecord } from '../dues_statement';
+import { STATEMENT_RUPEE } from './statement_rupee';
 
 export interface ReadPaymentProps {
   payment: PaymentRecord;

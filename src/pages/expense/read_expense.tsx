@@ -13,7 +13,7 @@ import { ScreenState, screen } from '../../core/screen';
 import { colors } from '../../core/theme';
 import { AppBar } from '../../components/widgets';
 import { MyBehavior } from '../../utility';
-import { shown } from '../expenses';
+import { shown } from '../../core/reply';
 
 export interface ReadExpensesProps {
   /** The list's record, shown as it came. */

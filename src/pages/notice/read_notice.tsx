@@ -23,7 +23,7 @@ import { commonKeys } from '../../core/session';
 import { SubmitGate, type TapEvent } from '../../core/submit_gate';
 import { colors, metropolis } from '../../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
-import { approvalStatus, noticeText, type NoticeRecord } from '../notice_board';
+import { approvalStatus, noticeText, type NoticeRecord } from './notice_records';
 
 export interface ReadNoticeProps {
   /** The list row's record, or "" when the screen fetches it. */

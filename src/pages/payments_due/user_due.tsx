@@ -12,6 +12,7 @@ import { AppBar } from '../../components/widgets';
 import { ListRow } from '../../components/list_rows';
 import { AppConstant } from '../../constant';
 import { INFO_TEXT, INFO_TITLE, MyBehavior, Utility } from '../../utility';
+import { REMINDER_TEXT, REMINDER_TITLE } from './reminder';
 
 // The list is never filtered (and may list an account twice): a row keeps its position.
 const dueKey = (_item: JsonMap, index: number) => String(index);
@@ -21,9 +22,7 @@ export interface UsersDueProps {
   member: JsonMap;
 }
 
-export const REMINDER_TITLE = 'Gentle Remainder for your payment';
-// Sent exactly so, trailing blank included.
-export const REMINDER_TEXT = 'Dear member, your payment is due at ';
+export { REMINDER_TEXT, REMINDER_TITLE };
 
 /** The member's dues rows, each with its total and account name checked. */
 function readDues(data: unknown): JsonMap[] {
