@@ -11,6 +11,7 @@ import {
   runBench,
   withBenchRig,
   type BenchBuild,
+  readTimer,
 } from './bench_support';
 
 /**
@@ -115,18 +116,7 @@ async function armTimer(page: Page, trigger: 'pointerdown' | 'keydown', check: s
   );
 }
 
-/** What the armed timer measured; a step that never comes fails the bench instead of holding it. */
-const readTimer = (page: Page, what: string): Promise<Timing> =>
-  page.evaluate(
-    ([label, ms]) =>
-      Promise.race([
-        (window as unknown as { __bench: Promise<Timing> }).__bench,
-        new Promise<Timing>((_, reject) =>
-          setTimeout(() => reject(new Error(`${label}: not seen within ${ms} ms`)), ms),
-        ),
-      ]),
-    [what, STEP_TIMEOUT_MS] as const,
-  );
+const readStep = (page: Page, what: string) => readTimer<Timing>(page, what, STEP_TIMEOUT_MS);
 
 /** A row with this test id is on screen. */
 const rowShown = `(id) => [...document.querySelectorAll('[data-testid="' + id + '"]')].some((r) => {
@@ -225,7 +215,7 @@ async function measure(
   });
   await armTimer(page, 'pointerdown', rowShown, rowId);
   await page.getByRole('button', { name: entry, exact: true }).click();
-  const firstRow = await readTimer(page, `${entry}: the first row`);
+  const firstRow = await readStep(page, `${entry}: the first row`);
   const service = measured(`${entry}: the list call`, await serviceTime(page, road.call));
   const decode = await page.evaluate(() => (window as unknown as { __decodeMs: number }).__decodeMs);
   await before?.(page);
@@ -240,7 +230,7 @@ async function measure(
     typed += key;
     await armTimer(page, 'keydown', road.allTexts ? cardsFiltered : rowsFiltered, `${rowId}|${typed}`);
     await field.press(key);
-    keys.push(await readTimer(page, `${entry}: "${typed}" filtered`));
+    keys.push(await readStep(page, `${entry}: "${typed}" filtered`));
     await page.waitForTimeout(300);
   }
   return { firstRow, service, decode, keys };

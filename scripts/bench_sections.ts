@@ -2,7 +2,16 @@ import type { Browser, Page, Route } from '@playwright/test';
 
 import type { MockApi } from '../mock-api/server';
 import { seedAccounts } from '../mock-api/seed/accounts';
-import { benchSignIn, control, inFreshPage, measured, median, runBench, withBenchRig } from './bench_support';
+import {
+  benchSignIn,
+  control,
+  inFreshPage,
+  measured,
+  median,
+  runBench,
+  withBenchRig,
+  readTimer,
+} from './bench_support';
 
 /**
  * How the sections that grow with their reply scale, in headless Chromium against the mock API
@@ -89,17 +98,7 @@ async function armTimer(page: Page, testId: RegExp): Promise<void> {
   }, testId.source);
 }
 
-const readTimer = (page: Page, what: string): Promise<number> =>
-  page.evaluate(
-    ([label, ms]) =>
-      Promise.race([
-        (window as unknown as { __bench: Promise<number> }).__bench,
-        new Promise<number>((_, reject) =>
-          setTimeout(() => reject(new Error(`${label}: not seen within ${ms} ms`)), ms),
-        ),
-      ]),
-    [what, STEP_TIMEOUT_MS] as const,
-  );
+const readStep = (page: Page, what: string) => readTimer<number>(page, what, STEP_TIMEOUT_MS);
 
 // ---- the roads ----
 
@@ -243,7 +242,7 @@ async function runs(browser: Browser, api: MockApi, section: Section, n: number)
       await page.evaluate(() => performance.clearResourceTimings());
       await armTimer(page, section.firstRow);
       await section.tap(page);
-      const firstRow = await readTimer(page, `${section.name} (${n})`);
+      const firstRow = await readStep(page, `${section.name} (${n})`);
       const service = section.call
         ? measured(`${section.name} (${n}): the call`, await serviceTime(page, section.call))
         : 0;

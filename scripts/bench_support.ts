@@ -153,3 +153,20 @@ export function runBench(name: string, bench: () => Promise<boolean>): void {
     },
   );
 }
+
+/**
+ * What the page's armed timer (`window.__bench`) measured; a step that does not come within `ms`
+ * fails the bench instead of holding it.
+ */
+export function readTimer<T>(page: Page, what: string, ms: number): Promise<T> {
+  return page.evaluate(
+    ([label, limit]) =>
+      Promise.race([
+        (window as unknown as { __bench: Promise<T> }).__bench,
+        new Promise<T>((_, reject) =>
+          setTimeout(() => reject(new Error(`${label}: not seen within ${limit} ms`)), limit),
+        ),
+      ]),
+    [what, ms] as const,
+  );
+}
