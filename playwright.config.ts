@@ -9,9 +9,10 @@ import { ROOT } from './scripts/e2e_web_build';
 const chromium = resolveChromium();
 
 // Each worker has a mock API of its own (support.ts) and every flow reseeds it, so flows run in
-// parallel, even those of one file. Half the cores leaves room for the browsers' own threads.
+// parallel, even those of one file. A flow waits on its page more than it computes: three workers
+// for five cores keeps them busy and leaves room for the browsers' own threads.
 const cores = os.availableParallelism?.() ?? os.cpus().length;
-const workers = Math.max(1, Math.floor(cores / 2));
+const workers = Math.max(1, Math.round(cores * 0.6));
 
 // Chosen once by the main process; the workers inherit it through the environment.
 process.env.E2E_OUTPUT_DIR ??= runOutputDir(path.join(ROOT, 'test-results'));
