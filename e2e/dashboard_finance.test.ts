@@ -270,7 +270,9 @@ test('on Finance a scroll carries the header away, a swipe then changes the sub-
   const { y: top, height } = await boxOf(header);
   const headerAt = async () => (await boxOf(header)).y - top;
 
-  // Before the header has gone 104 a sideways drag leaves the sub-tab as it is.
+  // Before the header has gone 104 a sideways drag leaves the sub-tab as it is. (Measured once
+  // the pages have come to rest: a row still sliding in would put the drag off the screen.)
+  await expect(receipts(page).first()).toBeInViewport({ ratio: 1 });
   await swipeLeft(page, receipts(page).first());
   await expect(subTab('Receipt')).toHaveAttribute('aria-selected', 'true');
 
@@ -308,4 +310,25 @@ test('on Finance a scroll carries the header away, a swipe then changes the sub-
   await page.mouse.move(invoiceArea.x + invoiceArea.width / 2, invoiceArea.y + 80);
   await page.mouse.wheel(0, -50);
   await expect.poll(headerAt).toBe(50 - height);
+});
+
+test('with the whole page selected, a mouse swipe on Finance still changes the sub-tab', async ({ page }) => {
+  await openFinance(page);
+  const header = shown(page.getByTestId('dashboard-header'));
+  const list = shown(page.getByTestId('receipt-list'));
+  const { y: top, height } = await boxOf(header);
+  const area = await boxOf(list);
+  await page.mouse.move(area.x + area.width / 2, area.y + 80);
+  await page.mouse.wheel(0, 700);
+  await expect.poll(async () => (await boxOf(header)).y - top).toBe(-height);
+
+  // A press on selected text would start the browser's own drag of it, which ends the swipe.
+  await page.keyboard.press('Control+A');
+  expect(await page.evaluate(() => document.getSelection()?.toString().length)).toBeGreaterThan(0);
+  await swipeLeft(page, await rowInSight(page, receipts(page), list));
+  await expect(shown(page.getByRole('tab', { name: 'Invoice', exact: true }))).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(invoices(page).first()).toBeVisible();
 });

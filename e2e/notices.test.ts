@@ -114,6 +114,18 @@ test('the tabs: status words in their colours, a search on one tab ended by a sw
   ]);
 });
 
+test('a swipe that begins on a notice turns the page and opens no notice', async ({ page }) => {
+  await openNoticeBoard(page);
+  // Pressed on the first card and released a little way along it, still over the same card.
+  const card = await rowsOf(page).first().boundingBox();
+  const y = card!.y + card!.height / 2;
+  await drag(page, { x: card!.x + card!.width * 0.85, y }, { x: card!.x + card!.width * 0.15, y }, 20);
+  await expect(rowsOf(page).filter({ hasText: 'Yoga classes on the terrace' })).toBeVisible();
+  await expect(rowsOf(page)).toHaveCount(2);
+  await expect(page.getByText('Notice Details')).toHaveCount(0);
+  expect(await calls()).toEqual(['api/noticeboard/approved', 'api/noticeboard/inprocess']);
+});
+
 test('an attachment and the notice itself download, and the notice stays open', async ({ page }) => {
   await openNoticeBoard(page);
   await rowsOf(page).filter({ hasText: 'Annual General Meeting' }).click();

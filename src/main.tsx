@@ -14,11 +14,13 @@ import { Home } from './home';
 import { Login } from './login_screen';
 import { Device } from './platform/device';
 import { Animations } from './platform/animation';
+import { MouseDrags } from './platform/mouse_drags';
 import { LIGHT_BARS, SystemBars } from './platform/system_bars';
 import { appFontsLoaded, loadAppFonts, SplashPage, splashTimeLeft } from './splash';
 import { ERROR_TEXT, INFO_TEXT, Utility } from './utility';
 
 Animations.keepNativeDriverWhereItExists();
+MouseDrags.keepForGestures();
 
 /** Start-up states: which first screen shows. */
 export const StartState = { Checking: 0, Login: 1, Home: 2, Error: -1, Info: -2 } as const;
