@@ -541,6 +541,20 @@ describe('the apartment card picture', () => {
     ]);
   });
 
+  it('shows the wait dialog until the picture is handed on; a second tap meanwhile starts nothing', async () => {
+    jest.useFakeTimers();
+    const { state } = mountHome(props('user'));
+    state.shareKey.ref({});
+    const first = state._share();
+    expect(openDialogs()).toHaveLength(1);
+    const second = state._share();
+    await jest.advanceTimersByTimeAsync(200);
+    await Promise.all([first, second]);
+    expect(fakes.capture.rendered).toEqual([6]);
+    expect(fakes.capture.shared).toHaveLength(1);
+    expect(openDialogs()).toHaveLength(0);
+  });
+
   it.each([
     ['the card was closed during the pause', (state: _HomeState) => state.shareKey.ref(null)],
     ['rendering fails', () => (fakes.capture.failing = true)],

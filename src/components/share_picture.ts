@@ -1,3 +1,4 @@
+import { SubmitGate } from '../core/submit_gate';
 import { BoundaryKey, Capture, capturePng, type SharedFile } from '../platform/capture';
 import { Utility } from '../utility';
 
@@ -27,6 +28,38 @@ export async function sharePicture(
     Utility.printData(error);
     return false;
   }
+}
+
+// One capture at a time for each card's boundary (one per opener), whatever the opener's host object.
+const shareGates = new WeakMap<BoundaryKey, SubmitGate>();
+
+/**
+ * "Share" of a card dialog: `sharePicture` under the wait dialog, from the tap until the picture
+ * is handed to the share sheet; a tap meanwhile starts nothing. False when nothing was shared.
+ */
+export async function shareCard(
+  key: BoundaryKey,
+  file: SharedFile,
+  keep: (bytes: Uint8Array) => void,
+): Promise<boolean> {
+  let gate = shareGates.get(key);
+  if (!gate) {
+    gate = new SubmitGate();
+    shareGates.set(key, gate);
+  }
+  let shared = false;
+  await gate.run(async () => {
+    const wait = Utility.showProcessDialog();
+    try {
+      shared = await sharePicture(key, file, (bytes) => {
+        keep(bytes);
+        wait.close();
+      });
+    } finally {
+      wait.close();
+    }
+  });
+  return shared;
 }
 
 export const APARTMENT_PICTURE: SharedFile = {

@@ -1,12 +1,10 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 import { dialogStore } from '../core/dialogs';
-import { SubmitGate } from '../core/submit_gate';
 import { colors, metropolis } from '../core/theme';
 import type { BoundaryKey } from '../platform/capture';
-import { Utility } from '../utility';
 import { ShareButton } from './share_button';
-import { sharePicture, VISITOR_PICTURE } from './share_picture';
+import { shareCard, VISITOR_PICTURE } from './share_picture';
 
 const BACKGROUND = require('../assets/images/background.png');
 
@@ -29,33 +27,13 @@ export interface InvitationCardHost {
   cardPicture?: Uint8Array;
 }
 
-// One capture at a time for each card's boundary (one per opener), whatever the opener's host object.
-const shareGates = new WeakMap<BoundaryKey, SubmitGate>();
-
 /**
  * Renders the open card and shares it as "Otp.png"; the dialog stays open. The wait dialog shows
  * from the tap until the share sheet opens, and a tap meanwhile starts nothing. False when
  * nothing was shared.
  */
-export async function shareInvitation(host: InvitationCardHost): Promise<boolean> {
-  let gate = shareGates.get(host.cardKey);
-  if (!gate) {
-    gate = new SubmitGate();
-    shareGates.set(host.cardKey, gate);
-  }
-  let shared = false;
-  await gate.run(async () => {
-    const wait = Utility.showProcessDialog();
-    try {
-      shared = await sharePicture(host.cardKey, VISITOR_PICTURE, (bytes) => {
-        host.cardPicture = bytes;
-        wait.close();
-      });
-    } finally {
-      wait.close();
-    }
-  });
-  return shared;
+export function shareInvitation(host: InvitationCardHost): Promise<boolean> {
+  return shareCard(host.cardKey, VISITOR_PICTURE, (bytes) => (host.cardPicture = bytes));
 }
 
 /**

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ShareButton } from '../components/share_button';
-import { APARTMENT_PICTURE, sharePicture } from '../components/share_picture';
+import { APARTMENT_PICTURE, shareCard } from '../components/share_picture';
 import { dialogStore } from '../core/dialogs';
 import { colors } from '../core/theme';
 import type { _HomeState } from '../home';
@@ -26,11 +26,12 @@ export function apartmentDetailDialogue(state: _HomeState): Promise<void> {
   return dialog.result.then(() => undefined);
 }
 
-/** The card as a PNG, kept on the state, then to the share sheet. */
+/**
+ * The card as a PNG, kept on the state, then to the share sheet, under the wait dialog as the
+ * invitation card's; a tap meanwhile starts nothing.
+ */
 export async function shareApartmentCard(state: _HomeState): Promise<void> {
-  await sharePicture(state.shareKey, APARTMENT_PICTURE, (bytes) => {
-    state.pngBytes = bytes;
-  });
+  await shareCard(state.shareKey, APARTMENT_PICTURE, (bytes) => (state.pngBytes = bytes));
 }
 
 /** The apartment's card, as wide as the screen, with "Share" below it. */
