@@ -1,6 +1,11 @@
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { AttachmentUploader } from '../../components/attachment_uploader';
+import {
+  attachmentFormUI,
+  formUploader,
+  leaveAttachmentForm,
+  saveAttachmentForm,
+} from '../../components/attachment_form';
 import { libraryIcon } from '../../core/icons';
 import type { JsonMap } from '../../core/json';
 import { LoadState, pageOf } from '../../components/load_state';
@@ -17,7 +22,7 @@ import { SubmitGate } from '../../core/submit_gate';
 import { commonKeys } from '../../core/session';
 import { TextEditingController } from '../../core/text_controller';
 import { colors } from '../../core/theme';
-import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../components/widgets';
+import { AppBar, BottomButton, Field, FormBody } from '../../components/widgets';
 import { pickDate } from '../../core/date_picker';
 import { FIRST_PICKABLE_DAY, formatDate } from '../../core/dates';
 import { Utility } from '../../utility';
@@ -85,12 +90,9 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
   amountController = new TextEditingController();
   /** "Add Expense" sends once while its request runs. */
   readonly saving = new SubmitGate();
-  uploader = new AttachmentUploader(
-    {
-      state: this,
-      setLoadState: (loadState) => this.setState(() => (this.loadState = loadState)),
-      hasInput: () => this.descriptionController.text !== '' || this.amountController.text !== '',
-    },
+  uploader = formUploader(
+    this,
+    () => this.descriptionController.text !== '' || this.amountController.text !== '',
     { purpose: 'expenses', nameKey: 'expense_attachment_name', linkKey: 'expense_attachment_link' },
   );
 
@@ -181,14 +183,7 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
   }
 
   getUI() {
-    if (!this.isLoaded) return <View style={styles.page}>{Utility.spinner()}</View>;
-    return (
-      <FormPage>
-        {this.getAppBar()}
-        {this.getBody()}
-        {this.floatingButton()}
-      </FormPage>
-    );
+    return attachmentFormUI(this, this.isLoaded);
   }
 
   getAppBar() {
@@ -196,9 +191,8 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
   }
 
   /** Leaving the form asks first when it holds input or attachments; the other pages go at once. */
-  async _onWillPop(): Promise<boolean> {
-    if (this.loadState !== LoadState.Loaded || !this.isLoaded) return true;
-    return this.uploader._onWillPop();
+  _onWillPop(): Promise<boolean> {
+    return leaveAttachmentForm(this, this.isLoaded, this.uploader);
   }
 
   getBody() {
@@ -364,18 +358,14 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
     };
   }
 
-  async _addExpenses() {
-    const wait = Utility.showProcessDialog(this.context);
-    const url = Utility.getURI('api/expenses/add');
-    const keys = await commonKeys();
-    const body = { ...keys, ...this.expenseFields() };
-    Utility.printData({ ...body, api_key: undefined });
-    const outcome = await this.post(url, body);
-    wait.close();
-    Utility.showSaveOutcome(this.context, outcome, {
-      added: EXPENSE_ADDED_TEXT,
-      notAdded: EXPENSE_NOT_ADDED_TEXT,
-    });
+  _addExpenses() {
+    return saveAttachmentForm(
+      this,
+      'api/expenses/add',
+      this.expenseFields(),
+      { added: EXPENSE_ADDED_TEXT, notAdded: EXPENSE_NOT_ADDED_TEXT },
+      (body) => Utility.printData({ ...body, api_key: undefined }),
+    );
   }
 }
 
@@ -400,7 +390,6 @@ function readSuppliers(value: unknown): Map<string, Supplier[]> | null {
 export const CreateExpense = screen(_CreateExpenseState);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   label: { fontSize: 14, color: colors.textSecondary, marginTop: 12, marginBottom: 2 },
   bold: { fontWeight: 'bold', color: colors.text },
   line: { fontSize: 15, color: colors.text, marginVertical: 8 },
