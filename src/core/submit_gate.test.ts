@@ -25,6 +25,18 @@ describe('a double tap on a button whose work ends at once', () => {
     now.mockRestore();
   });
 
+  it.each([
+    ['the same choices', 'pdf', 'pdf', 1],
+    ['another choice made between', 'pdf', 'excel', 2],
+  ])('taps 120 ms apart asking for %s run it as often as the person meant', async (_n, a, b, runs) => {
+    const gate = new SubmitGate({ settleMs: DOUBLE_TAP_MS });
+    let ran = 0;
+    const work = async () => void ran++;
+    await gate.run(work, web(1000), a);
+    await gate.run(work, web(1120), b);
+    expect(ran).toBe(runs);
+  });
+
   it('a tap while the work runs does nothing, whatever its time', async () => {
     const gate = new SubmitGate({ settleMs: DOUBLE_TAP_MS });
     let finish!: () => void;

@@ -27,8 +27,11 @@ export function tapTime(event?: TapEvent): number | undefined {
  */
 export class SubmitGate {
   private held = false;
-  /** The last tap that ran: when its handler ran, and when it happened if its event said so. */
-  private lastTap: { ran: number; at?: number } = { ran: -Infinity };
+  /**
+   * The last tap that ran: when its handler ran, when it happened if its event said so, and what
+   * it asked for.
+   */
+  private lastTap: { ran: number; at?: number; what?: string } = { ran: -Infinity };
 
   /**
    * `settleMs`: how long after a tap the gate stays shut even when the work has ended by then;
@@ -41,11 +44,17 @@ export class SubmitGate {
     return this.busyFor();
   }
 
-  /** Whether a tap made at `at` (its event's time, see `tapTime`) finds the gate shut. */
-  busyFor(at?: number): boolean {
+  /**
+   * Whether a tap made at `at` (its event's time, see `tapTime`) finds the gate shut. `what`: what
+   * the tap asks for, where a button's request follows choices made beside it.
+   */
+  busyFor(at?: number, what?: string): boolean {
     if (this.held) return true;
     const settle = this.options.settleMs ?? 0;
     if (settle <= 0) return false;
+    // A tap that asks for something else than the last one (a choice changed between) is no
+    // double tap of it, however soon it comes.
+    if (what !== this.lastTap.what) return false;
     // Two taps that both tell their time are compared by it; otherwise by when they ran.
     const gap = at !== undefined && this.lastTap.at !== undefined ? at - this.lastTap.at : undefined;
     if (gap !== undefined && gap >= 0) return gap < settle;
@@ -55,13 +64,14 @@ export class SubmitGate {
   /**
    * Runs `work` unless the gate is shut (then nothing happens). The gate shuts before `work`
    * starts, in the same turn as the tap, and opens again when it settles, whichever way.
-   * `event`: the press that asked, so that a double tap is known by its own times.
+   * `event`: the press that asked, so that a double tap is known by its own times; `what`: as for
+   * `busyFor`.
    */
-  async run(work: () => Promise<unknown>, event?: TapEvent): Promise<void> {
+  async run(work: () => Promise<unknown>, event?: TapEvent, what?: string): Promise<void> {
     const at = tapTime(event);
-    if (this.busyFor(at)) return;
+    if (this.busyFor(at, what)) return;
     this.held = true;
-    this.lastTap = { ran: Date.now(), at };
+    this.lastTap = { ran: Date.now(), at, what };
     try {
       await work();
     } finally {

@@ -155,6 +155,22 @@ describe('the report dialog', () => {
     expect(app.transport.bodiesFor('api/expense/report/pdf')).toHaveLength(2);
   });
 
+  it('"Show" right after the format changed asks for the other file, however soon', async () => {
+    const dialog = open('expense');
+    dialog._onShow({ timeStamp: 1000 });
+    await settle();
+    app.transport.release('api/expense/report/pdf', {
+      reply: { message: 'Success', data: [{ file_path: 'http://mock.test/r.pdf', file_name: 'r.pdf' }] },
+    });
+    await settle();
+    dialog._onShow({ timeStamp: 1100 });
+    dialog.setState(() => (dialog.selectedFormat = 'Excel'));
+    dialog._onShow({ timeStamp: 1200 });
+    await settle();
+    expect(app.transport.bodiesFor('api/expense/report/pdf')).toHaveLength(1);
+    expect(app.transport.bodiesFor('api/expense/report/excel')).toHaveLength(1);
+  });
+
   it('a chosen account goes out as text, at the last position holding its number', async () => {
     const dialog = open('expense');
     dialog._onAccountChosen(2);

@@ -347,8 +347,20 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
     return this._request(context, `api/dues/report/${word}`, own, false);
   }
 
+  /** What "Show" asks for: a tap after one of these changed is a tap of its own. */
+  private _choices(): string {
+    const day = (d: Date | null) => d?.getTime() ?? null;
+    return JSON.stringify([
+      this.selectedFormat,
+      this.selectedAccountNumber,
+      day(this.pickedFrom),
+      day(this.pickedUpTo),
+    ]);
+  }
+
   _onShow(event?: TapEvent): void {
-    if (this.showing.busyFor(tapTime(event))) return;
+    const what = this._choices();
+    if (this.showing.busyFor(tapTime(event), what)) return;
     const word = formatWord(this.selectedFormat);
     const requests: Record<ReportKind, (c: ScreenContext, w: 'pdf' | 'excel') => Promise<void>> = {
       income: (c, w) => this._fetchIncomeReport(c, w),
@@ -357,7 +369,7 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
       member_due: (c, w) => this._fetchUnpaidMemberReport(c, w),
       apt_statement: (c, w) => this._fetchAptStatementReport(c, w),
     };
-    void this.showing.run(() => requests[this.props.report](this.context, word), event);
+    void this.showing.run(() => requests[this.props.report](this.context, word), event, what);
   }
 
   build(): React.ReactNode {

@@ -20,7 +20,7 @@ import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
 import { failurePage } from '../../core/service';
 import { commonKeys } from '../../core/session';
-import { SubmitGate, type TapEvent } from '../../core/submit_gate';
+import { DOUBLE_TAP_MS, SubmitGate, type TapEvent } from '../../core/submit_gate';
 import { colors, metropolis } from '../../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
 import { approvalStatus, noticeText, type NoticeRecord } from './notice_records';
@@ -97,7 +97,7 @@ export class _ReadNoticeState extends ScreenState<ReadNoticeProps> {
   attachmentNameList: string[] = [];
   readonly deleting = new SubmitGate();
   /** An attachment's download runs once per tap, however quick the second. */
-  readonly opening = new SubmitGate({ settleMs: 300 });
+  readonly opening = new SubmitGate({ settleMs: DOUBLE_TAP_MS });
   /** The attachment rows of the notice shown, read once for each record. */
   private attachmentRows: { notice: NoticeRecord; rows: JsonMap[] } | undefined;
   readonly attachmentKeys = new RowKeys<JsonMap>(
@@ -245,7 +245,7 @@ export class _ReadNoticeState extends ScreenState<ReadNoticeProps> {
   openAttachment = (attachment: JsonMap, event?: TapEvent) => {
     const name = noticeText(attachment, 'notice_attachment_name');
     const link = noticeText(attachment, 'notice_attachment_link');
-    void this.opening.run(() => this.downloadFile(link, name), event);
+    void this.opening.run(() => this.downloadFile(link, name), event, link);
   };
 
   renderAttachment = ({ item }: ListRenderItemInfo<JsonMap>) => (
