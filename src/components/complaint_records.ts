@@ -1,5 +1,5 @@
 import type { CommentThreadSettings } from './comment_thread';
-import { isJsonMap, type JsonMap } from '../core/json';
+import { isJsonMap, textForm, type JsonMap } from '../core/json';
 import { recordList, ReplyError } from '../core/reply';
 
 /** `ComplaintRecord`: one complaint, read by key as it came. */
@@ -11,10 +11,7 @@ export const COMPLAINT_SEARCH_KEYS = ['complaint_category', 'complaint_descripti
 
 /** A complaint's value as shown: text as sent, a number or truth value written out, else "". */
 export function complaintText(record: JsonMap, key: string): string {
-  const v = record[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
+  return textForm(record[key]);
 }
 
 /** "closed" in any letter case is closed; every other status, an empty one too, is open. */

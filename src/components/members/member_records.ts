@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../core/json';
+import { isJsonMap, textForm, type JsonMap } from '../../core/json';
 import { ReplyError } from '../../core/reply';
 import { contactNumberFilter } from '../contact_number';
 
@@ -24,10 +24,7 @@ export const HOUSEHOLD_KEY = 'secondary_memebers';
 
 /** A value as text: absent or null as "", a number or flag as written. */
 export function valueText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+  return textForm(value);
 }
 
 /** `is_residing`: the number 1 or the text "1" means the member lives in the unit. */

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/json';
+import { textForm, type JsonMap } from '../../core/json';
 import { formatDate } from '../../core/dates';
 import { plainDecimal } from '../../components/money';
 
@@ -11,9 +11,7 @@ export type AmenitySlot = JsonMap;
 
 /** A value the service sends as text (or, now and then, as a number), as text; "" for none. */
 export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+  return textForm(value);
 }
 
 /** A charge text read as a decimal number; undefined when it holds none. */

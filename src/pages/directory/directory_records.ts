@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/json';
+import { textForm, type JsonMap } from '../../core/json';
 import { recordList } from '../../core/reply';
 
 /** `DirectoryContact`: one emergency contact or committee member, read by key. */
@@ -21,10 +21,7 @@ export function keepsDirectory(role: unknown): boolean {
 
 /** A value shown or sent as text; a missing or non-text value is "". */
 export function textOf(record: JsonMap, key: string): string {
-  const value = record[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+  return textForm(record[key]);
 }
 
 /** Whether a record is a committee member: its `category` in any case. */

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import type { JsonMap } from '../../core/json';
+import { textForm, type JsonMap } from '../../core/json';
 import { Rupee } from '../../components/money';
 import { ScreenState, screen } from '../../core/screen';
 import { colors, fonts, metropolis } from '../../core/theme';
@@ -15,10 +15,7 @@ export interface ReadPaymentProps {
 
 /** A value of the record as text: text as it is, a number written out, anything else empty. */
 function field(record: JsonMap, key: string): string {
-  const v = record[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
+  return textForm(record[key]);
 }
 
 /** One of the unit's payments that waits for approval, as it was when its row was tapped. */

@@ -1,14 +1,11 @@
-import type { JsonMap } from '../../core/json';
+import { textForm, type JsonMap } from '../../core/json';
 
 // Apart from the board, so that a notice's page does not bring the whole board with it.
 export type NoticeRecord = JsonMap;
 
 /** A notice's value as shown: text as sent, a number or truth value written out, else nothing. */
 export function noticeText(notice: JsonMap, key: string): string {
-  const v = notice[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
+  return textForm(notice[key]);
 }
 
 /** The approval status as text in lower case, whatever case or type the service sent. */

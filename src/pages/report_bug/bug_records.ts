@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/json';
+import { textForm, type JsonMap } from '../../core/json';
 import { recordList } from '../../core/reply';
 
 /** `BugRecord`: one bug report, read by key as it came. */
@@ -15,10 +15,7 @@ export const CLOSED_BUG_SEARCH_KEYS = ['member_name', 'bug_description'] as cons
 
 /** A bug's value as shown: text as sent, a number written out, anything else "". */
 export function bugText(record: JsonMap, key: string): string {
-  const v = record[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
+  return textForm(record[key]);
 }
 
 /** The rows of a list reply: `data` is the list itself. */
