@@ -5,6 +5,7 @@ import {
   clearJournal,
   demo,
   expect,
+  expectRoundAddButton,
   journal,
   openDrawerEntry,
   reachHome,
@@ -158,4 +159,9 @@ test('a topic saved from the form shows first when the list fetches its first pa
     'topic_created_by_user_id',
   ]);
   expect(added.values.topic_created_by_user_id).toBe(added.values.user_id);
+});
+
+test('the add button is a white circle 45 across with a grey shadow and a plus of 32', async ({ page }) => {
+  await openForum(page);
+  await expectRoundAddButton(page, 'Add Topic');
 });

@@ -6,6 +6,7 @@ import {
   clearJournal,
   demo,
   expect,
+  expectRoundAddButton,
   field,
   openDrawerEntry,
   reachHome,
@@ -110,4 +111,9 @@ test('a new poll, with an option removed, shows at the top of the list', async (
   await expect(rows(page).first()).toContainText('Gym timings on Sundays?');
   await openPoll(page, 'Gym timings on Sundays?');
   await expect(shown(page.getByRole('radio'))).toHaveText(['6 am to 10 am', 'All day']);
+});
+
+test('the add button is a white circle 45 across with a grey shadow and a plus of 32', async ({ page }) => {
+  await openPolls(page);
+  await expectRoundAddButton(page, 'Create Poll');
 });

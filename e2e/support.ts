@@ -256,3 +256,44 @@ export async function drag(
   await send('mouseReleased', to.x, to.y, steps + 1);
   await input.detach();
 }
+
+/**
+ * A page's round add button as a person sees it: a white circle 45 across under which a grey
+ * shadow shows, holding a plus of 32. The circle is the button or the box of its own size
+ * around it that paints the fill and the shadow.
+ */
+export async function expectRoundAddButton(page: Page, label: string): Promise<void> {
+  const look = await button(page, label).evaluate((el) => {
+    const own = el.getBoundingClientRect();
+    let circle: Element = el;
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const box = e.getBoundingClientRect();
+      if (Math.abs(box.width - own.width) > 1 || Math.abs(box.height - own.height) > 1) break;
+      if (getComputedStyle(e).boxShadow !== 'none') {
+        circle = e;
+        break;
+      }
+    }
+    const style = getComputedStyle(circle);
+    const glyph = Array.from(el.querySelectorAll('*')).find((e) => e.children.length === 0 && e.textContent);
+    return {
+      width: own.width,
+      height: own.height,
+      radius: style.borderTopLeftRadius,
+      fill: style.backgroundColor,
+      shadow: style.boxShadow,
+      plus: glyph ? getComputedStyle(glyph).fontSize : '',
+    };
+  });
+  expect(look).toMatchObject({ width: 45, height: 45, fill: 'rgb(255, 255, 255)', plus: '32px' });
+  expect(parseFloat(look.radius)).toBeGreaterThanOrEqual(22.5);
+  // "rgba(158, 158, 158, 0.6) 0px 2px 4px 0px": a grey that shows, spread over some blur.
+  const shadow = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\) (-?[\d.]+)px (-?[\d.]+)px ([\d.]+)px/.exec(
+    look.shadow,
+  );
+  expect(shadow, look.shadow).not.toBeNull();
+  const [, r, g, b, alpha = '1', , , blur] = shadow!;
+  expect(new Set([r, g, b]).size, look.shadow).toBe(1);
+  expect(Number(alpha)).toBeGreaterThan(0);
+  expect(Number(blur)).toBeGreaterThan(0);
+}

@@ -3,7 +3,6 @@ import type React from 'react';
 import {
   Dimensions,
   FlatList,
-  Pressable,
   StyleSheet,
   View,
   type FlatListProps,
@@ -21,6 +20,7 @@ import { MyBehavior, Utility } from '../utility';
 import { BottomTabBar, BOTTOM_TAB_BAR_HEIGHT, type BottomTab } from './bottom_tab_bar';
 import type { RowKeys } from './list_rows';
 import { listOutcome, pageOf } from './load_state';
+import { RoundButton } from './round_button';
 import { type ListSearch, type ListSearchHooks, SearchResults, type TabController } from './searchable_list';
 
 /**
@@ -34,11 +34,10 @@ import { type ListSearch, type ListSearchHooks, SearchResults, type TabControlle
 /** The window of a list of cards in a tab: a screenful drawn first, then eight rows at a time. */
 export const TAB_LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 8, windowSize: 5 } as const;
 
-/** The add button's icons, made once: a new one at each rebuild would fade the icon in again. */
+/** The add button's icon, made once: a new one at each rebuild would fade the icon in again. */
 export const addIcon = ({ size }: { size: number }) => (
   <MaterialIcons name="add" size={size} color={colors.primary} />
 );
-export const largeAddIcon = () => <MaterialIcons name="add" size={32} color={colors.primary} />;
 
 /** The white round add button with the green plus, floating over the end of the list. */
 export function AddFab(props: {
@@ -62,17 +61,25 @@ export function AddFab(props: {
   );
 }
 
-/** The round add button over the list's end and a bottom tab bar, drawn without the library's button. */
-export const AddButton = memo(function AddButton(props: { onPress: () => void; label: string }) {
+/**
+ * The round add button: a white circle 45 across with a grey shadow and the green plus, at the
+ * page's lower right over the list's end, above the bottom tab bar of a page that has one.
+ */
+export const AddButton = memo(function AddButton(props: {
+  onPress: () => void;
+  label: string;
+  /** The page has no bottom tab bar: the button stands in its corner. */
+  noTabBar?: boolean;
+}) {
   return (
-    <Pressable
-      style={styles.tabsFab}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
+    <RoundButton
+      icon="add"
+      iconSize={32}
+      size={45}
+      label={props.label}
+      style={props.noTabBar ? styles.cornerFab : styles.tabsFab}
       onPress={props.onPress}
-    >
-      <MaterialIcons name="add" size={32} color={colors.primary} />
-    </Pressable>
+    />
   );
 });
 
@@ -293,20 +300,6 @@ export class LatestListFetch<Row extends JsonMap> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, backgroundColor: colors.white },
-  tabsFab: {
-    position: 'absolute',
-    right: 16,
-    bottom: BOTTOM_TAB_BAR_HEIGHT + 16,
-    width: 45,
-    height: 45,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 23,
-    shadowColor: colors.grey,
-    shadowOpacity: 0.6,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 6,
-  },
+  tabsFab: { position: 'absolute', right: 16, bottom: BOTTOM_TAB_BAR_HEIGHT + 16 },
+  cornerFab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -4,7 +4,7 @@ import { MaterialIcons } from '../core/icons';
 import { LoadState, pageOf } from '../components/load_state';
 import { RowKeys, rowLayout, RowText } from '../components/list_rows';
 import { ListSearch, SearchableList } from '../components/searchable_list';
-import { AddFab, largeAddIcon, PageJump, RowList, SearchListPage } from '../components/list_page';
+import { AddButton, PageJump, RowList, SearchListPage } from '../components/list_page';
 import type { JsonMap } from '../core/json';
 import { optText, recordList } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
@@ -266,16 +266,7 @@ export class _ForumState extends ScreenState<NoProps> {
   }
 
   floatingButton() {
-    return (
-      <AddFab
-        label="Add Topic"
-        style={styles.fab}
-        icon={largeAddIcon}
-        size="small"
-        customSize={45}
-        onPress={this.createTopic}
-      />
-    );
+    return <AddButton label="Add Topic" noTabBar onPress={this.createTopic} />;
   }
 }
 
@@ -303,12 +294,4 @@ const styles = StyleSheet.create({
   date: { fontSize: 14, lineHeight: INFO_LINE, color: colors.grey, marginLeft: 'auto' },
   loadMore: { marginHorizontal: 10, marginVertical: 8, borderRadius: 4 },
   lastSpace: { height: 50, backgroundColor: colors.white },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    backgroundColor: colors.white,
-    borderRadius: 22.5,
-    shadowColor: colors.grey,
-  },
 });

@@ -3,11 +3,10 @@ import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-nati
 import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import type { JsonMap } from '../core/json';
-import { AddFab, LatestListFetch, RowList, SearchListPage } from '../components/list_page';
+import { AddButton, LatestListFetch, RowList, SearchListPage } from '../components/list_page';
 import { LoadState, pageOf } from '../components/load_state';
 import { RowKeys } from '../components/list_rows';
 import { ListSearch, SearchableList } from '../components/searchable_list';
-import { materialIcon } from '../components/widgets';
 import { optText, recordList, shown, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { commonKeys } from '../core/session';
@@ -192,15 +191,7 @@ export class _OpinionPollsState extends ScreenState<NoProps> {
   }
 
   floatingButton(_context: ScreenContext) {
-    return (
-      <AddFab
-        label="Create Poll"
-        style={styles.fab}
-        icon={materialIcon('add')}
-        customSize={45}
-        onPress={this.createPoll}
-      />
-    );
+    return <AddButton label="Create Poll" noTabBar onPress={this.createPoll} />;
   }
 }
 
@@ -226,16 +217,4 @@ const styles = StyleSheet.create({
   grey: { fontSize: 14, color: colors.textSecondary, flexShrink: 1 },
   date: { fontSize: 14, color: colors.textSecondary, textAlign: 'right', marginTop: 2 },
   lastSpace: { height: 55, backgroundColor: colors.white },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    backgroundColor: colors.white,
-    borderRadius: 23,
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
 });
