@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
-import { DEMO_STAFF } from '../mock-api/seed/staff';
+import { DEMO_STAFF, LONG_CATEGORY } from '../mock-api/seed/staff';
 import {
   button,
   calls,
   clearJournal,
   demo,
   expect,
+  expectStaffCountsInside,
   field,
   openDrawerEntry,
   reachHome,
@@ -120,4 +121,10 @@ test('a refused category list shows "No Record Found" under its app bar, which l
   await button(page, 'Back').click();
   await expect(rows(page)).toHaveCount(3);
   expect(await calls()).toEqual([]);
+});
+
+test('a category of 1,000 shows its four digits inside the green of its count', async ({ page }) => {
+  await openStaff(page);
+  await button(page, 'Add Staff').click();
+  await expectStaffCountsInside(page, LONG_CATEGORY.count);
 });

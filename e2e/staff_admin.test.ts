@@ -6,6 +6,7 @@ import {
   clearJournal,
   demo,
   expect,
+  expectStaffCountsInside,
   field,
   journal,
   openDrawerEntry,
@@ -183,4 +184,11 @@ test('long lists: a category of 1,000 and the inactive tab of 300 (figures, not 
   );
   test.info().annotations.push({ type: 'figures', description: figures.join('; ') });
   console.warn(figures.join('\n'));
+});
+
+test("the register's category of 1,000 shows its four digits inside the green of its count", async ({
+  page,
+}) => {
+  await openRegister(page);
+  await expectStaffCountsInside(page, ADMIN_LONG_CATEGORY.count);
 });

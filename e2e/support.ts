@@ -297,3 +297,42 @@ export async function expectRoundAddButton(page: Page, label: string): Promise<v
   expect(Number(alpha)).toBeGreaterThan(0);
   expect(Number(blur)).toBeGreaterThan(0);
 }
+
+/**
+ * The counts of a list of staff categories, as drawn: for each badge its box, the box of its
+ * text's glyphs and the text itself.
+ */
+export async function staffCountBadges(page: Page) {
+  return shown(page.getByTestId('staff-count')).evaluateAll((badges) =>
+    badges.map((badge) => {
+      const range = document.createRange();
+      range.selectNodeContents(badge);
+      const box = badge.getBoundingClientRect();
+      const ink = range.getBoundingClientRect();
+      return {
+        text: badge.textContent ?? '',
+        box: { left: box.left, right: box.right, width: box.width, height: box.height },
+        ink: { left: ink.left, right: ink.right },
+        radius: getComputedStyle(badge).borderTopLeftRadius,
+      };
+    }),
+  );
+}
+
+/**
+ * The badges of a list of staff categories hold all their digits: a count of four digits, as a
+ * short one, inside the green; a short count in a circle 30 across.
+ */
+export async function expectStaffCountsInside(page: Page, longCount: number): Promise<void> {
+  await expect(shown(page.getByTestId('staff-count')).first()).toBeVisible({ timeout: 15_000 });
+  const badges = await staffCountBadges(page);
+  const long = badges.find((b) => b.text === String(longCount));
+  expect(long, JSON.stringify(badges.map((b) => b.text))).toBeDefined();
+  for (const { text, box, ink } of badges) {
+    expect(ink.left, `"${text}" starts inside its badge`).toBeGreaterThanOrEqual(box.left);
+    expect(ink.right, `"${text}" ends inside its badge`).toBeLessThanOrEqual(box.right);
+  }
+  const short = badges.find((b) => b.text.length <= 2)!;
+  expect(short).toMatchObject({ box: { width: 30, height: 30 }, radius: '15px' });
+  expect(long!.box.height).toBe(30);
+}

@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
 /** A category's key in a list: its id. */
 export const categoryId = (row: StaffCategoryRecord) => shownText(row, 'category_id');
 
-/** A category of the register: its name and, in a green circle, how many staff it holds. */
+/** A category of the register: its name and, in a green circle or pill, how many staff it holds. */
 export const CategoryRow = memo(function CategoryRow(props: {
   record: StaffCategoryRecord;
   onOpen: (record: StaffCategoryRecord) => void;
@@ -237,7 +237,7 @@ export const CategoryRow = memo(function CategoryRow(props: {
       <Text style={categoryStyles.name} numberOfLines={1} ellipsizeMode="tail">
         {name}
       </Text>
-      <View style={categoryStyles.count}>
+      <View style={categoryStyles.count} testID="staff-count">
         <Text style={categoryStyles.countText}>{shownText(record, 'staff_count')}</Text>
       </View>
     </Pressable>
@@ -259,10 +259,13 @@ const categoryStyles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.greyLight },
   name: { flex: 1, fontSize: 16, color: colors.text, marginRight: 12, ...metropolis('bold') },
+  // A circle for a count that fits, a pill as long as its digits for one that does not.
   count: {
-    width: 30,
+    minWidth: 30,
     height: 30,
     borderRadius: 15,
+    paddingHorizontal: 3,
+    flexShrink: 0,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
