@@ -7,6 +7,7 @@ import {
   demo,
   expect,
   fault,
+  gapAfterLabel,
   mockUrl,
   outwaitTimeOut,
   reachHome,
@@ -44,6 +45,16 @@ test("an expected visitor's card is shared as a PNG six times its size", async (
   expect(Math.abs(png.readUInt32BE(16) - box.width * 6)).toBeLessThanOrEqual(6);
   expect(Math.abs(png.readUInt32BE(20) - box.height * 6)).toBeLessThanOrEqual(6);
   await expect(card).toBeVisible();
+});
+
+test('"Otp: " stands a blank apart from the code\'s badge', async ({ page }) => {
+  await reachHome(page, demo.resident);
+  const label = timeline(page).getByText('Otp:', { exact: true }).first();
+  await expect(label).toBeVisible({ timeout: 15_000 });
+  const badge = label.locator('xpath=following-sibling::*[1]');
+  await expect(badge).toHaveText(/^\d{6}$/);
+  // A blank of the label's 13 points is about 3.5 wide; a swallowed one leaves the two touching.
+  expect(await gapAfterLabel(label, badge)).toBeGreaterThanOrEqual(2.5);
 });
 
 test('a notice without a number opens its dialog, and an attachment downloads from there', async ({

@@ -336,3 +336,29 @@ export async function expectStaffCountsInside(page: Page, longCount: number): Pr
   expect(short).toMatchObject({ box: { width: 30, height: 30 }, radius: '15px' });
   expect(long!.box.height).toBe(30);
 }
+
+/**
+ * How far apart a label's last glyph and the box that follows it stand, in pixels: the blank a
+ * label such as "Otp: " ends in shows as this gap.
+ */
+export async function gapAfterLabel(label: Locator, next: Locator): Promise<number> {
+  const after = (await next.boundingBox())!;
+  const end = await label.evaluate((el) => {
+    const text = el.textContent ?? '';
+    const glyphs = text.replace(/\s+$/, '').length;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    let seen = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const length = node.textContent?.length ?? 0;
+      if (seen + length >= glyphs) {
+        range.setStart(el, 0);
+        range.setEnd(node, glyphs - seen);
+        break;
+      }
+      seen += length;
+    }
+    return range.getBoundingClientRect().right;
+  });
+  return after.x - end;
+}

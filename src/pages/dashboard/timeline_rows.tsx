@@ -32,6 +32,12 @@ export const TIMELINE_DETAIL_STYLE: TextStyle = {
 };
 
 const IN_GREEN = '#4CAF50';
+/**
+ * "Otp: " before the code's badge. Its blank does not break: a breaking one that ends a text is
+ * left out of the text's width (the browser drops it, Android measures without it), and the
+ * label then touches the badge.
+ */
+const OTP_LABEL = 'Otp:\u00A0';
 const GREY_BUTTON = 'rgba(0,0,0,0.26)';
 
 // ---- reading entries ----
@@ -276,7 +282,7 @@ function VisitorRow({ state, entry }: { state: DashBoardState; entry: JsonMap })
       {expected ? (
         <View style={styles.badgeLine}>
           <Text style={state.isAdmin ? state.titleStyle : styles.otpLabel} numberOfLines={1}>
-            Otp:{' '}
+            {OTP_LABEL}
           </Text>
           <Badge text={textForm(d.otp)} colour={IN_GREEN} />
         </View>
