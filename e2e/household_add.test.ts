@@ -4,6 +4,7 @@ import {
   clearJournal,
   demo,
   expect,
+  fault,
   field,
   journal,
   oneTimeCode,
@@ -33,6 +34,18 @@ async function openAddForm(page: Page) {
   await clearJournal();
   await button(page, 'Add member').click();
   await expect(shown(page.getByText('Add Secondary Member', { exact: true }))).toBeVisible();
+}
+
+/** The resident on the dashboard's "My Connection" tab, the add form open over it. */
+async function openResidentForm(page: Page) {
+  await reachHome(page, demo.resident);
+  await shown(page.getByTestId('section-DashBoardUser'))
+    .getByRole('tab', { name: 'My Connection', exact: true })
+    .click();
+  await expect(shown(page.getByTestId('connection-page'))).toBeVisible();
+  await clearJournal();
+  await button(page, 'Add to My Family').click();
+  await expect(shown(page.getByText('Relationship', { exact: true }))).toBeVisible();
 }
 
 async function fillForm(page: Page, phoneLabel: string) {
@@ -110,14 +123,7 @@ test('a wrong code shows "Invalid OTP" and empties the field; a new code then ad
 test('the resident adds a member to their own unit from "My Family"; it waits for approval', async ({
   page,
 }) => {
-  await reachHome(page, demo.resident);
-  await shown(page.getByTestId('section-DashBoardUser'))
-    .getByRole('tab', { name: 'My Connection', exact: true })
-    .click();
-  await expect(shown(page.getByTestId('connection-page'))).toBeVisible();
-  await clearJournal();
-  await button(page, 'Add to My Family').click();
-  await expect(shown(page.getByText('Relationship', { exact: true }))).toBeVisible();
+  await openResidentForm(page);
   await fillForm(page, 'Phone');
   await button(page, 'Add Member').click();
   await expect(otpText(page)).toBeVisible();
@@ -130,3 +136,32 @@ test('the resident adds a member to their own unit from "My Family"; it waits fo
   // The tab is fetched again and shows the new member as waiting.
   await expect(shown(page.getByLabel(`${NEW_MEMBER.name}, waiting for approval`))).toBeVisible();
 });
+
+const FORMS = [
+  { who: 'administrator', open: openAddForm, phone: 'Phone No.', submit: 'Submit' },
+  { who: 'resident', open: openResidentForm, phone: 'Phone', submit: 'Verify' },
+];
+
+for (const form of FORMS) {
+  test(`the ${form.who}'s addition refused after the code is told; the form stays and asks a new code`, async ({
+    page,
+  }) => {
+    await form.open(page);
+    await fillForm(page, form.phone);
+    await fault('api/members/secondary/add', 'refusal');
+    await button(page, 'Add Member').click();
+    await expect(otpText(page)).toBeVisible();
+    await field(page, 'OTP').fill(await oneTimeCode(NEW_MEMBER.email, 'member'));
+    await button(page, form.submit).click();
+    await expect(shown(page.getByText('Refused by the test', { exact: true }))).toBeVisible();
+    await expect(shown(page.getByText('Error', { exact: true }))).toBeVisible();
+    await button(page, 'OK').click();
+    await expect(shown(page.getByText('Refused by the test', { exact: true }))).toHaveCount(0);
+    await expect(field(page, 'Name*')).toHaveValue(NEW_MEMBER.name);
+    await expect(field(page, 'Email Id*')).toHaveValue(NEW_MEMBER.email);
+
+    await button(page, 'Add Member').click();
+    await expect(otpText(page)).toBeVisible();
+    expect((await additionCalls()).map(([call]) => call)).toEqual([...ADD_CALLS, ADD_CALLS[0]]);
+  });
+}

@@ -16,7 +16,7 @@ import { AlertBox, showAlert } from './core/alert';
 import { settings } from './core/config';
 import { dialogStore } from './core/dialogs';
 import type { JsonMap } from './core/json';
-import { debugLog } from './core/log';
+import { debugLog, logOutcome } from './core/log';
 import { Credentials, Prefs } from './core/prefs';
 import { asMap, bool, list, map, records, text } from './core/reply';
 import { post, type Outcome } from './core/service';
@@ -139,18 +139,19 @@ export class Utility {
   }
 
   /**
-   * Tells how a form's save went: "Successful" with `added` (its "OK" closes the screen with
-   * true), "Error" with `notAdded` for a refusal, and the standard dialog for any other failure
-   * (`showSaveFailure`), the form kept as typed.
+   * Tells how a form's save to `path` went: "Successful" with `added` (its "OK" closes the screen
+   * with true), "Error" with `notAdded` for a refusal, and the standard dialog for any other
+   * failure (`showSaveFailure`), the form kept as typed. The log gets the path and the outcome.
    */
   static showSaveOutcome(
     context: ScreenContext,
+    path: string,
     outcome: Outcome,
     texts: { added: string; notAdded: string },
   ): void {
+    logOutcome(path, outcome);
     switch (outcome.kind) {
       case 'success':
-        Utility.printData(outcome.data);
         Utility.showSuccessDialog(context, { title: 'Successful', description: texts.added });
         return;
       case 'refusal':

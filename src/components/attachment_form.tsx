@@ -61,22 +61,18 @@ export function leaveAttachmentForm(
 /**
  * The save of a form: under the wait dialog, the common keys then `fields` posted to `path`;
  * success closes the form with `true`, a refusal says `notAdded`, a failure keeps what was typed.
- * `log` writes what the form allows of the body to the debug log.
  */
 export async function saveAttachmentForm(
   form: AnyState,
   path: string,
   fields: JsonMap,
   texts: { added: string; notAdded: string },
-  log?: (body: JsonMap) => void,
 ): Promise<void> {
   const wait = Utility.showProcessDialog(form.context);
   const body: JsonMap = { ...(await commonKeys()), ...fields };
-  log?.(body);
   const outcome = await form.post(Utility.getURI(path), body);
   wait.close();
-  if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-  Utility.showSaveOutcome(form.context, outcome, texts);
+  Utility.showSaveOutcome(form.context, path, outcome, texts);
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { FilePicker, type PickedFile } from '../platform/file_picker';
 import { ERROR_TEXT, INFO_TEXT, Utility } from '../utility';
 import { dialogStore, type DialogHandle } from '../core/dialogs';
 import type { JsonMap } from '../core/json';
+import { logOutcome } from '../core/log';
 import { Prefs } from '../core/prefs';
 import { asList, recordList, ReplyError, text } from '../core/reply';
 import type { AnyState } from '../core/screen';
@@ -70,6 +71,7 @@ export interface AttachmentHost {
 }
 
 export const MB = 1048576;
+const FILE_DELETE = 'api/file/delete';
 /** Nothing else ends the wait dialog of an upload, so the upload gets a bound of its own. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
 export const UPLOAD_FAILED_TITLE = 'Upload failed';
@@ -248,7 +250,6 @@ export class AttachmentUploader {
       after: this.options.uploadFields?.(),
     });
     if (outcome.kind === 'success' || outcome.kind === 'refusal') {
-      Utility.printData(outcome.reply);
       Utility.printData(outcome.kind === 'success' ? 'File uploaded' : 'File upload refused');
       const info = this.attempt(fileName, 2, size);
       info.response = outcome.reply;
@@ -311,15 +312,13 @@ export class AttachmentUploader {
     quiet = false,
   ): Promise<{ done: true } | { done: false; refusal?: string }> {
     Utility.printData(`files list:  ${JSON.stringify(names)}`);
-    const outcome = await this.state.post(Utility.getURI('api/file/delete'), {
+    const outcome = await this.state.post(Utility.getURI(FILE_DELETE), {
       ...(await commonKeys()),
       delete_for: this.purpose,
       file_list: names,
     });
-    if (outcome.kind === 'success') {
-      Utility.printData(outcome.data);
-      return { done: true };
-    }
+    logOutcome(FILE_DELETE, outcome);
+    if (outcome.kind === 'success') return { done: true };
     if (outcome.kind === 'refusal') return { done: false, refusal: outcome.description };
     if (!quiet) Utility.showSaveFailure(this.state.context, outcome);
     return { done: false };

@@ -1,4 +1,5 @@
 import type { ThreadHost } from './comment_thread';
+import { logOutcome } from '../core/log';
 import { failurePage, type Outcome } from '../core/service';
 import { commonKeys } from '../core/session';
 import { ERROR_TITLE, Utility } from '../utility';
@@ -7,6 +8,8 @@ import { ERROR_TITLE, Utility } from '../utility';
  * Closing a complaint, from the resident's detail and from the administrator's: the call and
  * what its answer does. The question before it is the screen's own.
  */
+
+const STATUS_UPDATE = 'api/complaints/status/update';
 
 export const STATUS_NOT_UPDATED_TEXT = 'Complaint status not updated. Please try after some time';
 
@@ -19,7 +22,7 @@ export async function closeComplaint(
   const wait = Utility.showProcessDialog(host.context);
   try {
     const keys = await commonKeys();
-    return await host.post(Utility.getURI('api/complaints/status/update'), {
+    return await host.post(Utility.getURI(STATUS_UPDATE), {
       ...keys,
       complaint_number: complaintNumber,
       complaint_status: status,
@@ -35,17 +38,15 @@ export async function closeComplaint(
  * failure turns the page (a question still open stays over it).
  */
 export function complaintClosed(host: ThreadHost, outcome: Outcome) {
+  logOutcome(STATUS_UPDATE, outcome);
   switch (outcome.kind) {
     case 'success':
-      Utility.printData(outcome.data);
       host.context.pop(true);
       return;
     case 'refusal':
-      Utility.printData(outcome.description);
       Utility.showDialogWithMsg(host.context, { title: ERROR_TITLE, description: STATUS_NOT_UPDATED_TEXT });
       return;
     default:
-      if (outcome.kind === 'other') Utility.printData(outcome.error);
       host.setState(() => (host.loadState = failurePage(outcome.kind)));
   }
 }

@@ -7,6 +7,7 @@ import { ERROR_TEXT, ERROR_TITLE, Utility, type WaitDialog } from '../utility';
 import { AlertBox } from '../core/alert';
 import { dialogStore } from '../core/dialogs';
 import type { JsonMap } from '../core/json';
+import { logOutcome } from '../core/log';
 import { Prefs } from '../core/prefs';
 import { asList, asMap, text } from '../core/reply';
 import type { ScreenContext } from '../core/screen';
@@ -361,7 +362,7 @@ async function askForFile(owner: FileRequestOwner, request: FileRequest): Promis
       if (tell) Utility.showFailureDialog(context, 'other');
       return { kind: 'other', error };
     }
-    Utility.printData(outcome.data);
+    logOutcome(request.path, outcome);
     wait ??= showFileWaitDialog(context);
     const download = downloadFile(file.file_path, file.file_name, { wait, open: request.open, context });
     return { kind: 'started', file, data: outcome.data, download };

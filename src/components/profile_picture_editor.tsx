@@ -303,8 +303,6 @@ export class ProfilePictureEditor {
     };
     const body: JsonMap = {};
     for (const key of this.options.removalOrder ?? REMOVAL_ORDER) body[key] = values[key];
-    const { api_key: _key, ...logged } = body;
-    Utility.printData(`Data: ${JSON.stringify(logged)}`);
     const outcome = await post(Utility.getURI('api/file/delete'), body);
     if (outcome.kind === 'success') this.log('pictures removed');
     else if (outcome.kind === 'refusal') this.log(outcome.description);

@@ -1,4 +1,5 @@
 import { AppConstant } from '../constant';
+import { logOutcome } from '../core/log';
 import { Credentials, Prefs } from '../core/prefs';
 import { BadReplyError } from '../core/service';
 import { commonKeys } from '../core/session';
@@ -6,6 +7,8 @@ import type { _HomeState } from '../home';
 import { Utility } from '../utility';
 
 /** The drawer's "Logout", and the question the back key asks on the dashboard. */
+
+const TOKEN_DELETE = 'api/token/delete';
 
 export const LOGOUT_QUESTION = 'Do you want to logout from Vellora ?';
 export const EXIT_QUESTION = 'Do you want to exit from Vellora ?';
@@ -24,13 +27,13 @@ export async function deleteToken(state: _HomeState): Promise<void> {
   const prefs = await Prefs.getInstance();
   // Before the platform has given a token, the one registered last is withdrawn.
   const token = state.pushToken ?? prefs.getString(AppConstant.PREF_TOKEN) ?? null;
-  const outcome = await state.post(Utility.getURI('api/token/delete'), {
+  const outcome = await state.post(Utility.getURI(TOKEN_DELETE), {
     ...(await commonKeys()),
     token,
     platform: AppConstant.DEVICE_INFO ?? null,
   });
+  logOutcome(TOKEN_DELETE, outcome);
   if (outcome.kind === 'success') {
-    Utility.printData(outcome.data);
     wait.close();
   } else if (outcome.kind === 'other' && outcome.error instanceof BadReplyError) {
     wait.close();

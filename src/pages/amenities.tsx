@@ -8,6 +8,7 @@ import { ListRow, RowKeys } from '../components/list_rows';
 import { listOutcome, LoadState } from '../components/load_state';
 import { ListSearch, SearchableList, TabController } from '../components/searchable_list';
 import { dialogStore, type DialogHandle } from '../core/dialogs';
+import { logOutcome } from '../core/log';
 import type { JsonMap } from '../core/json';
 import { recordList } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
@@ -40,6 +41,8 @@ const TABS: readonly BottomTab[] = [
   { label: 'My Booking', icon: 'timelapse' },
 ];
 
+const CANCEL_BOOKING = 'api/amenities/cancel';
+
 const ROUTES = [
   { key: 'amenities', title: 'Amenities' },
   { key: 'bookings', title: 'My Booking' },
@@ -47,7 +50,7 @@ const ROUTES = [
 
 function readRows(data: unknown): JsonMap[] {
   const rows = recordList(data);
-  Utility.printData(rows);
+  Utility.printData(`${rows.length} rows`);
   return rows;
 }
 
@@ -215,13 +218,13 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
 
   async _cancelBooking(context: ScreenContext, question: DialogHandle<void>, sno: unknown) {
     const wait = Utility.showProcessDialog(context);
-    const outcome = await this.post(Utility.getURI('api/amenities/cancel'), {
+    const outcome = await this.post(Utility.getURI(CANCEL_BOOKING), {
       ...(await commonKeys()),
       sno: (sno ?? null) as string | null,
     });
     wait.close();
+    logOutcome(CANCEL_BOOKING, outcome);
     if (outcome.kind === 'success') {
-      Utility.printData(outcome.data);
       Utility.showSuccessDialog(
         context,
         { title: 'Successful', description: 'Amenity Cancelled' },

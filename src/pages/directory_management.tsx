@@ -8,6 +8,7 @@ import { ListRow, RowKeys, RowText } from '../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../components/load_state';
 import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
 import { materialIcon } from '../components/widgets';
+import { logOutcome } from '../core/log';
 import type { JsonMap } from '../core/json';
 import { ScreenState, screen } from '../core/screen';
 import { commonKeys } from '../core/session';
@@ -162,8 +163,7 @@ export class _DirectoryManagementState extends ScreenState<DirectoryManagementPr
     }
     const outcome = await this.post(Utility.getURI(path), { ...keys });
     if (number !== tab.fetchNumber) return;
-    if (outcome.kind === 'success') Utility.printData(outcome.data);
-    else if (outcome.kind === 'refusal') Utility.printData(outcome.description);
+    logOutcome(path, outcome);
     const { rows, loadState } = listOutcome(outcome, readRows);
     this.setState(() => {
       if (rows) {

@@ -61,7 +61,7 @@ function checkedRows(check: (row: JsonMap) => void): (data: unknown) => JsonMap[
   return (data) => {
     const rows = recordList(data);
     rows.forEach(check);
-    Utility.printData(rows);
+    Utility.printData(`${rows.length} entries`);
     return rows;
   };
 }

@@ -127,7 +127,6 @@ export class _ForumState extends ScreenState<NoProps> {
     const seq = ++this.fetchSeq;
     if (this.isLoaded) this.setState(() => (this.isLoaded = false));
     const body = { ...(await commonKeys()), start, end: this.end };
-    Utility.printData({ ...body, api_key: undefined });
     const outcome = await this.post(Utility.getURI('api/forum'), body);
     if (seq !== this.fetchSeq) return this.forumList;
     if (outcome.kind !== 'success') {

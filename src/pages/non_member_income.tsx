@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { Button, Text } from 'react-native-paper';
 import { FileReportDownload } from '../components/file_report_download';
 import { Rupee } from '../components/money';
+import { logOutcome } from '../core/log';
 import type { JsonMap } from '../core/json';
 import { listOutcome, LoadState, pageOf } from '../components/load_state';
 import { recordList, textOrNumber } from '../core/reply';
@@ -18,6 +19,7 @@ import { MyBehavior, Utility } from '../utility';
 /** The keys the search looks in, in order. */
 export const SEARCH_KEYS = ['apt_balance_number', 'apt_balance_desc'] as const;
 export const TITLE = 'Non-Member Income';
+const INCOME_LIST = 'api/nonmember/income';
 
 /** An income entry as the cards read it: the four keys, each as text. */
 export interface IncomeRow extends JsonMap {
@@ -55,9 +57,9 @@ export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
 
   async _fetchPaymentList(): Promise<void> {
     if (this.isLoaded) this.setState(() => (this.isLoaded = false));
-    const outcome = await this.post(Utility.getURI('api/nonmember/income'), { ...(await commonKeys()) });
+    const outcome = await this.post(Utility.getURI(INCOME_LIST), { ...(await commonKeys()) });
     const { loadState, rows } = listOutcome(outcome, readRows);
-    if (rows && outcome.kind === 'success') Utility.printData(outcome.data);
+    logOutcome(INCOME_LIST, outcome);
     this.setState(() => {
       if (rows) {
         this.rows = rows;

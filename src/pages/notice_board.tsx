@@ -162,7 +162,6 @@ export class _NoticeBoardState extends ScreenState<NoProps> {
     // Loaded rows give way to the spinner; a message page stays until the reply replaces it.
     if (this.loaded[tab]) this.setState(() => (this.loaded = replaced(this.loaded, tab, false)));
     const keys = await commonKeys();
-    if (tab !== 0) Utility.printData(`data: ${JSON.stringify({ ...keys, api_key: undefined })}`);
     const outcome = await this.post(Utility.getURI(NOTICE_TABS[tab].path), keys);
     if (mine !== this.fetches[tab]) return this.lists[tab];
     if (outcome.kind === 'refusal') Utility.printData(outcome.description);

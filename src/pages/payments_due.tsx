@@ -4,6 +4,7 @@ import { IconButton, Menu, Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import { FileReportDownload } from '../components/file_report_download';
 import { RowKeys, RowText } from '../components/list_rows';
+import { logOutcome } from '../core/log';
 import { isJsonMap, type JsonMap } from '../core/json';
 import { LoadState, pageOf } from '../components/load_state';
 import { Rupee } from '../components/money';
@@ -36,6 +37,7 @@ interface ListFilter {
 
 const asText = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+const NOTIFICATION_SEND = 'api/notification/send';
 const dayOf = (date: Date) => formatDate(date, 'yyyy-MM-dd');
 
 /** The list came and nobody owes: the filter stays, over "No Record Found". */
@@ -475,7 +477,7 @@ export class _MembersDueState extends ScreenState {
 
   async _sendNotification(title: string, description: string, user: string) {
     const wait = Utility.showProcessDialog(this.context);
-    const outcome = await this.post(Utility.getURI('api/notification/send'), {
+    const outcome = await this.post(Utility.getURI(NOTIFICATION_SEND), {
       ...(await commonKeys()),
       title,
       description,
@@ -484,8 +486,8 @@ export class _MembersDueState extends ScreenState {
       user_data: this.recipients.map((r) => ({ user_id: r.user_id, flat_id: r.flat_id })),
     });
     wait.close();
+    logOutcome(NOTIFICATION_SEND, outcome);
     if (outcome.kind === 'success') {
-      Utility.printData(outcome.data);
       Utility.showDialogWithMsg(this.context, { title: 'Successfull', description: 'Reminder sent' });
     } else if (outcome.kind === 'connection') {
       Utility.showDialogWithMsg(this.context, { title: INFO_TITLE, description: INFO_TEXT });

@@ -123,7 +123,7 @@ export class _ReportState extends ScreenState<Record<string, never>> {
       case 'success':
         try {
           const accounts = readAccounts(outcome.data);
-          Utility.printData(outcome.data);
+          Utility.printData(`${accounts.length} accounts`);
           this.setState(() => {
             this.accounts = accounts;
             this.isLoaded = true;

@@ -193,23 +193,42 @@ describe.each(FORMS)("the $who's form", ({ open, flatId }) => {
     expect(state.nameController.text).toBe(' Tara  Nair');
   });
 
-  it.each<[string, string, string | undefined]>([
-    ['email_id already exist.', 'email', EMAIL_TAKEN],
-    ['phone number already exist.', 'phone', PHONE_TAKEN],
-    ['Email_id already exist.', 'near miss', undefined],
-    ['phone number already exist', 'near miss', undefined],
-    ['constructor', 'other', undefined],
-  ])('a refused addition "%s" (%s) tells only the known reasons', async (description, _, text) => {
-    willingService({ add: { reply: { message: 'Failed', description } } });
-    const context = new FakeContext();
-    const state = open(context);
-    fill(state);
-    await addWithCode(state);
-    expect(openDialogs()).toHaveLength(text ? 1 : 0);
-    if (text) expect(dialogTexts()[0]).toContain(text);
-    expect(context.popped).toEqual([]);
-    expect(state.loadState).toBe(1);
-  });
+  it.each<[string, string]>([
+    ['email_id already exist.', EMAIL_TAKEN],
+    ['phone number already exist.', PHONE_TAKEN],
+    ['Email_id already exist.', 'Email_id already exist.'],
+    ['phone number already exist', 'phone number already exist'],
+    ['Member limit reached', 'Member limit reached'],
+    ['', ERROR_TEXT],
+  ])(
+    'a refused addition %j is told with %j; the form stays and asks a new code',
+    async (description, text) => {
+      willingService({ add: { reply: { message: 'Failed', description } } });
+      const context = new FakeContext();
+      const state = open(context);
+      fill(state, { aadhar: '2345 6789 0123', pan: 'ABCPD1234E' });
+      await addWithCode(state);
+      expect(dialogTexts()).toHaveLength(1);
+      expect(dialogTexts()[0]).toContain('"Error"');
+      expect(dialogTexts()[0]).toContain(JSON.stringify(text).slice(1, -1));
+      expect(context.popped).toEqual([]);
+      expect([state.loadState, state.nameController.text, state.panController.text]).toEqual([
+        1,
+        ' Tara  Nair',
+        'ABCPD1234E',
+      ]);
+      // The reason is logged; what was typed is not.
+      if (description) expect(log.join('\n')).toContain(description);
+      expect(log.join('\n')).not.toMatch(/tara|9000022222|2345 6789 0123|ABCPD1234E/);
+
+      openDialogs()[0].close(true);
+      state._onAddMember();
+      await settle();
+      // The code dialog again, for a new code.
+      expect(app.transport.bodiesFor(FETCH_OTP)).toHaveLength(2);
+      expect(dialogTexts()).toEqual([expect.stringContaining('"verify"')]);
+    },
+  );
 
   describe.each([FETCH_OTP, VERIFY_OTP, ADD_SECONDARY_MEMBER])('a failure of %s', (path) => {
     it.each<[string, FakeAnswer, string]>([
@@ -397,6 +416,24 @@ describe('the rendered form', () => {
     await expect(closed).resolves.toBe(true);
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
     expect(view.getByText('Opener')).toBeTruthy();
+  });
+
+  it('a refused addition is told over the form, which keeps what was typed; "Add Member" asks a new code', async () => {
+    willingService({ add: { reply: { message: 'Failed', description: 'Member limit reached' } } });
+    await pushForm('AddMembers');
+    fireEvent.changeText(field('Name*'), 'Tara Nair');
+    fireEvent.changeText(field('Email Id*'), 'tara@example.com');
+    await press('Add Member');
+    fireEvent.changeText(field('OTP'), CODE);
+    await press('Verify');
+    expect(view.getByText('Error')).toBeTruthy();
+    expect(view.getByText('Member limit reached')).toBeTruthy();
+    await press('OK');
+    expect(view.queryByText('Member limit reached')).toBeNull();
+    expect(field('Name*').props.value).toBe('Tara Nair');
+    await press('Add Member');
+    expect(view.getByText(OTP_TEXT)).toBeTruthy();
+    expect(app.transport.bodiesFor(FETCH_OTP)).toHaveLength(2);
   });
 
   it('a failed call is told over the form, which keeps what was typed', async () => {

@@ -6,21 +6,23 @@ import { AppBar, BottomButton, Field, FormBody, FormPage, materialIcon } from '.
 import { AlertBox } from '../../core/alert';
 import { dialogStore, type DialogHandle } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
+import { logOutcome } from '../../core/log';
 import { watchKeyboard } from '../../core/keyboard';
 import { ScreenState, type ScreenContext } from '../../core/screen';
 import type { Outcome } from '../../core/service';
 import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController } from '../../core/text_controller';
 import { colors, metropolis } from '../../core/theme';
-import { ERROR_TEXT, ERROR_TITLE, Utility, type WaitDialog } from '../../utility';
+import { ERROR_TEXT, ERROR_TITLE, Utility, type SaveFailure, type WaitDialog } from '../../utility';
 import {
+  ADD_SECONDARY_MEMBER,
   addHouseholdMember,
   fetchMemberOtp,
   isCodeAccepted,
   verifyMemberOtp,
   type UnitOf,
 } from './member_otp_calls';
-import { GENDER_OPTIONS, phoneFilter, RELATION_OPTIONS, takenText } from './member_records';
+import { GENDER_OPTIONS, phoneFilter, refusalText, RELATION_OPTIONS } from './member_records';
 import { choiceRows, GENDER_CHOICES, RELATION_CHOICES, type ChoiceLook } from './member_form';
 
 export const EMAIL_NOTE = 'Verification Email will be send on this Email-Id.';
@@ -299,20 +301,21 @@ export class _AddSecondaryMembersState<P extends object = AddSecondaryMembersPro
       relation: this.relationChoice,
     });
     wait.close();
+    logOutcome(ADD_SECONDARY_MEMBER, outcome);
     if (this._failed(outcome)) return;
     if (outcome.kind === 'success') {
-      this.note('household member added');
       Utility.showSuccessDialog(this.context, { title: 'Successful', description: MEMBER_ADDED });
       return;
     }
-    if (outcome.kind === 'refusal') {
-      const text = takenText(outcome.description);
-      if (text) Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: text });
-    }
+    // Not added: the form stays as typed, and a new "Add Member" asks for a new code.
+    Utility.showDialogWithMsg(this.context, {
+      title: ERROR_TITLE,
+      description: refusalText(outcome.description),
+    });
   }
 
   /** A call that failed (no reply, no connection, an unreadable reply): told, the form kept as typed. */
-  _failed(outcome: Outcome): boolean {
+  _failed(outcome: Outcome): outcome is SaveFailure {
     if (outcome.kind === 'success' || outcome.kind === 'refusal') return false;
     Utility.showSaveFailure(this.context, outcome);
     return true;

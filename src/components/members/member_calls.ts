@@ -13,6 +13,8 @@ export interface MemberForm {
   residing: string;
 }
 
+export const MEMBER_UPDATE = 'api/members/update';
+
 /**
  * The body of "api/members/update", keys in the service's order. `flatId` is the unit the form
  * names (the session's own, or the household member's), `userId` the member corrected.
@@ -37,10 +39,4 @@ export function memberUpdateBody(
     relation: form.relation,
     is_residing: residingValue(form.residing),
   } as JsonMap;
-}
-
-/** The body as the debug log may hold it: without the key. */
-export function loggedBody(body: JsonMap): JsonMap {
-  const { api_key: _key, ...rest } = body;
-  return rest;
 }

@@ -2,14 +2,14 @@ import type React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
-import type { JsonMap } from '../../core/json';
 import { watchKeyboard } from '../../core/keyboard';
+import { logOutcome } from '../../core/log';
 import type { AnyState, ScreenContext } from '../../core/screen';
 import type { Outcome } from '../../core/service';
 import { commonKeys, type CommonKeys } from '../../core/session';
 import { colors, fonts } from '../../core/theme';
 import { MyBehavior, Utility } from '../../utility';
-import { memberUpdateBody } from './member_calls';
+import { MEMBER_UPDATE, memberUpdateBody } from './member_calls';
 import type { MemberFormFields } from './member_form';
 
 /** A form that corrects one member's record. */
@@ -27,20 +27,19 @@ export function watchMemberEdit(state: MemberEditState): () => void {
 
 /**
  * Posts the form as typed under the wait dialog, for the member `userOf` names in the session's
- * unit. `log` writes what the form allows of the body to the debug log.
+ * unit.
  */
 export async function postMemberUpdate(
   state: MemberEditState,
   context: ScreenContext,
   userOf: (keys: CommonKeys) => unknown,
-  log?: (body: JsonMap) => void,
 ): Promise<Outcome> {
   const wait = Utility.showProcessDialog(context);
   const keys = await commonKeys();
   const body = memberUpdateBody(keys, keys.flat_id, userOf(keys), state.form.values(false));
-  log?.(body);
-  const outcome = await state.post(Utility.getURI('api/members/update'), body);
+  const outcome = await state.post(Utility.getURI(MEMBER_UPDATE), body);
   wait.close();
+  logOutcome(MEMBER_UPDATE, outcome);
   return outcome;
 }
 

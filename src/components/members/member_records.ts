@@ -1,5 +1,6 @@
 import { isJsonMap, textForm, type JsonMap } from '../../core/json';
 import { ReplyError } from '../../core/reply';
+import { ERROR_TEXT } from '../../utility';
 import { contactNumberFilter } from '../contact_number';
 
 /**
@@ -112,4 +113,12 @@ export function takenText(description: string): string | undefined {
   if (description === 'email_id already exist.') return EMAIL_TAKEN;
   if (description === 'phone number already exist.') return PHONE_TAKEN;
   return undefined;
+}
+
+/**
+ * What a refusal that must be told says: the text of a known reason, else the service's own
+ * reason, else the standard text.
+ */
+export function refusalText(description: string): string {
+  return takenText(description) ?? (description || ERROR_TEXT);
 }

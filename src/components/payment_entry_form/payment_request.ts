@@ -113,7 +113,7 @@ export async function addPayment<P>(state: PaymentEntryFormState<P>): Promise<vo
   const body = state._paymentBody(await commonKeys());
   const outcome = await state.post(Utility.getURI('api/payments/add'), body);
   wait.close();
-  Utility.showSaveOutcome(state.context, outcome, {
+  Utility.showSaveOutcome(state.context, 'api/payments/add', outcome, {
     added: PAYMENT_ADDED_TEXT,
     notAdded: PAYMENT_NOT_ADDED_TEXT,
   });

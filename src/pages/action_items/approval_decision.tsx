@@ -45,6 +45,7 @@ import { Text } from 'react-native-paper';
 import { DropDown, type Choice } from '../../components/payment_entry_form';
 import { LoadState, pageOf } from '../../components/load_state';
 import { AppBar, Field } from '../../components/widgets';
+import { logOutcome } from '../../core/log';
 import type { JsonMap } from '../../core/json';
 import type { ScreenContext, ScreenState } from '../../core/screen';
 import { failurePage, type Outcome } from '../../core/service';
@@ -180,9 +181,9 @@ export class ApprovalDecision {
   }
 
   private outcome(outcome: Outcome) {
+    logOutcome(this.row.path, outcome);
     switch (outcome.kind) {
       case 'success':
-        Utility.printData(outcome.data);
         this.host.context.pop(true);
         return;
       case 'refusal':
@@ -190,10 +191,8 @@ export class ApprovalDecision {
           title: ERROR_TITLE,
           description: this.row.refusalText,
         });
-        Utility.printData(outcome.description);
         return;
       default:
-        if (outcome.kind === 'other') Utility.printData(outcome.error);
         this.host.setState(() => (this.loadState = failurePage(outcome.kind)));
     }
   }

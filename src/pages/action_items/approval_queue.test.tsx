@@ -270,7 +270,7 @@ describe.each([
   });
 });
 
-it("never logs a household member's password or identity numbers", async () => {
+it("logs the household members' queue as a count: no name, password or identity number", async () => {
   const lines: string[] = [];
   setLogSink((l) => lines.push(l));
   try {
@@ -279,8 +279,8 @@ it("never logs a household member's password or identity numbers", async () => {
     setLogSink(null);
   }
   const log = lines.join('\n');
-  expect(log).toContain('Rohan');
-  for (const secret of ['Hm@1234', 'Hm@9999', '512345678901', 'ABCDE1234F', 'password']) {
+  expect(log).toContain(`${QUEUES.member.path}: 2 records`);
+  for (const secret of ['Rohan', 'Mira', 'Hm@1234', 'Hm@9999', '512345678901', 'ABCDE1234F', 'password']) {
     expect(log).not.toContain(secret);
   }
 });

@@ -17,20 +17,6 @@ type NoProps = Record<string, never>;
 
 export { shown };
 
-/** What a household member's record must never take to the log. */
-const UNLOGGED_MEMBER_KEYS = ['password', 'member_aadhar_number', 'member_pan_number'];
-
-/** The household members' queue as it may be logged. */
-export function loggableMembers(data: unknown): unknown {
-  if (!Array.isArray(data)) return data;
-  return data.map((row: unknown) => {
-    if (!row || typeof row !== 'object' || Array.isArray(row)) return row;
-    const kept: JsonMap = { ...(row as JsonMap) };
-    for (const k of UNLOGGED_MEMBER_KEYS) delete kept[k];
-    return kept;
-  });
-}
-
 /** One queue's differences. */
 export interface QueueRow {
   title: string;
@@ -40,8 +26,6 @@ export interface QueueRow {
   detail: string;
   detailProps: (record: JsonMap, userId: string | null | undefined) => JsonMap;
   card: (record: JsonMap) => React.ReactNode;
-  /** What the fetch writes to the debug log of a reply's `data`. */
-  logged?: (data: unknown) => unknown;
   /** The key that names a record, for the list's row keys. */
   idKey: string;
 }
@@ -121,7 +105,6 @@ export const QUEUES = {
     detail: 'ActionMember',
     detailProps: (r) => ({ member: r }),
     idKey: 'sno',
-    logged: loggableMembers,
     card: (r) => (
       <>
         <Heading value={shown(r, 'member_name')} />
@@ -195,8 +178,10 @@ export abstract class ApprovalQueueState extends ScreenState<NoProps> {
         return this.post(Utility.getURI(this.queue.path), keys);
       },
       (data) => {
-        Utility.printData(this.queue.logged ? this.queue.logged(data) : data);
-        return recordList(data);
+        // The records name people, their numbers and passwords: a count says enough.
+        const rows = recordList(data);
+        Utility.printData(`${this.queue.path}: ${rows.length} records`);
+        return rows;
       },
       (rows) => (this.records = rows),
     );

@@ -114,8 +114,10 @@ export abstract class CategoryFormState extends ScreenState<NoProps> {
       [form.descriptionKey]: this.descriptionController.text,
     });
     wait.close();
-    if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    Utility.showSaveOutcome(this.context, outcome, { added: form.addedText, notAdded: form.notAddedText });
+    Utility.showSaveOutcome(this.context, form.path, outcome, {
+      added: form.addedText,
+      notAdded: form.notAddedText,
+    });
   }
 }
 

@@ -114,7 +114,7 @@ export class _AmenitiesDetailState extends ScreenState<AmenitiesDetailProps> {
       this.setState(() => (this.loadState = LoadState.Error));
       return;
     }
-    Utility.printData(data);
+    Utility.printData(`${slots.length} slots`);
     this.setState(() => {
       this.slotData = data;
       this.slots = slots as AmenitySlot[];

@@ -4,6 +4,7 @@ import { LoadState, pageOf } from '../../components/load_state';
 import { Rupee } from '../../components/money';
 import { AppBar } from '../../components/widgets';
 import { formatDate } from '../../core/dates';
+import { logOutcome } from '../../core/log';
 import { ScreenState, screen } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
@@ -33,6 +34,8 @@ export function dayOf(text: string): Date {
   const [y, m, d] = text.split('-').map(Number);
   return new Date(y, m - 1, d);
 }
+
+const BOOK_AMENITY = 'api/amenities/book';
 
 export const NOT_BOOKED_TEXT = 'Amenity not booked. Please try after some time';
 
@@ -146,16 +149,16 @@ export class _BookAmenitiesState extends ScreenState<BookAmenitiesProps> {
       return;
     }
     const wait = Utility.showProcessDialog(this.context);
-    const outcome = await this.post(Utility.getURI('api/amenities/book'), {
+    const outcome = await this.post(Utility.getURI(BOOK_AMENITY), {
       ...(await commonKeys()),
       amenities_no: this.props.amenity.amenities_no ?? null,
       charges: charge,
       booking_slots: bookingSlots(this.day, this.slotList, this.selectedSlots),
     });
     wait.close();
+    logOutcome(BOOK_AMENITY, outcome);
     switch (outcome.kind) {
       case 'success':
-        Utility.printData(outcome.data);
         Utility.showSuccessDialog(this.context, { title: 'Successful', description: 'Amenity Booked' });
         return;
       case 'refusal':

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { amountFilter, DropDown } from '../../components/payment_entry_form';
 import { Field, listStyles } from '../../components/widgets';
+import { logOutcome } from '../../core/log';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
@@ -12,6 +13,9 @@ import { ERROR_TEXT, ERROR_TITLE, Utility } from '../../utility';
 import { transferAmountError, transferTargets, type BalanceRow } from './accounts_data';
 
 /** The dialog a balance card opens: money from its account to another. */
+
+// The path keeps its leading "/": the service is reached at base + "//api/transferbalance".
+const TRANSFER = '/api/transferbalance';
 
 interface MyDialogProps {
   fromAccountName: string;
@@ -108,12 +112,11 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
       amount: this.amountController.text,
       remark: this.remarkController.text,
     };
-    // The path keeps its leading "/": the service is reached at base + "//api/transferbalance".
-    const outcome = await this.post(Utility.getURI('/api/transferbalance'), body);
+    const outcome = await this.post(Utility.getURI(TRANSFER), body);
     wait.close();
+    logOutcome(TRANSFER, outcome);
     switch (outcome.kind) {
       case 'success':
-        Utility.printData(outcome.data);
         this.props.close(true);
         return;
       case 'refusal':

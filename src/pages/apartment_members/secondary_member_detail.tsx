@@ -5,12 +5,13 @@ import { LoadState, pageOf } from '../../components/load_state';
 import type { ProfilePictureEditor } from '../../components/profile_picture_editor';
 import { AppBar, materialIcon } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
+import { logOutcome } from '../../core/log';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors, metropolis } from '../../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility, type WaitDialog } from '../../utility';
-import { loggedBody, memberUpdateBody } from '../../components/members/member_calls';
+import { MEMBER_UPDATE, memberUpdateBody } from '../../components/members/member_calls';
 import { householdPictureEditor, MemberFormFields } from '../../components/members/member_form';
 import { allowsEditing, takenText } from '../../components/members/member_records';
 import { HouseholdMemberView } from '../../components/members/member_view_rows';
@@ -89,13 +90,12 @@ export class _SecondaryMemberDetailState extends ScreenState<SecondaryMemberDeta
       return false;
     }
     const body = memberUpdateBody(keys, this.props.secondaryMemFlatId, this.member.user_id, values);
-    Utility.printData(loggedBody(body));
     const wait = this.showProcessDialog(context);
-    const outcome = await this.post(Utility.getURI('api/members/update'), body);
+    const outcome = await this.post(Utility.getURI(MEMBER_UPDATE), body);
     wait.close();
+    logOutcome(MEMBER_UPDATE, outcome);
     switch (outcome.kind) {
       case 'success':
-        Utility.printData('member updated');
         context.pop(true);
         this.setState(() => {
           this.loadState = LoadState.Loaded;
@@ -105,7 +105,6 @@ export class _SecondaryMemberDetailState extends ScreenState<SecondaryMemberDeta
       case 'refusal': {
         const text = takenText(outcome.description);
         if (text) Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: text });
-        Utility.printData(outcome.description);
         this.setState(() => (this.isSaved = false));
         return false;
       }

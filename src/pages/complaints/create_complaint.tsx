@@ -9,6 +9,7 @@ import {
 import { LoadState, pageOf } from '../../components/load_state';
 import { DropDown } from '../../components/payment_entry_form';
 import { AppBar, BottomButton, Field, FormBody } from '../../components/widgets';
+import { logOutcome } from '../../core/log';
 import { asList, asMap, ReplyError } from '../../core/reply';
 import { watchKeyboard } from '../../core/keyboard';
 import { ScreenState, screen } from '../../core/screen';
@@ -19,6 +20,8 @@ import { colors, metropolis } from '../../core/theme';
 import { Utility } from '../../utility';
 
 type NoProps = Record<string, never>;
+
+const CATEGORY_LIST = 'api/complaints/category';
 
 export const COMPLAINT_RAISED_TEXT = 'Complaint Raised';
 export const COMPLAINT_NOT_RAISED_TEXT = 'Complaints not raised. Please try after some time';
@@ -88,7 +91,7 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
   }
 
   async _fetchComplaintCategory() {
-    const outcome = await this.post(Utility.getURI('api/complaints/category'), await commonKeys());
+    const outcome = await this.post(Utility.getURI(CATEGORY_LIST), await commonKeys());
     if (outcome.kind !== 'success') {
       if (outcome.kind === 'refusal') Utility.printData(outcome.description);
       const page =
@@ -108,7 +111,7 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
       this.setState(() => (this.loadState = LoadState.Error));
       return;
     }
-    Utility.printData(outcome.data);
+    logOutcome(CATEGORY_LIST, outcome);
     this.setState(() => {
       this.categoryList = reply.categories;
       this.categoryIndex = 0;
@@ -162,13 +165,10 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
       complaint_description: this.descriptionController.text,
       complaint_attachments: this.uploader.attachmentList(),
     };
-    return saveAttachmentForm(
-      this,
-      'api/complaints/add',
-      fields,
-      { added: COMPLAINT_RAISED_TEXT, notAdded: COMPLAINT_NOT_RAISED_TEXT },
-      (body) => Utility.printData({ ...body, api_key: undefined }),
-    );
+    return saveAttachmentForm(this, 'api/complaints/add', fields, {
+      added: COMPLAINT_RAISED_TEXT,
+      notAdded: COMPLAINT_NOT_RAISED_TEXT,
+    });
   }
 
   raise = () => this._onRaise();

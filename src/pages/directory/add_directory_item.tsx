@@ -9,7 +9,9 @@ import { SubmitGate } from '../../core/submit_gate';
 import { colors, metropolis } from '../../core/theme';
 import { Utility } from '../../utility';
 import { addFields, ContactFormFields } from './contact_form';
-import { addContactBody, categoryOf, COMMITTEE_TAB, loggedBody } from './directory_records';
+import { addContactBody, categoryOf, COMMITTEE_TAB } from './directory_records';
+
+const ADD_CONTACT = 'api/addcontact';
 
 export interface AddDirectoryItemProps {
   tabIndex: number;
@@ -61,12 +63,10 @@ export class _AddDirectoryItemState extends ScreenState<AddDirectoryItemProps> {
       wait.close();
       throw error;
     }
-    const url = Utility.getURI('api/addcontact');
-    Utility.printData(loggedBody(body));
+    const url = Utility.getURI(ADD_CONTACT);
     const outcome = await this.post(url, body);
     wait.close();
-    if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    Utility.showSaveOutcome(this.context, outcome, {
+    Utility.showSaveOutcome(this.context, ADD_CONTACT, outcome, {
       added: this.isCommittee ? 'Committee Member Added' : 'Emergency Contact Added',
       notAdded: ADD_FAILED,
     });

@@ -7,12 +7,16 @@ import { askPendingQuestion } from '../../components/pending_question';
 import { pictureName, removableNames } from '../../components/profile_picture_editor';
 import { AppBar, materialIcon } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
+import { logOutcome } from '../../core/log';
 import { ScreenState, screen } from '../../core/screen';
 import { failurePage, post, type Outcome } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { colors, metropolis } from '../../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
 import { deleteContactBody, DIRECTORY_PIC, keepsDirectory, textOf } from './directory_records';
+
+const DELETE_CONTACT = 'api/deletecontact';
+const FILE_DELETE = 'api/file/delete';
 
 export interface ContactDetailProps {
   record: JsonMap;
@@ -83,7 +87,7 @@ export async function deleteDirectoryPictures(names: readonly string[]): Promise
   if (list.length === 0) return null;
   const keys = await commonKeys();
   Utility.printData(`files list to delete:  ${JSON.stringify(list)}`);
-  const outcome = await post(Utility.getURI('api/file/delete'), {
+  const outcome = await post(Utility.getURI(FILE_DELETE), {
     api_key: keys.api_key,
     apartment_code: keys.apartment_code,
     flat_id: keys.flat_id,
@@ -91,8 +95,7 @@ export async function deleteDirectoryPictures(names: readonly string[]): Promise
     delete_for: DIRECTORY_PIC,
     file_list: list,
   });
-  if (outcome.kind === 'success') Utility.printData(outcome.data);
-  else if (outcome.kind === 'refusal') Utility.printData(outcome.description);
+  logOutcome(FILE_DELETE, outcome);
   return outcome;
 }
 
@@ -207,18 +210,17 @@ export abstract class _ContactDetailState<P extends NeighbourDetailProps> extend
 
   async _deleteContact(): Promise<Outcome> {
     const keys = await this.guard(commonKeys());
-    return this.post(Utility.getURI('api/deletecontact'), deleteContactBody(keys, this.props.record.sno));
+    return this.post(Utility.getURI(DELETE_CONTACT), deleteContactBody(keys, this.props.record.sno));
   }
 
   deletionAnswered(outcome: Outcome): void {
+    logOutcome(DELETE_CONTACT, outcome);
     switch (outcome.kind) {
       case 'success':
-        Utility.printData(outcome.data);
         void this._deleteFileFromServer(this.filesToDelete);
         this.context.pop(true);
         return;
       case 'refusal':
-        Utility.printData(outcome.description);
         Utility.showDialogWithMsg(this.context, { title: ERROR_TITLE, description: NOT_DELETED });
         return;
       default:

@@ -98,10 +98,4 @@ export function deleteContactBody(keys: CommonKeys, sno: unknown): JsonMap {
   } as JsonMap;
 }
 
-/** A body for the log: without the apartment's key. */
-export function loggedBody(body: JsonMap): string {
-  const { api_key: _key, ...rest } = body;
-  return JSON.stringify(rest);
-}
-
 export const DIRECTORY_PIC = 'directory_pic';

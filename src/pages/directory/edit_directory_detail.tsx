@@ -6,6 +6,7 @@ import { LoadState, pageOf } from '../../components/load_state';
 import { ProfilePictureEditor } from '../../components/profile_picture_editor';
 import { AppBar, BottomButton, FormBody, FormPage } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
+import { logOutcome } from '../../core/log';
 import { Prefs } from '../../core/prefs';
 import { ScreenState, screen } from '../../core/screen';
 import { commonKeys } from '../../core/session';
@@ -14,13 +15,15 @@ import { colors, metropolis } from '../../core/theme';
 import { AppConstant } from '../../constant';
 import { ERROR_TITLE, Utility } from '../../utility';
 import { ContactFormFields, editFields } from './contact_form';
-import { DIRECTORY_PIC, isCommittee, loggedBody, textOf, updateContactBody } from './directory_records';
+import { DIRECTORY_PIC, isCommittee, textOf, updateContactBody } from './directory_records';
 
 export interface EditDirectoryDetailProps {
   record: JsonMap;
 }
 
 export const UPDATE_FAILED = 'This contact update failed.';
+
+const UPDATE_CONTACT = 'api/updatecontact';
 
 /**
  * The directory's picture step: uploads carry the signed-in user and the contact's number, and
@@ -102,18 +105,15 @@ export class _EditDirectoryDetailState extends ScreenState<EditDirectoryDetailPr
       wait.close();
       throw error;
     }
-    const url = Utility.getURI('api/updatecontact');
-    Utility.printData(loggedBody(body));
-    const outcome = await this.post(url, body);
+    const outcome = await this.post(Utility.getURI(UPDATE_CONTACT), body);
     wait.close();
+    logOutcome(UPDATE_CONTACT, outcome);
     switch (outcome.kind) {
       case 'success':
-        Utility.printData(outcome.data);
         // The detail beneath closes on this `true` too: the directory then fetches its tab again.
         context.pop(true);
         return;
       case 'refusal':
-        Utility.printData(outcome.description);
         Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: UPDATE_FAILED });
         return;
       default:

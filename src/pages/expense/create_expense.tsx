@@ -115,7 +115,6 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
   async _fetchExpenseCategory() {
     const url = Utility.getURI('api/suppliers');
     const keys = await commonKeys();
-    Utility.printData({ ...keys, api_key: undefined });
     const outcome = await this.post(url, keys);
     if (outcome.kind !== 'success') {
       // A refusal leaves nothing to fill in either: the error page.
@@ -359,13 +358,10 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
   }
 
   _addExpenses() {
-    return saveAttachmentForm(
-      this,
-      'api/expenses/add',
-      this.expenseFields(),
-      { added: EXPENSE_ADDED_TEXT, notAdded: EXPENSE_NOT_ADDED_TEXT },
-      (body) => Utility.printData({ ...body, api_key: undefined }),
-    );
+    return saveAttachmentForm(this, 'api/expenses/add', this.expenseFields(), {
+      added: EXPENSE_ADDED_TEXT,
+      notAdded: EXPENSE_NOT_ADDED_TEXT,
+    });
   }
 }
 

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { showAlert } from '../../core/alert';
+import { logOutcome } from '../../core/log';
 import type { JsonMap } from '../../core/json';
 import type { ScreenContext, ScreenState } from '../../core/screen';
 import { preLoginKeys } from '../../core/session';
@@ -63,9 +64,9 @@ export async function recoveryCall(
   const wait = Utility.showProcessDialog(state.context);
   const outcome = await state.post(Utility.getLoginURI(path), { ...preLoginKeys(), ...keys });
   wait.close();
+  logOutcome(path, outcome);
   switch (outcome.kind) {
     case 'success':
-      Utility.printData(outcome.data);
       return { data: outcome.data };
     case 'refusal':
       Utility.showDialogWithMsg(state.context, { title: 'Error', description: refusalText });

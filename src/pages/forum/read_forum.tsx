@@ -94,7 +94,6 @@ export class _ReadForumState extends ScreenState<ReadForumProps> {
     const keys = await commonKeys();
     this.thread.userId = keys.user_id;
     const body = { ...keys, topic_no: this.topicNo };
-    Utility.printData({ ...body, api_key: undefined });
     const result = readByNumber(await this.post(Utility.getURI('api/forum/bynumber'), body));
     switch (result.kind) {
       case 'record': {

@@ -219,7 +219,7 @@ export class _AddNonMemberPaymentState extends ScreenState<Record<string, never>
     };
     const outcome = await this.post(Utility.getURI('api/nonmember/income/add'), body);
     wait.close();
-    Utility.showSaveOutcome(context, outcome, {
+    Utility.showSaveOutcome(context, 'api/nonmember/income/add', outcome, {
       added: PAYMENT_ADDED_TEXT,
       notAdded: PAYMENT_NOT_ADDED_TEXT,
     });

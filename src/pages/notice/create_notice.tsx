@@ -14,7 +14,6 @@ import { ScreenState, screen } from '../../core/screen';
 import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController, useControllerText } from '../../core/text_controller';
 import { colors, fonts } from '../../core/theme';
-import { Utility } from '../../utility';
 
 type NoProps = Record<string, never>;
 
@@ -148,13 +147,10 @@ export class _CreateNoticeState extends ScreenState<NoProps> {
       notice_valid_for_days: validity,
       noticeboard_attachments: this.noticeAttachments(),
     };
-    return saveAttachmentForm(
-      this,
-      'api/noticeboard/add',
-      fields,
-      { added: NOTICE_CREATED_TEXT, notAdded: NOTICE_NOT_ADDED_TEXT },
-      (body) => Utility.printData(`Body ${JSON.stringify({ ...body, api_key: undefined })}`),
-    );
+    return saveAttachmentForm(this, 'api/noticeboard/add', fields, {
+      added: NOTICE_CREATED_TEXT,
+      notAdded: NOTICE_NOT_ADDED_TEXT,
+    });
   }
 }
 

@@ -123,7 +123,6 @@ export class _ReadNoticeState extends ScreenState<ReadNoticeProps> {
   async fetchNotice() {
     const keys = await commonKeys();
     const body = { ...keys, notice_number: this.props.noticeNumber };
-    Utility.printData({ ...body, api_key: undefined });
     const result = readByNumber(await this.post(Utility.getURI('api/noticeboard/bynumber'), body));
     switch (result.kind) {
       case 'record':

@@ -191,11 +191,13 @@ export class _CreateVotingState extends ScreenState<NoProps> {
       voting_closing_date_time: '',
       voting_options: votingOptions(this.options),
     };
-    Utility.printData({ ...body, api_key: undefined });
     const outcome = await this.post(Utility.getURI('api/voting/add'), body);
     this.wait?.close();
     this.wait = undefined;
-    Utility.showSaveOutcome(this.context, outcome, { added: POLL_ADDED_TEXT, notAdded: POLL_NOT_ADDED_TEXT });
+    Utility.showSaveOutcome(this.context, 'api/voting/add', outcome, {
+      added: POLL_ADDED_TEXT,
+      notAdded: POLL_NOT_ADDED_TEXT,
+    });
     return outcome.kind === 'success';
   }
 }

@@ -127,7 +127,6 @@ export class _DoVotingState extends ScreenState<DoVotingProps> {
     if (this.isLoaded) this.setState(() => (this.isLoaded = false));
     const keys = await commonKeys();
     const body = { ...keys, voting_number: this.props.votingNumber };
-    Utility.printData(`Body ${JSON.stringify({ ...body, api_key: undefined })}`);
     const outcome = await this.post(Utility.getURI('api/votingbynumber'), body);
     if (seq !== this.fetchSeq) return;
     const result = readByNumber(outcome);

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { formatDate } from '../../core/dates';
+import { logOutcome } from '../../core/log';
 import type { JsonMap } from '../../core/json';
 import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { Rupee } from '../../components/money';
@@ -16,6 +17,7 @@ import { REMINDER_TEXT, REMINDER_TITLE } from './reminder';
 
 // The list is never filtered (and may list an account twice): a row keeps its position.
 const dueKey = (_item: JsonMap, index: number) => String(index);
+const NOTIFICATION_SEND = 'api/notification/send';
 
 export interface UsersDueProps {
   /** The member's row of the members' dues list. */
@@ -27,7 +29,7 @@ export { REMINDER_TEXT, REMINDER_TITLE };
 /** The member's dues rows, each with its total and account name checked. */
 function readDues(data: unknown): JsonMap[] {
   const dues = recordList(data);
-  Utility.printData(dues);
+  Utility.printData(`${dues.length} dues`);
   for (const d of dues) {
     num(d, 'total_due');
     optText(d, 'account_name');
@@ -201,7 +203,7 @@ export class _UsersDueState extends ScreenState<UsersDueProps> {
   async _sendNotification(title: string, description: string, user: string, userId: string, flatId: string) {
     const wait = Utility.showProcessDialog(this.context);
     const keys = await this.memberKeys();
-    const outcome = await this.post(Utility.getURI('api/notification/send'), {
+    const outcome = await this.post(Utility.getURI(NOTIFICATION_SEND), {
       api_key: keys.api_key,
       apartment_code: keys.apartment_code,
       flat_id: flatId,
@@ -213,9 +215,9 @@ export class _UsersDueState extends ScreenState<UsersDueProps> {
       user_data: '',
     });
     wait.close();
+    logOutcome(NOTIFICATION_SEND, outcome);
     if (outcome.kind === 'success') {
       Utility.showDialogWithMsg(this.context, { title: 'Successfull', description: 'Reminder sent' });
-      Utility.printData(outcome.data);
     } else if (outcome.kind === 'connection') {
       Utility.showDialogWithMsg(this.context, { title: INFO_TITLE, description: INFO_TEXT });
     } else {

@@ -9,11 +9,10 @@ import type { JsonMap } from '../../core/json';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors, fonts, metropolis } from '../../core/theme';
-import { ERROR_TEXT, ERROR_TITLE, Utility } from '../../utility';
-import { loggedBody } from '../../components/members/member_calls';
+import { ERROR_TITLE, Utility } from '../../utility';
 import { memberEditBody, postMemberUpdate, watchMemberEdit } from '../../components/members/member_edit';
 import { MemberFormFields } from '../../components/members/member_form';
-import { takenText } from '../../components/members/member_records';
+import { refusalText } from '../../components/members/member_records';
 
 export interface EditUserProfileProps {
   /** The `data` list of "api/memberbyid": the person's own record first. */
@@ -85,20 +84,16 @@ export class _EditUserProfileState extends ScreenState<EditUserProfileProps> {
 
   async _updateData(context: ScreenContext): Promise<void> {
     // The texts go as typed; the e-mail, which has no field, as the record had it.
-    const outcome = await postMemberUpdate(
-      this,
-      context,
-      (keys) => keys.user_id,
-      (body) => Utility.printData(`Data: ${JSON.stringify(loggedBody(body))}`),
-    );
+    const outcome = await postMemberUpdate(this, context, (keys) => keys.user_id);
     switch (outcome.kind) {
       case 'success':
         context.pop(true);
         return;
       case 'refusal': {
-        Utility.printData(outcome.description);
-        const description = takenText(outcome.description) ?? (outcome.description || ERROR_TEXT);
-        Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description });
+        Utility.showDialogWithMsg(context, {
+          title: ERROR_TITLE,
+          description: refusalText(outcome.description),
+        });
         return;
       }
       default:

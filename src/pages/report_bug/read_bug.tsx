@@ -4,6 +4,7 @@ import { MaterialIcons } from '../../core/icons';
 import { downloadFile as downloadToDevice } from '../../components/file_report_download';
 import { askPendingQuestion } from '../../components/pending_question';
 import { AppBar, materialIcon } from '../../components/widgets';
+import { logOutcome } from '../../core/log';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
 import type { Outcome } from '../../core/service';
@@ -19,6 +20,9 @@ import {
   pictureName,
   type BugRecord,
 } from './bug_records';
+
+const BUG_DELETE = 'api/reportbug/delete';
+const FILE_DELETE = 'api/file/delete';
 
 export interface ReadBugProps {
   bug: BugRecord;
@@ -56,7 +60,7 @@ export class _ReadBugState extends ScreenState<ReadBugProps> {
     const keys = await commonKeys();
     Utility.printData(`id - ${keys.user_id ?? ''} and bug no. - ${number}`);
     // The requester's own id: the service checks it against the reporter's.
-    return this.post(Utility.getURI('api/reportbug/delete'), {
+    return this.post(Utility.getURI(BUG_DELETE), {
       api_key: keys.api_key,
       apartment_code: keys.apartment_code,
       flat_id: keys.flat_id,
@@ -75,7 +79,7 @@ export class _ReadBugState extends ScreenState<ReadBugProps> {
       Utility.showFailureDialog(this.context, outcome.kind);
       return;
     }
-    Utility.printData(outcome.data);
+    logOutcome(BUG_DELETE, outcome);
     // The picture goes only once the report is gone.
     const name = pictureName(this.bug);
     if (name !== '') void this._deleteFileFromServer([name]);
@@ -84,14 +88,12 @@ export class _ReadBugState extends ScreenState<ReadBugProps> {
   /** Removes the picture on the service; its outcome is only logged. */
   async _deleteFileFromServer(names: string[]): Promise<boolean> {
     Utility.printData(`files list:  ${JSON.stringify(names)}`);
-    const outcome = await this.post(Utility.getURI('api/file/delete'), {
+    const outcome = await this.post(Utility.getURI(FILE_DELETE), {
       ...(await commonKeys()),
       delete_for: 'bug',
       file_list: names,
     });
-    if (outcome.kind === 'success') Utility.printData(outcome.data);
-    else if (outcome.kind === 'refusal') Utility.printData(outcome.description);
-    else Utility.printData(`File removal failed: ${outcome.kind}`);
+    logOutcome(FILE_DELETE, outcome);
     return outcome.kind === 'success';
   }
 

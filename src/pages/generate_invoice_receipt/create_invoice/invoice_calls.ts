@@ -1,4 +1,5 @@
 import { showAlert } from '../../../core/alert';
+import { logOutcome } from '../../../core/log';
 import type { JsonMap } from '../../../core/json';
 import { listOutcome, LoadState } from '../../../components/load_state';
 import { recordList, text, textOrNumber } from '../../../core/reply';
@@ -9,6 +10,9 @@ import type { _CreateInvoiceState } from '../create_invoice';
 
 /** The invoice form's calls: the accounts, the members, and the three kinds of invoice. */
 
+const MAINTENANCE_INVOICE = 'api/invoice/genearte/maintenance';
+const OTHER_INVOICE = 'api/invoice/generate/other';
+
 export const INVOICE_NOT_CREATED = 'Invoice not created. Please try after some time';
 
 /** The page of an account list that holds none. */
@@ -17,7 +21,7 @@ export const NO_ACCOUNT = 4;
 /** The members to invoice; the first one, chosen at first, must name its unit and user. */
 function readMembers(data: unknown): JsonMap[] {
   const members = recordList(data);
-  Utility.printData(members);
+  Utility.printData(`${members.length} members`);
   if (members.length > 0) {
     text(members[0], 'flat_id');
     textOrNumber(members[0], 'user_id');
@@ -87,14 +91,14 @@ export async function generateMaintenanceInvoice(state: _CreateInvoiceState) {
   state.wait = Utility.showProcessDialog(state.context);
   state.descriptionController.text = `Maintenance for ${state.invoiceMonth} ${state.invoiceYear}`;
   Utility.printData(state.descriptionController.text);
-  const outcome = await state.post(Utility.getURI('api/invoice/genearte/maintenance'), {
+  const outcome = await state.post(Utility.getURI(MAINTENANCE_INVOICE), {
     ...(await commonKeys()),
     account_number: '1',
     invoice_description: state.descriptionController.text,
   });
   state.wait.close();
+  logOutcome(MAINTENANCE_INVOICE, outcome);
   if (outcome.kind === 'success') {
-    Utility.printData(outcome.data);
     Utility.showDialogWithMsg(state.context, { title: 'Successfull', description: 'Invoice created' });
   } else {
     state.onInvoiceFailure(outcome);
@@ -109,7 +113,7 @@ export async function postOtherInvoice(
   flatId: string | null,
 ) {
   state.wait = Utility.showProcessDialog(state.context);
-  const outcome = await state.post(Utility.getURI('api/invoice/generate/other'), {
+  const outcome = await state.post(Utility.getURI(OTHER_INVOICE), {
     ...(await commonKeys()),
     account_number: accountNumber ?? null,
     invoice_amount: state.amountController.text,
@@ -120,11 +124,11 @@ export async function postOtherInvoice(
     invoice_description: state.descriptionController.text,
   });
   state.wait.close();
+  logOutcome(OTHER_INVOICE, outcome);
   if (outcome.kind !== 'success') {
     state.onInvoiceFailure(outcome);
     return;
   }
-  Utility.printData(outcome.data);
   const dialog = showAlert({
     title: 'Successfull',
     titleWeight: 'bold',
