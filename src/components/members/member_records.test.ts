@@ -8,7 +8,6 @@ import {
   relationText,
   residingText,
   residingValue,
-  withoutPasswords,
 } from './member_records';
 
 describe('residing', () => {
@@ -80,20 +79,5 @@ describe('the household list', () => {
     ['an object', {}],
   ])('is unreadable as %s', (_name, value) => {
     expect(() => householdOf({ secondary_memebers: value })).toThrow(ReplyError);
-  });
-
-  it('leaves every password out of the logged copy and the record itself untouched', () => {
-    const record = {
-      user_id: '1',
-      password: 'Top@1',
-      secondary_memebers: [
-        { user_id: '2', password: 'Hm@4821', sno: 7 },
-        { user_id: '3', password: 'Hm@1111' },
-      ],
-    };
-    const logged = JSON.stringify(withoutPasswords(record));
-    expect(logged).not.toMatch(/password|Hm@|Top@/);
-    expect(logged).toContain('"sno":7');
-    expect(record.secondary_memebers[0].password).toBe('Hm@4821');
   });
 });

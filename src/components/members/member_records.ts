@@ -83,22 +83,6 @@ export function householdOf(record: JsonMap): JsonMap[] {
   });
 }
 
-/** A copy of a primary member's record fit for the debug log: no household password in it. */
-export function withoutPasswords(record: JsonMap): JsonMap {
-  const copy: JsonMap = { ...record };
-  delete copy.password;
-  const household = record[HOUSEHOLD_KEY];
-  if (Array.isArray(household)) {
-    copy[HOUSEHOLD_KEY] = household.map((m) => {
-      if (!isJsonMap(m)) return m;
-      const rest: JsonMap = { ...m };
-      delete rest.password;
-      return rest;
-    });
-  }
-  return copy;
-}
-
 /** What a phone field keeps of a keystroke: no commas, bars, hyphens, blanks or full stops. */
 export const phoneFilter = contactNumberFilter;
 
