@@ -50,3 +50,14 @@ export interface MoneyState {
 export function emptyMoney(): MoneyState {
   return { accounts: {}, dues: [], payments: [] };
 }
+
+/** What the app's amount fields let through: 1 to 11 digits not starting with 0, two decimals at most. */
+const FORM_AMOUNT = /^[1-9][0-9]{0,10}(\.[0-9]{0,2})?$/;
+
+/**
+ * An amount as the forms send it, as text, read as a number; null for anything their amount
+ * field would not have let through (an empty one too, which the field takes but which is no amount).
+ */
+export function formAmount(value: unknown): number | null {
+  return typeof value === 'string' && FORM_AMOUNT.test(value) ? Number(value) : null;
+}

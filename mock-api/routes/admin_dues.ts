@@ -9,7 +9,7 @@ import {
   type Session,
   signedIn,
 } from '../core';
-import type { LedgerAccount, MoneyState } from '../money';
+import { formAmount, type LedgerAccount, type MoneyState } from '../money';
 import { ensureUnpaidResidents } from '../seed/unpaid';
 import type { MockState, SeedApartment, SeedUnit } from '../state';
 
@@ -236,7 +236,6 @@ function maintenanceInvoice(call: Call, s: Session) {
   return ok({ invoice_count: s.apartment.units.length });
 }
 
-const AMOUNT = /^[1-9][0-9]{0,10}(\.[0-9]{0,2})?$/;
 const DUE_DAY = /^\d{1,3} days$/;
 
 /** An invoice on one account, to one member's unit or to every unit. */
@@ -247,9 +246,8 @@ function otherInvoice(call: Call, s: Session) {
   if (!accountsOf(state.money, s.apartment).some((a) => a.account_number === accountNumber)) {
     return refuse('Invalid account number');
   }
-  const amountText = body.invoice_amount;
-  if (typeof amountText !== 'string' || !AMOUNT.test(amountText)) return refuse('Invalid amount');
-  const amount = Number(amountText);
+  const amount = formAmount(body.invoice_amount);
+  if (amount === null) return refuse('Invalid amount');
   if (typeof body.for_individual !== 'boolean') return refuse('Invalid for_individual');
   if (typeof body.invoice_due_day !== 'string' || !DUE_DAY.test(body.invoice_due_day)) {
     return refuse('Invalid due day');

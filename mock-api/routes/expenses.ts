@@ -10,7 +10,7 @@ import {
   sentNumber,
   signedIn,
 } from '../core';
-import type { LedgerAccount } from '../money';
+import { formAmount, type LedgerAccount } from '../money';
 import { dateTime, type ApartmentExpenses, type ExpenseAttachment, seedExpenses } from '../seed/expenses';
 import type { MockState, SeedApartment } from '../state';
 import { checkDomainName } from './files';
@@ -195,8 +195,6 @@ function suppliers(call: Call, session: Session) {
   });
 }
 
-const AMOUNT = /^(([1-9][0-9]{0,10}))(\.[0-9]{0,2})?$/;
-
 function addExpense(call: Call, session: Session) {
   if (!isAdmin(session)) return refuse('Not authorised');
   const b = call.body;
@@ -204,8 +202,8 @@ function addExpense(call: Call, session: Session) {
   const category = store.categories.find((c) => c.name === b.expense_type);
   if (!category) return refuse('Invalid expense category');
   if (typeof b.expense_description !== 'string') return refuse('Invalid expense description');
-  if (typeof b.expense_amount !== 'string' || !AMOUNT.test(b.expense_amount)) return refuse('Invalid amount');
-  const amount = Number(b.expense_amount);
+  const amount = formAmount(b.expense_amount);
+  if (amount === null) return refuse('Invalid amount');
   const date = b.expense_transaction_date;
   if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(date))) {
     return refuse('Invalid transaction date');
@@ -242,7 +240,7 @@ function addExpense(call: Call, session: Session) {
       b.expense_description === '' && supplierName
         ? `${category.name} - ${supplierName}`
         : b.expense_description,
-    expense_amount: b.expense_amount,
+    expense_amount: String(b.expense_amount),
     expense_transaction_date: date,
     expense_creation_date: dateTime(new Date()),
     expense_created_by_member_name: session.member.member_name,
