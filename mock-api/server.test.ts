@@ -296,3 +296,27 @@ describe('web root', () => {
     expect(pre.headers['access-control-allow-headers']).toBe('Content-Type');
   });
 });
+
+describe('cross-origin headers', () => {
+  test.each([
+    ['POST', '/apartment/v6/api/login'],
+    ['POST', '/greenwood/v6/api/dues'],
+    ['GET', '/greenwood/files/profile/1003.png'],
+  ])('%s %s may be read by a page of another origin', async (method, urlPath) => {
+    const answer = await request(method, urlPath, method === 'POST' ? {} : undefined);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  test.each([
+    ['GET', '/__control/journal'],
+    ['GET', '/__control/faults'],
+    ['POST', '/__control/journal/clear'],
+    ['OPTIONS', '/__control/journal'],
+    ['POST', '/apartment/v6/__control/otp'],
+    ['OPTIONS', '/apartment/v6/__control/otp'],
+  ])('%s %s, a control call, may not', async (method, urlPath) => {
+    const answer = await request(method, urlPath, method === 'POST' ? {} : undefined);
+    expect(answer.status).toBeLessThan(300);
+    expect(Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+  });
+});

@@ -43,10 +43,19 @@ function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
 }
 
-function setCommonHeaders(res: ServerResponse): void {
-  // No kept-alive connections: a browser silently resends a request whose reused connection was
-  // reset, which would turn the "reset" fault into a normal answer.
-  res.setHeader('Connection', 'close');
+/**
+ * The calls the tests steer the mock with: reset, journal, faults, and the one-time codes under
+ * the login base. The flows and benches make them from Node, never from a page.
+ */
+function isControlPath(urlPath: string): boolean {
+  return urlPath.startsWith('/__control/') || urlPath.startsWith(`${LOGIN_BASE}__control/`);
+}
+
+/**
+ * Lets a page of another origin (the dev server's) call the service. Never on a control call: any
+ * page open in a browser on this machine could then read a live one-time code or the journal.
+ */
+function allowCrossOrigin(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
@@ -298,7 +307,9 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
-    setCommonHeaders(res);
+    // No kept-alive connections: a browser silently resends a request whose reused connection was
+    // reset, which would turn the "reset" fault into a normal answer.
+    res.setHeader('Connection', 'close');
     const rawUrl = req.url ?? '/';
     const q = rawUrl.indexOf('?');
     let urlPath: string;
@@ -308,6 +319,7 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
       sendJson(res, 400, refuse('Malformed address'));
       return;
     }
+    if (!isControlPath(urlPath)) allowCrossOrigin(res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();

@@ -48,9 +48,18 @@ export interface SeedAccount {
   shows: string;
 }
 
+/**
+ * Whose a stored file is: besides the administrators, who may delete it. A member's (their
+ * picture, or a file of a record they made), or `'unclaimed'`: an attachment uploaded for a record
+ * not saved yet, whose upload names no one, and which the form that uploaded it deletes when a
+ * row or the form is dropped. A file of no one is the administrators' alone.
+ */
+export type FileOwner = { user_id: string } | 'unclaimed';
+
 export interface StoredFile {
   contentType: string;
   bytes: Buffer;
+  owner?: FileOwner;
 }
 
 /** A one-time code the service has sent by e-mail. */

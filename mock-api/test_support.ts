@@ -53,6 +53,29 @@ export async function post(path: string, body: Record<string, unknown>): Promise
   return (await res.json()) as Reply;
 }
 
+/**
+ * Uploads as the app does: a form post to the apartment's "api/upload/file" with its key and
+ * code, a small PDF unless told otherwise, and the screen's own fields (`upload_for` among them).
+ */
+export async function upload(slug: string, fields: Record<string, string>): Promise<Reply> {
+  const apartment = seedApartments.find((a) => a.slug === slug);
+  if (!apartment) throw new Error(`no demo apartment ${slug}`);
+  const form = new URLSearchParams({
+    image: Buffer.from('%PDF-1.4 a file').toString('base64'),
+    name: 'file.pdf',
+    api_key: apartment.apikey,
+    apartment_code: apartment.apartment_code,
+    domain_name: `${api().url}/${slug}`,
+    ...fields,
+  });
+  const res = await fetch(`${api().url}/${slug}/v6/api/upload/file`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+  });
+  return (await res.json()) as Reply;
+}
+
 /** The common keys a member of a unit sends once signed in, from the seed (`slug` names the apartment). */
 export function unitKeys(slug: string, flat_id: string, user_id: string) {
   const apartment = seedApartments.find((a) => a.slug === slug);

@@ -87,6 +87,8 @@ describe('balances and transfers', () => {
     ],
     ['from all accounts', { from_account: -1, to_account: 2, amount: '1' }, 'Account not found'],
     ['of nothing', { from_account: 2, to_account: 3, amount: '0' }, 'Invalid amount'],
+    // The amount field lets no leading zero through.
+    ['of a leading zero', { from_account: 2, to_account: 3, amount: '0.50' }, 'Invalid amount'],
   ])('refuses a transfer %s and moves nothing', async (_n, keys, reason) => {
     const reply = await call('/api/transferbalance', { ...GREENWOOD_ADMIN, remark: '', ...keys });
     expect(reply).toEqual({ message: 'Failed', description: reason });

@@ -1,5 +1,5 @@
 import { APARTMENT_BASE, type Call, ok, refuse, route, type Session, signedIn } from '../core';
-import type { LedgerAccount } from '../money';
+import { formAmount, type LedgerAccount } from '../money';
 import { type ApartmentLedger, type LedgerEntry, type NonMemberPayment, seedLedger } from '../seed/ledger';
 import type { MockState, SeedApartment } from '../state';
 import { PDF_TYPE, textPdf } from '../docs';
@@ -241,11 +241,10 @@ function statementFile(call: Call, s: Session): MadeFile | { refusal: string } {
 
 // ---- transfers ----
 
-/** An amount as the forms send it: digits with at most two decimals, above zero. */
+/** An amount as the forms send it, in cents. */
 export function amountCents(value: unknown): number | null {
-  if (typeof value !== 'string' || !/^\d{1,11}(\.\d{0,2})?$/.test(value)) return null;
-  const c = cents(Number(value));
-  return c > 0 ? c : null;
+  const amount = formAmount(value);
+  return amount === null ? null : cents(amount);
 }
 
 function transferBalance(call: Call, s: Session) {

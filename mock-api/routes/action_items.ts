@@ -64,6 +64,7 @@ export function ensurePendingSeed(call: Call, apartment: SeedApartment): void {
     if (withPdf) {
       const name = `notice${number}_1.pdf`;
       call.state.files.set(`${folder}/${name}`, {
+        owner: { user_id: userId },
         contentType: PDF_TYPE,
         bytes: textPdf([apartment.apartment_name, '', title, '', description], { title }),
       });

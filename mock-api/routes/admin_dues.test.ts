@@ -171,6 +171,82 @@ describe('invoices', () => {
   });
 });
 
+describe('an invoice raised reaches its unit', () => {
+  const A104 = GREENWOOD_ADMIN;
+  const A103 = unitKeys('greenwood', '1103', '2103');
+  const invoices = async (keys: Record<string, string>) =>
+    (await call('greenwood', 'api/invoice', { ...keys, invoice_for_user_id: keys.user_id })).data as any[];
+  const statement = async (keys: Record<string, string>) =>
+    (
+      await call('greenwood', 'api/payments/statement', {
+        ...keys,
+        balance_user_id: keys.user_id,
+        from_balance_date: `${day(TODAY)} 00:00:00`,
+        to_balance_date: tillToday,
+        account_number: '-1',
+      })
+    ).data.statement.map((e: any) => [e.balance_description, e.balance_debit]);
+  const owed = async (keys: Record<string, string>, account: string) =>
+    ((await call('greenwood', 'api/dues', keys)).data as any[]).find((d) => d.account_number === account)
+      ?.total_due;
+
+  it('in its invoice list and its statement, one record with the dues; cancelled, it is owed no more', async () => {
+    const month = { ...A104, account_number: '1', invoice_description: 'Maintenance for March 2027' };
+    expect((await call('greenwood', 'api/invoice/genearte/maintenance', month)).message).toBe('Success');
+    const all = {
+      ...A104,
+      account_number: '3',
+      invoice_amount: '200',
+      for_individual: false,
+      invoice_for_user_id: null,
+      invoice_for_flat_id: null,
+      invoice_due_day: '15 days',
+      invoice_description: 'Parking paint',
+    };
+    expect((await call('greenwood', 'api/invoice/generate/other', all)).message).toBe('Success');
+
+    // A-104 owed 5,400 on maintenance before the month was raised: the invoice shows it as past dues.
+    const [parking, maintenance] = await invoices(A104);
+    expect(maintenance).toMatchObject({
+      invoice_account_name: 'Maintenance',
+      invoice_description: 'Maintenance for March 2027',
+      invoice_amount: '3200.00',
+      invoice_due_date: '10-03-2027',
+      invoice_paid_status: 'unpaid',
+      past_due_advance: 5400,
+      dues: -1,
+      grand_total: 8600,
+      unit: 'A-104',
+    });
+    expect(parking).toMatchObject({
+      invoice_description: 'Parking paint',
+      invoice_amount: '200.00',
+      dues: 0,
+    });
+    expect(await statement(A104)).toEqual(
+      expect.arrayContaining([
+        ['Maintenance for March 2027', '3200.00'],
+        ['Parking paint', '200.00'],
+      ]),
+    );
+    // Every unit has its own record, numbered apart from the others.
+    const [a103Parking] = await invoices(A103);
+    expect(a103Parking).toMatchObject({ invoice_description: 'Parking paint', unit: 'A-103' });
+    expect(a103Parking.invoice_number).not.toBe(parking.invoice_number);
+
+    expect(await owed(A104, '1')).toBe(8600);
+    const cancel = await call('greenwood', 'api/invoice/cancel', {
+      ...A104,
+      invoice_number: maintenance.invoice_number,
+    });
+    expect(cancel.message).toBe('Success');
+    expect(await owed(A104, '1')).toBe(5400);
+    expect(rowOf(await unpaid('greenwood', A104, '1'), '1104').subTotal).toBe(5400);
+    expect((await invoices(A104))[1].invoice_paid_status).toBe('cancelled');
+    expect(await statement(A104)).not.toContainEqual(['Maintenance for March 2027', '3200.00']);
+  });
+});
+
 describe('api/notification/send', () => {
   const reminder = (who: Record<string, string>, user: string, user_data: unknown) =>
     call('greenwood', 'api/notification/send', {

@@ -9,7 +9,7 @@ import {
   type Session,
   signedIn,
 } from '../core';
-import type { LedgerAccount, MoneyState } from '../money';
+import { formAmount, type LedgerAccount, type MoneyState } from '../money';
 import { ensureUnpaidResidents } from '../seed/unpaid';
 import type { MockState, SeedApartment, SeedUnit } from '../state';
 
@@ -17,17 +17,6 @@ import type { MockState, SeedApartment, SeedUnit } from '../state';
  * The administrator's side of the members' dues: who owes what up to a day, payment reminders,
  * and raising invoices (the members register the invoice form lists is in members.ts).
  */
-
-/** An invoice raised through the app: it added `amount` to the unit's dues on the day `day`. */
-export interface RaisedInvoice {
-  apartment_code: string;
-  flat_id: string;
-  account_number: string;
-  amount: number;
-  /** "yyyy-MM-dd" */
-  day: string;
-  description: string;
-}
 
 export interface SentReminder {
   apartment_code: string;
@@ -40,17 +29,16 @@ export interface SentReminder {
 }
 
 interface AdminDuesLog {
-  invoices: RaisedInvoice[];
   reminders: SentReminder[];
 }
 
 const logs = new WeakMap<MockState, AdminDuesLog>();
 
-/** What this state has seen raised and sent since its reset. */
+/** What this state has seen sent since its reset. */
 export function adminDuesLog(state: MockState): AdminDuesLog {
   let log = logs.get(state);
   if (!log) {
-    log = { invoices: [], reminders: [] };
+    log = { reminders: [] };
     logs.set(state, log);
   }
   return log;
@@ -72,27 +60,62 @@ function idText(value: unknown): string | null {
   return null;
 }
 
-function today(): string {
-  return localDateTime().slice(0, 10);
+/** What an invoice is raised for: the unit, the member it is made out to, the account and the sum. */
+interface Raising {
+  unit: SeedUnit;
+  userId: string;
+  account: LedgerAccount;
+  amount: number;
+  description: string;
+  due: Date;
 }
 
-/** Adds to a unit's dues on an account, opening the entry when the unit had none there. */
-function raise(state: MockState, invoice: RaisedInvoice): void {
+/**
+ * The numbers of the invoices raised through the app, never given twice: clear of those each
+ * unit's seeded invoices and receipts take (from its flat id times a hundred, unit_finance.ts).
+ */
+const FIRST_RAISED_NUMBER = 900_001;
+
+/**
+ * Raises an invoice: one record, which the unit's invoice list and statement read, and its amount
+ * added to the unit's dues on the account (an entry opened when the unit had none there).
+ */
+function raise(state: MockState, apartment: SeedApartment, r: Raising, created: Date): void {
+  const code = apartment.apartment_code;
+  const number = r.account.account_number;
   const entry = state.money.dues.find(
-    (d) =>
-      d.apartment_code === invoice.apartment_code &&
-      d.flat_id === invoice.flat_id &&
-      d.account_number === invoice.account_number,
+    (d) => d.apartment_code === code && d.flat_id === r.unit.flat_id && d.account_number === number,
   );
-  if (entry) entry.total_due = round2(entry.total_due + invoice.amount);
+  const earlier = entry?.total_due ?? 0;
+  if (entry) entry.total_due = round2(entry.total_due + r.amount);
   else
     state.money.dues.push({
-      apartment_code: invoice.apartment_code,
-      flat_id: invoice.flat_id,
-      account_number: invoice.account_number,
-      total_due: round2(invoice.amount),
+      apartment_code: code,
+      flat_id: r.unit.flat_id,
+      account_number: number,
+      total_due: round2(r.amount),
     });
-  adminDuesLog(state).invoices.push(invoice);
+  state.money.invoices.push({
+    invoice_number: String(FIRST_RAISED_NUMBER + state.money.invoices.length),
+    apartment_code: code,
+    flat_id: r.unit.flat_id,
+    user_id: r.userId,
+    account_number: number,
+    account_name: r.account.account_name,
+    description: r.description,
+    amount: r.amount,
+    created,
+    due: r.due,
+    earlier,
+    status: 'unpaid',
+  });
+}
+
+/** The invoices raised through the app in a complex that still stand. */
+function standingInvoices(state: MockState, apartment: SeedApartment) {
+  return state.money.invoices.filter(
+    (i) => i.apartment_code === apartment.apartment_code && i.status !== 'cancelled',
+  );
 }
 
 function primaryOf(unit: SeedUnit) {
@@ -116,8 +139,8 @@ function unpaidList(call: Call, s: Session) {
   const code = s.apartment.apartment_code;
   // What was raised after the day did not count then.
   const later = new Map<string, number>();
-  for (const inv of adminDuesLog(state).invoices) {
-    if (inv.apartment_code !== code || inv.day <= tillDay) continue;
+  for (const inv of standingInvoices(state, s.apartment)) {
+    if (localDateTime(inv.created).slice(0, 10) <= tillDay) continue;
     const key = `${inv.flat_id}|${inv.account_number}`;
     later.set(key, (later.get(key) ?? 0) + inv.amount);
   }
@@ -202,84 +225,81 @@ function sendNotification(call: Call, s: Session) {
   return ok({ notification_count: recipients.length });
 }
 
-const MAINTENANCE_TEXT =
-  /^Maintenance for (January|February|March|April|May|June|July|August|September|October|November|December) (\d{4})$/;
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const MAINTENANCE_TEXT = new RegExp(`^Maintenance for (${MONTHS.join('|')}) (\\d{4})$`);
 
-/** A month's maintenance on account "1" for every unit; a month is raised once. */
+/** A month's maintenance on account "1" for every unit, due on the month's tenth; a month is raised once. */
 function maintenanceInvoice(call: Call, s: Session) {
   if (!isAdmin(s)) return refuse('Not allowed');
   const { state, body } = call;
   const description = body.invoice_description;
-  if (typeof description !== 'string' || !MAINTENANCE_TEXT.test(description)) {
-    return refuse('Invalid invoice description');
-  }
+  const month = typeof description === 'string' ? MAINTENANCE_TEXT.exec(description) : null;
+  if (!month) return refuse('Invalid invoice description');
   const accountNumber = idText(body.account_number);
-  if (!accountsOf(state.money, s.apartment).some((a) => a.account_number === accountNumber)) {
-    return refuse('Invalid account number');
-  }
-  const code = s.apartment.apartment_code;
-  if (adminDuesLog(state).invoices.some((i) => i.apartment_code === code && i.description === description)) {
+  const account = accountsOf(state.money, s.apartment).find((a) => a.account_number === accountNumber);
+  if (!account) return refuse('Invalid account number');
+  if (standingInvoices(state, s.apartment).some((i) => i.description === description)) {
     return refuse(`${description} is already raised`);
   }
-  const amount = MAINTENANCE_CHARGE[code] ?? 3000;
-  const day = today();
+  const amount = MAINTENANCE_CHARGE[s.apartment.apartment_code] ?? 3000;
+  const due = new Date(Number(month[2]), MONTHS.indexOf(month[1]), 10);
+  const now = new Date();
   for (const unit of s.apartment.units) {
-    raise(state, {
-      apartment_code: code,
-      flat_id: unit.flat_id,
-      account_number: accountNumber as string,
-      amount,
-      day,
-      description,
-    });
+    const userId = primaryOf(unit)?.user_id ?? '';
+    raise(state, s.apartment, { unit, userId, account, amount, description: month[0], due }, now);
   }
   return ok({ invoice_count: s.apartment.units.length });
 }
 
-const AMOUNT = /^[1-9][0-9]{0,10}(\.[0-9]{0,2})?$/;
-const DUE_DAY = /^\d{1,3} days$/;
+const DUE_DAY = /^(\d{1,3}) days$/;
 
 /** An invoice on one account, to one member's unit or to every unit. */
 function otherInvoice(call: Call, s: Session) {
   if (!isAdmin(s)) return refuse('Not allowed');
   const { state, body } = call;
   const accountNumber = idText(body.account_number);
-  if (!accountsOf(state.money, s.apartment).some((a) => a.account_number === accountNumber)) {
-    return refuse('Invalid account number');
-  }
-  const amountText = body.invoice_amount;
-  if (typeof amountText !== 'string' || !AMOUNT.test(amountText)) return refuse('Invalid amount');
-  const amount = Number(amountText);
+  const account = accountsOf(state.money, s.apartment).find((a) => a.account_number === accountNumber);
+  if (!account) return refuse('Invalid account number');
+  const amount = formAmount(body.invoice_amount);
+  if (amount === null) return refuse('Invalid amount');
   if (typeof body.for_individual !== 'boolean') return refuse('Invalid for_individual');
-  if (typeof body.invoice_due_day !== 'string' || !DUE_DAY.test(body.invoice_due_day)) {
-    return refuse('Invalid due day');
-  }
+  const dueDays = typeof body.invoice_due_day === 'string' ? DUE_DAY.exec(body.invoice_due_day) : null;
+  if (!dueDays) return refuse('Invalid due day');
   const description = body.invoice_description;
   if (typeof description !== 'string' || description.trim() === '' || description.length > 400) {
     return refuse('Invalid invoice description');
   }
-  let units: SeedUnit[];
+  let to: { unit: SeedUnit; userId: string }[];
   if (body.for_individual) {
     const flatId = idText(body.invoice_for_flat_id);
     const userId = idText(body.invoice_for_user_id);
     const unit = s.apartment.units.find((u) => u.flat_id === flatId);
-    if (!unit || !unit.members.some((m) => m.user_id === userId)) return refuse('Invalid member');
-    units = [unit];
+    if (!unit || userId === null || !unit.members.some((m) => m.user_id === userId)) {
+      return refuse('Invalid member');
+    }
+    to = [{ unit, userId }];
   } else {
-    units = s.apartment.units;
+    to = s.apartment.units.map((unit) => ({ unit, userId: primaryOf(unit)?.user_id ?? '' }));
   }
-  const day = today();
-  for (const unit of units) {
-    raise(state, {
-      apartment_code: s.apartment.apartment_code,
-      flat_id: unit.flat_id,
-      account_number: accountNumber as string,
-      amount,
-      day,
-      description,
-    });
+  const now = new Date();
+  const due = new Date(now.getFullYear(), now.getMonth(), now.getDate() + Number(dueDays[1]));
+  for (const { unit, userId } of to) {
+    raise(state, s.apartment, { unit, userId, account, amount, description, due }, now);
   }
-  return ok({ invoice_count: units.length });
+  return ok({ invoice_count: to.length });
 }
 
 /** Every call here needs the generated residents of the large demo complex in place. */

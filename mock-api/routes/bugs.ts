@@ -1,6 +1,7 @@
 import { APARTMENT_BASE, type Call, ok, refuse, route, sentNumber, type Session, signedIn } from '../core';
 import { type ApartmentBugs, type BugEntry, bugDateTime, seedBugs } from '../seed/bugs';
 import type { MockState, SeedApartment } from '../state';
+import { claimUploads, storedPath } from './uploads';
 
 /**
  * Bug reports about the app: the open and the closed list of the complex, filing one (with the
@@ -45,7 +46,7 @@ function storedPicture(call: Call, session: Session, address: string): boolean {
   if (!address.startsWith(prefix)) return false;
   const name = address.slice(prefix.length);
   if (name === '' || /[/\\?#]/.test(name)) return false;
-  return call.state.files.has(`/${session.apartment.slug}/files/bug/${name}`);
+  return storedPath(call, session.apartment, address) !== null;
 }
 
 function addBug(call: Call, session: Session) {
@@ -66,6 +67,7 @@ function addBug(call: Call, session: Session) {
     closed: false,
   };
   store.bugs.unshift(entry);
+  if (picture !== '') claimUploads(call, session, [picture]);
   return ok({ bug_number: entry.bug_number });
 }
 

@@ -17,7 +17,7 @@ import {
   seedComplaints,
 } from '../seed/complaints';
 import type { MockState, SeedApartment } from '../state';
-import { ALLOWED_FORMATS } from './expenses';
+import { ALLOWED_FORMATS, claimUploads, storedPath } from './uploads';
 
 /**
  * The complaints of a complex: the open list, the closed list by pages, one complaint by its
@@ -146,13 +146,7 @@ function readAttachments(call: Call, apartment: SeedApartment): ComplaintAttachm
     const name = (a as Record<string, unknown> | null)?.complaint_attachment_name;
     const link = (a as Record<string, unknown> | null)?.complaint_attachment_link;
     if (typeof name !== 'string' || name === '' || typeof link !== 'string') return null;
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(link).pathname);
-    } catch {
-      return null;
-    }
-    if (!path.startsWith(`/${apartment.slug}/files/`) || !call.state.files.has(path)) return null;
+    if (!storedPath(call, apartment, link)) return null;
     read.push({ complaint_attachment_name: name, complaint_attachment_link: link });
   }
   return read;
@@ -184,6 +178,11 @@ function addComplaint(call: Call, session: Session) {
     complaint_comments: [],
   });
   store.flatOf.set(complaintNumber, session.unit.flat_id);
+  claimUploads(
+    call,
+    session,
+    attachments.map((a) => a.complaint_attachment_link),
+  );
   return ok({ complaint_number: complaintNumber });
 }
 

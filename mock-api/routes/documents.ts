@@ -6,6 +6,7 @@ import {
   seedDocuments,
 } from '../seed/documents';
 import type { MockState, SeedApartment } from '../state';
+import { claimUploads, storedPath } from './uploads';
 
 /**
  * The shared documents of a complex: the list, adding one, changing its title and adding files
@@ -30,24 +31,16 @@ export function documentsOf(call: Call, apartment: SeedApartment): ApartmentDocu
   return store;
 }
 
-/** Whether an address names a file kept under this complex's file domain. */
-function isStoredFile(call: Call, apartment: SeedApartment, link: string): boolean {
-  let path: string;
-  try {
-    path = decodeURIComponent(new URL(link).pathname);
-  } catch {
-    return false;
-  }
-  return path.startsWith(`/${apartment.slug}/files/`) && call.state.files.has(path);
-}
-
 function checkTitle(title: unknown): string | null {
   if (typeof title !== 'string' || title === '') return 'Please enter some Title';
   if (title.length > MAX_TITLE_LENGTH) return 'Title is too long';
   return null;
 }
 
-/** The attachments of an add or an update, given their numbers; a reason to refuse otherwise. */
+/**
+ * The attachments of an add or an update, given their numbers and taken in as the saver's; a
+ * reason to refuse otherwise.
+ */
 function readAttachments(
   call: Call,
   session: Session,
@@ -62,10 +55,16 @@ function readAttachments(
     if (typeof name !== 'string' || name === '' || typeof link !== 'string') {
       return { refusal: 'Invalid attachment' };
     }
-    if (!isStoredFile(call, session.apartment, link)) return { refusal: 'Invalid attachment' };
+    if (!storedPath(call, session.apartment, link)) return { refusal: 'Invalid attachment' };
     read.push({ sno: '', attachment_name: name, attachment_link: link });
   }
+  // Read last of all, so the document is saved with them.
   for (const a of read) a.sno = String(store.nextSno++);
+  claimUploads(
+    call,
+    session,
+    read.map((a) => a.attachment_link),
+  );
   return read;
 }
 

@@ -1,7 +1,6 @@
 import {
   APARTMENT_BASE,
   type Call,
-  checkSession,
   isAdmin,
   ok,
   refuse,
@@ -10,46 +9,17 @@ import {
   sentNumber,
   signedIn,
 } from '../core';
-import type { LedgerAccount } from '../money';
+import { formAmount, type LedgerAccount } from '../money';
 import { dateTime, type ApartmentExpenses, type ExpenseAttachment, seedExpenses } from '../seed/expenses';
 import type { MockState, SeedApartment } from '../state';
-import { checkDomainName } from './files';
-import { clearMemberPictures, householdSession, setMemberPicture } from './members';
-import { clearGuardPictures, setGuardPicture } from './security';
-import { clearContactPictures, setContactPicture } from './directory';
+import { claimUploads, storedPath } from './uploads';
 
 /**
- * Attachments and expenses: the allowed file formats, the upload and deletion of attached
- * files (kept under the file domain, "/<apartment>/files/<purpose>/..."), the expense form's
- * choices, the expenses list, adding an expense and adding an expense category.
+ * Expenses: the expense form's choices, the expenses list, adding an expense (its bills uploaded
+ * through uploads.ts) and adding an expense category.
  */
 
-export const ALLOWED_FORMATS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx', 'xls', 'xlsx'];
-/** The purpose words of the uploads. */
-export const UPLOAD_PURPOSES = [
-  'expenses',
-  'noticeboard',
-  'complaint',
-  'bug',
-  'documents',
-  'profile_pic',
-  'staff_pic',
-  'security_pic',
-  'directory_pic',
-];
-const MAX_UPLOAD_BYTES = 10 * 1048576;
 const ALL_CATEGORY = 'All Category';
-
-const CONTENT_TYPES: Record<string, string> = {
-  pdf: 'application/pdf',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-};
 
 // The expenses live beside the rest of the state and go with it at every reset.
 const stores = new WeakMap<MockState, Map<string, ApartmentExpenses>>();
@@ -100,86 +70,6 @@ function whole(value: unknown): number | null {
   return Number.isInteger(n) && n >= 0 ? n : null;
 }
 
-function extensionOf(name: string): string {
-  const parts = name.split('.');
-  return parts.length < 2 ? '' : parts[parts.length - 1].toLowerCase();
-}
-
-function filesFolder(apartment: SeedApartment, purpose: string): string {
-  return `/${apartment.slug}/files/${purpose}`;
-}
-
-/** The URL path of a stored file that an address of this complex's file domain names, or null. */
-function storedPath(call: Call, apartment: SeedApartment, link: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return null;
-  }
-  let path: string;
-  try {
-    path = decodeURIComponent(url.pathname);
-  } catch {
-    return null;
-  }
-  return path.startsWith(`/${apartment.slug}/files/`) && call.state.files.has(path) ? path : null;
-}
-
-let uploads = 0;
-
-/**
- * The upload: a form post with the file in Base64. It carries the apartment's key and code but
- * none of the unit's keys.
- */
-function upload(call: Call) {
-  const { body } = call;
-  const apartment = call.apartment;
-  if (!apartment) return refuse('Invalid apartment code');
-  if (body.api_key !== apartment.apikey) return refuse('Invalid api key');
-  if (body.apartment_code !== apartment.apartment_code) return refuse('Invalid apartment code');
-  const wrongDomain = checkDomainName(call, apartment);
-  if (wrongDomain) return refuse(wrongDomain);
-  const { image, name, upload_for: purpose } = body;
-  if (typeof purpose !== 'string' || !UPLOAD_PURPOSES.includes(purpose)) return refuse('Invalid upload type');
-  if (typeof name !== 'string' || name.trim() === '') return refuse('Invalid file name');
-  const extension = extensionOf(name);
-  if (!ALLOWED_FORMATS.includes(extension)) return refuse('Invalid file format');
-  if (typeof image !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(image))
-    return refuse('Invalid file content');
-  const bytes = Buffer.from(image, 'base64');
-  if (bytes.length === 0) return refuse('Invalid file content');
-  if (bytes.length > MAX_UPLOAD_BYTES) return refuse('File size exceeds 10 MB');
-  uploads += 1;
-  const safe = name.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^\.+/, '');
-  const stored = `${Date.now().toString(36)}${uploads}_${safe}`;
-  const path = `${filesFolder(apartment, purpose)}/${stored}`;
-  call.state.files.set(path, { contentType: CONTENT_TYPES[extension] ?? 'application/octet-stream', bytes });
-  if (purpose === 'profile_pic') setMemberPicture(call, apartment, body.user_id, `${call.origin}${path}`);
-  if (purpose === 'security_pic') setGuardPicture(call, apartment, body.s_code, `${call.origin}${path}`);
-  if (purpose === 'directory_pic') setContactPicture(call, apartment, body.sno, `${call.origin}${path}`);
-  return ok([{ uploaded_file_path: `${call.origin}${path}`, uploaded_file_name: stored }]);
-}
-
-function deleteFiles(call: Call, session: Session) {
-  const { delete_for: purpose, file_list: names } = call.body;
-  if (typeof purpose !== 'string' || !UPLOAD_PURPOSES.includes(purpose)) return refuse('Invalid delete type');
-  if (!Array.isArray(names) || names.length === 0 || !names.every((n) => typeof n === 'string' && n !== '')) {
-    return refuse('Invalid file list');
-  }
-  const folder = filesFolder(session.apartment, purpose);
-  const paths = (names as string[]).map((n) => `${folder}/${n}`);
-  if ((names as string[]).some((n) => n.includes('/') || n.includes('\\')))
-    return refuse('Invalid file list');
-  // A name already gone is no reason to keep the others: a document's delete names the files of
-  // attachments removed before.
-  const deleted = (names as string[]).filter((_, i) => call.state.files.delete(paths[i]));
-  if (purpose === 'profile_pic') clearMemberPictures(call, session.apartment, names as string[]);
-  if (purpose === 'security_pic') clearGuardPictures(call, session.apartment, names as string[]);
-  if (purpose === 'directory_pic') clearContactPictures(call, session.apartment, names as string[]);
-  return ok({ deleted });
-}
-
 function suppliers(call: Call, session: Session) {
   if (!isAdmin(session)) return refuse('Not authorised');
   const store = expensesOf(call, session.apartment);
@@ -195,8 +85,6 @@ function suppliers(call: Call, session: Session) {
   });
 }
 
-const AMOUNT = /^(([1-9][0-9]{0,10}))(\.[0-9]{0,2})?$/;
-
 function addExpense(call: Call, session: Session) {
   if (!isAdmin(session)) return refuse('Not authorised');
   const b = call.body;
@@ -204,8 +92,8 @@ function addExpense(call: Call, session: Session) {
   const category = store.categories.find((c) => c.name === b.expense_type);
   if (!category) return refuse('Invalid expense category');
   if (typeof b.expense_description !== 'string') return refuse('Invalid expense description');
-  if (typeof b.expense_amount !== 'string' || !AMOUNT.test(b.expense_amount)) return refuse('Invalid amount');
-  const amount = Number(b.expense_amount);
+  const amount = formAmount(b.expense_amount);
+  if (amount === null) return refuse('Invalid amount');
   const date = b.expense_transaction_date;
   if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(date))) {
     return refuse('Invalid transaction date');
@@ -242,7 +130,7 @@ function addExpense(call: Call, session: Session) {
       b.expense_description === '' && supplierName
         ? `${category.name} - ${supplierName}`
         : b.expense_description,
-    expense_amount: b.expense_amount,
+    expense_amount: String(b.expense_amount),
     expense_transaction_date: date,
     expense_creation_date: dateTime(new Date()),
     expense_created_by_member_name: session.member.member_name,
@@ -252,6 +140,11 @@ function addExpense(call: Call, session: Session) {
     expense_supplier_name: supplierName,
     expense_attachments: attachments,
   });
+  claimUploads(
+    call,
+    session,
+    attachments.map((a) => a.expense_attachment_link),
+  );
   return ok({ expense_id: id });
 }
 
@@ -286,19 +179,6 @@ function addCategory(call: Call, session: Session) {
   return ok({ expense_type: name });
 }
 
-route(
-  APARTMENT_BASE,
-  'api/allowedfileformat',
-  signedIn(() => ok([...ALLOWED_FORMATS])),
-);
-route(APARTMENT_BASE, 'api/upload/file', upload);
-route(APARTMENT_BASE, 'api/file/delete', (call: Call) => {
-  // A household member's picture is removed under that member's own id.
-  const session = checkSession(call);
-  if (!('refusal' in session)) return deleteFiles(call, session);
-  const household = householdSession(call);
-  return household ? deleteFiles(call, household) : session.refusal;
-});
 route(APARTMENT_BASE, 'api/suppliers', signedIn(suppliers));
 route(APARTMENT_BASE, 'api/expenses/add', signedIn(addExpense));
 route(APARTMENT_BASE, 'api/expenses', signedIn(listExpenses));

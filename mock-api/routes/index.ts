@@ -2,6 +2,7 @@
 import './auth';
 import './accounts';
 import './files';
+import './uploads';
 import './dues';
 import './payments';
 import './accounts_ledger';

@@ -213,6 +213,11 @@ export function householdSession(call: Call): Session | null {
   };
 }
 
+/** Whether the complex holds a profile under `userId`: a member of a unit or of a household. */
+export function hasProfile(call: Call, apartment: SeedApartment, userId: unknown): boolean {
+  return typeof userId === 'string' && entriesOf(registerOf(call, apartment), userId).length > 0;
+}
+
 /** A "profile_pic" upload for `userId`: the member's picture is the stored file from now on. */
 export function setMemberPicture(
   call: Call,
@@ -224,11 +229,21 @@ export function setMemberPicture(
   for (const e of entriesOf(registerOf(call, apartment), userId)) e.member_pic = address;
 }
 
-/** A removal of "profile_pic" names: a member whose current picture is among them has none. */
-export function clearMemberPictures(call: Call, apartment: SeedApartment, names: readonly string[]): void {
+/**
+ * A removal of "profile_pic" names: a member whose current picture is among them has none. Only
+ * the pictures of `userId`, the member removing, change; anyone's when `userId` is null (an
+ * administrator removing).
+ */
+export function clearMemberPictures(
+  call: Call,
+  apartment: SeedApartment,
+  names: readonly string[],
+  userId: string | null,
+): void {
   const store = registerOf(call, apartment);
   const entries = [...store.profiles.values(), ...[...store.households.values()].flat()];
   for (const e of entries) {
+    if (userId !== null && e.user_id !== userId) continue;
     const current = e.member_pic.slice(e.member_pic.lastIndexOf('/') + 1);
     if (current !== '' && names.includes(current)) e.member_pic = '';
   }

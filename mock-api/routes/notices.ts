@@ -11,6 +11,7 @@ import {
 } from '../seed/notices';
 import type { MockState, SeedApartment } from '../state';
 import { checkDomainName, storeMadeFile } from './files';
+import { claimUploads, storedPath } from './uploads';
 
 /**
  * The notice board: the published, waiting and expired lists, a notice by its number, the
@@ -132,17 +133,6 @@ function deleteNotice(call: Call, session: Session) {
   return ok({ notice_number: notice.notice_number });
 }
 
-/** Whether an address names a file kept under this complex's file domain. */
-function isStoredFile(call: Call, apartment: SeedApartment, link: string): boolean {
-  let path: string;
-  try {
-    path = decodeURIComponent(new URL(link).pathname);
-  } catch {
-    return false;
-  }
-  return path.startsWith(`/${apartment.slug}/files/`) && call.state.files.has(path);
-}
-
 function addNotice(call: Call, session: Session) {
   const b = call.body;
   if (typeof b.notice_title !== 'string' || b.notice_title.trim() === '')
@@ -163,7 +153,7 @@ function addNotice(call: Call, session: Session) {
     const link = (a as Record<string, unknown> | null)?.notice_attachment_link;
     if (typeof name !== 'string' || name === '' || typeof link !== 'string')
       return refuse('Invalid attachment');
-    if (!isStoredFile(call, session.apartment, link)) return refuse('Invalid attachment');
+    if (!storedPath(call, session.apartment, link)) return refuse('Invalid attachment');
     attachments.push({ notice_attachment_name: name, notice_attachment_link: link });
   }
   const store = noticesOf(call, session.apartment);
@@ -185,6 +175,11 @@ function addNotice(call: Call, session: Session) {
     expires_at: now.getTime() + Number(days[1]) * DAY_MS,
   };
   store.notices.unshift(notice);
+  claimUploads(
+    call,
+    session,
+    attachments.map((a) => a.notice_attachment_link),
+  );
   return ok({ notice_number: notice.notice_number });
 }
 

@@ -82,6 +82,11 @@ it.each([
   ['an unknown account', { account_number: '9' }, 'Invalid account number'],
   ['an empty amount', { payment_amount: '' }, 'Invalid amount'],
   ['a zero amount', { payment_amount: 0 }, 'Invalid amount'],
+  // What the amount field never lets through, though each reads as a positive number.
+  ['an amount in exponent form', { payment_amount: '1e21' }, 'Invalid amount'],
+  ['a hexadecimal amount', { payment_amount: '0x10' }, 'Invalid amount'],
+  ['an amount finer than paise', { payment_amount: '0.001' }, 'Invalid amount'],
+  ['a number longer than the field', { payment_amount: 1e21 }, 'Invalid amount'],
   ['a date in another pattern', { payment_transaction_date: '2026-01-15 00:00:00' }, 'Invalid payment date'],
   ['a date to come', { payment_transaction_date: '2999-01-01 00.00.00' }, 'Invalid payment date'],
   ['an unknown mode', { payment_mode: 'UPI' }, 'Invalid payment mode'],

@@ -7,10 +7,9 @@ import {
   refuse,
   route,
   type Session,
-  sentNumber,
   signedIn,
 } from '../core';
-import type { PaymentEntry } from '../money';
+import { formAmount, type PaymentEntry } from '../money';
 
 /** The accounts a payment can go into, and recording a payment made outside the app. */
 
@@ -47,10 +46,13 @@ function paidDay(value: string): string | null {
   return `${m[1]}-${m[2]}-${m[3]}`;
 }
 
-/** A positive amount sent as a number or as numeric text. */
+/**
+ * The amount as the payment form sends it: the text typed, which must be what its amount field
+ * lets through, or the due it pays as a number, in rupees and paise (a due may be under a rupee).
+ */
 function amountOf(value: unknown): number | null {
-  const n = sentNumber(value);
-  return Number.isFinite(n) && n > 0 ? n : null;
+  if (typeof value !== 'number') return formAmount(value);
+  return value > 0 && /^\d{1,11}(\.\d{1,2})?$/.test(String(value)) ? value : null;
 }
 
 function nextPaymentId(payments: PaymentEntry[]): string {

@@ -6,7 +6,7 @@ import { registerOf } from './members';
 import { noticesOf } from './notices';
 import { unreadNotificationCount } from './notifications';
 import { pollsOf } from './polls';
-import { financeOf } from './unit_finance';
+import { financeOf, invoicesOf } from './unit_finance';
 import { staffOf, unitStaff } from './staff';
 import { unitVehicles } from './vehicles';
 import { visitorsOf } from './visitors';
@@ -136,7 +136,7 @@ function receipts(call: Call, s: Session): Dated[] {
 }
 
 function invoices(call: Call, s: Session): Dated[] {
-  return financeOf(call.state, s.apartment, s.unit).invoices.map((i) =>
+  return invoicesOf(call.state, s.apartment, s.unit).map((i) =>
     entry(i.created, 'invoice', i.status === 'cancelled' ? 'Invoice cancelled' : 'Invoice raised', {
       desc: `${i.account_name}: ${i.description}`,
       due_date: shownDay(i.due),

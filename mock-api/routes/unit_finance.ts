@@ -1,6 +1,6 @@
 import { APARTMENT_BASE, type Call, isAdmin, ok, refuse, route, type Session, signedIn } from '../core';
-import type { LedgerAccount, PaymentEntry } from '../money';
-import { seedUnitFinance, type UnitFinance, type UnitInvoice, type UnitReceipt } from '../seed/unit_finance';
+import type { InvoiceEntry, LedgerAccount, PaymentEntry } from '../money';
+import { seedUnitFinance, type UnitFinance, type UnitReceipt } from '../seed/unit_finance';
 import type { MockState, SeedApartment, SeedUnit } from '../state';
 import { PDF_TYPE, textPdf } from '../docs';
 import { checkDomainName, type MadeFile, reportRoutes, storeMadeFile } from './files';
@@ -10,7 +10,8 @@ import { parseBound } from './accounts_ledger';
  * A unit's own money: its statement of charges and payments, its receipts and invoices, their
  * files, and cancelling them. The unit is the one the common keys name, so a resident reaches
  * only their own; cancels are the administrators'. Receipts are the seeded ones and every
- * payment approved for the unit since ("api/payments/add" approves an administrator's at once).
+ * payment approved for the unit since ("api/payments/add" approves an administrator's at once);
+ * invoices are the seeded ones and every one raised on the unit since (admin_dues.ts).
  */
 
 const stores = new WeakMap<MockState, Map<string, UnitFinance>>();
@@ -92,8 +93,12 @@ function receiptsOf(state: MockState, apartment: SeedApartment, unit: SeedUnit):
   return all.sort((a, b) => b.approved.getTime() - a.approved.getTime());
 }
 
-function invoicesOf(state: MockState, apartment: SeedApartment, unit: SeedUnit): UnitInvoice[] {
-  return [...financeOf(state, apartment, unit).invoices].sort(
+/** Every invoice of the unit, newest first: the seeded ones and those raised through the app since. */
+export function invoicesOf(state: MockState, apartment: SeedApartment, unit: SeedUnit): InvoiceEntry[] {
+  const raised = state.money.invoices.filter(
+    (i) => i.apartment_code === apartment.apartment_code && i.flat_id === unit.flat_id,
+  );
+  return [...financeOf(state, apartment, unit).invoices, ...raised].sort(
     (a, b) => b.created.getTime() - a.created.getTime(),
   );
 }
@@ -121,7 +126,7 @@ function receiptRecord(r: UnitReceipt, apartment: SeedApartment, unit: SeedUnit)
 }
 
 /** `dues`: -1 when the unit owed before the invoice, 1 when it had paid ahead, 0 otherwise. */
-function invoiceRecord(i: UnitInvoice, apartment: SeedApartment, unit: SeedUnit) {
+function invoiceRecord(i: InvoiceEntry, apartment: SeedApartment, unit: SeedUnit) {
   const dues = i.earlier > 0 ? -1 : i.earlier < 0 ? 1 : 0;
   const past = Math.abs(i.earlier);
   return {
@@ -179,8 +184,8 @@ interface StatementLine {
 }
 
 function statementLines(state: MockState, apartment: SeedApartment, unit: SeedUnit): StatementLine[] {
-  const charges = financeOf(state, apartment, unit)
-    .invoices.filter((i) => i.status !== 'cancelled')
+  const charges = invoicesOf(state, apartment, unit)
+    .filter((i) => i.status !== 'cancelled')
     .map((i) => ({
       at: i.created,
       account_number: i.account_number,
@@ -371,7 +376,7 @@ function cancelInvoice(call: Call, s: Session) {
   if (!isAdmin(s)) return refuse('Not allowed');
   const number = idText(call.body.invoice_number);
   const hit = findInApartment(s, (unit) =>
-    financeOf(call.state, s.apartment, unit).invoices.find((i) => i.invoice_number === number),
+    invoicesOf(call.state, s.apartment, unit).find((i) => i.invoice_number === number),
   );
   if (!hit) return refuse('Invoice not found');
   if (hit.found.status === 'cancelled') return refuse('Invoice already cancelled');

@@ -81,7 +81,11 @@ export function seedBugs(state: MockState, apartment: SeedApartment, origin: str
     let bug_pic = '';
     if (picture) {
       const path = `/${apartment.slug}/files/bug/bug_${number}_screen.png`;
-      state.files.set(path, { contentType: 'image/png', bytes: screenshot(picture) });
+      state.files.set(path, {
+        contentType: 'image/png',
+        bytes: screenshot(picture),
+        owner: { user_id: userId },
+      });
       bug_pic = `${origin}${path}`;
     }
     return {

@@ -141,7 +141,11 @@ export function seedComplaints(
     if (open) {
       if (i % 2 === 0) {
         const name = `Photo_${complaintNumber}.png`;
-        state.files.set(`${folder}/${name}`, { contentType: 'image/png', bytes: stainPicture(i) });
+        state.files.set(`${folder}/${name}`, {
+          owner: { user_id: by.member.user_id },
+          contentType: 'image/png',
+          bytes: stainPicture(i),
+        });
         attachments.push({
           complaint_attachment_name: name,
           complaint_attachment_link: `${origin}${folder}/${name}`,
@@ -150,6 +154,7 @@ export function seedComplaints(
       if (i % 3 === 0) {
         const name = `Complaint_${complaintNumber}.pdf`;
         state.files.set(`${folder}/${name}`, {
+          owner: { user_id: by.member.user_id },
           contentType: PDF_TYPE,
           bytes: textPdf([
             apartment.apartment_name,

@@ -195,10 +195,11 @@ export function seedRegister(
   const own = `/${apartment.slug}/files/profile/1003.png`;
   const named = { ...NAMED };
   if (files.has(own)) named['1003'] = { ...named['1003'], member_pic: `${origin}${own}` };
-  // Household members with a picture of their own, so that changing or deleting it touches no one else.
+  // Household members with a picture of their own, so that changing or deleting it touches no one
+  // else. The shared pictures above are no one's: only an administrator deletes them.
   for (const [userId, colour] of OWN_PICTURES[apartment.slug] ?? []) {
     const path = `${folder}/member_${userId}.png`;
-    files.set(path, { contentType: 'image/png', bytes: memberPicture(colour) });
+    files.set(path, { contentType: 'image/png', bytes: memberPicture(colour), owner: { user_id: userId } });
     named[userId] = { ...named[userId], member_pic: `${origin}${path}` };
   }
 

@@ -187,5 +187,6 @@ export function seedMoney(): MoneyState {
         },
       ]),
     ],
+    invoices: [],
   };
 }

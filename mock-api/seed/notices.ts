@@ -232,6 +232,7 @@ export function seedNotices(
     const attachments = (seed.files ?? []).map((kind, index) => {
       const name = kind === 'pdf' ? `notice${number}_${index + 1}.pdf` : `notice${number}_${index + 1}.png`;
       state.files.set(`${folder}/${name}`, {
+        owner: { user_id: poster.member.user_id },
         contentType: kind === 'pdf' ? PDF_TYPE : 'image/png',
         bytes:
           kind === 'pdf'

@@ -1,4 +1,4 @@
-import type { LedgerAccount } from '../money';
+import type { InvoiceEntry, LedgerAccount } from '../money';
 import type { SeedApartment, SeedUnit } from '../state';
 
 /**
@@ -9,7 +9,6 @@ import type { SeedApartment, SeedUnit } from '../state';
  */
 
 export type ReceiptStatus = 'approved' | 'cancelled';
-export type InvoiceStatus = 'unpaid' | 'paid' | 'cancelled';
 
 export interface UnitReceipt {
   payment_number: string;
@@ -31,25 +30,9 @@ export interface UnitReceipt {
   for_invoice?: string;
 }
 
-export interface UnitInvoice {
-  invoice_number: string;
-  apartment_code: string;
-  flat_id: string;
-  user_id: string;
-  account_number: string;
-  account_name: string;
-  description: string;
-  amount: number;
-  created: Date;
-  due: Date;
-  /** What the unit owed (positive) or had paid ahead (negative) when it was raised. */
-  earlier: number;
-  status: InvoiceStatus;
-}
-
 export interface UnitFinance {
   receipts: UnitReceipt[];
-  invoices: UnitInvoice[];
+  invoices: InvoiceEntry[];
 }
 
 /** The unit with the long history. */
@@ -123,7 +106,7 @@ export function seedUnitFinance(
   const charge =
     apartment.apartment_code === 'PGA2087' ? 2800 : apartment.apartment_code === 'LTR3045' ? 4500 : 3200;
   const receipts: UnitReceipt[] = [];
-  const invoices: UnitInvoice[] = [];
+  const invoices: InvoiceEntry[] = [];
   let number = firstNumber;
   let owed = 0;
   if (!maintenance) return { receipts, invoices };
@@ -132,7 +115,7 @@ export function seedUnitFinance(
     const created = new Date(now.getFullYear(), now.getMonth() - back, 1, 9, 30, 0);
     if (created > now) continue;
     const monthName = `${MONTHS[created.getMonth()]} ${created.getFullYear()}`;
-    const raised: UnitInvoice[] = [
+    const raised: InvoiceEntry[] = [
       {
         invoice_number: String(number++),
         apartment_code: apartment.apartment_code,
