@@ -1,10 +1,25 @@
 import type { Locator, Page } from '@playwright/test';
-import { button, demo, expect, fault, openDrawerEntry, openSignIn, reachHome, shown, test } from './support';
+import {
+  button,
+  calls,
+  choose,
+  clearJournal,
+  demo,
+  expect,
+  fault,
+  openDrawerEntry,
+  openSignIn,
+  pickDate,
+  reachHome,
+  shown,
+  test,
+} from './support';
 
 /**
  * The frame as a person meets it in a phone-sized browser: the page keeps the window's size, the
  * browser's Back and Forward do what the back key does, bold texts are drawn by the bold face,
- * no warning about the native driver, and the statement's download menu opens on every tap.
+ * no warning about the native driver, the statement's download menu opens on every tap, and a
+ * tab page stays where it stands when the browser brings one of its controls into view.
  */
 
 const EXIT_QUESTION = 'Do you want to exit from Vellora ?';
@@ -170,6 +185,82 @@ test('the download menu opens on a tap right after the tab change, and again aft
   await button(page, 'Download statement').click();
   await expect(items).toHaveCount(2);
 });
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The statement pages with the filter bar, each reached as a person does, its rows shown. */
+const STATEMENT_PAGES: {
+  page: string;
+  account: string;
+  call: string;
+  open: (page: Page) => Promise<void>;
+}[] = [
+  {
+    page: 'Apartment Accounts',
+    account: 'Maintenance',
+    call: 'api/apartment/statement',
+    open: async (page) => {
+      await greenwoodAdmin(page);
+      await openDrawerEntry(page, 'Apartment Accounts');
+      await shown(page.getByRole('tab', { name: 'Statement' })).click();
+      await expect(shown(page.getByTestId('statement-row')).first()).toBeVisible();
+    },
+  },
+  {
+    page: "a unit's detail",
+    account: 'Water Charges',
+    call: 'api/payments/statement',
+    open: async (page) => {
+      await greenwoodAdmin(page);
+      await openDrawerEntry(page, 'Apartment Members');
+      await shown(page.getByTestId('member-card')).filter({ hasText: 'Unit: A-101' }).click();
+      await shown(page.getByRole('tab', { name: 'Statement' })).click();
+      await expect(shown(page.getByTestId('statement-row')).first()).toBeVisible();
+    },
+  },
+  {
+    page: "the dashboard's Finance",
+    account: 'Water Charges',
+    call: 'api/payments/statement',
+    open: async (page) => {
+      await reachHome(page, demo.resident);
+      await shown(page.getByRole('tab', { name: 'Finance', exact: true })).click();
+      await shown(page.getByRole('tab', { name: 'Statement', exact: true })).click();
+      await expect(shown(page.getByTestId('dashboard-statement-row')).first()).toBeVisible();
+    },
+  },
+];
+
+for (const { page: where, account, call, open } of STATEMENT_PAGES) {
+  test(`the statement page of ${where} stays in place through the account, the day and the send`, async ({
+    page,
+  }) => {
+    await open(page);
+    const filter = shown(page.getByTestId('statement-filter'));
+    const leftEdge = async () => (await filter.boundingBox())?.x;
+    // Once the tab's slide has come to rest.
+    await expect.poll(leftEdge).toBe(0);
+    // The browser lines a control up at the window's edge to bring it into view, as for a text
+    // found on the page or a press it tries again: the page under it must not move for that.
+    const broughtIntoView = (name: string) =>
+      button(page, name).evaluate((e) => e.scrollIntoView({ block: 'nearest', inline: 'start' }));
+
+    await broughtIntoView('Account');
+    await choose(page, 'Account', account);
+    expect(await leftEdge()).toBe(0);
+    await broughtIntoView('From date');
+    const today = new Date();
+    await pickDate(page, ymd(new Date(today.getFullYear(), today.getMonth() - 2, 1)), 'From date');
+    expect(await leftEdge()).toBe(0);
+    await clearJournal();
+    await broughtIntoView('Show statement');
+    await button(page, 'Show statement').click();
+    await expect.poll(calls).toContain(call);
+    await expect(shown(page.getByTestId(/statement-row$/)).first()).toBeVisible();
+    expect(await leftEdge()).toBe(0);
+  });
+}
 
 test('the sign-in page reads each field by one label, and its tappable texts as buttons a key presses', async ({
   page,

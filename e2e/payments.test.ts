@@ -94,11 +94,15 @@ test('a custom payment by "Cash" hides the bank rows and sends them empty', asyn
   await expect(page.getByLabel('Cheque no.*')).toHaveCount(0);
   await page.getByLabel('Note (if any)').fill('Paid at the office');
 
-  // Cancelling the date dialog chooses nothing.
+  // Cancelling the date dialog leaves no date, also when one was chosen before.
+  await pickDate(page, '2025-03-01');
+  await expect(page.getByText('01-Mar-2025')).toBeVisible();
   await shown(page.getByRole('button', { name: 'Choose date' })).click();
   await page.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(page.getByText('01-Mar-2025')).toHaveCount(0);
   await shown(page.getByRole('button', { name: 'Add Payment' })).click();
   await expect(page.getByText('Please Select Date')).toBeVisible();
+  expect(await lastPayment()).toBeUndefined();
 
   await pickDate(page, '2025-03-05');
   await shown(page.getByRole('button', { name: 'Add Payment' })).click();

@@ -3,6 +3,7 @@ import {
   demo,
   expect,
   fault,
+  journal,
   openSignIn,
   outwaitTimeOut,
   submitSignIn,
@@ -37,6 +38,22 @@ test('empty fields show both messages; a wrong password shows "Incorrect"', asyn
   await expect(page.getByText('Please wait..')).toHaveCount(0);
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByLabel('Mobile Number or Email ID*')).toHaveValue(demo.resident.loginId);
+});
+
+test('the login id goes out as typed, blanks around it included, from a field with the e-mail keyboard', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  const loginId = page.getByLabel('Mobile Number or Email ID*');
+  await expect(loginId).toHaveAttribute('inputmode', 'email');
+  const typed = `  ${demo.resident.loginId} `;
+  await submitSignIn(page, typed, demo.resident.password);
+  const sent = async () => (await journal()).find((e) => e.call === 'api/login')?.values.user_id;
+  await expect.poll(sent).toBe(typed);
+  // The service knows no id with blanks.
+  await expect(page.getByText('Incorrect', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(loginId).toHaveValue(typed);
 });
 
 test('the one-unit resident reaches Home with one sign-in request', async ({ page }) => {

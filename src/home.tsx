@@ -19,6 +19,7 @@ import { DrawerContext, ScreenState, screen } from './core/screen';
 import { isAdminRole } from './core/session';
 import { homeScreen } from './home_registry';
 import { openStorePage } from './components/store_page';
+import { clipInPlace } from './components/tab_pager';
 import { BoundaryKey, capturePng } from './platform/capture';
 import type { PushMessage } from './platform/push';
 import { Utility, memberInitials } from './utility';
@@ -309,6 +310,8 @@ export class _HomeState extends ScreenState<HomeProps> {
         onClose={this.closeDrawer}
         drawerPosition="right"
         drawerType="front"
+        // The closed drawer lies beside the page: the page must not be scrolled over to it.
+        style={clipInPlace}
         renderDrawerContent={() => this.drawer(rows)}
       >
         {this.mainScreen()}

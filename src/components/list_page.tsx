@@ -1,7 +1,6 @@
 import { memo, type Ref } from 'react';
 import type React from 'react';
 import {
-  Dimensions,
   FlatList,
   StyleSheet,
   View,
@@ -10,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
-import { TabView, type Route } from 'react-native-tab-view';
+import type { Route } from 'react-native-tab-view';
 import { MaterialIcons } from '../core/icons';
 import type { JsonMap } from '../core/json';
 import type { ScreenContext, ScreenState } from '../core/screen';
@@ -22,6 +21,7 @@ import type { RowKeys } from './list_rows';
 import { listOutcome, pageOf } from './load_state';
 import { RoundButton } from './round_button';
 import { type ListSearch, type ListSearchHooks, SearchResults, type TabController } from './searchable_list';
+import { TabPager } from './tab_pager';
 
 /**
  * The blocks every list screen is made of, each configured by the screen's own words, styles and
@@ -206,13 +206,11 @@ export function BottomTabsPage(props: {
   return (
     <View style={styles.page}>
       {props.appBar}
-      <TabView
-        navigationState={{ index: controller.index, routes: props.routes }}
+      <TabPager
+        index={controller.index}
+        routes={props.routes}
         onIndexChange={(i) => controller.animateTo(i)}
-        renderScene={({ route }) => props.scene(route.key)}
-        renderTabBar={() => null}
-        lazy
-        initialLayout={{ width: Dimensions.get('window').width }}
+        scene={(route) => props.scene(route.key)}
         overScrollMode="never"
       />
       {props.tabBar}

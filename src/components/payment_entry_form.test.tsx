@@ -358,24 +358,34 @@ describe('the date step', () => {
     expect(view.getByText('05-Mar-2020')).toBeTruthy();
   });
 
-  it('cancelling keeps the date chosen before, and every close clears "Please Select Date"', async () => {
-    const state = mountState(_PayDuesState, { dues: DUES });
-    fill(state);
-    state.amountPaidDate = undefined;
-    await submit(state);
-    expect(state.showDateError).toBe(true);
-    app.fakes.datePicker.answers.push(null);
-    await state._showDateTimePicker();
-    expect(state.showDateError).toBe(false);
-    expect(state.amountPaidDate).toBeUndefined();
+  it.each(SCREENS.map((s) => s.name))(
+    '%s: cancelling the picker leaves no date, and every close clears "Please Select Date"',
+    async (name) => {
+      const state = await open(name);
+      fill(state);
+      state.amountPaidDate = undefined;
+      await submit(state);
+      expect(state.showDateError).toBe(true);
+      app.fakes.datePicker.answers.push(null);
+      await state._showDateTimePicker();
+      expect(state.showDateError).toBe(false);
+      expect(state.amountPaidDate).toBeUndefined();
 
-    app.fakes.datePicker.answers.push(new Date(2020, 2, 5), null);
-    await state._showDateTimePicker();
-    await state._showDateTimePicker();
-    expect(state.amountPaidDate).toEqual(new Date(2020, 2, 5));
-    await submit(state);
-    expect(sent()[0].payment_transaction_date).toBe('2020-03-05 00.00.00');
-  });
+      // A day chosen, then the picker opened again and cancelled: the day is gone.
+      app.fakes.datePicker.answers.push(new Date(2020, 2, 5), null, new Date(2020, 2, 6));
+      await state._showDateTimePicker();
+      expect(state.amountPaidDate).toEqual(new Date(2020, 2, 5));
+      await state._showDateTimePicker();
+      expect(state.amountPaidDate).toBeUndefined();
+      await submit(state);
+      expect(state.showDateError).toBe(true);
+      expect(sent()).toEqual([]);
+
+      await state._showDateTimePicker();
+      await submit(state);
+      expect(sent()[0].payment_transaction_date).toBe('2020-03-06 00.00.00');
+    },
+  );
 });
 
 describe('the outcome of "api/payments/add"', () => {

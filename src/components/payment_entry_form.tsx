@@ -286,8 +286,8 @@ export abstract class PaymentEntryFormState<P> extends ScreenState<P> {
     const now = new Date();
     const picked = await this.guard(pickDate({ initial: now, min: FIRST_PICKABLE_DAY, max: now }));
     this.setState(() => {
-      // Cancelling keeps the date chosen before.
-      if (picked) this.amountPaidDate = picked;
+      // This form's cancel is a reset: it clears a date chosen before.
+      this.amountPaidDate = picked ?? undefined;
       this.showDateError = false;
     });
   }

@@ -65,7 +65,7 @@ export interface StatementFilterBarProps {
 
 export function StatementFilterBar(props: StatementFilterBarProps) {
   return (
-    <View style={styles.filterBar}>
+    <View style={styles.filterBar} testID="statement-filter">
       <View style={styles.accountBox}>
         <DropDown
           underline={false}

@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  TextInput as NativeTextInput,
   View,
   type KeyboardTypeOptions,
   type StyleProp,
@@ -65,6 +66,22 @@ export function AppBar(props: {
   );
 }
 
+type InputRender = NonNullable<React.ComponentProps<typeof TextInput>['render']>;
+
+/**
+ * An e-mail field in the browser: a text input that asks for the e-mail keyboard. The browser's own
+ * e-mail input would trim the blanks around the value, where the phones keep the text as typed.
+ */
+const browserEmailInput: InputRender = ({ ref, ...props }) => (
+  <NativeTextInput
+    {...props}
+    ref={(node) => {
+      ref(node);
+      (node as unknown as Element | null)?.setAttribute('inputmode', 'email');
+    }}
+  />
+);
+
 /** An outlined text field bound to a controller, with its check's message under it. */
 export function Field(props: {
   controller: TextEditingController;
@@ -88,6 +105,7 @@ export function Field(props: {
 }) {
   const { controller } = props;
   const value = useControllerText(controller);
+  const browserEmail = Platform.OS === 'web' && props.keyboardType === 'email-address';
   return (
     <View style={[styles.field, props.style]}>
       <TextInput
@@ -101,7 +119,8 @@ export function Field(props: {
         }}
         secureTextEntry={props.secure}
         right={props.right}
-        keyboardType={props.keyboardType}
+        keyboardType={browserEmail ? undefined : props.keyboardType}
+        render={browserEmail ? browserEmailInput : undefined}
         returnKeyType={props.returnKeyType}
         onSubmitEditing={props.onSubmitEditing}
         maxLength={props.maxLength}

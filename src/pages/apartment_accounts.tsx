@@ -8,14 +8,14 @@
  *   transfer_dialog.tsx    `_MyDialogState`, the transfer itself
  */
 import type React from 'react';
-import { Dimensions, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { TabView } from 'react-native-tab-view';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { AppConstant } from '../constant';
 import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
 import { ListRow, RowKeys } from '../components/list_rows';
 import type { Choice } from '../components/payment_entry_form';
 import { isHosted, TabController } from '../components/searchable_list';
 import { ALL_ACCOUNTS, dayOf } from '../components/statement_filter_bar';
+import { TabPager } from '../components/tab_pager';
 import { AppBar, listStyles } from '../components/widgets';
 import { ScreenState, screen } from '../core/screen';
 import type { Outcome } from '../core/service';
@@ -254,15 +254,11 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
     return (
       <View style={styles.page}>
         {this.getAppBar()}
-        <TabView
-          navigationState={{ index: this.tabIndex, routes: TAB_ROUTES }}
+        <TabPager
+          index={this.tabIndex}
+          routes={TAB_ROUTES}
           onIndexChange={(i) => this._selectTab(i)}
-          renderScene={({ route }) =>
-            route.key === 'balance' ? this.getBalanceTabUI() : this.getStatementTabUI()
-          }
-          renderTabBar={() => null}
-          lazy
-          initialLayout={{ width: Dimensions.get('window').width }}
+          scene={(route) => (route.key === 'balance' ? this.getBalanceTabUI() : this.getStatementTabUI())}
         />
         {this.getTabBar()}
         {this.tabIndex === 1 && this.floatingButton()}

@@ -1,12 +1,12 @@
 import React from 'react';
-import { Dimensions, FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { TabView } from 'react-native-tab-view';
 import { MaterialIcons } from '../core/icons';
 import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
 import { ListRow, RowKeys, RowText } from '../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../components/load_state';
 import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
+import { TabPager } from '../components/tab_pager';
 import { materialIcon } from '../components/widgets';
 import { logOutcome } from '../core/log';
 import type { JsonMap } from '../core/json';
@@ -269,19 +269,17 @@ export class _DirectoryManagementState extends ScreenState<DirectoryManagementPr
     return (
       <View style={styles.page}>
         {this.getAppBar()}
-        <TabView
-          navigationState={{ index: this.tabController.index, routes: ROUTES }}
+        <TabPager
+          index={this.tabController.index}
+          routes={ROUTES}
           onIndexChange={(i) => this.tabController.animateTo(i)}
-          renderScene={({ route }) =>
+          scene={(route) =>
             route.key === 'emergency'
               ? this.getEmergencyListTabUI()
               : route.key === 'committee'
                 ? this.getCommitteeTabUI()
                 : this.getNeighbourListTabUI()
           }
-          renderTabBar={() => null}
-          lazy
-          initialLayout={{ width: Dimensions.get('window').width }}
           overScrollMode="never"
         />
         {this.floatingButton()}

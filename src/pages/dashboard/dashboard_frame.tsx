@@ -1,7 +1,6 @@
 import React from 'react';
 import {
   Animated,
-  Dimensions,
   Platform,
   Pressable,
   ScrollView,
@@ -13,12 +12,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Text } from 'react-native-paper';
-import { TabView } from 'react-native-tab-view';
 import { AppConstant } from '../../constant';
 import { navigationRef } from '../../core/navigation';
 import { colors, metropolis } from '../../core/theme';
 import { BottomTabBar, type BottomTab } from '../../components/bottom_tab_bar';
 import { useIsHosted } from '../../components/searchable_list';
+import { TabPager } from '../../components/tab_pager';
 import { AppBar } from '../../components/widgets';
 import { Utility } from '../../utility';
 import type { DashBoardState } from './dashboard_state';
@@ -234,16 +233,13 @@ function DashboardPage({ state }: { state: DashBoardState }) {
         ]}
       >
         {state.getAppBar(hosted)}
-        <TabView
-          navigationState={{ index: state.tabController.index, routes: scroll.routes }}
+        <TabPager
+          index={state.tabController.index}
+          routes={scroll.routes}
           onIndexChange={(i) => state.tabController.animateTo(i)}
           // While the Finance pages may be swiped, a sideways drag there is theirs alone.
           swipeEnabled={!state.isHeaderScrolledAway}
-          renderScene={({ route }) => <View style={styles.scene}>{pages[Number(route.key)]}</View>}
-          renderTabBar={() => null}
-          // A page is drawn once it is first shown: an unopened tab would spin its spinner unseen.
-          lazy
-          initialLayout={{ width: Dimensions.get('window').width }}
+          scene={(route) => <View style={styles.scene}>{pages[Number(route.key)]}</View>}
           overScrollMode="never"
         />
       </Animated.View>
@@ -312,14 +308,12 @@ function FinanceFrame({ state }: { state: DashBoardState }) {
             ))}
           </ScrollView>
         </View>
-        <TabView
-          navigationState={{ index, routes: FINANCE_ROUTES }}
+        <TabPager
+          index={index}
+          routes={FINANCE_ROUTES}
           onIndexChange={(i) => state.financeTabController.animateTo(i)}
           swipeEnabled={state.isHeaderScrolledAway}
-          renderScene={({ route }) => <FinancePage state={state} index={Number(route.key)} />}
-          renderTabBar={() => null}
-          lazy
-          initialLayout={{ width: Dimensions.get('window').width }}
+          scene={(route) => <FinancePage state={state} index={Number(route.key)} />}
           overScrollMode="never"
         />
       </Animated.View>

@@ -1,10 +1,10 @@
 import type React from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Menu, Text } from 'react-native-paper';
-import { TabView } from 'react-native-tab-view';
 import { BottomTabBar } from '../../../components/bottom_tab_bar';
 import { valueText } from '../../../components/members/member_records';
 import { SearchField } from '../../../components/searchable_list';
+import { TabPager } from '../../../components/tab_pager';
 import { AppBar, materialIcon } from '../../../components/widgets';
 import { colors, metropolis } from '../../../core/theme';
 import { Utility } from '../../../utility';
@@ -19,13 +19,11 @@ export function detailPage(state: _ApartmentMemberDetailState): React.ReactNode 
     <View style={styles.page}>
       {state.getAppBar()}
       {!state.isEditMode && (index !== PROFILE_TAB || state.isSecondaryMemberLoaded) && state.upperUI()}
-      <TabView
-        navigationState={{ index, routes: TAB_ROUTES }}
+      <TabPager
+        index={index}
+        routes={TAB_ROUTES}
         onIndexChange={(i) => state._selectTab(i)}
-        renderScene={({ route }) => state.tabBody(route.key)}
-        renderTabBar={() => null}
-        lazy
-        initialLayout={{ width: Dimensions.get('window').width }}
+        scene={(route) => state.tabBody(route.key)}
       />
       <BottomTabBar
         tabs={DETAIL_TABS}
