@@ -1,4 +1,4 @@
-import { AppConstant } from '../constant';
+import { AppConstant, clearSession } from '../constant';
 import { Credentials, Prefs } from '../core/prefs';
 import { BadReplyError } from '../core/service';
 import { commonKeys } from '../core/session';
@@ -10,11 +10,15 @@ import { Utility } from '../utility';
 export const LOGOUT_QUESTION = 'Do you want to logout from Vellora ?';
 export const EXIT_QUESTION = 'Do you want to exit from Vellora ?';
 
-/** Asked first; then the token is withdrawn, everything stored goes, and sign-in replaces all. */
+/**
+ * Asked first; then the token is withdrawn, everything stored and held in memory goes, and
+ * sign-in replaces all.
+ */
 export async function signOut(state: _HomeState): Promise<void> {
   if (!(await Utility.askYesNo(state.context, LOGOUT_QUESTION))) return;
   await state._deleteToken();
   await state.clearPreferences();
+  clearSession();
   state.context.replaceAll('Login', {});
 }
 
