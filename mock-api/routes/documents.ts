@@ -6,6 +6,7 @@ import {
   seedDocuments,
 } from '../seed/documents';
 import type { MockState, SeedApartment } from '../state';
+import { characterCount } from '../characters';
 
 /**
  * The shared documents of a complex: the list, adding one, changing its title and adding files
@@ -43,7 +44,7 @@ function isStoredFile(call: Call, apartment: SeedApartment, link: string): boole
 
 function checkTitle(title: unknown): string | null {
   if (typeof title !== 'string' || title === '') return 'Please enter some Title';
-  if (title.length > MAX_TITLE_LENGTH) return 'Title is too long';
+  if (characterCount(title) > MAX_TITLE_LENGTH) return 'Title is too long';
   return null;
 }
 
