@@ -146,3 +146,27 @@ test('"#push=Visitor" opens History as a page; tab changes fetch once each and e
   await historyRows(page).first().click();
   await expect(page.getByTestId('visitor-card')).toHaveCount(0);
 });
+
+test('the visitor name counts what a person sees: an emoji is one of its 50 characters, and the 51st is refused', async ({
+  page,
+}) => {
+  await reachHome(page, demo.resident);
+  await openDrawerEntry(page, 'My Visitor');
+  await button(page, 'Add Visitor').click();
+  const family = '👨‍👩‍👧‍👦';
+  const name = `${'Farah'.repeat(8)}${family}`;
+  const nameField = field(page, 'Name*');
+  await nameField.fill(name);
+  await expect(shown(page.getByText('41/50'))).toBeVisible();
+  await nameField.press('End');
+  await page.keyboard.type('abcdefghijkl');
+  await expect(nameField).toHaveValue(`${name}abcdefghi`);
+  await expect(shown(page.getByText('50/50'))).toBeVisible();
+
+  await nameField.fill(name);
+  await field(page, 'Contact No*').fill('9812345678');
+  await button(page, 'Add Visitor').click();
+  await expect(shown(page.getByText('Visitor Added'))).toBeVisible();
+  const adds = (await journal()).filter((e) => e.call === 'api/visitors/expected/add');
+  expect(adds.map((e) => e.values.visitor_name)).toEqual([name]);
+});

@@ -177,6 +177,40 @@ describe('Home', () => {
     expect((await Prefs.getInstance()).getString(AppConstant.PREF_FLAT_ID)).toBe('3102');
   });
 
+  it.each([
+    ['another unit starts its unread count from nothing', 'C-303', '3103', '0'],
+    ['the same unit keeps its unread count', 'C-302', '3102', '2'],
+  ])('a switch sets the session anew from the fresh sign-in: %s', async (_n, unit, flatId, badge) => {
+    const twoUnits = { ...lotus, flat_data: [unitData('3102', 'C-302'), unitData('3103', 'C-303')] };
+    await showHome({ apartment: twoUnits, apartmentList: [twoUnits] });
+    const member = {
+      member_name: 'Priya S. Sharma',
+      member_pic: 'http://svc.test/pics/priya.jpg',
+      is_primary: false,
+    };
+    transport.succeed('api/login', { member_data: member, apartment_data: [twoUnits] });
+    transport.succeed('api/token/add', {});
+    await openDrawer();
+    fireEvent.press(drawer().getByTestId('switch-account'));
+    await act(() => settle());
+    fireEvent.press(view.getByText(unit));
+    await act(() => settle(10));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+    expect([AppConstant.FLAT_ID, AppConstant.DISPLAY_UNIT, AppConstant.API_KEY]).toEqual([
+      flatId,
+      unit,
+      'lotus-key',
+    ]);
+    expect([AppConstant.MEMBER_NAME, AppConstant.PROFILE_PIC_PATH]).toEqual([
+      member.member_name,
+      member.member_pic,
+    ]);
+    await openDrawer();
+    expect(drawer().getByText('Priya S. Sharma')).toBeTruthy();
+    expect(drawer().getByText(`Lotus Residency-${unit}`)).toBeTruthy();
+    expect(within(drawer().getByTestId('notification-badge')).getByText(badge)).toBeTruthy();
+  });
+
   it('the apartment line opens the card; "Share" shares exactly the card as "Apartment.png"', async () => {
     await showHome();
     await openDrawer();

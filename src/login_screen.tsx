@@ -161,14 +161,11 @@ export class _LoginState extends ScreenState {
 
       const prefs = await Prefs.getInstance();
       const creds = await Credentials.getInstance();
-      AppConstant.MEMBER_NAME = memberName;
-      AppConstant.PROFILE_PIC_PATH = memberPic;
       // Saved exactly as sent, so the re-login and switching send the same password.
       creds.set(AppConstant.PREF_USER_PWD, password);
       prefs.setString(AppConstant.PREF_USER_ID, userId);
       creds.set(AppConstant.PREF_LOGIN_ID, loginId);
-      prefs.setString(AppConstant.PREF_PROFILE_PIC_PATH, memberPic);
-      prefs.setString(AppConstant.PREF_MEMBER_NAME, memberName);
+      Utility.storeMember(prefs, memberName, memberPic);
       for (const key of AppConstant.FILTER_KEYS) prefs.setBool(key, true);
       prefs.setBool(AppConstant.PREF_WARNING, warning);
       prefs.setString(AppConstant.PREF_VERSION_EXPIRY_DATE, expiry);

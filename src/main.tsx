@@ -180,11 +180,8 @@ export class _MyAppState extends ScreenState {
       const memberPic = optText(memberData, 'member_pic') ?? '';
       const memberName = text(memberData, 'member_name');
       prefs.setBool(AppConstant.PREF_IS_PRIMARY, isPrimary);
-      prefs.setString(AppConstant.PREF_PROFILE_PIC_PATH, memberPic);
-      prefs.setString(AppConstant.PREF_MEMBER_NAME, memberName);
       AppConstant.IS_PRIMARY = isPrimary;
-      AppConstant.MEMBER_NAME = memberName;
-      AppConstant.PROFILE_PIC_PATH = memberPic;
+      Utility.storeMember(prefs, memberName, memberPic);
       prefs.setString(AppConstant.PREF_VERSION_EXPIRY_DATE, text(data, 'version_expiry_date'));
       prefs.setBool(AppConstant.PREF_WARNING, bool(data, 'warning'));
       const forceStop = bool(data, 'force_stop');

@@ -322,6 +322,9 @@ export class Utility {
     const fileDomain = domain.split('/v6').join('');
     const code24 = features['24'];
     const maintenance = !(code24 === undefined || code24 === null || code24 === 0);
+    const sameUnit =
+      prefs.getString(AppConstant.PREF_APARTMENT_CODE) === apartmentCode &&
+      prefs.getString(AppConstant.PREF_FLAT_ID) === flatId;
 
     prefs.setBool(AppConstant.MAINTENANCE_INVOICE_STATUS, maintenance);
     AppConstant.DOMAIN = domain;
@@ -332,6 +335,12 @@ export class Utility {
     AppConstant.FLAT_ID = flatId;
     AppConstant.DISPLAY_UNIT = displayUnit;
     AppConstant.IS_PRIMARY = isPrimary;
+    if (!sameUnit) {
+      // The unread count is the unit's: the one left behind goes, and the new unit's dashboard
+      // tells its own.
+      AppConstant.UNREAD_NOTIFICATION = 0;
+      prefs.remove(AppConstant.PREF_UNREAD_NOTIFICATION_COUNT);
+    }
     prefs.setString(AppConstant.PREF_DOMAIN, domain);
     prefs.setString(AppConstant.PREF_FILE_DOMAIN_NAME, fileDomain);
     (await Credentials.getInstance()).set(AppConstant.PREF_API_KEY, apiKey);
@@ -341,6 +350,14 @@ export class Utility {
     prefs.setString(AppConstant.PREF_ROLE_CODE, roleCode);
     prefs.setBool(AppConstant.PREF_IS_PRIMARY, isPrimary);
     Utility.printData(`Session stored (${roleCode}, maintenance invoices ${maintenance ? 'on' : 'off'})`);
+  }
+
+  /** The signed-in person's name and picture, from a sign-in reply: in memory and stored. */
+  static storeMember(prefs: Prefs, memberName: string, memberPic: string): void {
+    AppConstant.MEMBER_NAME = memberName;
+    AppConstant.PROFILE_PIC_PATH = memberPic;
+    prefs.setString(AppConstant.PREF_PROFILE_PIC_PATH, memberPic);
+    prefs.setString(AppConstant.PREF_MEMBER_NAME, memberName);
   }
 
   /**

@@ -65,6 +65,15 @@ it('adds an invitation with a fresh six-digit code that only the list shows', as
   expect(new Set(codes).size).toBe(codes.length);
 });
 
+it('counts a name by what a person sees: 49 letters and a family emoji are 50 characters', async () => {
+  const name = `${'x'.repeat(49)}👨‍👩‍👧‍👦`;
+  expect((await lotus('api/visitors/expected/add', invitation({ visitor_name: name }))).message).toBe(
+    'Success',
+  );
+  const refused = await lotus('api/visitors/expected/add', invitation({ visitor_name: `${name}👍🏽` }));
+  expect(refused.description).toBe('Visitor name too long');
+});
+
 it.each([
   ['an empty name', { visitor_name: '' }],
   ['a name past 50 characters', { visitor_name: 'x'.repeat(51) }],

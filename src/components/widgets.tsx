@@ -13,10 +13,11 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
+import { Appbar, Button, HelperText, Text as PaperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons, type MaterialIconName } from '../core/icons';
 import { MyBehavior, Utility } from '../utility';
+import { graphemeCount, limitEdit } from '../core/graphemes';
 import { useControllerText, type TextEditingController } from '../core/text_controller';
 import { colors, metropolis } from '../core/theme';
 
@@ -81,6 +82,35 @@ const browserEmailInput: InputRender = ({ ref, ...props }) => (
     }}
   />
 );
+/** How a field takes what is typed or pasted: the screen's filter first, then its length limit. */
+export interface EditRule {
+  /** Filters a keystroke: return the text to keep. */
+  filter?: (next: string, previous: string) => string;
+  /** At most this many characters, as a person counts them (an emoji is one). */
+  maxLength?: number;
+}
+
+/**
+ * Takes an edit into the controller by the field's rule. The limit is kept here, not by the
+ * input's own `maxLength`, which counts UTF-16 units and would cut an emoji in half.
+ */
+export function editText(controller: TextEditingController, typed: string, rule: EditRule): void {
+  const previous = controller.text;
+  const kept = rule.filter ? rule.filter(typed, previous) : typed;
+  controller.setText(rule.maxLength === undefined ? kept : limitEdit(previous, kept, rule.maxLength));
+}
+
+/** "used/limit" under a field, in characters as a person counts them. */
+export function LengthCounter(props: {
+  controller: TextEditingController;
+  max: number;
+  style?: StyleProp<TextStyle>;
+}) {
+  const value = useControllerText(props.controller);
+  return (
+    <PaperText style={props.style ?? styles.counter}>{`${graphemeCount(value)}/${props.max}`}</PaperText>
+  );
+}
 
 /** An outlined text field bound to a controller, with its check's message under it. */
 export function Field(props: {
@@ -92,14 +122,13 @@ export function Field(props: {
   keyboardType?: KeyboardTypeOptions;
   returnKeyType?: 'done' | 'go' | 'next' | 'send';
   onSubmitEditing?: () => void;
-  maxLength?: number;
+  maxLength?: EditRule['maxLength'];
   multiline?: boolean;
   editable?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
-  /** Filters a keystroke: return the text to keep. */
-  filter?: (next: string, previous: string) => string;
+  filter?: EditRule['filter'];
   /** Shows "length/maxLength" under the field. */
   counter?: boolean;
 }) {
@@ -114,16 +143,13 @@ export function Field(props: {
         // once, for its animation) is kept from screen readers so it is not read again.
         label={<Text aria-hidden>{props.label}</Text>}
         value={value}
-        onChangeText={(t) => {
-          controller.setText(props.filter ? props.filter(t, controller.text) : t);
-        }}
+        onChangeText={(t) => editText(controller, t, props)}
         secureTextEntry={props.secure}
         right={props.right}
         keyboardType={browserEmail ? undefined : props.keyboardType}
         render={browserEmail ? browserEmailInput : undefined}
         returnKeyType={props.returnKeyType}
         onSubmitEditing={props.onSubmitEditing}
-        maxLength={props.maxLength}
         multiline={props.multiline}
         editable={props.editable}
         error={!!props.error}
@@ -140,7 +166,7 @@ export function Field(props: {
         </HelperText>
       ) : null}
       {props.counter && props.maxLength !== undefined ? (
-        <Text style={styles.counter}>{`${value.length}/${props.maxLength}`}</Text>
+        <LengthCounter controller={controller} max={props.maxLength} />
       ) : null}
     </View>
   );

@@ -1,7 +1,7 @@
 /**
  * Session values held in memory for one run of the app, and the names of every stored key.
- * The in-memory values start empty at each start and are filled by sign-in, the start-up
- * re-login and switching.
+ * The in-memory values start empty at each start, are filled by sign-in, the start-up re-login
+ * and switching, and are emptied again by signing out.
  */
 const unreadListeners = new Set<() => void>();
 let unreadNotification = 0;
@@ -65,11 +65,13 @@ export class AppConstant {
   static readonly PREF_API_KEY = 'PREF_API_KEY';
 }
 
-/** Clears the in-memory session; used between tests. */
-export function resetAppConstant(): void {
+/**
+ * Forgets the person signed in: every value of the session back to where it starts, so that
+ * nothing of theirs stays in memory and the next person starts from nothing. The device's values
+ * stay: they describe the phone, are read once at start-up, and the next sign-in sends them.
+ */
+export function clearSession(): void {
   AppConstant.UNREAD_NOTIFICATION = 0;
-  AppConstant.DEVICE_TYPE = '';
-  AppConstant.DEVICE_INFO = undefined;
   AppConstant.DOMAIN = undefined;
   AppConstant.FILE_DOMAIN_NAME = undefined;
   AppConstant.API_KEY = undefined;
@@ -80,4 +82,11 @@ export function resetAppConstant(): void {
   AppConstant.IS_PRIMARY = undefined;
   AppConstant.MEMBER_NAME = undefined;
   AppConstant.PROFILE_PIC_PATH = undefined;
+}
+
+/** Clears the in-memory session and the device's values too; used between tests. */
+export function resetAppConstant(): void {
+  clearSession();
+  AppConstant.DEVICE_TYPE = '';
+  AppConstant.DEVICE_INFO = undefined;
 }

@@ -1,5 +1,5 @@
-import { AppConstant } from '../constant';
 import { logOutcome } from '../core/log';
+import { AppConstant, clearSession } from '../constant';
 import { Credentials, Prefs } from '../core/prefs';
 import { BadReplyError } from '../core/service';
 import { commonKeys } from '../core/session';
@@ -13,11 +13,15 @@ const TOKEN_DELETE = 'api/token/delete';
 export const LOGOUT_QUESTION = 'Do you want to logout from Vellora ?';
 export const EXIT_QUESTION = 'Do you want to exit from Vellora ?';
 
-/** Asked first; then the token is withdrawn, everything stored goes, and sign-in replaces all. */
+/**
+ * Asked first; then the token is withdrawn, everything stored and held in memory goes, and
+ * sign-in replaces all.
+ */
 export async function signOut(state: _HomeState): Promise<void> {
   if (!(await Utility.askYesNo(state.context, LOGOUT_QUESTION))) return;
   await state._deleteToken();
   await state.clearPreferences();
+  clearSession();
   state.context.replaceAll('Login', {});
 }
 

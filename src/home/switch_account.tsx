@@ -4,7 +4,7 @@ import { AppConstant } from '../constant';
 import { MaterialIcons } from '../core/icons';
 import { isJsonMap } from '../core/json';
 import { Credentials, Prefs } from '../core/prefs';
-import { list, map } from '../core/reply';
+import { list, map, optText, text } from '../core/reply';
 import { preLoginKeys } from '../core/session';
 import { colors } from '../core/theme';
 import type { _HomeState } from '../home';
@@ -53,7 +53,13 @@ export async function fetchAccountsData(state: _HomeState): Promise<void> {
       try {
         const data = map(outcome.reply, 'data');
         const apartments = list(data, 'apartment_data');
-        await Utility.switchAccount(apartments, state.context, data, await Prefs.getInstance());
+        const member = map(data, 'member_data');
+        const memberName = text(member, 'member_name');
+        const memberPic = optText(member, 'member_pic') ?? '';
+        const prefs = await Prefs.getInstance();
+        // The same person, as the service knows them now.
+        Utility.storeMember(prefs, memberName, memberPic);
+        await Utility.switchAccount(apartments, state.context, data, prefs);
       } catch (error) {
         Utility.printData(error);
         Utility.showDialogWithMsg(state.context, { title: ERROR_TITLE, description: ERROR_TEXT });

@@ -198,7 +198,8 @@ describe('the income form', () => {
     const amount = view.getByLabelText('Amount*');
     for (const typed of ['1500', '0', '1500.505']) fireEvent.changeText(amount, typed);
     expect(form.amountController.text).toBe('1500');
-    expect(amount.props.maxLength).toBe(10);
+    fireEvent.changeText(amount, '12345678901');
+    expect(form.amountController.text).toBe('1234567890');
   });
 
   it('a refusal keeps the form as it was; another try posts again', async () => {

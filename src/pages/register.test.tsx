@@ -75,7 +75,10 @@ describe('the registration form', () => {
 
   it('limits the fields and takes any character in the phone number', async () => {
     await openRegister();
-    const limits = Object.keys(filled).map((label) => [label, field(label).props.maxLength]);
+    const limits = Object.keys(filled).map((label) => {
+      fireEvent.changeText(field(label), 'a'.repeat(60));
+      return [label, field(label).props.value.length];
+    });
     expect(limits).toEqual([
       ['Name*', 50],
       ['Email Id*', 50],

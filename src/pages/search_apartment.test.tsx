@@ -35,7 +35,9 @@ async function openSearch() {
   fireEvent.changeText(view.getByLabelText('Password*'), 'Kavya@123');
   fireEvent.press(view.getByText('Login'));
   await act(() => settle());
-  expect(nameField().props.maxLength).toBe(50);
+  fireEvent.changeText(nameField(), 'a'.repeat(51));
+  expect(nameField().props.value).toBe('a'.repeat(50));
+  fireEvent.changeText(nameField(), '');
   app.transport.requests.length = 0;
 }
 

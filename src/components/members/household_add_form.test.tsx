@@ -359,9 +359,11 @@ describe('the rendered form', () => {
     async (name, title, phone, relation, max, keyboard, spacer) => {
       await pushForm(name);
       expect(view.getAllByText(title).length).toBeGreaterThan(0);
-      expect(field(phone).props.maxLength).toBe(20);
+      fireEvent.changeText(field(phone), '9'.repeat(21));
+      expect(field(phone).props.value).toBe('9'.repeat(20));
       expect(view.getByText(relation)).toBeTruthy();
-      expect(field('Email Id*').props.maxLength).toBe(max);
+      fireEvent.changeText(field('Email Id*'), 'a'.repeat(max + 1));
+      expect(field('Email Id*').props.value).toBe('a'.repeat(max));
       expect(field('Email Id*').props.keyboardType).toBe(keyboard);
       expect(view.queryByTestId('keyboard-spacer') !== null).toBe(spacer);
       expect(view.getByText('Verification Email will be send on this Email-Id.')).toBeTruthy();

@@ -44,13 +44,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DropDown, type Choice } from '../../components/payment_entry_form';
 import { LoadState, pageOf } from '../../components/load_state';
-import { AppBar, Field } from '../../components/widgets';
 import { logOutcome } from '../../core/log';
+import { AppBar, Field, LengthCounter } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import type { ScreenContext, ScreenState } from '../../core/screen';
 import { failurePage, type Outcome } from '../../core/service';
 import { commonKeys } from '../../core/session';
-import { TextEditingController, useControllerText } from '../../core/text_controller';
+import { TextEditingController } from '../../core/text_controller';
 import { colors, fonts, metropolis } from '../../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility, type WaitDialog } from '../../utility';
 
@@ -231,7 +231,11 @@ export class ApprovalDecision {
               maxLength={REJECTION_NOTE_MAX}
               autoCapitalize="sentences"
             />
-            <NoteCount controller={this.rejectionNoteController} />
+            <LengthCounter
+              controller={this.rejectionNoteController}
+              max={REJECTION_NOTE_MAX}
+              style={styles.count}
+            />
           </View>
         )}
       </View>
@@ -277,11 +281,6 @@ export function DecisionPage(props: {
       {props.floating}
     </View>
   );
-}
-
-function NoteCount({ controller }: { controller: TextEditingController }) {
-  const text = useControllerText(controller);
-  return <Text style={styles.count}>{`${text.length}/${REJECTION_NOTE_MAX}`}</Text>;
 }
 
 /** Room the floating bar takes at the foot of a scrolling page. */

@@ -1,12 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 import { LoadState, pageOf } from '../../components/load_state';
 import { ScreenState } from '../../core/screen';
 import { SubmitGate } from '../../core/submit_gate';
 import { commonKeys } from '../../core/session';
-import { TextEditingController, useControllerText } from '../../core/text_controller';
+import { TextEditingController } from '../../core/text_controller';
 import { colors } from '../../core/theme';
-import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../components/widgets';
+import { AppBar, BottomButton, Field, LengthCounter, FormBody, FormPage } from '../../components/widgets';
 import { Utility, type WaitDialog } from '../../utility';
 
 type NoProps = Record<string, never>;
@@ -70,7 +69,11 @@ export abstract class CategoryFormState extends ScreenState<NoProps> {
             multiline
             error={this.categoryError}
           />
-          <Counter controller={this.categoryController} max={form.nameMaxLength} />
+          <LengthCounter
+            controller={this.categoryController}
+            max={form.nameMaxLength}
+            style={styles.counter}
+          />
           <Field
             controller={this.descriptionController}
             label="Description"
@@ -78,7 +81,11 @@ export abstract class CategoryFormState extends ScreenState<NoProps> {
             autoCapitalize="sentences"
             multiline
           />
-          <Counter controller={this.descriptionController} max={form.descriptionMaxLength} />
+          <LengthCounter
+            controller={this.descriptionController}
+            max={form.descriptionMaxLength}
+            style={styles.counter}
+          />
         </FormBody>
         {this.floatingButton()}
       </FormPage>
@@ -119,12 +126,6 @@ export abstract class CategoryFormState extends ScreenState<NoProps> {
       notAdded: form.notAddedText,
     });
   }
-}
-
-/** The length counter under a field. */
-function Counter(props: { controller: TextEditingController; max: number }) {
-  const value = useControllerText(props.controller);
-  return <Text style={styles.counter}>{`${value.length}/${props.max}`}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import React from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { contactNumberFilter } from '../../components/contact_number';
 import { Field } from '../../components/widgets';
+import { limitEdit } from '../../core/graphemes';
 import type { JsonMap } from '../../core/json';
 import type { AnyState } from '../../core/screen';
 import { TextEditingController } from '../../core/text_controller';
@@ -32,10 +33,11 @@ const NAME: ContactField = {
   multiline: true,
   autoCapitalize: 'words',
 };
+const PHONE_MAX_LENGTH = 15;
 const PHONE: ContactField = {
   key: 'contact_no',
   label: 'Phone*',
-  maxLength: 15,
+  maxLength: PHONE_MAX_LENGTH,
   required: 'Please enter phone number',
   keyboardType: 'phone-pad',
   returnKeyType: 'go',
@@ -93,16 +95,9 @@ export function editFields(committee: boolean): ContactField[] {
   ];
 }
 
-/** Drops the characters past a field's limit (a paste is cut, as the field's counter refuses them). */
-function limited(field: ContactField, value: string): string {
-  return field.maxLength !== undefined && value.length > field.maxLength
-    ? value.slice(0, field.maxLength)
-    : value;
-}
-
-/** What the phone field keeps of a keystroke or a paste. */
-export function phoneInput(typed: string): string {
-  return limited(PHONE, contactNumberFilter(typed));
+/** What the phone field keeps of a keystroke or a paste, as far as it fits. */
+export function phoneInput(typed: string, previous = ''): string {
+  return limitEdit(previous, contactNumberFilter(typed), PHONE_MAX_LENGTH);
 }
 
 /**
@@ -161,7 +156,7 @@ export class ContactFormFields {
         returnKeyType={f.returnKeyType}
         multiline={f.multiline}
         autoCapitalize={f.autoCapitalize}
-        filter={f.key === 'contact_no' ? (next) => phoneInput(next) : (next) => limited(f, next)}
+        filter={f.key === 'contact_no' ? phoneInput : undefined}
         testID={`field-${f.key}`}
       />
     ));

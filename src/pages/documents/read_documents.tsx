@@ -12,13 +12,13 @@ import {
 import { AttachmentUploader } from '../../components/attachment_uploader';
 import { LoadState } from '../../components/load_state';
 import { answerDeletion, askToDelete, deleteStoredFiles } from '../../components/record_deletion';
-import { AppBar, Field, materialIcon } from '../../components/widgets';
+import { AppBar, Field, LengthCounter, materialIcon } from '../../components/widgets';
 import type { DialogHandle } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
-import { TextEditingController, useControllerText } from '../../core/text_controller';
+import { TextEditingController } from '../../core/text_controller';
 import { colors, metropolis } from '../../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility } from '../../utility';
 import { shown } from '../../core/reply';
@@ -48,11 +48,6 @@ const ATTACHMENT: AttachmentFields = {
   text: shown,
   icon: 'assignment-turned-in',
 };
-
-function TitleCount({ controller }: { controller: TextEditingController }) {
-  const value = useControllerText(controller);
-  return <Text style={styles.count}>{`${value.length}/${TITLE_MAX_LENGTH}`}</Text>;
-}
 
 /**
  * One shared document: its title, uploader and attachments (a tap downloads one), its deletion,
@@ -266,7 +261,7 @@ export class _ReadDocumentsState extends ScreenState<ReadDocumentsProps> {
           maxLength={TITLE_MAX_LENGTH}
           error={this.titleError}
         />
-        <TitleCount controller={this.titleController} />
+        <LengthCounter controller={this.titleController} max={TITLE_MAX_LENGTH} style={styles.count} />
         {this.getAttachmentsUIUpdate(this.storedAttachments)}
         {this.uploader.getAttachmentFilesWidget()}
       </ScrollView>

@@ -108,7 +108,8 @@ it('the page: both messages at once, a title of at most 400 characters, and a fa
   await act(() => settle());
   expect(view.getByText(TITLE_EMPTY_TEXT)).toBeTruthy();
   expect(view.getByText(DESCRIPTION_EMPTY_TEXT)).toBeTruthy();
-  expect(view.getByLabelText('Title*').props.maxLength).toBe(400);
+  fireEvent.changeText(view.getByLabelText('Title*'), 'a'.repeat(401));
+  expect(view.getByText('400/400')).toBeTruthy();
   fireEvent.changeText(view.getByLabelText('Title*'), 'Gym');
   fireEvent.changeText(view.getByLabelText('Description*'), 'Treadmill');
   expect(view.getByText('3/400')).toBeTruthy();

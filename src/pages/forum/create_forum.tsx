@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { LoadState, pageOf } from '../../components/load_state';
-import { AppBar, FormBody, FormPage } from '../../components/widgets';
+import { AppBar, editText, FormBody, FormPage, LengthCounter } from '../../components/widgets';
 import { ScreenState, screen } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
@@ -47,7 +47,7 @@ export class _CreateForumState extends ScreenState<NoProps> {
             maxLength={TITLE_MAX_LENGTH}
             error={this.titleError}
           />
-          <Counter controller={this.titleController} max={TITLE_MAX_LENGTH} />
+          <LengthCounter controller={this.titleController} max={TITLE_MAX_LENGTH} style={styles.counter} />
           <UnderlinedField
             controller={this.descriptionController}
             label="Description*"
@@ -127,8 +127,7 @@ function UnderlinedField(props: {
         label={<Text aria-hidden>{props.label}</Text>}
         accessibilityLabel={props.label}
         value={value}
-        onChangeText={(t) => controller.setText(t)}
-        maxLength={props.maxLength}
+        onChangeText={(t) => editText(controller, t, props)}
         multiline
         autoCapitalize="sentences"
         autoCorrect={false}
@@ -146,12 +145,6 @@ function UnderlinedField(props: {
       ) : null}
     </View>
   );
-}
-
-/** The length counter under the title. */
-function Counter(props: { controller: TextEditingController; max: number }) {
-  const value = useControllerText(props.controller);
-  return <Text style={styles.counter}>{`${value.length}/${props.max}`}</Text>;
 }
 
 const styles = StyleSheet.create({

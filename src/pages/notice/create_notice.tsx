@@ -8,11 +8,11 @@ import {
 } from '../../components/attachment_form';
 import { LoadState, pageOf } from '../../components/load_state';
 import { DropDown } from '../../components/payment_entry_form';
-import { AppBar, BottomButton, Field, FormBody } from '../../components/widgets';
+import { AppBar, BottomButton, Field, LengthCounter, FormBody } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import { ScreenState, screen } from '../../core/screen';
 import { SubmitGate } from '../../core/submit_gate';
-import { TextEditingController, useControllerText } from '../../core/text_controller';
+import { TextEditingController } from '../../core/text_controller';
 import { colors, fonts } from '../../core/theme';
 
 type NoProps = Record<string, never>;
@@ -23,11 +23,6 @@ export const TITLE_EMPTY_TEXT = 'Please enter some Title';
 export const DESCRIPTION_EMPTY_TEXT = 'Please enter some description';
 export const TITLE_MAX_LENGTH = 400;
 export const VALIDITY_CHOICES = ['7 days', '10 days', '15 days', '20 days', '30 days'] as const;
-
-function TitleCount({ controller }: { controller: TextEditingController }) {
-  const value = useControllerText(controller);
-  return <Text style={styles.count}>{`${value.length}/${TITLE_MAX_LENGTH}`}</Text>;
-}
 
 /** A member writes a notice: title, text, how long it stays, and any attached files. */
 export class _CreateNoticeState extends ScreenState<NoProps> {
@@ -88,7 +83,7 @@ export class _CreateNoticeState extends ScreenState<NoProps> {
           maxLength={TITLE_MAX_LENGTH}
           error={this.errors.title}
         />
-        <TitleCount controller={this.titleController} />
+        <LengthCounter controller={this.titleController} max={TITLE_MAX_LENGTH} style={styles.count} />
         <Field
           controller={this.descriptionController}
           label="Description*"

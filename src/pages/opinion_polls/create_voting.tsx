@@ -4,11 +4,19 @@ import { AlertBox } from '../../core/alert';
 import { dialogStore } from '../../core/dialogs';
 import type { JsonMap } from '../../core/json';
 import { LoadState, pageOf } from '../../components/load_state';
-import { AppBar, BottomButton, Field, FormBody, FormPage, materialIcon } from '../../components/widgets';
+import {
+  AppBar,
+  BottomButton,
+  Field,
+  LengthCounter,
+  FormBody,
+  FormPage,
+  materialIcon,
+} from '../../components/widgets';
 import { ScreenState, screen } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
-import { TextEditingController, useControllerText } from '../../core/text_controller';
+import { TextEditingController } from '../../core/text_controller';
 import { colors, metropolis } from '../../core/theme';
 import { Utility, type WaitDialog } from '../../utility';
 
@@ -35,12 +43,6 @@ export function votingOptions(rows: readonly OptionRow[]): JsonMap[] {
     voting_option_number: i + 1,
     voting_option_description: row.controller.text,
   }));
-}
-
-/** The counter under an option field. */
-function LengthCounter({ controller }: { controller: TextEditingController }) {
-  const value = useControllerText(controller);
-  return <Text style={styles.counter}>{`${value.length}/${OPTION_MAX_LENGTH}`}</Text>;
 }
 
 /** A member's new opinion poll: its question and two or more options. */
@@ -126,7 +128,7 @@ export class _CreateVotingState extends ScreenState<NoProps> {
             autoCapitalize="sentences"
             error={row.error}
           />
-          <LengthCounter controller={row.controller} />
+          <LengthCounter controller={row.controller} max={OPTION_MAX_LENGTH} style={styles.counter} />
         </View>
         <IconButton
           icon={materialIcon('cancel')}

@@ -313,7 +313,8 @@ describe('the form', () => {
     const phone = view.getByLabelText('Phone Number');
     fireEvent.changeText(phone, '98-76 54.32,10|');
     expect(phone.props.value).toBe('9876543210');
-    expect(phone.props.maxLength).toBe(20);
+    fireEvent.changeText(phone, '9'.repeat(21));
+    expect(view.getByLabelText('Phone Number').props.value).toBe('9'.repeat(20));
     fireEvent.press(view.getByText('Edit Photo'));
     await act(() => settle());
     for (const entry of ['Camera', 'Gallery', 'Delete Photo']) expect(view.getByText(entry)).toBeTruthy();

@@ -94,12 +94,8 @@ export class StaffFormFields {
     this.photoIdController.text = fieldText(initial.photoId);
   }
 
-  /** Typed digits without the marks people group them with, cut at the field's length. */
-  contactFilter = (next: string): string => {
-    const kept = contactNumberFilter(next);
-    const max = this.look.maxLengths?.contact;
-    return max === undefined ? kept : kept.slice(0, max);
-  };
+  /** Typed digits without the marks people group them with; the field keeps its own length. */
+  contactFilter = (next: string): string => contactNumberFilter(next);
 
   private empty(value: string): boolean {
     return (this.look.blanksPass ? value : value.trim()) === '';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DropDown } from '../../components/payment_entry_form';
 import { LoadState, pageOf } from '../../components/load_state';
-import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../components/widgets';
+import { AppBar, BottomButton, Field, LengthCounter, FormBody, FormPage } from '../../components/widgets';
 import { showAlert } from '../../core/alert';
 import type { JsonMap } from '../../core/json';
 import { ReplyError, recordList, text } from '../../core/reply';
@@ -10,7 +10,7 @@ import { ScreenState } from '../../core/screen';
 import type { Outcome } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { SubmitGate } from '../../core/submit_gate';
-import { TextEditingController, useControllerText } from '../../core/text_controller';
+import { TextEditingController } from '../../core/text_controller';
 import { colors, metropolis } from '../../core/theme';
 import { ERROR_TEXT, ERROR_TITLE, Utility } from '../../utility';
 
@@ -247,7 +247,7 @@ export abstract class VehicleFormState<P extends object> extends ScreenState<P> 
               returnKeyType="go"
               error={this.regError}
             />
-            <Counter controller={this.regController} max={REG_NUMBER_MAX} />
+            <LengthCounter controller={this.regController} max={REG_NUMBER_MAX} style={styles.counter} />
           </View>
         );
       case 'brand':
@@ -261,7 +261,7 @@ export abstract class VehicleFormState<P extends object> extends ScreenState<P> 
               multiline
               returnKeyType="go"
             />
-            <Counter controller={this.brandController} max={VEHICLE_TEXT_MAX} />
+            <LengthCounter controller={this.brandController} max={VEHICLE_TEXT_MAX} style={styles.counter} />
           </View>
         );
       case 'description':
@@ -274,7 +274,11 @@ export abstract class VehicleFormState<P extends object> extends ScreenState<P> 
               autoCapitalize="sentences"
               multiline
             />
-            <Counter controller={this.descriptionController} max={VEHICLE_TEXT_MAX} />
+            <LengthCounter
+              controller={this.descriptionController}
+              max={VEHICLE_TEXT_MAX}
+              style={styles.counter}
+            />
           </View>
         );
       case 'slot':
@@ -320,12 +324,6 @@ export abstract class VehicleFormState<P extends object> extends ScreenState<P> 
 
 function failurePage(outcome: Exclude<Outcome, { kind: 'success' | 'refusal' }>): number {
   return outcome.kind === 'connection' ? LoadState.NoNetwork : LoadState.Error;
-}
-
-/** The length counter under a field. */
-function Counter(props: { controller: TextEditingController; max: number }) {
-  const value = useControllerText(props.controller);
-  return <Text style={styles.counter}>{`${value.length}/${props.max}`}</Text>;
 }
 
 const styles = StyleSheet.create({

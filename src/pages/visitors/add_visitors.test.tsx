@@ -183,4 +183,23 @@ describe('the form', () => {
     await act(() => settle());
     expect(view.queryByText('Visitor Added')).toBeNull();
   });
+
+  it('counts the name by what a person sees: an emoji is one character, never cut in half', async () => {
+    app.transport.succeed(ADD, { visitor_otp: '482913' });
+    render(<AppShell mainPage={<AddVisitors />} />);
+    await act(() => settle());
+    const family = '👨‍👩‍👧‍👦';
+    const name = `${'Farah'.repeat(8)}${family}`;
+    const nameField = () => view.getByLabelText('Name*');
+    fireEvent.changeText(nameField(), name);
+    expect(view.getByText('41/50')).toBeTruthy();
+    fireEvent.changeText(nameField(), `${name}${family.repeat(10)}`);
+    expect(nameField().props.value).toBe(`${name}${family.repeat(9)}`);
+    expect(view.getByText('50/50')).toBeTruthy();
+    fireEvent.changeText(nameField(), name);
+    fireEvent.changeText(view.getByLabelText('Contact No*'), '9812345678');
+    fireEvent.press(view.getByText('Add Visitor'));
+    await act(() => settle());
+    expect(app.transport.bodiesFor(ADD)[0].visitor_name).toBe(name);
+  });
 });

@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { TextEditingController, useControllerText } from '../../../core/text_controller';
 import { colors, fonts } from '../../../core/theme';
-import { Field } from '../../../components/widgets';
+import { Field, LengthCounter } from '../../../components/widgets';
 import { amountFilter, DropDown } from '../../../components/payment_entry_form';
 import { MyBehavior, Utility } from '../../../utility';
 import type { _CreateInvoiceState } from '../create_invoice';
@@ -131,7 +130,7 @@ export function descriptionAndAmount(state: _CreateInvoiceState) {
         maxLength={400}
         autoCapitalize="sentences"
       />
-      <Counter controller={state.descriptionController} max={400} />
+      <LengthCounter controller={state.descriptionController} max={400} style={styles.counter} />
       <Field
         controller={state.amountController}
         label="Amount*"
@@ -174,12 +173,6 @@ export function generateButton(state: _CreateInvoiceState) {
       Generate
     </Button>
   );
-}
-
-/** The character counter under the description. */
-function Counter({ controller, max }: { controller: TextEditingController; max: number }) {
-  const value = useControllerText(controller);
-  return <Text style={styles.counter}>{`${value.length}/${max}`}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -4,9 +4,9 @@ import { AlertBox } from '../../../core/alert';
 import { dialogStore, type DialogHandle } from '../../../core/dialogs';
 import { libraryIcon, MaterialIcons } from '../../../core/icons';
 import { LoadState } from '../../../components/load_state';
-import { TextEditingController, useControllerText } from '../../../core/text_controller';
+import { TextEditingController } from '../../../core/text_controller';
 import { colors, metropolis } from '../../../core/theme';
-import { Field } from '../../../components/widgets';
+import { Field, LengthCounter } from '../../../components/widgets';
 import { Utility } from '../../../utility';
 import {
   addGatePass,
@@ -236,7 +236,6 @@ function GreenButton(props: { label: string; onPress: () => void }) {
 
 /** The item description of the add and edit dialogs: several lines, at most 400 characters, counted. */
 function ItemField(props: { controller: TextEditingController; label: string }) {
-  const text = useControllerText(props.controller);
   return (
     <View>
       <Field
@@ -246,7 +245,7 @@ function ItemField(props: { controller: TextEditingController; label: string }) 
         maxLength={ITEM_MAX_LENGTH}
         autoCapitalize="sentences"
       />
-      <Text style={styles.counter}>{`${text.length}/${ITEM_MAX_LENGTH}`}</Text>
+      <LengthCounter controller={props.controller} max={ITEM_MAX_LENGTH} style={styles.counter} />
     </View>
   );
 }
