@@ -8,6 +8,12 @@ describe('avatar initials', () => {
     ['Bob', 'BO'],
     ['anil kumar', 'AN'],
     ['Al', ''],
+    [
+      '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466} Ravi',
+      '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466} ',
+    ],
+    ['e\u0301mile', 'E\u0301M'],
+    ['\u{1F1EE}\u{1F1F3}\u{1F1EE}', ''],
     ['', ''],
     [undefined, ''],
   ])('%p gives %p', (name, initials) => {

@@ -16,6 +16,7 @@ import { AlertBox, showAlert } from './core/alert';
 import { settings } from './core/config';
 import { dialogStore } from './core/dialogs';
 import type { JsonMap } from './core/json';
+import { graphemes } from './core/graphemes';
 import { debugLog, logOutcome } from './core/log';
 import { Credentials, Prefs } from './core/prefs';
 import { asMap, bool, list, map, records, text } from './core/reply';
@@ -430,7 +431,9 @@ export const LOGIN_DISABLED_TEXT =
 
 /** The avatar's initials: the first two characters, upper-cased, of a name longer than two. */
 export function memberInitials(name: string | undefined | null): string {
-  return name && name.length > 2 ? name.slice(0, 2).toUpperCase() : '';
+  // Counted as a person counts characters, so an emoji or an accent is never cut in half.
+  const characters = name ? graphemes(name) : [];
+  return characters.length > 2 ? characters.slice(0, 2).join('').toUpperCase() : '';
 }
 
 /** Refreshes `AppConstant.PROFILE_PIC_PATH` from the store and gives it. */
