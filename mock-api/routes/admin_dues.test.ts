@@ -130,6 +130,11 @@ describe('invoices', () => {
     expect(rowOf(await unpaid('greenwood', GREENWOOD_ADMIN, '-1', yesterday), '1103')).toBeUndefined();
   });
 
+  it('counts the description as a person counts characters: 399 letters and a family emoji fit', async () => {
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
+    expect((await other({ invoice_description: 'a'.repeat(399) + family })).message).toBe('Success');
+  });
+
   it('raises every unit for all members, member keys null', async () => {
     const before = await unpaid('greenwood', GREENWOOD_ADMIN, '4');
     const r = await other({
@@ -149,6 +154,11 @@ describe('invoices', () => {
     ['an amount sent as a number', { invoice_amount: 750 }, 'Invalid amount'],
     ['a member of another unit', { invoice_for_user_id: '1003' }, 'Invalid member'],
     ['an empty description', { invoice_description: '  ' }, 'Invalid invoice description'],
+    [
+      'a description of 401 characters',
+      { invoice_description: 'a'.repeat(401) },
+      'Invalid invoice description',
+    ],
     ['an unknown account', { account_number: '42' }, 'Invalid account number'],
   ])('refuses %s and raises nothing', async (_name, extra, reason) => {
     expect(await other(extra)).toEqual({ message: 'Failed', description: reason });
