@@ -124,6 +124,8 @@ export interface MemberFieldOptions {
   relationHint?: string;
   /** How the drop-downs' captions and boxes look. */
   look?: ChoiceLook;
+  /** The name and phone fields show their character counters. */
+  counters?: boolean;
 }
 
 /** A caption over a drop-down, as the member forms draw their choices. */
@@ -206,6 +208,7 @@ export function memberFields(
         autoCapitalize="words"
         returnKeyType="go"
         maxLength={100}
+        counter={options.counters}
         error={values.nameError}
       />
       <Field
@@ -215,6 +218,7 @@ export function memberFields(
         multiline={!options.numberPad}
         returnKeyType="go"
         maxLength={20}
+        counter={options.counters}
         filter={phoneFilter}
       />
       {choiceRows(rows, options.look ?? FORM_LOOK)}

@@ -119,7 +119,7 @@ export class _EditMemberDetailState extends ScreenState<EditMemberDetailProps> {
     return memberEditBody({
       picture: this.picture.roundPicture(this.form.nameController.text, 65, false),
       onEditPhoto: () => this.picture._chooseOptionBottomSheet(),
-      fields: this.form.fields({ numberPad: false, residingHint: 'Select Residing' }),
+      fields: this.form.fields({ numberPad: false, residingHint: 'Select Residing', counters: true }),
       keyboardShown: this.keyboardShown,
     });
   }

@@ -197,7 +197,11 @@ describe('the detail', () => {
     await press('Edit Member');
     expect(routes()).toEqual(['Main', 'MemberDetail', 'EditMemberDetail']);
     expect(view.getAllByText('Edit Member Details ').length).toBeGreaterThan(0);
+    // The name and the phone show their counters.
+    expect(view.getByText('12/100')).toBeTruthy();
+    expect(view.getByText('11/20')).toBeTruthy();
     fireEvent.changeText(view.getAllByLabelText('Phone Number').at(-1)!, '98-230 12.347');
+    expect(view.getByText('10/20')).toBeTruthy();
     await press('Save');
     await expect(closed).resolves.toBe(true);
     expect(routes()).toEqual(['Main']);
