@@ -6,6 +6,7 @@ import {
   clearJournal,
   demo,
   expect,
+  fault,
   field,
   journal,
   openDrawerEntry,
@@ -84,6 +85,41 @@ test('an active member: the password on request, a phone held as digits, the sav
     member_phone_number: '9823012347',
   });
   expect(before).toBeGreaterThan(0);
+});
+
+test('a refused save is told over the form, which keeps what was typed; the next save closes the page', async ({
+  page,
+}) => {
+  await openHousehold(page);
+  await openMember(page, 'Arun Nair');
+  await button(page, 'Edit').click();
+  await field(page, 'Phone Number').fill('9823012347');
+  await fault('api/members/update', 'refusal');
+  await button(page, 'Save profile').click();
+  await expect(shown(page.getByText('Refused by the test', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByText('Error', { exact: true }))).toBeVisible();
+  await button(page, 'OK').click();
+  await expect(shown(page.getByText('Refused by the test', { exact: true }))).toHaveCount(0);
+  await expect(field(page, 'Phone Number')).toHaveValue('9823012347');
+
+  await button(page, 'Save profile').click();
+  await expect(shown(page.getByTestId('secondary-member-detail'))).toHaveCount(0);
+  await expect(shown(page.getByTestId('household-card'))).toContainText('Arun Nair');
+});
+
+test("the resident's refused save is told over the form, which keeps the typed name", async ({ page }) => {
+  await reachHome(page, demo.resident);
+  await openConnection(page);
+  await button(page, 'Rohan Sharma').click();
+  await button(page, 'Edit Member').click();
+  await field(page, 'Name*').fill('Rohan P. Sharma');
+  await fault('api/members/update', 'refusal');
+  await button(page, 'Save').click();
+  await expect(shown(page.getByText('Refused by the test', { exact: true }))).toBeVisible();
+  await button(page, 'OK').click();
+  await expect(shown(page.getByText('Refused by the test', { exact: true }))).toHaveCount(0);
+  await expect(shown(page.getByTestId('edit-member-detail'))).toBeVisible();
+  await expect(field(page, 'Name*')).toHaveValue('Rohan P. Sharma');
 });
 
 test('the picture changed from "Gallery" through the crop page, the old one removed, then "Delete"', async ({

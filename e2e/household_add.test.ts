@@ -165,3 +165,25 @@ for (const form of FORMS) {
     expect((await additionCalls()).map(([call]) => call)).toEqual([...ADD_CALLS, ADD_CALLS[0]]);
   });
 }
+
+test('a refused code check is told; the form keeps what was typed and a new "Add Member" asks a new code', async ({
+  page,
+}) => {
+  await openAddForm(page);
+  await fillForm(page, 'Phone No.');
+  await fault('api/members/verify/otp', 'refusal');
+  await button(page, 'Add Member').click();
+  await expect(otpText(page)).toBeVisible();
+  await field(page, 'OTP').fill(await oneTimeCode(NEW_MEMBER.email, 'member'));
+  await button(page, 'Submit').click();
+  await expect(shown(page.getByText('Refused by the test', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByText('Error', { exact: true }))).toBeVisible();
+  await button(page, 'OK').click();
+  await expect(shown(page.getByText('Refused by the test', { exact: true }))).toHaveCount(0);
+  await expect(field(page, 'Name*')).toHaveValue(NEW_MEMBER.name);
+  await expect(field(page, 'Email Id*')).toHaveValue(NEW_MEMBER.email);
+
+  await button(page, 'Add Member').click();
+  await expect(otpText(page)).toBeVisible();
+  expect((await additionCalls()).map(([call]) => call)).toEqual([ADD_CALLS[0], ADD_CALLS[1], ADD_CALLS[0]]);
+});

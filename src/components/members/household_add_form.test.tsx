@@ -171,24 +171,18 @@ describe.each(FORMS)("the $who's form", ({ open, flatId }) => {
     expect(app.transport.bodiesFor(FETCH_OTP)).toHaveLength(1);
   });
 
-  it.each<[string, FakeAnswer, string | undefined]>([
-    ['a false answer', { reply: { message: 'Success', data: false } }, INVALID_OTP_TEXT],
-    ['a text "true"', { reply: { message: 'Success', data: 'true' } }, INVALID_OTP_TEXT],
-    ['a refusal', { reply: { message: 'Failed', description: 'Expired' } }, undefined],
-  ])('a check answered with %s adds nothing', async (_, verify, text) => {
+  it.each<[string, FakeAnswer]>([
+    ['a false answer', { reply: { message: 'Success', data: false } }],
+    ['a text "true"', { reply: { message: 'Success', data: 'true' } }],
+  ])('a check answered with %s is a wrong code and adds nothing', async (_, verify) => {
     willingService({ verify });
     const state = open();
     fill(state);
     await addWithCode(state);
     expect(app.transport.bodiesFor(ADD_SECONDARY_MEMBER)).toHaveLength(0);
-    if (text) {
-      expect(dialogTexts().join()).toContain('Invalid OTP');
-      expect(dialogTexts().join()).toContain(text);
-      expect(state.otpController.text).toBe('');
-    } else {
-      expect(openDialogs()).toHaveLength(0);
-      expect(state.otpController.text).toBe(CODE);
-    }
+    expect(dialogTexts().join()).toContain('Invalid OTP');
+    expect(dialogTexts().join()).toContain(INVALID_OTP_TEXT);
+    expect(state.otpController.text).toBe('');
     expect(state.loadState).toBe(1);
     expect(state.nameController.text).toBe(' Tara  Nair');
   });
@@ -258,20 +252,31 @@ describe.each(FORMS)("the $who's form", ({ open, flatId }) => {
     });
   });
 
-  it.each<[string, string]>([
-    ['Email already registered', 'Email already registered'],
-    ['', ERROR_TEXT],
-  ])('a refused code request %j is told with the reason; nothing more is sent', async (description, text) => {
-    app.transport.on(FETCH_OTP, { reply: { message: 'Failed', description } });
-    const state = open();
-    fill(state);
-    state._onAddMember();
-    await settle();
-    expect(dialogTexts()).toHaveLength(1);
-    expect(dialogTexts()[0]).toContain('"Error"');
-    expect(dialogTexts()[0]).toContain(text);
-    expect(app.transport.paths().filter((p) => p.endsWith(VERIFY_OTP))).toHaveLength(0);
-    expect(state.nameController.text).toBe(' Tara  Nair');
+  describe.each([FETCH_OTP, VERIFY_OTP])('a refused %s', (path) => {
+    it.each<[string, string]>([
+      ['email_id already exist.', EMAIL_TAKEN],
+      ['Email already registered', 'Email already registered'],
+      ['', ERROR_TEXT],
+    ])('with %j is told with %j; nothing more is sent and the form stays', async (description, text) => {
+      willingService();
+      app.transport.on(path, { reply: { message: 'Failed', description } });
+      const state = open();
+      fill(state);
+      if (path === FETCH_OTP) {
+        state._onAddMember();
+        await settle();
+      } else await addWithCode(state);
+      // The wait dialog is closed; the refusal's dialog alone is over the form.
+      expect(dialogTexts()).toHaveLength(1);
+      expect(dialogTexts()[0]).toContain('"Error"');
+      expect(dialogTexts()[0]).toContain(text);
+      const later = app.transport.paths().findIndex((p) => p.endsWith(path)) + 1;
+      expect(app.transport.paths()).toHaveLength(later);
+      expect([state.loadState, state.nameController.text]).toEqual([1, ' Tara  Nair']);
+      // A refused check is no wrong code: the code stays as typed.
+      if (path === VERIFY_OTP) expect(state.otpController.text).toBe(CODE);
+      if (description) expect(log.join('\n')).toContain(`${path}: refused: ${description}`);
+    });
   });
 });
 

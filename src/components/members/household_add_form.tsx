@@ -13,16 +13,18 @@ import type { Outcome } from '../../core/service';
 import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController } from '../../core/text_controller';
 import { colors, metropolis } from '../../core/theme';
-import { ERROR_TEXT, ERROR_TITLE, Utility, type SaveFailure, type WaitDialog } from '../../utility';
+import { ERROR_TITLE, Utility, type WaitDialog } from '../../utility';
 import {
   ADD_SECONDARY_MEMBER,
   addHouseholdMember,
+  FETCH_OTP,
   fetchMemberOtp,
   isCodeAccepted,
+  VERIFY_OTP,
   verifyMemberOtp,
   type UnitOf,
 } from './member_otp_calls';
-import { GENDER_OPTIONS, phoneFilter, refusalText, RELATION_OPTIONS } from './member_records';
+import { GENDER_OPTIONS, phoneFilter, RELATION_OPTIONS, showRefusal } from './member_records';
 import { choiceRows, GENDER_CHOICES, RELATION_CHOICES, type ChoiceLook } from './member_form';
 
 export const EMAIL_NOTE = 'Verification Email will be send on this Email-Id.';
@@ -243,15 +245,8 @@ export class _AddSecondaryMembersState<P extends object = AddSecondaryMembersPro
     this.note('asking for a code for the new member');
     const outcome = await fetchMemberOtp((u, b) => this.post(u, b), this.unitOf, this.emailController.text);
     wait.close();
-    if (this._failed(outcome)) return;
-    if (outcome.kind === 'refusal') {
-      // The service says why it sends no code (an address already taken, a bad address ...).
-      Utility.showDialogWithMsg(this.context, {
-        title: ERROR_TITLE,
-        description: outcome.description || ERROR_TEXT,
-      });
-      return;
-    }
+    logOutcome(FETCH_OTP, outcome);
+    if (this._notDone(outcome)) return;
     if ((await this.guard(this.otpDialogue().result)) === true) await this._verifyOtp();
   }
 
@@ -275,7 +270,8 @@ export class _AddSecondaryMembersState<P extends object = AddSecondaryMembersPro
     this.note('checking the code');
     const outcome = await verifyMemberOtp((u, b) => this.post(u, b), this.unitOf, this.otpController.text);
     wait.close();
-    if (this._failed(outcome) || outcome.kind !== 'success') return;
+    logOutcome(VERIFY_OTP, outcome);
+    if (this._notDone(outcome)) return;
     if (isCodeAccepted(outcome.data)) {
       await this._addSecondaryMembers();
       return;
@@ -302,22 +298,19 @@ export class _AddSecondaryMembersState<P extends object = AddSecondaryMembersPro
     });
     wait.close();
     logOutcome(ADD_SECONDARY_MEMBER, outcome);
-    if (this._failed(outcome)) return;
-    if (outcome.kind === 'success') {
-      Utility.showSuccessDialog(this.context, { title: 'Successful', description: MEMBER_ADDED });
-      return;
-    }
     // Not added: the form stays as typed, and a new "Add Member" asks for a new code.
-    Utility.showDialogWithMsg(this.context, {
-      title: ERROR_TITLE,
-      description: refusalText(outcome.description),
-    });
+    if (this._notDone(outcome)) return;
+    Utility.showSuccessDialog(this.context, { title: 'Successful', description: MEMBER_ADDED });
   }
 
-  /** A call that failed (no reply, no connection, an unreadable reply): told, the form kept as typed. */
-  _failed(outcome: Outcome): outcome is SaveFailure {
-    if (outcome.kind === 'success' || outcome.kind === 'refusal') return false;
-    Utility.showSaveFailure(this.context, outcome);
+  /**
+   * A call the service refused (its reason), or that failed (no reply, no connection, an
+   * unreadable reply): told over the form, which keeps what was typed.
+   */
+  _notDone(outcome: Outcome): outcome is Exclude<Outcome, { kind: 'success' }> {
+    if (outcome.kind === 'success') return false;
+    if (outcome.kind === 'refusal') showRefusal(this.context, outcome.description);
+    else Utility.showSaveFailure(this.context, outcome);
     return true;
   }
 }

@@ -1,6 +1,7 @@
 import { isJsonMap, textForm, type JsonMap } from '../../core/json';
 import { ReplyError } from '../../core/reply';
-import { ERROR_TEXT } from '../../utility';
+import type { ScreenContext } from '../../core/screen';
+import { ERROR_TEXT, ERROR_TITLE, Utility } from '../../utility';
 import { contactNumberFilter } from '../contact_number';
 
 /**
@@ -89,11 +90,8 @@ export const phoneFilter = contactNumberFilter;
 export const EMAIL_TAKEN = "This email I'd already registered with us.";
 export const PHONE_TAKEN = 'This phone number already registered with us.';
 
-/**
- * What a refused save or addition tells for the service's two known reasons, compared exactly;
- * nothing for any other reason.
- */
-export function takenText(description: string): string | undefined {
+/** The texts of the service's two known reasons, compared exactly; nothing for any other. */
+function takenText(description: string): string | undefined {
   if (description === 'email_id already exist.') return EMAIL_TAKEN;
   if (description === 'phone number already exist.') return PHONE_TAKEN;
   return undefined;
@@ -105,4 +103,12 @@ export function takenText(description: string): string | undefined {
  */
 export function refusalText(description: string): string {
   return takenText(description) ?? (description || ERROR_TEXT);
+}
+
+/**
+ * A refused member call told over the form, which keeps what was typed: "Error" with
+ * `refusalText`, so that no refusal ends with the wait dialog closed and nothing said.
+ */
+export function showRefusal(context: ScreenContext, description: string): void {
+  Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: refusalText(description) });
 }

@@ -423,14 +423,16 @@ describe('the profile save', () => {
 
   it.each([
     ['email_id already exist.', EMAIL_TAKEN],
-    ['Something else', undefined],
+    ['Something else', 'Something else'],
+    ['', ERROR_TEXT],
   ])('a refusal "%s" tells %p and keeps edit mode', async (description, shown) => {
     app.transport.refuse(UPDATE, description);
     const state = await editing();
     state._onSave();
     await settle();
-    expect(dialogTexts()).toHaveLength(shown ? 1 : 0);
-    if (shown) expect(dialogTexts()[0]).toContain(shown);
+    expect(dialogTexts()).toHaveLength(1);
+    expect(dialogTexts()[0]).toContain('"Error"');
+    expect(dialogTexts()[0]).toContain(shown);
     expect(state.isEditMode).toBe(true);
   });
 

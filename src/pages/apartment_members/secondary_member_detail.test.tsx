@@ -140,8 +140,9 @@ describe('the save', () => {
   it.each<[string, [string, string][]]>([
     ['email_id already exist.', [['Error', EMAIL_TAKEN]]],
     ['phone number already exist.', [['Error', PHONE_TAKEN]]],
-    ['Invalid user id', []],
-  ])('a refusal "%s" keeps the form in edit mode', async (description, shown) => {
+    ['Invalid user id', [['Error', 'Invalid user id']]],
+    ['', [['Error', ERROR_TEXT]]],
+  ])('a refusal "%s" is told and keeps the form in edit mode', async (description, shown) => {
     app.transport.refuse(UPDATE, description);
     const { state, context } = open();
     await save(state);

@@ -13,7 +13,7 @@ import { colors, metropolis } from '../../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility, type WaitDialog } from '../../utility';
 import { MEMBER_UPDATE, memberUpdateBody } from '../../components/members/member_calls';
 import { householdPictureEditor, MemberFormFields } from '../../components/members/member_form';
-import { allowsEditing, takenText } from '../../components/members/member_records';
+import { allowsEditing, showRefusal } from '../../components/members/member_records';
 import { HouseholdMemberView } from '../../components/members/member_view_rows';
 
 export interface SecondaryMemberDetailProps {
@@ -102,12 +102,10 @@ export class _SecondaryMemberDetailState extends ScreenState<SecondaryMemberDeta
           this.isSaved = true;
         });
         return true;
-      case 'refusal': {
-        const text = takenText(outcome.description);
-        if (text) Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: text });
+      case 'refusal':
+        showRefusal(context, outcome.description);
         this.setState(() => (this.isSaved = false));
         return false;
-      }
       default:
         Utility.showSaveFailure(context, outcome);
         this.setState(() => (this.isSaved = false));

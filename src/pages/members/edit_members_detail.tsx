@@ -12,7 +12,7 @@ import { colors, metropolis } from '../../core/theme';
 import { ERROR_TITLE, Utility } from '../../utility';
 import { memberEditBody, postMemberUpdate, watchMemberEdit } from '../../components/members/member_edit';
 import { householdPictureEditor, MemberFormFields } from '../../components/members/member_form';
-import { takenText } from '../../components/members/member_records';
+import { showRefusal } from '../../components/members/member_records';
 
 export interface EditMemberDetailProps {
   member: JsonMap;
@@ -79,11 +79,9 @@ export class _EditMemberDetailState extends ScreenState<EditMemberDetailProps> {
       case 'success':
         context.pop(true);
         return true;
-      case 'refusal': {
-        const text = takenText(outcome.description);
-        if (text) Utility.showDialogWithMsg(context, { title: ERROR_TITLE, description: text });
+      case 'refusal':
+        showRefusal(context, outcome.description);
         return false;
-      }
       default:
         Utility.showSaveFailure(context, outcome);
         return false;

@@ -103,6 +103,18 @@ describe('the edit form', () => {
       1,
       [['Error', EMAIL_TAKEN]],
     ],
+    [
+      'another refusal',
+      { reply: { message: 'Failed', description: 'Invalid user id' } },
+      1,
+      [['Error', 'Invalid user id']],
+    ],
+    [
+      'a refusal without a reason',
+      { reply: { message: 'Failed', description: '' } },
+      1,
+      [['Error', ERROR_TEXT]],
+    ],
     ['a time-out', { fail: 'timeout' }, 1, [['Error', ERROR_TEXT]]],
     ['no connection', { fail: 'connection' }, 1, [['Info', INFO_TEXT]]],
     ['the JSON null', { raw: 'null' }, 1, [['Error', ERROR_TEXT]]],

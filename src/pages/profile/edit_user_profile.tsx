@@ -9,10 +9,10 @@ import type { JsonMap } from '../../core/json';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { SubmitGate } from '../../core/submit_gate';
 import { colors, fonts, metropolis } from '../../core/theme';
-import { ERROR_TITLE, Utility } from '../../utility';
+import { Utility } from '../../utility';
 import { memberEditBody, postMemberUpdate, watchMemberEdit } from '../../components/members/member_edit';
 import { MemberFormFields } from '../../components/members/member_form';
-import { refusalText } from '../../components/members/member_records';
+import { showRefusal } from '../../components/members/member_records';
 
 export interface EditUserProfileProps {
   /** The `data` list of "api/memberbyid": the person's own record first. */
@@ -89,13 +89,9 @@ export class _EditUserProfileState extends ScreenState<EditUserProfileProps> {
       case 'success':
         context.pop(true);
         return;
-      case 'refusal': {
-        Utility.showDialogWithMsg(context, {
-          title: ERROR_TITLE,
-          description: refusalText(outcome.description),
-        });
+      case 'refusal':
+        showRefusal(context, outcome.description);
         return;
-      }
       default:
         // Perhaps not saved: the form and what was typed stay for another try.
         Utility.showSaveFailure(context, outcome);

@@ -4,11 +4,17 @@ import { Divider, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../../core/icons';
 import { LoadState } from '../../../components/load_state';
 import { memberFields, type ChoiceLook } from '../../../components/members/member_form';
-import { memberUpdateBody } from '../../../components/members/member_calls';
-import { hidesGender, relationText, takenText, valueText } from '../../../components/members/member_records';
+import { MEMBER_UPDATE, memberUpdateBody } from '../../../components/members/member_calls';
+import {
+  hidesGender,
+  relationText,
+  showRefusal,
+  valueText,
+} from '../../../components/members/member_records';
+import { logOutcome } from '../../../core/log';
 import { commonKeys } from '../../../core/session';
 import { colors, fonts } from '../../../core/theme';
-import { ERROR_TITLE, MyBehavior, Utility } from '../../../utility';
+import { MyBehavior, Utility } from '../../../utility';
 import type { _ApartmentMemberDetailState } from '../apartment_member_detail';
 import { centredSpinner } from './household';
 
@@ -108,7 +114,7 @@ export async function updateMembers(state: _ApartmentMemberDetailState): Promise
   const wait = state.showProcessDialog(state.context);
   const keys = await commonKeys();
   const outcome = await state.post(
-    Utility.getURI('api/members/update'),
+    Utility.getURI(MEMBER_UPDATE),
     // The session's own unit: the administrator's, not the member's.
     memberUpdateBody(keys, keys.flat_id, state.member.user_id, {
       name: state.nameController.text,
@@ -122,16 +128,14 @@ export async function updateMembers(state: _ApartmentMemberDetailState): Promise
     }),
   );
   wait.close();
+  logOutcome(MEMBER_UPDATE, outcome);
   switch (outcome.kind) {
     case 'success':
-      Utility.printData('member updated');
       return true;
-    case 'refusal': {
-      const text = takenText(outcome.description);
-      if (text) Utility.showDialogWithMsg(state.context, { title: ERROR_TITLE, description: text });
+    case 'refusal':
+      showRefusal(state.context, outcome.description);
       state.setState(() => (state.isUpdateRefused = true));
       return false;
-    }
     default:
       Utility.showSaveFailure(state.context, outcome);
       return false;
