@@ -5,6 +5,7 @@ import {
   clearJournal,
   demo,
   expect,
+  expectCountsInside,
   journal,
   openDrawerEntry,
   reachHome,
@@ -93,6 +94,25 @@ test("the administrator approves a cheque payment untouched: it leaves the queue
   // Signed in afresh (the web build keeps no credentials across loads).
   const again = await (await browser.newContext({ baseURL })).newPage();
   expect(await payerWaiting(again)).toEqual(['Maintenance']);
+});
+
+test('a count of 1,000 shows its four digits inside the red of its badge; the short counts keep the circle', async ({
+  page,
+}) => {
+  await page.route(
+    (url) => url.pathname.endsWith('/api/actionitems'),
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown> };
+      body.data.notice_count = 1000;
+      await route.fulfill({ response, json: body });
+    },
+  );
+  await openHub(page);
+  await expect
+    .poll(() => tileLabels(page))
+    .toEqual(['Payment 12', 'Complaint 8', 'Notice 1000', 'Member 12']);
+  await expectCountsInside(page.getByTestId(/^badge-/), 1000, 30);
 });
 
 test('back from a payment without a decision leaves the queue as it was; back from the queue recounts', async ({

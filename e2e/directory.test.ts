@@ -6,6 +6,7 @@ import {
   clearJournal,
   demo,
   expect,
+  expectRoundAddButton,
   field,
   journal,
   laterOnReminder,
@@ -171,8 +172,11 @@ test('the administrator of Greenwood Heights adds, edits, pictures and deletes a
   await expect(button(page, 'Night Pharmacy 24x7')).toHaveCount(0);
 });
 
-test('the limited administrator of Palm Grove sees the add button', async ({ page }) => {
+test('the limited administrator of Palm Grove sees the add button, a white circle 45 across over the tabs', async ({
+  page,
+}) => {
   await reachHome(page, demo.admin, { choices: ['Palm Grove Apartments', 'B-204'] });
   await openDirectory(page);
   await expect(button(page, 'Add contact')).toBeVisible();
+  await expectRoundAddButton(page, 'Add contact');
 });

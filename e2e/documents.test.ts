@@ -1,6 +1,18 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { button, calls, demo, expect, field, journal, openDrawerEntry, shown, signIn, test } from './support';
+import {
+  button,
+  calls,
+  demo,
+  expect,
+  expectRoundAddButton,
+  field,
+  journal,
+  openDrawerEntry,
+  shown,
+  signIn,
+  test,
+} from './support';
 
 interface PickedFile {
   name: string;
@@ -155,4 +167,9 @@ test('the search finds documents by title or uploader, and keeps its text over a
 
   await button(page, 'Close search').click();
   await expect(rowsOf(page)).toHaveCount(21);
+});
+
+test('the add button is a white circle 45 across with a grey shadow and a plus of 32', async ({ page }) => {
+  await openDocuments(page);
+  await expectRoundAddButton(page, 'Add Document');
 });

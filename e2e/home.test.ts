@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { seedApartments } from '../mock-api/seed/apartments';
 import { seededUnread } from '../mock-api/seed/notifications';
-import { calls, demo, expect, journal, openDrawer, reachHome, test } from './support';
+import { calls, demo, expect, expectCountsInside, journal, openDrawer, reachHome, test } from './support';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
@@ -51,6 +51,23 @@ test.describe('the drawer', () => {
     await page.getByRole('button', { name: 'About' }).click();
     await expect(visible(page, 'section-About')).toBeVisible();
     await expect(page.getByTestId('drawer')).not.toBeInViewport();
+  });
+
+  test('an unread count of 1,000 shows its four digits inside the red of the badge', async ({ page }) => {
+    await page.route(
+      (url) => url.pathname.endsWith('/api/timeline'),
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: Record<string, unknown> };
+        body.data.unread_notification = 1000;
+        await route.fulfill({ response, json: body });
+      },
+    );
+    await reachHome(page, demo.resident);
+    await openDrawer(page);
+    const badge = page.getByTestId('notification-badge');
+    await expect(badge).toHaveText('1000');
+    await expectCountsInside(badge, 1000, 24, { alone: true });
   });
 
   test('the administrator of an apartment with every code sees the whole table', async ({ page }) => {

@@ -6,6 +6,7 @@ import {
   clearJournal,
   demo,
   expect,
+  expectRoundAddButton,
   expectStaffCountsInside,
   field,
   journal,
@@ -191,4 +192,13 @@ test("the register's category of 1,000 shows its four digits inside the green of
 }) => {
   await openRegister(page);
   await expectStaffCountsInside(page, ADMIN_LONG_CATEGORY.count);
+});
+
+test('a category\'s "+" is a white circle 45 across with a grey shadow and a plus of 32', async ({
+  page,
+}) => {
+  await openRegister(page);
+  await button(page, 'Milkman').click();
+  await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+  await expectRoundAddButton(page, '+');
 });

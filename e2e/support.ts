@@ -298,13 +298,10 @@ export async function expectRoundAddButton(page: Page, label: string): Promise<v
   expect(Number(blur)).toBeGreaterThan(0);
 }
 
-/**
- * The counts of a list of staff categories, as drawn: for each badge its box, the box of its
- * text's glyphs and the text itself.
- */
-export async function staffCountBadges(page: Page) {
-  return shown(page.getByTestId('staff-count')).evaluateAll((badges) =>
-    badges.map((badge) => {
+/** Count badges as drawn: for each badge its box, the box of its text's glyphs and the text itself. */
+export async function countBadges(badges: Locator) {
+  return shown(badges).evaluateAll((all) =>
+    all.map((badge) => {
       const range = document.createRange();
       range.selectNodeContents(badge);
       const box = badge.getBoundingClientRect();
@@ -320,22 +317,33 @@ export async function staffCountBadges(page: Page) {
 }
 
 /**
- * The badges of a list of staff categories hold all their digits: a count of four digits, as a
- * short one, inside the green; a short count in a circle 30 across.
+ * Count badges hold all their digits: a count of four digits, as a short one, inside its colour,
+ * as high as the circle; a short count (one is drawn, unless `alone`) in the circle, `across` wide.
  */
-export async function expectStaffCountsInside(page: Page, longCount: number): Promise<void> {
-  await expect(shown(page.getByTestId('staff-count')).first()).toBeVisible({ timeout: 15_000 });
-  const badges = await staffCountBadges(page);
-  const long = badges.find((b) => b.text === String(longCount));
-  expect(long, JSON.stringify(badges.map((b) => b.text))).toBeDefined();
-  for (const { text, box, ink } of badges) {
+export async function expectCountsInside(
+  badges: Locator,
+  longCount: number,
+  across: number,
+  { alone = false } = {},
+): Promise<void> {
+  await expect(shown(badges).first()).toBeVisible({ timeout: 15_000 });
+  const drawn = (await countBadges(badges)).filter((b) => b.text !== '');
+  const long = drawn.find((b) => b.text === String(longCount));
+  expect(long, JSON.stringify(drawn.map((b) => b.text))).toBeDefined();
+  for (const { text, box, ink } of drawn) {
     expect(ink.left, `"${text}" starts inside its badge`).toBeGreaterThanOrEqual(box.left);
     expect(ink.right, `"${text}" ends inside its badge`).toBeLessThanOrEqual(box.right);
   }
-  const short = badges.find((b) => b.text.length <= 2)!;
-  expect(short).toMatchObject({ box: { width: 30, height: 30 }, radius: '15px' });
-  expect(long!.box.height).toBe(30);
+  if (!alone) {
+    const short = drawn.find((b) => b.text.length <= 2);
+    expect(short).toMatchObject({ box: { width: across, height: across }, radius: `${across / 2}px` });
+  }
+  expect(long!.box.height).toBe(across);
 }
+
+/** The badges of a list of staff categories: a circle 30 across, a pill for a long count. */
+export const expectStaffCountsInside = (page: Page, longCount: number) =>
+  expectCountsInside(page.getByTestId('staff-count'), longCount, 30);
 
 /**
  * How far apart a label's last glyph and the box that follows it stand, in pixels: the blank a

@@ -39,7 +39,10 @@ export const addIcon = ({ size }: { size: number }) => (
   <MaterialIcons name="add" size={size} color={colors.primary} />
 );
 
-/** The white round add button with the green plus, floating over the end of the list. */
+/**
+ * The component library's floating add button, 56 across, white with the green plus: for a list
+ * whose add button is the plain floating one rather than the 45 circle of `AddButton`.
+ */
 export function AddFab(props: {
   label: string;
   onPress: () => void;

@@ -3,6 +3,7 @@ import type React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BADGE_RED, CountBadge } from '../components/count_badge';
 import { AppConstant, onUnreadNotificationChange } from '../constant';
 import { MaterialIcons } from '../core/icons';
 import { colors, fonts, metropolis } from '../core/theme';
@@ -98,9 +99,9 @@ export function drawerRowUI(state: _HomeState, row: DrawerRow, key: number): Rea
         {entry.title}
       </Text>
       {row.badge && (
-        <View style={styles.badge} testID="notification-badge">
+        <CountBadge radius={12} colour={BADGE_RED} testID="notification-badge">
           <UnreadBadgeText />
-        </View>
+        </CountBadge>
       )}
     </Pressable>
   );
@@ -149,13 +150,5 @@ const styles = StyleSheet.create({
   boldText: { ...metropolis('600'), fontSize: 17, color: colors.black },
   lightText: { fontFamily: fonts.light, fontSize: 14, fontWeight: '600', color: LIGHT_COLOR },
   heading: { paddingHorizontal: 16, paddingVertical: 12 },
-  badge: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: '#F44336',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   badgeText: { color: colors.white, fontSize: 12 },
 });

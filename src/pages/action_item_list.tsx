@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
+import { BADGE_RED, CountBadge } from '../components/count_badge';
 import { LoadState, pageOf } from '../components/load_state';
 import { AppBar } from '../components/widgets';
 import { AppConstant } from '../constant';
@@ -37,8 +38,6 @@ export function readCounts(data: unknown): ActionItemCounts {
     notice_count: count(m, 'notice_count'),
   };
 }
-
-export const BADGE_RED = '#F44336';
 
 /** The tiles, in the page's order. */
 export const TILES = [
@@ -170,9 +169,9 @@ export class _ActionItemListState extends ScreenState<NoProps> {
           <Text style={styles.label} numberOfLines={1}>
             {tile.label}
           </Text>
-          <View style={[styles.badge, badge && styles.badgeShown]} testID={`badge-${tile.label}`}>
+          <CountBadge radius={15} colour={badge ? BADGE_RED : colors.white} testID={`badge-${tile.label}`}>
             {badge && <Text style={styles.badgeText}>{String(count)}</Text>}
-          </View>
+          </CountBadge>
         </Pressable>
         <Divider />
       </View>
@@ -194,14 +193,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   label: { ...metropolis('bold'), fontSize: 16, color: colors.text, flex: 1 },
-  badge: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeShown: { backgroundColor: BADGE_RED },
   badgeText: { ...metropolis(), fontSize: 15, color: colors.white },
 });

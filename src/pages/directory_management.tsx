@@ -1,13 +1,12 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { FAB } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
 import { ListRow, RowKeys, RowText } from '../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../components/load_state';
 import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
 import { TabPager } from '../components/tab_pager';
-import { materialIcon } from '../components/widgets';
+import { AddButton } from '../components/list_page';
 import { logOutcome } from '../core/log';
 import type { JsonMap } from '../core/json';
 import { ScreenState, screen } from '../core/screen';
@@ -42,7 +41,6 @@ const TABS: BottomTab[] = [
   { label: 'Committee', icon: 'account-box' },
   { label: 'Neighbour', icon: 'group' },
 ];
-const addIcon = materialIcon('add');
 
 /** The tab lines of `reloadTab`, by tab. */
 export const TAB_LOG_LINES = [
@@ -299,15 +297,7 @@ export class _DirectoryManagementState extends ScreenState<DirectoryManagementPr
 
   floatingButton(): React.ReactNode {
     if (!(this.canAdd && this.showAddButton)) return null;
-    return (
-      <FAB
-        icon={addIcon}
-        style={styles.fab}
-        color={colors.primary}
-        accessibilityLabel="Add contact"
-        onPress={this.onAdd}
-      />
-    );
+    return <AddButton label="Add contact" onPress={this.onAdd} />;
   }
 
   private tabPage(key: TabKey, rows: () => readonly JsonMap[]): React.ReactNode {
@@ -491,5 +481,4 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   call: { padding: 8 },
-  fab: { position: 'absolute', right: 16, bottom: 76, backgroundColor: colors.white, borderRadius: 22.5 },
 });

@@ -6,7 +6,7 @@ import type { JsonMap } from '../core/json';
 import { LoadState, pageOf } from '../components/load_state';
 import { RowKeys } from '../components/list_rows';
 import { ListSearch, SearchableList } from '../components/searchable_list';
-import { AddFab, LatestListFetch, RowList, SearchListPage } from '../components/list_page';
+import { AddButton, LatestListFetch, RowList, SearchListPage } from '../components/list_page';
 import { optText, recordList, records, shown, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
 import { commonKeys } from '../core/session';
@@ -168,7 +168,7 @@ export class _DocumentsState extends ScreenState<NoProps> {
   }
 
   floatingButton() {
-    return <AddFab label="Add Document" style={styles.fab} onPress={this.createDocument} />;
+    return <AddButton label="Add Document" noTabBar onPress={this.createDocument} />;
   }
 }
 
@@ -192,5 +192,4 @@ const styles = StyleSheet.create({
   member: { fontSize: 14, color: colors.text, flexShrink: 1 },
   date: { fontSize: 14, color: colors.textSecondary, textAlign: 'right', marginTop: 2 },
   lastSpace: { height: 70 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.white, borderRadius: 28 },
 });

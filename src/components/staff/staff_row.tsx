@@ -5,6 +5,7 @@ import { MaterialIcons } from '../../core/icons';
 import type { JsonMap } from '../../core/json';
 import { colors, metropolis } from '../../core/theme';
 import { MyBehavior, Utility } from '../../utility';
+import { CountBadge } from '../count_badge';
 import { callStaff, shownText, type StaffCategoryRecord, type StaffRecord } from './staff_calls';
 
 /**
@@ -237,9 +238,9 @@ export const CategoryRow = memo(function CategoryRow(props: {
       <Text style={categoryStyles.name} numberOfLines={1} ellipsizeMode="tail">
         {name}
       </Text>
-      <View style={categoryStyles.count} testID="staff-count">
+      <CountBadge radius={15} colour={colors.primary} testID="staff-count">
         <Text style={categoryStyles.countText}>{shownText(record, 'staff_count')}</Text>
-      </View>
+      </CountBadge>
     </Pressable>
   );
 });
@@ -259,16 +260,5 @@ const categoryStyles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.greyLight },
   name: { flex: 1, fontSize: 16, color: colors.text, marginRight: 12, ...metropolis('bold') },
-  // A circle for a count that fits, a pill as long as its digits for one that does not.
-  count: {
-    minWidth: 30,
-    height: 30,
-    borderRadius: 15,
-    paddingHorizontal: 3,
-    flexShrink: 0,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   countText: { fontSize: 14, color: colors.white, ...metropolis() },
 });

@@ -1,8 +1,7 @@
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { AddButton } from '../../components/list_page';
 import { LoadState } from '../../components/load_state';
 import { ListSearch, SearchableList } from '../../components/searchable_list';
-import { materialIcon } from '../../components/widgets';
 import { ScreenState, screen } from '../../core/screen';
 import { colors } from '../../core/theme';
 import { shownText, type StaffCategoryRecord, type StaffRecord } from '../../components/staff/staff_calls';
@@ -82,17 +81,7 @@ export class _AllStaffState extends ScreenState<AllStaffProps> {
   }
 
   floatingButton() {
-    return (
-      <FAB
-        icon={materialIcon('add')}
-        size="small"
-        style={styles.fab}
-        color={colors.primary}
-        accessibilityLabel="+"
-        testID="add-staff"
-        onPress={this.openAdd}
-      />
-    );
+    return <AddButton label="+" noTabBar onPress={this.openAdd} />;
   }
 
   getListOfStaff() {
@@ -117,15 +106,4 @@ export const AllStaff = screen(_AllStaffState);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 45,
-    height: 45,
-    borderRadius: 22.5,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
