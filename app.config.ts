@@ -1,7 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build settings come from the environment at build time; the defaults point at the local mock API.
+// Build settings come from the environment at build time. Only a development, demo or test build
+// falls back on the local mock API's; a build for the stores must be given its own.
+const PACKAGE = 'app.vellora.mobile';
+const DEMO_LOGIN_BASE_URL = 'http://127.0.0.1:8080/apartment/v6';
 const DEMO_PRE_LOGIN_KEY = '5f0c2a9e7d4b1c8e3a6f9b2d5e8c1a4f7b0d3e6a9c2f5b8e1d4a7c0f3b6e9d2a';
+const DEMO_IOS_STORE_URL = 'https://apps.apple.com/app/id0000000000';
 
 type Environment = Record<string, string | undefined>;
 
@@ -15,14 +19,45 @@ export interface BuildSettings {
   e2eBuild: boolean;
 }
 
+/**
+ * What a build for the stores must be given: the service and its key, and the iOS store page,
+ * whose default is a placeholder. The Android page follows from the package name and the support
+ * address is the app's own, so those two keep their defaults.
+ */
+const RELEASE_NEEDS = ['VELLORA_LOGIN_BASE_URL', 'VELLORA_PRE_LOGIN_KEY', 'VELLORA_IOS_STORE_URL'];
+
+// The Expo commands that bundle the app into a native build: Gradle and Xcode run export:embed,
+// and run:android / run:ios bundle ahead of them. Each sets NODE_ENV to production for a release
+// before it reads this config.
+const NATIVE_BUNDLING = ['export:embed', 'run:android', 'run:ios'];
+
+/** Why the build being made is one for the stores, or null for a development, demo or test build. */
+export function releaseMark(env: Environment, argv: readonly string[] = process.argv): string | null {
+  const flag = env.VELLORA_RELEASE ?? '';
+  if (flag === '1') return 'VELLORA_RELEASE=1';
+  if (flag !== '' && flag !== '0') throw new Error('VELLORA_RELEASE must be 1 (a release) or 0');
+  if (env.EAS_BUILD_PROFILE === 'production') return 'EAS build profile production';
+  const command = NATIVE_BUNDLING.find((name) => argv.includes(name));
+  if (command && env.NODE_ENV === 'production') return `expo ${command} for production`;
+  return null;
+}
+
 /** The settings a build made in `env` carries, checked; the build steps compare a bundle with them. */
-export function readBuildSettings(env: Environment = process.env): BuildSettings {
+export function readBuildSettings(
+  env: Environment = process.env,
+  argv: readonly string[] = process.argv,
+): BuildSettings {
+  const release = releaseMark(env, argv);
+  const missing = release ? RELEASE_NEEDS.filter((name) => !env[name]) : [];
+  if (missing.length > 0) {
+    throw new Error(`A build for the stores (${release}) needs ${missing.join(' and ')} in its environment`);
+  }
   const settings: BuildSettings = {
-    loginBaseUrl: env.VELLORA_LOGIN_BASE_URL ?? 'http://127.0.0.1:8080/apartment/v6',
+    loginBaseUrl: env.VELLORA_LOGIN_BASE_URL ?? DEMO_LOGIN_BASE_URL,
     preLoginKey: env.VELLORA_PRE_LOGIN_KEY ?? DEMO_PRE_LOGIN_KEY,
     androidStoreUrl:
-      env.VELLORA_ANDROID_STORE_URL ?? 'https://play.google.com/store/apps/details?id=app.vellora.mobile',
-    iosStoreUrl: env.VELLORA_IOS_STORE_URL ?? 'https://apps.apple.com/app/id0000000000',
+      env.VELLORA_ANDROID_STORE_URL ?? `https://play.google.com/store/apps/details?id=${PACKAGE}`,
+    iosStoreUrl: env.VELLORA_IOS_STORE_URL ?? DEMO_IOS_STORE_URL,
     supportEmail: env.VELLORA_SUPPORT_EMAIL ?? 'support@vellora.app',
     // Test-only: a web build for the browser flows, which may skip the splash when asked to.
     e2eBuild: env.VELLORA_E2E === '1',
@@ -65,9 +100,9 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './src/assets/images/app_icon.png',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'app.vellora.mobile', supportsTablet: false },
+  ios: { bundleIdentifier: PACKAGE, supportsTablet: false },
   android: {
-    package: 'app.vellora.mobile',
+    package: PACKAGE,
     adaptiveIcon: { foregroundImage: './src/assets/images/app_icon.png', backgroundColor: '#8BC34A' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/icon.png' },

@@ -24,7 +24,8 @@ const HELPERS = [
   './src/comment_canvas.tsx',
   './src/comment_canvas_user.tsx',
   './src/line_canvas.tsx',
-  './src/maint_canvas.tsx',
+  // The dashboards' painter lives in their room, and stays a helper: it draws from core alone.
+  './src/pages/dashboard/maint_canvas.tsx',
 ];
 const layerZones = [
   { target: './src/platform', from: './src', except: ['./platform'] },

@@ -22,6 +22,16 @@ configure({ asyncUtilTimeout: 15_000 });
 // A test fails on any console.error or console.warn it does not expect (expectConsole).
 installConsoleGuard();
 
+// The app config a development build embeds, as the app reads it at run time: the app's code has
+// no settings of its own, and the tests run on the demo's (app.config.ts, for no environment).
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual<typeof import('expo-constants')>('expo-constants');
+  const { default: appConfig, readBuildSettings } =
+    jest.requireActual<typeof import('./app.config')>('./app.config');
+  const expoConfig = { ...appConfig, extra: readBuildSettings({}, []) };
+  const constants = Object.create(actual.default, { expoConfig: { value: expoConfig } });
+  return { ...actual, __esModule: true, default: constants };
+});
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

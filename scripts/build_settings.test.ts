@@ -1,15 +1,23 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bundleSettingsProblem } from './bundle_settings';
+import { readBuildSettings } from '../app.config';
+import { bundleSettingsProblem, webScripts } from './bundle_settings';
 import { expoCli, ROOT } from './e2e_web_build';
 
 const KEY_A = 'a'.repeat(64);
 const KEY_B = 'b'.repeat(64);
 const A = { loginBaseUrl: 'http://127.0.0.1:7001/apartment/v6', preLoginKey: KEY_A };
 const B = { loginBaseUrl: 'http://127.0.0.1:7002/apartment/v6', preLoginKey: KEY_B };
+
+/** The names of the script files of a web build that hold `text`. */
+function scriptsHolding(outDir: string, text: string): string[] {
+  return webScripts(outDir)
+    .filter((file) => readFileSync(file, 'utf8').includes(text))
+    .map((file) => path.basename(file));
+}
 
 /** A plain `expo export` for the web, as anyone would run it, with the settings in its environment. */
 function exportWeb(outDir: string, settings: typeof A): Promise<void> {
@@ -55,5 +63,12 @@ describe('a build on a machine that built before', () => {
     const keyProblem = bundleSettingsProblem(b, { ...B, preLoginKey: KEY_A });
     expect(keyProblem).toMatch(/preLoginKey/);
     expect(keyProblem).not.toContain(KEY_B);
+    // The demo's address and key are the development build's defaults, not the app's: a build
+    // made with other settings carries neither.
+    const demo = readBuildSettings({}, []);
+    for (const dir of [a, b]) {
+      expect(scriptsHolding(dir, demo.loginBaseUrl)).toEqual([]);
+      expect(scriptsHolding(dir, demo.preLoginKey)).toEqual([]);
+    }
   }, 600_000);
 });

@@ -19,6 +19,11 @@ function scripts(dir: string): string[] {
   });
 }
 
+/** The script files of the web build in `outDir`. */
+export function webScripts(outDir: string): string[] {
+  return scripts(path.join(outDir, '_expo', 'static', 'js', 'web'));
+}
+
 /** Every value of `key` in the app config that a web build inlines (as JSON inside a string). */
 function inlinedValues(text: string, key: keyof Checked): string[] {
   const plain = text.replace(/\\"/g, '"');
@@ -27,7 +32,7 @@ function inlinedValues(text: string, key: keyof Checked): string[] {
 
 /** What is wrong with the settings that the web build in `outDir` carries, or null if they are `expected`. */
 export function bundleSettingsProblem(outDir: string, expected: Checked): string | null {
-  const files = scripts(path.join(outDir, '_expo', 'static', 'js', 'web'));
+  const files = webScripts(outDir);
   if (files.length === 0) return `no web bundle in ${outDir}`;
   const found: Record<keyof Checked, Set<string>> = { loginBaseUrl: new Set(), preLoginKey: new Set() };
   for (const file of files) {

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { ESLint } from 'eslint';
 
@@ -24,6 +25,7 @@ describe('the layers of src/', () => {
     ['src/components/x.tsx', "import { Expenses } from '../pages/expenses';"],
     ['src/pages/x.tsx', "import { Home } from '../home';"],
     ['src/pages/x.tsx', "export const load = () => import('../routes');"],
+    ['src/pages/dashboard/maint_canvas.tsx', "import { AppBar } from '../../components/widgets';"],
   ])('%s may not say %s', async (file, code) => {
     const errors = await layerErrors(file, code);
     expect(errors).toHaveLength(1);
@@ -41,5 +43,14 @@ describe('the layers of src/', () => {
     ['src/pages/x.test.tsx', "import { AppShell } from '../app_shell';"],
   ])('%s may say %s', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
+  });
+
+  it('names only files and folders that are there', () => {
+    type Zone = { target: string | string[]; from: string | string[] };
+    const zones = (config as { rules?: Record<string, [string, { zones: Zone[] }]> }[]).flatMap(
+      (entry) => entry.rules?.['import/no-restricted-paths']?.[1].zones ?? [],
+    );
+    const named = new Set(zones.flatMap((zone) => [zone.target, zone.from].flat()));
+    expect([...named].filter((p) => !existsSync(path.join(root, p)))).toEqual([]);
   });
 });

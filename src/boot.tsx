@@ -10,6 +10,11 @@ const RETRY_MS = 1000;
 
 type AppComponent = React.ComponentType<Record<string, never>>;
 
+/** Runs `step` once the frame being made now has been drawn, in a task of its own. */
+function afterNextFrame(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step, 0));
+}
+
 let app: AppComponent | undefined;
 let appLoading: Promise<AppComponent> | undefined;
 
@@ -47,9 +52,12 @@ export function Boot() {
     markSplashShown();
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
+    // The app takes over a frame after its code has run: running it holds up the browser, which
+    // would otherwise not yet be done with the splash's frame when its page is replaced, and would
+    // count the app's own splash, drawn later, as the first screen's largest paint.
     const attempt = () =>
       loadApp().then(
-        (component) => live && setApp(() => component),
+        (component) => afterNextFrame(() => live && setApp(() => component)),
         (error: unknown) => {
           console.warn('The app could not be loaded; trying again.', error);
           if (live) retry = setTimeout(attempt, RETRY_MS);
@@ -63,7 +71,7 @@ export function Boot() {
       .then(() => {
         if (!live) return;
         setFontsReady(true);
-        requestAnimationFrame(() => setTimeout(() => live && void attempt(), 0));
+        afterNextFrame(() => live && void attempt());
       });
     return () => {
       live = false;

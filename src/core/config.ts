@@ -5,14 +5,33 @@ import type { BuildSettings } from '../../app.config';
 
 export type { BuildSettings };
 
-const defaults: BuildSettings = {
-  loginBaseUrl: 'http://127.0.0.1:8080/apartment/v6',
-  preLoginKey: '5f0c2a9e7d4b1c8e3a6f9b2d5e8c1a4f7b0d3e6a9c2f5b8e1d4a7c0f3b6e9d2a',
-  androidStoreUrl: 'https://play.google.com/store/apps/details?id=app.vellora.mobile',
-  iosStoreUrl: 'https://apps.apple.com/app/id0000000000',
-  supportEmail: 'support@vellora.app',
-  e2eBuild: false,
-};
+/** The variable each setting is built from, to name the one a build lacks. */
+const SETTING_VARIABLES = {
+  loginBaseUrl: 'VELLORA_LOGIN_BASE_URL',
+  preLoginKey: 'VELLORA_PRE_LOGIN_KEY',
+  androidStoreUrl: 'VELLORA_ANDROID_STORE_URL',
+  iosStoreUrl: 'VELLORA_IOS_STORE_URL',
+  supportEmail: 'VELLORA_SUPPORT_EMAIL',
+} as const;
+
+/**
+ * The settings in the app config a build embeds (its `extra`). The app holds no address or key of
+ * its own to fall back on: a build that lacks one does not start, and says which.
+ */
+export function embeddedSettings(extra: unknown): BuildSettings {
+  const given = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
+  const values = {} as Record<keyof typeof SETTING_VARIABLES, string>;
+  const missing: string[] = [];
+  for (const key of Object.keys(SETTING_VARIABLES) as (keyof typeof SETTING_VARIABLES)[]) {
+    const value = given[key];
+    if (typeof value === 'string' && value !== '') values[key] = value;
+    else missing.push(SETTING_VARIABLES[key]);
+  }
+  if (missing.length > 0) {
+    throw new Error(`This build carries no ${missing.join(', ')}: it was made without its build settings`);
+  }
+  return { ...values, e2eBuild: given.e2eBuild === true };
+}
 
 /**
  * A login base that begins with "/" is a path on the page's own origin, so that one web build
@@ -31,10 +50,9 @@ export function resolveLoginBase(
   return `${origin}${value}`;
 }
 
-const extra = (Constants.expoConfig?.extra ?? {}) as Partial<BuildSettings>;
-const merged: BuildSettings = { ...defaults, ...extra };
+const embedded = embeddedSettings(Constants.expoConfig?.extra);
 
-export const settings: BuildSettings = { ...merged, loginBaseUrl: resolveLoginBase(merged.loginBaseUrl) };
+export const settings: BuildSettings = { ...embedded, loginBaseUrl: resolveLoginBase(embedded.loginBaseUrl) };
 
 /**
  * Whether this start skips the splash: only a build made for the browser flows, opened at an
