@@ -137,18 +137,23 @@ test('the resident adds a member to their own unit from "My Family"; it waits fo
   await expect(shown(page.getByLabel(`${NEW_MEMBER.name}, waiting for approval`))).toBeVisible();
 });
 
-const FORMS = [
-  { who: 'administrator', open: openAddForm, phone: 'Phone No.', submit: 'Submit' },
-  { who: 'resident', open: openResidentForm, phone: 'Phone', submit: 'Verify' },
+const ADMIN_FORM = { who: 'administrator', open: openAddForm, phone: 'Phone No.', submit: 'Submit' };
+const RESIDENT_FORM = { who: 'resident', open: openResidentForm, phone: 'Phone', submit: 'Verify' };
+
+// A refusal after the code is sent is told; the form stays as typed and a new "Add Member" asks a new code.
+const REFUSALS = [
+  { form: ADMIN_FORM, refused: 'api/members/secondary/add', what: "the administrator's addition" },
+  { form: RESIDENT_FORM, refused: 'api/members/secondary/add', what: "the resident's addition" },
+  { form: ADMIN_FORM, refused: 'api/members/verify/otp', what: 'the code check' },
 ];
 
-for (const form of FORMS) {
-  test(`the ${form.who}'s addition refused after the code is told; the form stays and asks a new code`, async ({
+for (const { form, refused, what } of REFUSALS) {
+  test(`${what} refused is told; the form keeps what was typed and a new "Add Member" asks a new code`, async ({
     page,
   }) => {
     await form.open(page);
     await fillForm(page, form.phone);
-    await fault('api/members/secondary/add', 'refusal');
+    await fault(refused, 'refusal');
     await button(page, 'Add Member').click();
     await expect(otpText(page)).toBeVisible();
     await field(page, 'OTP').fill(await oneTimeCode(NEW_MEMBER.email, 'member'));
@@ -162,28 +167,7 @@ for (const form of FORMS) {
 
     await button(page, 'Add Member').click();
     await expect(otpText(page)).toBeVisible();
-    expect((await additionCalls()).map(([call]) => call)).toEqual([...ADD_CALLS, ADD_CALLS[0]]);
+    const sent = ADD_CALLS.slice(0, ADD_CALLS.indexOf(refused) + 1);
+    expect((await additionCalls()).map(([call]) => call)).toEqual([...sent, ADD_CALLS[0]]);
   });
 }
-
-test('a refused code check is told; the form keeps what was typed and a new "Add Member" asks a new code', async ({
-  page,
-}) => {
-  await openAddForm(page);
-  await fillForm(page, 'Phone No.');
-  await fault('api/members/verify/otp', 'refusal');
-  await button(page, 'Add Member').click();
-  await expect(otpText(page)).toBeVisible();
-  await field(page, 'OTP').fill(await oneTimeCode(NEW_MEMBER.email, 'member'));
-  await button(page, 'Submit').click();
-  await expect(shown(page.getByText('Refused by the test', { exact: true }))).toBeVisible();
-  await expect(shown(page.getByText('Error', { exact: true }))).toBeVisible();
-  await button(page, 'OK').click();
-  await expect(shown(page.getByText('Refused by the test', { exact: true }))).toHaveCount(0);
-  await expect(field(page, 'Name*')).toHaveValue(NEW_MEMBER.name);
-  await expect(field(page, 'Email Id*')).toHaveValue(NEW_MEMBER.email);
-
-  await button(page, 'Add Member').click();
-  await expect(otpText(page)).toBeVisible();
-  expect((await additionCalls()).map(([call]) => call)).toEqual([ADD_CALLS[0], ADD_CALLS[1], ADD_CALLS[0]]);
-});
