@@ -87,3 +87,19 @@ const FORM_AMOUNT = /^[1-9][0-9]{0,10}(\.[0-9]{0,2})?$/;
 export function formAmount(value: unknown): number | null {
   return typeof value === 'string' && FORM_AMOUNT.test(value) ? Number(value) : null;
 }
+
+/** The months as invoice texts name them ("Maintenance for March 2027"). */
+export const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];

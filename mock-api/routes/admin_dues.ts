@@ -10,7 +10,7 @@ import {
   signedIn,
 } from '../core';
 import { characterCount } from '../characters';
-import { formAmount, type LedgerAccount, type MoneyState } from '../money';
+import { formAmount, MONTHS, type LedgerAccount, type MoneyState } from '../money';
 import { ensureUnpaidResidents } from '../seed/unpaid';
 import type { MockState, SeedApartment, SeedUnit } from '../state';
 
@@ -226,20 +226,6 @@ function sendNotification(call: Call, s: Session) {
   return ok({ notification_count: recipients.length });
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const MAINTENANCE_TEXT = new RegExp(`^Maintenance for (${MONTHS.join('|')}) (\\d{4})$`);
 
 /** A month's maintenance on account "1" for every unit, due on the month's tenth; a month is raised once. */

@@ -1,4 +1,4 @@
-import type { InvoiceEntry, LedgerAccount } from '../money';
+import { MONTHS, type InvoiceEntry, type LedgerAccount } from '../money';
 import type { SeedApartment, SeedUnit } from '../state';
 
 /**
@@ -51,21 +51,6 @@ const MODES: [string, string][] = [
   ['Cheque', 'State Bank of India'],
   ['Cash', ''],
   ['RTGS', 'Axis Bank'],
-];
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
 ];
 
 /** A small deterministic generator, so that a unit's history is the same at every reset. */
