@@ -1,13 +1,6 @@
 import { memo, type Ref } from 'react';
 import type React from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type FlatListProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 import type { Route } from 'react-native-tab-view';
 import { MaterialIcons } from '../core/icons';
