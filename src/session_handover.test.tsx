@@ -85,9 +85,8 @@ async function signIn(person: typeof first) {
 }
 
 async function openDrawer() {
-  fireEvent.press(view.getAllByTestId('app-bar-avatar')[0]);
-  await act(() => settle());
-  return within(view.getByTestId('end-drawer'));
+  fireEvent.press((await view.findAllByTestId('app-bar-avatar'))[0]);
+  return within(await view.findByTestId('end-drawer'));
 }
 
 describe('one person signs out and another signs in', () => {
@@ -120,10 +119,10 @@ describe('one person signs out and another signs in', () => {
     const stopHearing = onUnreadNotificationChange(() => heard.push(AppConstant.UNREAD_NOTIFICATION));
     fireEvent.press(drawer.getByLabelText('Logout'));
     await act(() => settle());
-    fireEvent.press(view.getByText('Yes'));
+    fireEvent.press(await view.findByText('Yes'));
     await act(() => settle(10));
     stopHearing();
-    expect(view.getByText('New User ? Register here')).toBeTruthy();
+    expect(await view.findByText('New User ? Register here')).toBeTruthy();
     expect(heard).toEqual([0]);
     expect(session()).toEqual({
       UNREAD_NOTIFICATION: 0,
@@ -143,7 +142,7 @@ describe('one person signs out and another signs in', () => {
     const sentBefore = transport.requests.length;
     await signIn(second);
     // Between the sign-in and the choice of a unit, too.
-    expect(view.getByText('B-102')).toBeTruthy();
+    expect(await view.findByText('B-102')).toBeTruthy();
     const leftOver = (what: unknown) => firstValues.filter((v) => JSON.stringify(what).includes(v));
     expect(leftOver(session())).toEqual([]);
     fireEvent.press(view.getByText('B-102'));
