@@ -160,10 +160,10 @@ function deleteFiles(call: Call, session: Session) {
   if (!Array.isArray(names) || names.length === 0 || !names.every((n) => typeof n === 'string' && n !== '')) {
     return refuse('Invalid file list');
   }
-  const folder = filesFolder(session.apartment, purpose);
-  const paths = (names as string[]).map((n) => `${folder}/${n}`);
   if ((names as string[]).some((n) => n.includes('/') || n.includes('\\')))
     return refuse('Invalid file list');
+  const folder = filesFolder(session.apartment, purpose);
+  const paths = (names as string[]).map((n) => `${folder}/${n}`);
   const { files } = call.state;
   if (paths.some((p) => files.has(p) && !mayDelete(session, files.get(p)!))) return refuse('Not authorised');
   // A name already gone is no reason to keep the others: a document's delete names the files of

@@ -82,6 +82,7 @@ const browserEmailInput: InputRender = ({ ref, ...props }) => (
     }}
   />
 );
+
 /** How a field takes what is typed or pasted: the screen's filter first, then its length limit. */
 export interface EditRule {
   /** Filters a keystroke: return the text to keep. */

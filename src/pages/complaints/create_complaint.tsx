@@ -92,8 +92,8 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
 
   async _fetchComplaintCategory() {
     const outcome = await this.post(Utility.getURI(CATEGORY_LIST), await commonKeys());
+    logOutcome(CATEGORY_LIST, outcome);
     if (outcome.kind !== 'success') {
-      if (outcome.kind === 'refusal') Utility.printData(outcome.description);
       const page =
         outcome.kind === 'refusal'
           ? LoadState.NoData
@@ -111,7 +111,6 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
       this.setState(() => (this.loadState = LoadState.Error));
       return;
     }
-    logOutcome(CATEGORY_LIST, outcome);
     this.setState(() => {
       this.categoryList = reply.categories;
       this.categoryIndex = 0;
