@@ -1,9 +1,15 @@
-/**
- * The service counts a text's length as a person sees it, as the app's fields do: a family emoji
- * or an accent typed after its letter is one character, not the UTF-16 units `length` counts.
- */
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
-export function characterCount(text: string): number {
-  return Array.from(segmenter.segment(text)).length;
+/**
+ * The service counts a text's length as a person sees it, with the segmenter the app's fields
+ * count with: a family emoji or an accent typed after its letter is one character, not the UTF-16
+ * units `length` counts. Node's own segmenter slows with the square of a text's length, so a long
+ * body could hold the whole service; this one is linear, and a check reads no more than the limit
+ * and one character beyond it.
+ */
+export function longerThan(text: string, max: number): boolean {
+  if (text.length <= max) return false;
+  let count = 0;
+  for (const iterator = splitGraphemes(text); !iterator.next().done;) if (++count > max) return true;
+  return false;
 }

@@ -9,7 +9,7 @@ import {
   type Session,
   signedIn,
 } from '../core';
-import { characterCount } from '../characters';
+import { longerThan } from '../characters';
 import { formAmount, MONTHS, type LedgerAccount, type MoneyState } from '../money';
 import { ensureUnpaidResidents } from '../seed/unpaid';
 import type { MockState, SeedApartment, SeedUnit } from '../state';
@@ -266,7 +266,7 @@ function otherInvoice(call: Call, s: Session) {
   const dueDays = typeof body.invoice_due_day === 'string' ? DUE_DAY.exec(body.invoice_due_day) : null;
   if (!dueDays) return refuse('Invalid due day');
   const description = body.invoice_description;
-  if (typeof description !== 'string' || description.trim() === '' || characterCount(description) > 400) {
+  if (typeof description !== 'string' || description.trim() === '' || longerThan(description, 400)) {
     return refuse('Invalid invoice description');
   }
   let to: { unit: SeedUnit; userId: string }[];

@@ -2,7 +2,7 @@ import { APARTMENT_BASE, type Call, ok, refuse, route, sentNumber, type Session,
 import { type ApartmentBugs, type BugEntry, bugDateTime, seedBugs } from '../seed/bugs';
 import type { MockState, SeedApartment } from '../state';
 import { claimUploads, storedPath } from './uploads';
-import { characterCount } from '../characters';
+import { longerThan } from '../characters';
 
 /**
  * Bug reports about the app: the open and the closed list of the complex, filing one (with the
@@ -53,7 +53,7 @@ function storedPicture(call: Call, session: Session, address: string): boolean {
 function addBug(call: Call, session: Session) {
   const { bug_description: text, bug_pic: picture } = call.body;
   if (typeof text !== 'string' || text === '') return refuse('Please enter bug description');
-  if (characterCount(text) > MAX_DESCRIPTION_LENGTH) return refuse('Description too long');
+  if (longerThan(text, MAX_DESCRIPTION_LENGTH)) return refuse('Description too long');
   if (typeof picture !== 'string') return refuse('Invalid picture');
   if (picture !== '' && !storedPicture(call, session, picture)) return refuse('Invalid picture');
   const store = bugsOf(call, session.apartment);

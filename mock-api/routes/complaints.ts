@@ -18,7 +18,7 @@ import {
 } from '../seed/complaints';
 import type { MockState, SeedApartment } from '../state';
 import { ALLOWED_FORMATS, claimUploads, storedPath } from './uploads';
-import { characterCount } from '../characters';
+import { longerThan } from '../characters';
 
 /**
  * The complaints of a complex: the open list, the closed list by pages, one complaint by its
@@ -191,8 +191,8 @@ function addCategory(call: Call, session: Session) {
   if (!isAdmin(session)) return refuse('Not authorised');
   const { complaint_type: name, complaint_description: description } = call.body;
   if (typeof name !== 'string' || name.trim() === '') return refuse('Please enter complaint category');
-  if (characterCount(name) > MAX_CATEGORY_LENGTH) return refuse('Category is too long');
-  if (typeof description !== 'string' || characterCount(description) > MAX_CATEGORY_DESCRIPTION_LENGTH) {
+  if (longerThan(name, MAX_CATEGORY_LENGTH)) return refuse('Category is too long');
+  if (typeof description !== 'string' || longerThan(description, MAX_CATEGORY_DESCRIPTION_LENGTH)) {
     return refuse('Invalid description');
   }
   const store = complaintsOf(call, session.apartment);

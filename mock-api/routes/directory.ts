@@ -2,7 +2,7 @@ import { APARTMENT_BASE, type Call, isAdmin, ok, refuse, route, type Session, si
 import { type ApartmentDirectory, type ContactSeed, seedDirectory } from '../seed/directory';
 import type { MockState, SeedApartment } from '../state';
 import { registerOf } from './members';
-import { characterCount } from '../characters';
+import { longerThan } from '../characters';
 
 /**
  * The directory: emergency contacts and committee members (kept by the administrators), and
@@ -30,7 +30,7 @@ function texts(body: Record<string, unknown>): Record<string, string> | string {
   for (const key of ['name', 'contact_no', 'email_id', 'description', 'designation']) {
     const v = body[key] ?? '';
     if (typeof v !== 'string') return `Invalid ${key}`;
-    if (LIMITS[key] !== undefined && characterCount(v) > LIMITS[key]) return `Invalid ${key}`;
+    if (LIMITS[key] !== undefined && longerThan(v, LIMITS[key])) return `Invalid ${key}`;
     out[key] = v;
   }
   if (out.name === '') return 'Please enter name';

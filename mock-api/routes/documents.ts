@@ -7,7 +7,7 @@ import {
 } from '../seed/documents';
 import type { MockState, SeedApartment } from '../state';
 import { claimUploads, storedPath } from './uploads';
-import { characterCount } from '../characters';
+import { longerThan } from '../characters';
 
 /**
  * The shared documents of a complex: the list, adding one, changing its title and adding files
@@ -34,7 +34,7 @@ export function documentsOf(call: Call, apartment: SeedApartment): ApartmentDocu
 
 function checkTitle(title: unknown): string | null {
   if (typeof title !== 'string' || title === '') return 'Please enter some Title';
-  if (characterCount(title) > MAX_TITLE_LENGTH) return 'Title is too long';
+  if (longerThan(title, MAX_TITLE_LENGTH)) return 'Title is too long';
   return null;
 }
 

@@ -109,3 +109,16 @@ it('opens a topic at the top of the list, for the member who sends it only', asy
     });
   }
 });
+
+it('refuses a title of 200,000 characters at once and goes on answering', async () => {
+  const title = 'नमस्ते 🇮🇳 '.repeat(20_000);
+  expect(title.length).toBeGreaterThan(200_000);
+  const added = await greenwood('api/forum/add', {
+    ...GREENWOOD_RESIDENT,
+    topic_title: title,
+    topic_decription: 'Long',
+    topic_created_by_user_id: GREENWOOD_RESIDENT.user_id,
+  });
+  expect(added).toMatchObject({ message: 'Failed', description: 'Title is too long' });
+  expect(await page(0)).toHaveLength(100);
+});

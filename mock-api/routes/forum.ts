@@ -1,7 +1,7 @@
 import { APARTMENT_BASE, type Call, ok, refuse, route, sentNumber, type Session, signedIn } from '../core';
 import { type ApartmentForum, type ForumTopicEntry, forumDateTime, seedForum } from '../seed/forum';
 import type { MockState, SeedApartment } from '../state';
-import { characterCount } from '../characters';
+import { longerThan } from '../characters';
 
 /**
  * The forum of a complex: the topic list by pages, one topic by its number, a topic's comments,
@@ -72,7 +72,7 @@ function addTopic(call: Call, session: Session) {
   const { topic_title: title, topic_decription: description, topic_created_by_user_id: by } = call.body;
   if (by !== session.member.user_id) return refuse('Not authorised');
   if (typeof title !== 'string' || title === '') return refuse('Please enter topic title');
-  if (characterCount(title) > MAX_TITLE_LENGTH) return refuse('Title is too long');
+  if (longerThan(title, MAX_TITLE_LENGTH)) return refuse('Title is too long');
   if (typeof description !== 'string' || description === '') return refuse('Please enter topic description');
   const store = forumOf(call, session.apartment);
   const topicNo = store.nextTopicNo++;

@@ -12,7 +12,7 @@ import {
 import type { MockState, SeedApartment } from '../state';
 import { checkDomainName, storeMadeFile } from './files';
 import { claimUploads, storedPath } from './uploads';
-import { characterCount } from '../characters';
+import { longerThan } from '../characters';
 
 /**
  * The notice board: the published, waiting and expired lists, a notice by its number, the
@@ -138,7 +138,7 @@ function addNotice(call: Call, session: Session) {
   const b = call.body;
   if (typeof b.notice_title !== 'string' || b.notice_title.trim() === '')
     return refuse('Please enter some Title');
-  if (characterCount(b.notice_title) > MAX_TITLE_LENGTH) return refuse('Title is too long');
+  if (longerThan(b.notice_title, MAX_TITLE_LENGTH)) return refuse('Title is too long');
   if (typeof b.notice_description !== 'string' || b.notice_description.trim() === '') {
     return refuse('Please enter some description');
   }

@@ -8,7 +8,7 @@ import {
   type StoredPoll,
 } from '../seed/polls';
 import type { MockState, SeedApartment } from '../state';
-import { characterCount } from '../characters';
+import { longerThan } from '../characters';
 
 /**
  * Opinion polls: the list and one poll as the signed-in member sees them (with their own vote),
@@ -115,11 +115,7 @@ function readOptions(list: unknown): PollOption[] | { refusal: string } {
     if (!Number.isInteger(number) || options.some((x) => x.voting_option_number === number)) {
       return { refusal: 'Invalid option number' };
     }
-    if (
-      typeof description !== 'string' ||
-      description === '' ||
-      characterCount(description) > MAX_OPTION_LENGTH
-    ) {
+    if (typeof description !== 'string' || description === '' || longerThan(description, MAX_OPTION_LENGTH)) {
       return { refusal: 'Invalid option' };
     }
     options.push({ voting_option_number: number, voting_option_description: description });

@@ -1,7 +1,7 @@
 import { APARTMENT_BASE, type Call, isAdmin, ok, refuse, route, type Session, signedIn } from '../core';
 import { type GuardSeed, seedGuards } from '../seed/security';
 import type { MockState, SeedApartment } from '../state';
-import { characterCount } from '../characters';
+import { longerThan } from '../characters';
 
 /**
  * The security guards register: the active and inactive lists (without passwords), one guard by
@@ -59,7 +59,7 @@ function typed(body: Record<string, unknown>): string | Record<string, string> {
   for (const [key, limit] of Object.entries(LIMITS)) {
     const value = body[key];
     if (typeof value !== 'string') return `${key} is required.`;
-    if (characterCount(value) > limit) return `${key} is too long.`;
+    if (longerThan(value, limit)) return `${key} is too long.`;
     out[key] = value;
   }
   for (const key of ['s_name', 's_contact', 's_password', 's_address'])

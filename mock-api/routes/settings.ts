@@ -1,6 +1,6 @@
 import { APARTMENT_BASE, type Call, ok, refuse, route, type Session, signedIn } from '../core';
 import type { MockState } from '../state';
-import { characterCount } from '../characters';
+import { longerThan } from '../characters';
 
 /**
  * The member's settings kept by the service: which events are notified ("api/notification/filter",
@@ -72,7 +72,7 @@ function updatePassword(call: Call, s: Session) {
   if (!account) return refuse('No sign-in for this member');
   // Compared exactly as sent, as sign-in compares them.
   if (typeof old_pwd !== 'string' || old_pwd !== account.password) return refuse('Old password is incorrect');
-  if (typeof new_pwd !== 'string' || new_pwd === '' || characterCount(new_pwd) > PASSWORD_MAX) {
+  if (typeof new_pwd !== 'string' || new_pwd === '' || longerThan(new_pwd, PASSWORD_MAX)) {
     return refuse('Invalid new password');
   }
   account.password = new_pwd;

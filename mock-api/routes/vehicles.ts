@@ -1,7 +1,7 @@
 import { APARTMENT_BASE, type Call, ok, refuse, route, type Session, signedIn } from '../core';
 import { type ApartmentVehicles, seedVehicles, vehicleRecord } from '../seed/vehicles';
 import type { MockState, SeedApartment } from '../state';
-import { characterCount } from '../characters';
+import { longerThan } from '../characters';
 
 /**
  * A unit's vehicles: the free parking slots, adding, updating and deleting. A registration
@@ -56,7 +56,7 @@ function readFields(body: Call['body']) {
   ]) {
     const value = body[key];
     if (typeof value !== 'string') return { refusal: refuse(`${key} is required`) };
-    if (characterCount(value) > (LIMITS[key] ?? Infinity)) return { refusal: refuse(`${key} is too long`) };
+    if (longerThan(value, LIMITS[key] ?? Infinity)) return { refusal: refuse(`${key} is too long`) };
     fields[key] = value;
   }
   if (fields.vehicle_reg_number.trim() === '') return { refusal: refuse('vehicle_reg_number is required') };

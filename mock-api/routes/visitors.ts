@@ -1,7 +1,7 @@
 import { APARTMENT_BASE, type Call, ok, refuse, route, type Session, signedIn } from '../core';
 import { isExpected, seedVisitors, type VisitorEntry } from '../seed/visitors';
 import type { MockState, SeedApartment } from '../state';
-import { characterCount } from '../characters';
+import { longerThan } from '../characters';
 
 /**
  * A unit's visitors: those expected (with the complex's heading for the invitation card), those
@@ -70,9 +70,9 @@ function add(call: Call, session: Session) {
   const { visitor_name: name, visitor_contact_number: contact } = call.body;
   const { visitor_entry_date_time: entry, visitor_exit_date_time: exit } = call.body;
   if (typeof name !== 'string' || name === '') return refuse('Please enter visitor name');
-  if (characterCount(name) > MAX_NAME_LENGTH) return refuse('Visitor name too long');
+  if (longerThan(name, MAX_NAME_LENGTH)) return refuse('Visitor name too long');
   if (typeof contact !== 'string' || contact === '') return refuse('Please enter visitor contact number');
-  if (characterCount(contact) > MAX_CONTACT_LENGTH) return refuse('Contact number too long');
+  if (longerThan(contact, MAX_CONTACT_LENGTH)) return refuse('Contact number too long');
   if (!validDay(entry) || !validDay(exit)) return refuse('Invalid visitor date');
   if (!isExpectedDay(entry)) return refuse('Visitor date is in the past');
   const store = visitorsOf(call, session.apartment);

@@ -1,4 +1,4 @@
-import { graphemeCount, graphemes, limitEdit, limitText } from './graphemes';
+import { exceedsLength, graphemeCount, graphemes, limitEdit, limitText } from './graphemes';
 
 const FAMILY = '👨‍👩‍👧‍👦';
 
@@ -13,12 +13,13 @@ function withoutPlatformSegmenter<T>(run: () => T): T {
   }
 }
 
+// The phones' engine has none; every engine must count alike.
 const engines: [string, <T>(run: () => T) => T][] = [
-  ['the engine segmenter', (run) => run()],
-  ['the own segmenter', withoutPlatformSegmenter],
+  ['an engine with a segmenter of its own', (run) => run()],
+  ['an engine without one', withoutPlatformSegmenter],
 ];
 
-describe.each(engines)('characters by %s', (_engine, using) => {
+describe.each(engines)('characters on %s', (_engine, using) => {
   it.each<[string, string, string[]]>([
     ['plain text', 'Priya', ['P', 'r', 'i', 'y', 'a']],
     ['a precomposed accent', 'José', ['J', 'o', 's', 'é']],
@@ -33,6 +34,13 @@ describe.each(engines)('characters by %s', (_engine, using) => {
     ['Devanagari conjuncts', 'नमस्ते क्षत्रिय', ['न', 'म', 'स्ते', ' ', 'क्ष', 'त्रि', 'य']],
     ['a vowel sign between consonant and linker', 'क\u093E\u094Dष', ['क\u093E\u094D', 'ष']],
     ['Bengali conjuncts', 'ক্ষমা', ['ক্ষ', 'মা']],
+    ['a conjunct of Gujarati and of Malayalam', 'ક્ષ ക്ക', ['ક્ષ', ' ', 'ക്ക']],
+    ['a conjunct broken by a zero-width non-joiner', 'क्\u200Cष', ['क्\u200C', 'ष']],
+    ['a conjunct kept by a zero-width joiner', 'क्\u200Dष', ['क्\u200Dष']],
+    ['Thai with a tone mark and a spacing vowel', 'น้ำ ไก่', ['น้ำ', ' ', 'ไ', 'ก่']],
+    ['a Khmer conjunct', 'ក្ក', ['ក្ក']],
+    ['Hangul jamo composing one syllable', '\u1100\u1161\u11A8한', ['\u1100\u1161\u11A8', '한']],
+    ['a prepended mark', '\u0600\u0661', ['\u0600\u0661']],
   ])('%s', (_n, text, expected) => {
     using(() => {
       expect(graphemes(text)).toEqual(expected);
@@ -47,6 +55,15 @@ describe.each(engines)('characters by %s', (_engine, using) => {
   ])('limitText: %s', (_n, text, max, kept) => {
     using(() => expect(limitText(text, max)).toBe(kept));
   });
+
+  it.each<[string, string, number, boolean]>([
+    ['at the limit', `${'a'.repeat(9)}${FAMILY}`, 10, false],
+    ['one past it', `${'a'.repeat(10)}${FAMILY}`, 10, true],
+    ['more units than the limit but as many characters', 'น้ำ'.repeat(10), 10, false],
+    ['a megabyte', 'x'.repeat(1_000_000), 50, true],
+  ])('exceedsLength: %s', (_n, text, max, exceeds) => {
+    using(() => expect(exceedsLength(text, max)).toBe(exceeds));
+  });
 });
 
 describe('an edit of a field limited to 5 characters', () => {
@@ -59,6 +76,8 @@ describe('an edit of a field limited to 5 characters', () => {
     ['an accent on the last letter still goes on', 'abcde', 'abcde\u0301', 'abcde\u0301'],
     ['a deletion stands, even in a longer text than the limit', 'abcdefg', 'abcdeg', 'abcdeg'],
     ['a keystroke into a longer text is refused', 'abcdefg', 'abcdefgh', 'abcdefg'],
+    ['a paste of a megabyte keeps what fits', 'ab', `a${'x'.repeat(1_000_000)}b`, 'axxxb'],
+    ['a tone mark joins the Thai letter before it', 'abcdน', 'abcdน้', 'abcdน้'],
   ])('%s', (_n, previous, next, kept) => {
     expect(limitEdit(previous, next, 5)).toBe(kept);
     expect(withoutPlatformSegmenter(() => limitEdit(previous, next, 5))).toBe(kept);
