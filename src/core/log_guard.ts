@@ -60,11 +60,16 @@ export function logGuardTestStarted(): void {
   leaks.length = 0;
 }
 
+/** What the log got of the running test's typing so far, forgotten once read (the guard's own test). */
+export function takeLeaks(): string[] {
+  return leaks.splice(0);
+}
+
 /** Throws, failing the test that ran, when its debug log got something it typed. */
 export function logGuardTestEnded(): void {
   inTest = false;
   typed.clear();
-  if (leaks.length === 0) return;
-  const found = leaks.splice(0);
+  const found = takeLeaks();
+  if (found.length === 0) return;
   throw new Error(`The debug log got what the test typed:\n${found.join('\n')}`);
 }
