@@ -65,7 +65,7 @@ export function readBuildSettings(
   if (!/^[0-9a-f]{64}$/.test(settings.preLoginKey)) {
     throw new Error('VELLORA_PRE_LOGIN_KEY must be 64 lowercase hexadecimal characters');
   }
-  checkLoginBaseUrl(settings.loginBaseUrl, env);
+  checkLoginBaseUrl(settings.loginBaseUrl, env, release);
   return settings;
 }
 
@@ -73,8 +73,10 @@ export function readBuildSettings(
  * An absolute http(s) address, or, for a web build only, a path beginning with "/" that the app
  * resolves against the page's own origin (so one build serves from any port). A native build
  * has no page origin: EAS names its platform, and the app refuses a relative address on a device.
+ * A build for the stores sends passwords and records to it, so its absolute address is https;
+ * a path goes back to the page's own site, as safe as the page that holds the sign-in form.
  */
-function checkLoginBaseUrl(value: string, env: Environment): void {
+function checkLoginBaseUrl(value: string, env: Environment, release: string | null): void {
   if (value.startsWith('/') && !value.startsWith('//')) {
     const nativeBuild = env.EAS_BUILD_PLATFORM === 'android' || env.EAS_BUILD_PLATFORM === 'ios';
     if (nativeBuild) throw new Error('VELLORA_LOGIN_BASE_URL must be an absolute http(s) address');
@@ -89,6 +91,11 @@ function checkLoginBaseUrl(value: string, env: Environment): void {
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
     throw new Error(
       'VELLORA_LOGIN_BASE_URL must be an http(s) address, or a path beginning with "/" for a web build',
+    );
+  }
+  if (release && url.protocol !== 'https:') {
+    throw new Error(
+      `A build for the stores (${release}) needs an https:// address in VELLORA_LOGIN_BASE_URL, not ${value}`,
     );
   }
 }

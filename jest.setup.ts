@@ -1,5 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { cleanupAsync, configure } from '@testing-library/react-native/pure';
+import {
+  cleanupAsync,
+  configure,
+  fireEvent,
+  fireEventAsync,
+  userEvent,
+} from '@testing-library/react-native/pure';
 
 import {
   checkConsoleGuard,
@@ -9,6 +15,8 @@ import {
 } from './src/core/console_guard';
 import { freshApp } from './src/core/testing';
 import { setLogSink } from './src/core/log';
+import { logGuardTestEnded, logGuardTestStarted, rememberTyped, setByTest } from './src/core/log_guard';
+import { TextEditingController } from './src/core/text_controller';
 
 // A screen test loads (on a fresh machine, first transforms) every screen it opens within its
 // own time, which on a busy machine runs to tens of seconds. The limit is there to end a test
@@ -21,6 +29,44 @@ configure({ asyncUtilTimeout: 15_000 });
 
 // A test fails on any console.error or console.warn it does not expect (expectConsole).
 installConsoleGuard();
+
+// Every line of the debug log is read for what the test typed (src/core/log_guard.ts), whichever
+// sink the test installs, and with none.
+jest.mock('./src/core/log', () => {
+  const actual = jest.requireActual<typeof import('./src/core/log')>('./src/core/log');
+  const guard = jest.requireActual<typeof import('./src/core/log_guard')>('./src/core/log_guard');
+  const setLogSink: typeof actual.setLogSink = (next) =>
+    actual.setLogSink((line) => {
+      guard.watchLogLine(line);
+      next?.(line);
+    });
+  setLogSink(null);
+  return { ...actual, setLogSink };
+});
+
+// What a test types, by any of the ways the tests type, is remembered for the log's guard.
+const changeText = fireEvent.changeText;
+fireEvent.changeText = (element, ...data) => changeText(element, ...data.map(rememberTyped));
+const changeTextAsync = fireEventAsync.changeText;
+fireEventAsync.changeText = (element, ...data) => changeTextAsync(element, ...data.map(rememberTyped));
+const setupUser = userEvent.setup;
+userEvent.setup = (options) => {
+  const user = setupUser(options);
+  const { type, paste } = user;
+  user.type = (element, text, typeOptions) => type.call(user, element, rememberTyped(text), typeOptions);
+  user.paste = (element, text) => paste.call(user, element, rememberTyped(text));
+  return user;
+};
+userEvent.type = (element, text, options) => userEvent.setup().type(element, text, options);
+userEvent.paste = (element, text) => userEvent.setup().paste(element, text);
+const textProperty = Object.getOwnPropertyDescriptor(TextEditingController.prototype, 'text')!;
+Object.defineProperty(TextEditingController.prototype, 'text', {
+  ...textProperty,
+  set(this: TextEditingController, next: string) {
+    if (setByTest()) rememberTyped(next);
+    textProperty.set!.call(this, next);
+  },
+});
 
 // The app config a development build embeds, as the app reads it at run time: the app's code has
 // no settings of its own, and the tests run on the demo's (app.config.ts, for no environment).
@@ -81,6 +127,7 @@ beforeAll(async () => {
 // Every test starts from a clean app with the platform fakes installed and a silent log.
 beforeEach(() => {
   consoleGuardTestStarted();
+  logGuardTestStarted();
   setLogSink(null);
   freshApp();
 });
@@ -89,7 +136,11 @@ afterEach(async () => {
   // Unmount first (the library's own clean-up would run after this hook), so what the screens
   // log on the way out counts for the test that rendered them.
   await cleanupAsync();
-  consoleGuardTestEnded();
+  try {
+    consoleGuardTestEnded();
+  } finally {
+    logGuardTestEnded();
+  }
 });
 
 afterAll(() => checkConsoleGuard());

@@ -20,12 +20,14 @@ function scriptsHolding(outDir: string, text: string): string[] {
 }
 
 /** A plain `expo export` for the web, as anyone would run it, with the settings in its environment. */
-function exportWeb(outDir: string, settings: typeof A): Promise<void> {
+function exportWeb(outDir: string, settings: typeof A, more: Record<string, string> = {}): Promise<void> {
   const env = {
     ...process.env,
     VELLORA_LOGIN_BASE_URL: settings.loginBaseUrl,
     VELLORA_PRE_LOGIN_KEY: settings.preLoginKey,
     VELLORA_E2E: undefined,
+    VELLORA_RELEASE: undefined,
+    ...more,
     EXPO_NO_TELEMETRY: '1',
   };
   return new Promise((resolve, reject) => {
@@ -71,4 +73,80 @@ describe('a build on a machine that built before', () => {
       expect(scriptsHolding(dir, demo.preLoginKey)).toEqual([]);
     }
   }, 600_000);
+});
+
+describe('the service address of a build', () => {
+  const KEY = { VELLORA_PRE_LOGIN_KEY: 'c'.repeat(64) };
+  const IOS_PAGE = { VELLORA_IOS_STORE_URL: 'https://apps.apple.com/app/id1234567890' };
+  const EMBED = ['node', 'expo/bin/cli', 'export:embed', '--platform', 'android', '--dev', 'false'];
+  const STORE: [string, Record<string, string>, string[]][] = [
+    ['an export marked as a release', { VELLORA_RELEASE: '1' }, []],
+    ['the cloud build’s store profile', { EAS_BUILD_PROFILE: 'production' }, []],
+    ['Gradle’s or Xcode’s release bundle', { NODE_ENV: 'production' }, EMBED],
+  ];
+  const DEMO: [string, Record<string, string>, string[]][] = [
+    ['a plain web export', { NODE_ENV: 'production' }, ['node', 'cli', 'export']],
+    ['a debug bundle of a native build', { NODE_ENV: 'development' }, EMBED],
+    ['another cloud build profile', { EAS_BUILD_PROFILE: 'preview' }, []],
+  ];
+  const load = (mark: Record<string, string>, argv: string[], address?: string) =>
+    readBuildSettings(
+      { ...mark, ...KEY, ...IOS_PAGE, ...(address === undefined ? {} : { VELLORA_LOGIN_BASE_URL: address }) },
+      argv,
+    );
+
+  // The password and every record go to this address: a release sends none of them in clear.
+  describe.each(STORE)('for the stores, as %s', (_n, mark, argv) => {
+    it.each([
+      'http://api.example.com/apartment/v6',
+      'http://127.0.0.1:8080/apartment/v6',
+      'HTTP://api.example.com/apartment/v6',
+    ])('refuses %s, naming the setting', (address) => {
+      expect(() => load(mark, argv, address)).toThrow(
+        /needs an https:\/\/ address in VELLORA_LOGIN_BASE_URL/,
+      );
+    });
+
+    it('takes an https address', () => {
+      const address = 'https://api.example.com/apartment/v6';
+      expect(load(mark, argv, address).loginBaseUrl).toBe(address);
+    });
+  });
+
+  // A path goes to the site that served the page, as safe as the page that holds the sign-in form.
+  it('for the stores, a web export takes a path on its page’s origin', () => {
+    expect(load(STORE[0][1], [], '/apartment/v6').loginBaseUrl).toBe('/apartment/v6');
+  });
+
+  describe.each(DEMO)('for the demo or the tests, as %s', (_n, mark, argv) => {
+    it.each([
+      ['the demo’s own', undefined, 'http://127.0.0.1:8080/apartment/v6'],
+      ['a loopback address', 'http://127.0.0.1:7001/apartment/v6', 'http://127.0.0.1:7001/apartment/v6'],
+      [
+        'the emulator’s way to the machine',
+        'http://10.0.2.2:8080/apartment/v6',
+        'http://10.0.2.2:8080/apartment/v6',
+      ],
+      ['a path on the page’s origin', '/apartment/v6', '/apartment/v6'],
+    ])('takes %s', (_m, address, expected) => {
+      expect(load(mark, argv, address).loginBaseUrl).toBe(expected);
+    });
+  });
+
+  it('stops a release web export that is given an http address, naming the setting', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'vellora-release-'));
+    try {
+      const built = exportWeb(
+        path.join(dir, 'out'),
+        { ...A, preLoginKey: KEY_A },
+        {
+          VELLORA_RELEASE: '1',
+          ...IOS_PAGE,
+        },
+      );
+      await expect(built).rejects.toThrow(/needs an https:\/\/ address in VELLORA_LOGIN_BASE_URL/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

@@ -1,32 +1,54 @@
 import { act, render, screen as view } from '@testing-library/react-native';
 import { Boot } from './boot';
 
-// When the app's code runs and when the app first draws, on the test's clock.
-const mockSeen: { ran?: number; drawn?: number } = {};
+// Whether the app's code has run, and whether the app has drawn.
+const mockSeen: { ran?: boolean; drawn?: boolean } = {};
 jest.mock('./main', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  mockSeen.ran = Date.now();
+  mockSeen.ran = true;
   return {
     MyApp: () => {
-      mockSeen.drawn ??= Date.now();
+      mockSeen.drawn = true;
       return <Text>the app</Text>;
     },
   };
 });
 
-it('lets the splash’s frame be drawn before the app, whose code has just run, takes over', async () => {
+it('runs the app’s code a frame after the splash, and lets the app take over a frame after that', async () => {
   jest.useFakeTimers();
+  // Frames come only when the test draws one: a wait for a frame is told from a wait for a task.
+  const frames: FrameRequestCallback[] = [];
+  const frameRequests = jest
+    .spyOn(globalThis, 'requestAnimationFrame')
+    .mockImplementation((callback) => frames.push(callback));
+  /** Every timer and promise there is, for as long as they go on, and no frame. */
+  const runTasks = () =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(5_000);
+    });
+  /** One frame: the callbacks asked for so far, and nothing queued after them. */
+  const drawFrame = () =>
+    act(() => {
+      for (const callback of frames.splice(0)) callback(performance.now());
+    });
   try {
     render(<Boot />);
-    // A millisecond at a time, each drawn as it comes.
-    for (let ms = 0; ms < 200 && mockSeen.drawn === undefined; ms++) {
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(1);
-      });
-    }
+    await runTasks();
+    // The splash's frame first: no time without it runs the app's code.
+    expect(mockSeen).toEqual({});
+    drawFrame();
+    // In a task of its own, after the frame's callbacks.
+    expect(mockSeen).toEqual({});
+    await runTasks();
+    expect(mockSeen).toEqual({ ran: true });
+    // Running it held up the frame: the app waits for the next one before it draws.
+    drawFrame();
+    expect(mockSeen).toEqual({ ran: true });
+    await runTasks();
+    expect(mockSeen).toEqual({ ran: true, drawn: true });
     expect(view.getByText('the app')).toBeTruthy();
-    expect(mockSeen.drawn).toBeGreaterThan(mockSeen.ran!);
   } finally {
+    frameRequests.mockRestore();
     jest.useRealTimers();
   }
 });

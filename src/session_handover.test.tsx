@@ -60,22 +60,16 @@ const firstValues = [
   'C-302',
 ];
 
-/** Every value of the session in memory. */
-const session = () => ({
-  UNREAD_NOTIFICATION: AppConstant.UNREAD_NOTIFICATION,
-  DEVICE_TYPE: AppConstant.DEVICE_TYPE,
-  DEVICE_INFO: AppConstant.DEVICE_INFO,
-  DOMAIN: AppConstant.DOMAIN,
-  FILE_DOMAIN_NAME: AppConstant.FILE_DOMAIN_NAME,
-  API_KEY: AppConstant.API_KEY,
-  APARTMENT_CODE: AppConstant.APARTMENT_CODE,
-  APARTMENT_NAME: AppConstant.APARTMENT_NAME,
-  FLAT_ID: AppConstant.FLAT_ID,
-  DISPLAY_UNIT: AppConstant.DISPLAY_UNIT,
-  IS_PRIMARY: AppConstant.IS_PRIMARY,
-  MEMBER_NAME: AppConstant.MEMBER_NAME,
-  PROFILE_PIC_PATH: AppConstant.PROFILE_PIC_PATH,
-});
+/**
+ * Everything AppConstant holds, read off the class: a value the session gains later is checked
+ * with the rest.
+ */
+const session = () =>
+  Object.fromEntries(
+    Object.getOwnPropertyNames(AppConstant)
+      .filter((name) => !['length', 'name', 'prototype'].includes(name))
+      .map((name) => [name, (AppConstant as unknown as Record<string, unknown>)[name]]),
+  );
 
 async function signIn(person: typeof first) {
   fireEvent.changeText(view.getByLabelText('Mobile Number or Email ID*'), person.loginId);
@@ -103,6 +97,10 @@ describe('one person signs out and another signs in', () => {
         data: { timeline: [], balance: 0, unread_notification: req.path.startsWith('/lotus/') ? 7 : 0 },
       },
     }));
+    const fresh = session();
+    expect(Object.keys(fresh)).toEqual(
+      expect.arrayContaining(['API_KEY', 'MEMBER_NAME', 'UNREAD_NOTIFICATION']),
+    );
     // The start-up describes the device before anyone signs in.
     await new _MyAppState().initPlatformState();
     const device = { DEVICE_TYPE: AppConstant.DEVICE_TYPE, DEVICE_INFO: AppConstant.DEVICE_INFO };
@@ -124,20 +122,8 @@ describe('one person signs out and another signs in', () => {
     stopHearing();
     expect(await view.findByText('New User ? Register here')).toBeTruthy();
     expect(heard).toEqual([0]);
-    expect(session()).toEqual({
-      UNREAD_NOTIFICATION: 0,
-      ...device,
-      DOMAIN: undefined,
-      FILE_DOMAIN_NAME: undefined,
-      API_KEY: undefined,
-      APARTMENT_CODE: undefined,
-      APARTMENT_NAME: undefined,
-      FLAT_ID: undefined,
-      DISPLAY_UNIT: undefined,
-      IS_PRIMARY: undefined,
-      MEMBER_NAME: undefined,
-      PROFILE_PIC_PATH: undefined,
-    });
+    // As at the start, but for the device's values, which the next sign-in sends.
+    expect(session()).toEqual({ ...fresh, ...device });
 
     const sentBefore = transport.requests.length;
     await signIn(second);

@@ -112,6 +112,13 @@ async function addWithCode(state: FormState, code = CODE) {
 
 const dialogTexts = () => openDialogs().map((d) => JSON.stringify(d.render(() => {})));
 
+/** Which of `values` the log holds, in any case, as typed, trimmed or with its blanks folded. */
+function leaked(values: string[]): string[] {
+  const written = log.join('\n').toLowerCase();
+  const forms = values.flatMap((v) => [v, v.trim(), v.trim().replace(/\s+/g, ' ')]);
+  return [...new Set(forms)].filter((form) => written.includes(form.toLowerCase()));
+}
+
 describe.each(FORMS)("the $who's form", ({ open, flatId }) => {
   it('sends the three calls in order with its unit and the signed-in user, then "Member Added" closes it with true', async () => {
     willingService();
@@ -157,7 +164,18 @@ describe.each(FORMS)("the $who's form", ({ open, flatId }) => {
     await settle();
     expect(context.popped).toEqual([true]);
     // Neither the code nor the issued password nor the member's details reach the log.
-    expect(log.join('\n')).not.toMatch(new RegExp(`${CODE}|${PASSWORD}|tara|9000022222|KEY`));
+    expect(
+      leaked([
+        CODE,
+        PASSWORD,
+        'KEY',
+        ' Tara  Nair',
+        ' 9000022222 ',
+        ' tara@example.com ',
+        ' 2345 6789 0123',
+        'abcpd1234e ',
+      ]),
+    ).toEqual([]);
   });
 
   it('starts with "Male" and "Co-Owner" and sends one code request however often it is tapped', async () => {
@@ -213,7 +231,9 @@ describe.each(FORMS)("the $who's form", ({ open, flatId }) => {
       ]);
       // The reason is logged; what was typed is not.
       if (description) expect(log.join('\n')).toContain(description);
-      expect(log.join('\n')).not.toMatch(/tara|9000022222|2345 6789 0123|ABCPD1234E/);
+      expect(
+        leaked([' Tara  Nair', ' 9000022222 ', ' tara@example.com ', '2345 6789 0123', 'ABCPD1234E']),
+      ).toEqual([]);
 
       openDialogs()[0].close(true);
       state._onAddMember();
