@@ -35,9 +35,10 @@ const FACE = {
   buffer: png(200, 160, (x, y) => [(x * 3) % 256, (y * 5) % 256, 90]),
 };
 
+/** Opens the directory on its first tab; a card is named by what it shows, the name first. */
 async function openDirectory(page: Page) {
   await openDrawerEntry(page, 'Directory');
-  await expect(button(page, 'Police Control Room')).toBeVisible({ timeout: 15_000 });
+  await expect(button(page, 'Police Control Room 100')).toBeVisible({ timeout: 15_000 });
 }
 
 test('a resident of Palm Grove: no add button, neighbours found by part of a unit, a call', async ({
@@ -96,11 +97,11 @@ test('the administrator of Greenwood Heights adds, edits, pictures and deletes a
   await button(page, 'Add Emergency Contact').click();
   await expect(page.getByText('Emergency Contact Added')).toBeVisible();
   await button(page, 'OK').click();
-  await expect(button(page, 'Night Pharmacy')).toBeVisible();
+  await expect(button(page, 'Night Pharmacy 9845099999')).toBeVisible();
   expect(await calls()).toEqual(['api/addcontact', 'api/emergencycontact']);
 
   await shown(page.getByRole('tab', { name: 'Committee' })).click();
-  await expect(button(page, 'Vikram Rao')).toBeVisible();
+  await expect(button(page, 'Vikram Rao President 9845044556')).toBeVisible();
   await button(page, 'Add contact').click();
   await field(page, 'Name*').fill('Asha Pillai');
   await field(page, 'Phone*').fill('9845012121');
@@ -111,21 +112,21 @@ test('the administrator of Greenwood Heights adds, edits, pictures and deletes a
   await button(page, 'Add Committee Contact').click();
   await expect(page.getByText('Committee Member Added')).toBeVisible();
   await button(page, 'OK').click();
-  await expect(button(page, 'Asha Pillai')).toBeVisible();
+  await expect(button(page, 'Asha Pillai Cultural Secretary 9845012121')).toBeVisible();
   expect(await calls()).toEqual(['api/addcontact', 'api/committeemembers']);
 
   // Edit the new emergency contact's name.
   await shown(page.getByRole('tab', { name: 'Emergency' })).click();
-  await button(page, 'Night Pharmacy').click();
+  await button(page, 'Night Pharmacy 9845099999').click();
   await button(page, 'Edit Detail').click();
   await field(page, 'Name*').fill('Night Pharmacy 24x7');
   await clearJournal();
   await button(page, 'Update Detail').click();
-  await expect(button(page, 'Night Pharmacy 24x7')).toBeVisible();
+  await expect(button(page, 'Night Pharmacy 24x7 9845099999')).toBeVisible();
   expect(await calls()).toEqual(['api/updatecontact', 'api/emergencycontact']);
 
   // A picture through the file input.
-  await button(page, 'Night Pharmacy 24x7').click();
+  await button(page, 'Night Pharmacy 24x7 9845099999').click();
   await button(page, 'Edit Detail').click();
   await clearJournal();
   await button(page, 'Edit Photo').click();
@@ -153,8 +154,8 @@ test('the administrator of Greenwood Heights adds, edits, pictures and deletes a
   // Back to the directory, which shows the picture; then delete the contact.
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await expect(button(page, 'Night Pharmacy 24x7')).toBeVisible();
-  await button(page, 'Night Pharmacy 24x7').click();
+  await expect(button(page, 'Night Pharmacy 24x7 9845099999')).toBeVisible();
+  await button(page, 'Night Pharmacy 24x7 9845099999').click();
   await expect(shown(page.locator('img[src*="directory_pic"]'))).toHaveCount(1);
   const pictureAddress = (await shown(page.locator('img[src*="directory_pic"]')).getAttribute('src')) ?? '';
   expect((await page.request.get(pictureAddress)).status()).toBe(200);
@@ -162,14 +163,14 @@ test('the administrator of Greenwood Heights adds, edits, pictures and deletes a
   await button(page, 'Delete').click();
   await expect(page.getByText('Do you want to delete contact details ?')).toBeVisible();
   await button(page, 'Yes').click();
-  await expect(button(page, 'Police Control Room')).toBeVisible();
+  await expect(button(page, 'Police Control Room 100')).toBeVisible();
   await expect.poll(async () => (await posts()).map((e) => e.call)).toContain('api/file/delete');
   const entries = await posts();
   expect(entries.map((e) => e.call).slice(0, 2)).toEqual(['api/deletecontact', 'api/file/delete']);
   expect(entries[0].values).toMatchObject({ sno: Number(sno) });
   // The picture's file is gone from the service.
   await expect.poll(async () => (await page.request.get(pictureAddress)).status()).not.toBe(200);
-  await expect(button(page, 'Night Pharmacy 24x7')).toHaveCount(0);
+  await expect(button(page, 'Night Pharmacy 24x7 9845099999')).toHaveCount(0);
 });
 
 test('the limited administrator of Palm Grove sees the add button, a white circle 45 across over the tabs', async ({

@@ -317,3 +317,44 @@ export function storesKept(fakes: PlatformFakes): () => void {
  * that provokes such a message on purpose says so: `expectConsole('warn', /deprecated/)`.
  */
 export { expectConsole } from './console_guard';
+
+// ---- what a screen reader of the phones meets ----
+
+/** A drawn element as the screen tests' queries give it. */
+interface DrawnNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  parent: DrawnNode | null;
+  children: (DrawnNode | string)[];
+}
+
+const hiddenFromReaders = (node: DrawnNode) =>
+  node.props['aria-hidden'] === true ||
+  node.props.accessibilityElementsHidden === true ||
+  node.props.importantForAccessibility === 'no-hide-descendants';
+
+/**
+ * The name of the nearest element around `node` that a screen reader takes as one (a pressable
+ * is, unless told not to be): what lies inside it is never reached on its own. Null when there is
+ * none, so `node` is reached itself.
+ */
+export function readWithin(node: DrawnNode): string | null {
+  // Only drawn views count: a component above one carries the same props.
+  for (let up = node.parent; up; up = up.parent) {
+    if (typeof up.type === 'string' && up.props.accessible === true) return spokenName(up);
+  }
+  return null;
+}
+
+/**
+ * What a screen reader says for an element: its label, else the texts inside it in order (a text
+ * whole, others a blank apart), leaving out what is hidden from it.
+ */
+export function spokenName(node: DrawnNode | string): string {
+  if (typeof node === 'string') return node;
+  if (hiddenFromReaders(node)) return '';
+  const label = node.props.accessibilityLabel ?? node.props['aria-label'];
+  if (typeof label === 'string') return label;
+  const parts = node.children.map(spokenName);
+  return node.type === 'Text' ? parts.join('') : parts.filter((p) => p !== '').join(' ');
+}

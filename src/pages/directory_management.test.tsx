@@ -1,3 +1,7 @@
+import { useSyncExternalStore } from 'react';
+import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import type { JsonMap } from '../core/json';
 import { setLogSink } from '../core/log';
 import {
@@ -5,7 +9,9 @@ import {
   FakeContext,
   freshApp,
   mountState,
+  readWithin,
   settle,
+  spokenName,
   storeSession,
   type TestApp,
 } from '../core/testing';
@@ -213,5 +219,44 @@ describe('add and call', () => {
     expect(app.fakes.links.opened).toEqual(['tel://100']);
     expect(NEIGHBOUR_ROWS.map((r) => state.neighbourContactNumber(r))).toEqual(['9800000001', null, null]);
     expect(LAST_CARD_STRIP).toBe(50);
+  });
+});
+
+describe('the cards on screen', () => {
+  function Probe({ state }: { state: _DirectoryManagementState }) {
+    useSyncExternalStore(state._subscribe, state._version);
+    return <View style={{ flex: 1 }}>{state.getEmergencyListTabUI()}</View>;
+  }
+
+  it('a screen reader reaches each card and its call apart, each named and doing its own', async () => {
+    const { state, context } = await open('user');
+    render(
+      <PaperProvider>
+        <Probe state={state} />
+      </PaperProvider>,
+    );
+    await act(() => settle());
+    const buttons = view.getAllByRole('button');
+    // The card is read as what it shows; the initials standing for its picture are left out.
+    expect(buttons.map(spokenName)).toEqual([
+      'Police 100',
+      'Call Police',
+      'Fire Brigade 101',
+      'Call Fire Brigade',
+      'Gate',
+      'Call Gate',
+    ]);
+    expect(buttons.map(readWithin)).toEqual(buttons.map(() => null));
+
+    fireEvent.press(buttons[3]);
+    await act(() => settle());
+    expect(app.fakes.links.opened).toEqual(['tel://101']);
+    expect(context.pushed).toEqual([]);
+    fireEvent.press(buttons[2]);
+    expect(context.lastPushed()).toMatchObject({
+      name: 'EmergencyDetail',
+      props: { record: EMERGENCY_ROWS[1], role: 'user' },
+    });
+    expect(app.fakes.links.opened).toHaveLength(1);
   });
 });

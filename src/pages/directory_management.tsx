@@ -1,8 +1,9 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { MaterialIcons } from '../core/icons';
 import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
 import { ListRow, RowKeys, RowText } from '../components/list_rows';
+import { RowWithButton } from '../components/row_with_button';
 import { listOutcome, LoadState, pageOf } from '../components/load_state';
 import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
 import { TabPager } from '../components/tab_pager';
@@ -377,37 +378,40 @@ export class _DirectoryManagementState extends ScreenState<DirectoryManagementPr
   ): React.ReactNode {
     const picture = kind === 'neighbour' ? textOf(record, 'member_pic') : textOf(record, 'pic');
     return (
-      <Pressable
+      <RowWithButton
         style={styles.card}
-        accessibilityRole="button"
-        accessibilityLabel={title}
         onPress={() => void this.openDetail(kind, record)}
+        button={
+          number === null
+            ? undefined
+            : {
+                label: `Call ${title}`,
+                icon: 'phone',
+                iconSize: 30,
+                color: colors.primary,
+                padding: [8, 8],
+                onPress: () => this.call(number),
+              }
+        }
       >
-        <View style={styles.avatarBox}>{this._getMemberPic(picture, title)}</View>
+        {/* The picture (or initials for it) and the icons decorate: the card reads as its texts. */}
+        <View style={styles.avatarBox} aria-hidden>
+          {this._getMemberPic(picture, title)}
+        </View>
         <View style={styles.lines}>
           <RowText style={styles.title} numberOfLines={1}>
             {title}
           </RowText>
           {lines.map(([icon, value], i) => (
             <View key={i} style={styles.line}>
-              <MaterialIcons name={icon} size={16} color={colors.primary} />
+              <MaterialIcons name={icon} size={16} color={colors.primary} aria-hidden />
               <RowText style={styles.value} numberOfLines={kind === 'neighbour' ? undefined : 1}>
                 {value}
               </RowText>
             </View>
           ))}
         </View>
-        {number !== null ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Call ${title}`}
-            style={styles.call}
-            onPress={() => this.call(number)}
-          >
-            <MaterialIcons name="phone" size={30} color={colors.primary} />
-          </Pressable>
-        ) : null}
-      </Pressable>
+      </RowWithButton>
     );
   }
 
@@ -480,5 +484,4 @@ const styles = StyleSheet.create({
     marginLeft: 5,
     flexShrink: 1,
   },
-  call: { padding: 8 },
 });

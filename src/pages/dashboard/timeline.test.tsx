@@ -12,7 +12,9 @@ import {
   freshApp,
   mountState,
   openDialogs,
+  readWithin,
   settle,
+  spokenName,
   storeSession,
   type TestApp,
 } from '../../core/testing';
@@ -457,6 +459,52 @@ describe('the timeline on screen', () => {
     // A visitor who is not expected opens nothing.
     fireEvent.press(view.getByText('A visitor'));
     expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('a screen reader reaches each row and its "Call" apart, each named and doing its own', async () => {
+    const days = [
+      {
+        date_time: 'today',
+        detail: [
+          entry('staff', { category: 'Maid', status: 'entry', phone_number: 9822001100 }, 'Sunita came in'),
+          entry('visitor', { status: 'Expected', otp: '482913', phone_number: '9811' }, 'Asha is expected'),
+          entry('visitor', { status: 'Approved', approved_by: 'Ravi' }, 'Karan visited'),
+          entry('invoice', { desc: 'Dues for December' }),
+        ],
+      },
+    ];
+    const { context } = await shown(_DashBoardAdminState, days);
+    const buttons = view.getAllByRole('button');
+    // The phones list the elements in order; none lies inside another, so each is reached.
+    expect(buttons.map(spokenName)).toEqual([
+      'Sunita came in Maid Entry 26 Dec 2026 10:30 AM',
+      'Call',
+      'Asha is expected On 26 Dec 2026 10:30 AM Otp:\u00A0 482913',
+      'Call',
+      'Call',
+      'Pay',
+      'View Invoice',
+    ]);
+    expect(buttons.map(readWithin)).toEqual(buttons.map(() => null));
+    // A row without an action of its own is no element: its texts are read one by one.
+    expect(readWithin(view.getByText('Karan visited'))).toBeNull();
+
+    const [staff, staffCall, visitor, visitorCall, grey] = buttons;
+    fireEvent.press(staffCall);
+    fireEvent.press(visitorCall);
+    fireEvent.press(grey);
+    await act(() => settle());
+    expect(app.fakes.links.opened).toEqual(['tel:9822001100', 'tel:9811']);
+    expect(context.pushed).toEqual([]);
+    expect(openDialogs()).toHaveLength(0);
+    fireEvent.press(staff);
+    expect(context.pushed.map((p) => [p.name, p.props])).toEqual([
+      ['StaffDetail', { phoneNumber: '9822001100' }],
+    ]);
+    fireEvent.press(visitor);
+    await act(() => settle());
+    expect(openDialogs()).toHaveLength(1);
+    expect(app.fakes.links.opened).toHaveLength(2);
   });
 
   it('member and vehicle rows show the connection tab of each dashboard', async () => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
+import { RowWithButton, type RowButton } from '../../components/row_with_button';
 import { MaterialIcons } from '../../core/icons';
 import { isJsonMap, textForm, type JsonMap } from '../../core/json';
 import { colors, metropolis } from '../../core/theme';
@@ -132,21 +133,23 @@ function RowFrame(props: {
   onPress?: () => void;
   leading: React.ReactNode;
   children: React.ReactNode;
-  trailing?: React.ReactNode;
+  /** The row's "Call" and the number it dials. */
+  call?: { phone: unknown };
   testID?: string;
 }) {
   return (
-    <Pressable
-      onPress={props.onPress}
-      disabled={!props.onPress}
-      accessibilityRole={props.onPress ? 'button' : undefined}
+    <RowWithButton
       style={styles.row}
+      onPress={props.onPress}
+      button={props.call && callButton(props.call.phone)}
       testID={props.testID}
     >
-      <View style={styles.leading}>{props.leading}</View>
+      {/* The picture or the kind's icon: the texts say who and what. */}
+      <View style={styles.leading} aria-hidden>
+        {props.leading}
+      </View>
       <View style={styles.texts}>{props.children}</View>
-      {props.trailing}
-    </Pressable>
+    </RowWithButton>
   );
 }
 
@@ -175,20 +178,18 @@ function Detail(props: { state: DashBoardState; children: React.ReactNode; lines
 }
 
 /** "tel:" and the number; without a number the button is grey and does nothing. */
-function CallButton({ phone }: { phone: unknown }) {
+function callButton(phone: unknown): RowButton {
   const number = textForm(phone).trim();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Call"
-      disabled={number === ''}
-      onPress={() => void Links.open(`tel:${number}`).catch(() => undefined)}
-      style={styles.call}
-      hitSlop={8}
-    >
-      <MaterialIcons name="call" size={24} color={number === '' ? colors.grey : colors.black} />
-    </Pressable>
-  );
+  return {
+    label: 'Call',
+    icon: 'call',
+    iconSize: 24,
+    color: number === '' ? colors.grey : colors.black,
+    padding: [12, 8],
+    hitSlop: 8,
+    disabled: number === '',
+    onPress: () => void Links.open(`tel:${number}`).catch(() => undefined),
+  };
 }
 
 /** The staff avatar: the picture when there is an address, else the walking person; never initials. */
@@ -233,7 +234,7 @@ function StaffRow({ state, entry }: { state: DashBoardState; entry: JsonMap }) {
     <RowFrame
       onPress={() => push(() => state.context.push('StaffDetail', { phoneNumber: textForm(d.phone_number) }))}
       leading={_getStaffPic(d.pic, d.staff_name)}
-      trailing={<CallButton phone={d.phone_number} />}
+      call={{ phone: d.phone_number }}
     >
       <Title state={state} entry={entry} />
       <Detail state={state}>{textForm(d.category)}</Detail>
@@ -275,7 +276,7 @@ function VisitorRow({ state, entry }: { state: DashBoardState; entry: JsonMap })
     <RowFrame
       onPress={expected ? () => void shareOtpDialogue(state, entry) : undefined}
       leading={<IconCircle name="transfer-within-a-station" />}
-      trailing={<CallButton phone={d.phone_number} />}
+      call={{ phone: d.phone_number }}
     >
       <Title state={state} entry={entry} />
       <Detail state={state}>{`On ${textForm(d.date_time)}`}</Detail>
@@ -477,7 +478,7 @@ function StaffAddRow({ state, entry }: { state: DashBoardState; entry: JsonMap }
     <RowFrame
       onPress={() => push(() => state.context.push('StaffDetail', { phoneNumber: textForm(d.phone_number) }))}
       leading={_getStaffPic(d.pic, d.staff_name)}
-      trailing={<CallButton phone={d.phone_number} />}
+      call={{ phone: d.phone_number }}
     >
       <Title state={state} entry={entry} />
       <Detail state={state}>{textForm(d.desc)}</Detail>
@@ -528,7 +529,6 @@ const styles = StyleSheet.create({
   invoicePicture: { width: 25, height: 25 },
   texts: { flex: 1, marginLeft: 15, paddingVertical: 6, alignItems: 'flex-start' },
   detailLine: { marginTop: 3 },
-  call: { paddingHorizontal: 12, paddingVertical: 8 },
   badgeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 3, flexShrink: 1 },
   badge: { borderRadius: 7, paddingHorizontal: 4, paddingVertical: 3 },
   badgeText: { ...metropolis(), color: colors.white, fontSize: 12 },
