@@ -61,20 +61,111 @@ export interface InvoiceEntry {
   status: InvoiceStatus;
 }
 
-export interface MoneyState {
-  /** By apartment code. */
-  accounts: Record<string, LedgerAccount[]>;
-  dues: DueEntry[];
-  payments: PaymentEntry[];
-  /**
-   * The invoices raised through the app, oldest first; raising one adds its amount to the dues.
-   * (A unit's earlier invoices are seeded with its finances.)
-   */
+export type ReceiptStatus = 'approved' | 'cancelled';
+
+/** A seeded payment of a unit's history, approved (or cancelled since). */
+export interface UnitReceipt {
+  payment_number: string;
+  apartment_code: string;
+  flat_id: string;
+  /** The member who paid. */
+  user_id: string;
+  account_number: string;
+  account_name: string;
+  amount: number;
+  payment_mode: string;
+  bank_name: string;
+  payment_bank_transaction_id: string;
+  /** When it was recorded and when approved. */
+  created: Date;
+  approved: Date;
+  status: ReceiptStatus;
+  /** The invoice the payment settled; none for a payment ahead. */
+  for_invoice?: string;
+}
+
+/** A unit's history before the reset: its invoices and the receipts of its payments. */
+export interface UnitFinance {
+  receipts: UnitReceipt[];
   invoices: InvoiceEntry[];
 }
 
+export interface MoneyState {
+  /** By apartment code. */
+  accounts: Record<string, LedgerAccount[]>;
+  /**
+   * What each unit owes on each account, as the seed lists it (each unit's history is made to end
+   * there, seed/unit_finance.ts), then kept by every call that raises, pays, approves or cancels.
+   */
+  dues: DueEntry[];
+  payments: PaymentEntry[];
+  /** The invoices raised through the app, oldest first; raising one adds its amount to the dues. */
+  invoices: InvoiceEntry[];
+  /** When the demo was seeded: every unit's history runs up to then. */
+  seededAt: Date;
+  /** What each unit owed when seeded, by "<apartment_code>|<flat_id>": its history ends there. */
+  plans: Map<string, HistoryPlan>;
+  /** Each unit's seeded history, made from its plan when first read. */
+  histories: Map<string, UnitFinance>;
+}
+
+/** What a unit's seeded history must come to. */
+export interface HistoryPlan {
+  /** Owed on each account, by account number (less than 0: paid ahead); an account not named is settled. */
+  owed: Record<string, number>;
+  /** The unit's payments recorded through the app and approved by then, as they were: they pay their part. */
+  recorded: PaymentEntry[];
+}
+
 export function emptyMoney(): MoneyState {
-  return { accounts: {}, dues: [], payments: [], invoices: [] };
+  return {
+    accounts: {},
+    dues: [],
+    payments: [],
+    invoices: [],
+    seededAt: new Date(),
+    plans: new Map(),
+    histories: new Map(),
+  };
+}
+
+export function historyKey(apartmentCode: string, flatId: string): string {
+  return `${apartmentCode}|${flatId}`;
+}
+
+export const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * Changes what a unit owes on an account by `amount` (an entry opened where it had none), so
+ * that the dues follow every charge and payment the statement shows. Gives what was owed before.
+ */
+export function addToDues(
+  money: MoneyState,
+  apartmentCode: string,
+  flatId: string,
+  accountNumber: string,
+  amount: number,
+): number {
+  const entry = money.dues.find(
+    (d) => d.apartment_code === apartmentCode && d.flat_id === flatId && d.account_number === accountNumber,
+  );
+  const before = entry?.total_due ?? 0;
+  if (entry) entry.total_due = round2(before + amount);
+  else
+    money.dues.push({
+      apartment_code: apartmentCode,
+      flat_id: flatId,
+      account_number: accountNumber,
+      total_due: round2(amount),
+    });
+  return before;
+}
+
+/** A month's maintenance per unit, by complex; a unit may be charged its own (`SeedUnit.maintenance`). */
+const MAINTENANCE_CHARGE: Record<string, number> = { GWH1021: 3200, PGA2087: 2800, LTR3045: 4500 };
+
+export function maintenanceCharge(apartmentCode: string, unit: { maintenance?: number }): number {
+  return unit.maintenance ?? MAINTENANCE_CHARGE[apartmentCode] ?? 3000;
 }
 
 /** What the app's amount fields let through: 1 to 11 digits not starting with 0, two decimals at most. */

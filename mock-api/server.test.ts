@@ -31,7 +31,11 @@ function request(
   method: string,
   urlPath: string,
   body?: unknown,
-  { timeoutMs = 5000, rawBody }: { timeoutMs?: number; rawBody?: string } = {},
+  {
+    timeoutMs = 5000,
+    rawBody,
+    headers,
+  }: { timeoutMs?: number; rawBody?: string; headers?: http.OutgoingHttpHeaders } = {},
 ): Promise<Answer> {
   const started = Date.now();
   const payload = rawBody ?? (body === undefined ? undefined : JSON.stringify(body));
@@ -43,7 +47,7 @@ function request(
         port: api.port,
         path: urlPath,
         method,
-        headers: payload === undefined ? {} : { 'Content-Type': 'application/json' },
+        headers: headers ?? (payload === undefined ? {} : { 'Content-Type': 'application/json' }),
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -238,10 +242,14 @@ describe('faults', () => {
     const hung = http.request(`${other.url}/apartment/v6/api/login`, { method: 'POST' });
     hung.on('error', () => undefined);
     await new Promise<void>((resolve) => {
-      const req = http.request(`${other.url}/__control/fault`, { method: 'POST' }, (res) => {
-        res.resume();
-        res.on('end', () => resolve());
-      });
+      const req = http.request(
+        `${other.url}/__control/fault`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' } },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve());
+        },
+      );
       req.end(JSON.stringify({ path: 'api/login', kind: 'timeout' }));
     });
     hung.end('{}');
@@ -319,4 +327,67 @@ describe('cross-origin headers', () => {
     expect(answer.status).toBeLessThan(300);
     expect(Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
   });
+});
+
+describe('control calls that change the demo', () => {
+  const as = (contentType: string | null, urlPath: string, rawBody: string) =>
+    request('POST', urlPath, undefined, {
+      rawBody,
+      headers: contentType === null ? {} : { 'Content-Type': contentType },
+    });
+  const withdraw = async (base: string, keys: Record<string, unknown>) =>
+    json(await post(`${base}/api/token/delete`, { ...keys, token: 'tok-1', platform: 'Test' })).data.status;
+
+  /** A demo with a push token registered, a call journalled and a fault pending. */
+  async function changedDemo() {
+    const { base, keys } = await signedInKeys('9823012345', 'Anil@123', 'Greenwood Heights', 'B-402');
+    await post(`${base}/api/token/add`, { ...keys, token: 'tok-1' });
+    await post('/__control/fault', { path: 'api/nothing', kind: 'refusal' });
+    return { base, keys };
+  }
+  const journalled = async () => json(await request('GET', '/__control/journal')).length;
+  const pending = async () => json(await request('GET', '/__control/faults')).length;
+
+  test.each([
+    ['text/plain', '{"count":5}'],
+    ['text/plain;charset=UTF-8', '{}'],
+    [null, '{}'],
+    ['application/x-www-form-urlencoded', 'path=api%2Flogin&kind=timeout&count=5'],
+    ['multipart/form-data; boundary=x', '--x--'],
+    ['application/jsonp', '{}'],
+  ])('as %s, is refused and changes nothing', async (contentType, rawBody) => {
+    const { base, keys } = await changedDemo();
+    const before = await journalled();
+    for (const call of ['reset', 'fault', 'unpaid', 'journal/clear']) {
+      const answer = await as(contentType, `/__control/${call}`, rawBody);
+      expect([call, answer.status]).toEqual([call, 415]);
+    }
+    expect(await journalled()).toBe(before);
+    expect(await pending()).toBe(1);
+    expect(await withdraw(base, keys)).toBe('Token removed');
+  });
+
+  test.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON ; charset=UTF-8'])(
+    'as %s, is carried out',
+    async (contentType) => {
+      const { base, keys } = await changedDemo();
+      expect((await as(contentType, '/__control/reset', '{}')).status).toBe(200);
+      expect([await journalled(), await pending()]).toEqual([0, 0]);
+      expect(await withdraw(base, keys)).toBe('No such token');
+    },
+  );
+
+  test.each(['reset', 'fault', 'unpaid', 'journal/clear'])(
+    'the preflight for %s gets no allowance',
+    async (call) => {
+      const answer = await request('OPTIONS', `/__control/${call}`, undefined, {
+        headers: {
+          Origin: 'http://elsewhere.example',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+      expect(Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+    },
+  );
 });

@@ -61,6 +61,15 @@ function allowCrossOrigin(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
 }
 
+/**
+ * A control call that changes the demo must come as JSON: a page of another origin can send a
+ * text/plain or form post without asking first, but must ask before sending JSON, and that ask
+ * is given no allowance.
+ */
+function isJsonType(contentType: string | undefined): boolean {
+  return /^application\/json$/i.test((contentType ?? '').split(';')[0].trim());
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown, contentType = JSON_TYPE): void {
   if (res.destroyed || res.headersSent) return;
   const text = JSON.stringify(body);
@@ -254,6 +263,10 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
       return;
     }
     const raw = await readBody(req);
+    if (req.method === 'POST' && !isJsonType(req.headers['content-type'])) {
+      sendJson(res, 415, refuse('Control calls that change the demo take application/json'));
+      return;
+    }
     const what = `${req.method} ${urlPath}`;
     switch (what) {
       case 'POST /__control/reset':

@@ -4,6 +4,7 @@ import { ensureUnpaidResidents } from './seed/unpaid';
 import { seedApartments } from './seed/apartments';
 import { seedFiles } from './seed/files';
 import { seedMoney } from './seed/money';
+import { planUnitHistories } from './seed/unit_finance';
 
 export type Role = 'user' | 'admin' | 'limited_admin';
 
@@ -20,6 +21,8 @@ export interface SeedUnit {
   flat_id: string;
   unit: string;
   members: SeedMember[];
+  /** The month's maintenance where it is not the complex's own (the larger flats of the generated towers). */
+  maintenance?: number;
 }
 
 export interface SeedApartment {
@@ -95,7 +98,7 @@ export interface MockState {
   resetGrants: Map<string, number>;
   /** Apartment names that a registered person asked to be taken into, as typed. */
   apartmentRequests: string[];
-  /** Accounts, dues and payments. */
+  /** Accounts, dues, payments, invoices and each unit's history. */
   money: MoneyState;
 }
 
@@ -115,6 +118,7 @@ export function freshState(unpaidResidents?: number): MockState {
     money: seedMoney(),
   };
   ensureUnpaidResidents(state, unpaidResidents);
+  planUnitHistories(state);
   return state;
 }
 

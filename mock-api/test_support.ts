@@ -30,9 +30,7 @@ export function mockApiForTests(options: { webRoot?: () => string } = {}): Pick<
     await running?.close();
     running = undefined;
   });
-  beforeEach(async () => {
-    await fetch(`${api().url}/__control/reset`, { method: 'POST' });
-  });
+  beforeEach(resetMock);
   return {
     get url() {
       return api().url;
@@ -41,6 +39,16 @@ export function mockApiForTests(options: { webRoot?: () => string } = {}): Pick<
       return api().port;
     },
   };
+}
+
+/** Reseeds the demo and clears the journal and faults, as the control call does for the flows. */
+export async function resetMock(): Promise<void> {
+  const res = await fetch(`${api().url}/__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  if (!res.ok) throw new Error(`reset: ${res.status} ${await res.text()}`);
 }
 
 /** Posts `body` as JSON to `path` ("/greenwood/v6/api/dues") and gives the parsed reply. */

@@ -1,6 +1,6 @@
 import { APARTMENT_BASE, type Call, isAdmin, ok, refuse, route, type Session, signedIn } from '../core';
 import { PDF_TYPE, textPdf } from '../docs';
-import type { PaymentEntry } from '../money';
+import { addToDues, type PaymentEntry } from '../money';
 import { GREENWOOD_PENDING_MEMBERS, GREENWOOD_PENDING_NOTICES } from '../seed/action_items';
 import type { HouseholdSeed } from '../seed/members';
 import { NOTICE_KEYS, noticeDateTime, noticesFolder, type NoticeEntry } from '../seed/notices';
@@ -164,14 +164,10 @@ function updatePayment(call: Call, s: Session) {
   if (payment.payment_status !== 'inprocess') return refuse('Payment already decided');
   payment.payment_status = status;
   if (status === 'approved') {
-    const due = call.state.money.dues.find(
-      (d) =>
-        d.apartment_code === payment.apartment_code &&
-        d.flat_id === payment.flat_id &&
-        d.account_number === payment.account_number,
-    );
     const amount = Number(payment.payment_amount);
-    if (due && Number.isFinite(amount)) due.total_due = Math.round((due.total_due - amount) * 100) / 100;
+    if (Number.isFinite(amount)) {
+      addToDues(call.state.money, payment.apartment_code, payment.flat_id, payment.account_number, -amount);
+    }
   }
   return ok({ payment_number: payment.payment_id, payment_status: status });
 }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { GREENWOOD_ADMIN, post, type Reply, unitKeys, mockApiForTests } from '../test_support';
+import { GREENWOOD_ADMIN, post, type Reply, resetMock, unitKeys, mockApiForTests } from '../test_support';
 
 const api = mockApiForTests();
 
@@ -92,7 +92,7 @@ describe('the count of generated residents (control call)', () => {
     const before = await generated();
     expect(before).toHaveLength(2000);
     expect((await setCount(5000)).status).toBe(200);
-    await fetch(`${api.url}/__control/reset`, { method: 'POST' });
+    await resetMock();
     const many = await generated();
     expect(many).toHaveLength(5000);
     expect(new Set(many.map((u) => u.unit_details)).size).toBe(5000);

@@ -10,7 +10,15 @@ import {
   signedIn,
 } from '../core';
 import { longerThan } from '../characters';
-import { formAmount, MONTHS, type LedgerAccount, type MoneyState } from '../money';
+import {
+  addToDues,
+  formAmount,
+  type LedgerAccount,
+  maintenanceCharge,
+  type MoneyState,
+  MONTHS,
+  round2,
+} from '../money';
 import { ensureUnpaidResidents } from '../seed/unpaid';
 import type { MockState, SeedApartment, SeedUnit } from '../state';
 
@@ -44,11 +52,6 @@ export function adminDuesLog(state: MockState): AdminDuesLog {
   }
   return log;
 }
-
-/** A month's maintenance per unit, by complex. */
-const MAINTENANCE_CHARGE: Record<string, number> = { GWH1021: 3200, PGA2087: 2800, LTR3045: 4500 };
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 function accountsOf(money: MoneyState, apartment: SeedApartment): LedgerAccount[] {
   return money.accounts[apartment.apartment_code] ?? [];
@@ -84,18 +87,7 @@ const FIRST_RAISED_NUMBER = 900_001;
 function raise(state: MockState, apartment: SeedApartment, r: Raising, created: Date): void {
   const code = apartment.apartment_code;
   const number = r.account.account_number;
-  const entry = state.money.dues.find(
-    (d) => d.apartment_code === code && d.flat_id === r.unit.flat_id && d.account_number === number,
-  );
-  const earlier = entry?.total_due ?? 0;
-  if (entry) entry.total_due = round2(entry.total_due + r.amount);
-  else
-    state.money.dues.push({
-      apartment_code: code,
-      flat_id: r.unit.flat_id,
-      account_number: number,
-      total_due: round2(r.amount),
-    });
+  const earlier = addToDues(state.money, code, r.unit.flat_id, number, r.amount);
   state.money.invoices.push({
     invoice_number: String(FIRST_RAISED_NUMBER + state.money.invoices.length),
     apartment_code: code,
@@ -241,11 +233,11 @@ function maintenanceInvoice(call: Call, s: Session) {
   if (standingInvoices(state, s.apartment).some((i) => i.description === description)) {
     return refuse(`${description} is already raised`);
   }
-  const amount = MAINTENANCE_CHARGE[s.apartment.apartment_code] ?? 3000;
   const due = new Date(Number(month[2]), MONTHS.indexOf(month[1]), 10);
   const now = new Date();
   for (const unit of s.apartment.units) {
     const userId = primaryOf(unit)?.user_id ?? '';
+    const amount = maintenanceCharge(s.apartment.apartment_code, unit);
     raise(state, s.apartment, { unit, userId, account, amount, description: month[0], due }, now);
   }
   return ok({ invoice_count: s.apartment.units.length });

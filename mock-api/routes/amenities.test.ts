@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { GREENWOOD_HISTORY_SIZE, ymd } from '../seed/amenities';
-import { GREENWOOD_ADMIN, LOTUS_RESIDENT, mockApiForTests, post, unitKeys } from '../test_support';
+import { GREENWOOD_ADMIN, LOTUS_RESIDENT, mockApiForTests, post, resetMock, unitKeys } from '../test_support';
 
-const api = mockApiForTests();
+mockApiForTests();
 
 const ANIL = unitKeys('greenwood', '1101', '1002');
 const greenwood = (path: string, body: Record<string, unknown>) => post(`/greenwood/v6/${path}`, body);
@@ -167,7 +167,7 @@ describe('the history', () => {
 
   it('is the same after every reset', async () => {
     const first = (await greenwood('api/amenities/booked/fetch/all', GREENWOOD_ADMIN)).data;
-    await fetch(`${api.url}/__control/reset`, { method: 'POST' });
+    await resetMock();
     const again = (await greenwood('api/amenities/booked/fetch/all', GREENWOOD_ADMIN)).data;
     expect(again).toEqual(first);
   });

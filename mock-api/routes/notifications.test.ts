@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { FAILING_NOTIFICATIONS, LONG_NOTIFICATIONS } from '../seed/notifications';
-import { GREENWOOD_ADMIN, LOTUS_RESIDENT, mockApiForTests, post, unitKeys } from '../test_support';
+import { GREENWOOD_ADMIN, LOTUS_RESIDENT, mockApiForTests, post, resetMock, unitKeys } from '../test_support';
 import { unreadNotificationCount } from './notifications';
 
 const api = mockApiForTests();
@@ -129,7 +129,7 @@ describe('marking read', () => {
 
   it('a reset brings the seeded list back', async () => {
     await update({ is_read: 1, sno: '', read_all: true });
-    await fetch(`${api.url}/__control/reset`, { method: 'POST' });
+    await resetMock();
     const list = await listOf(lotus, LOTUS_RESIDENT);
     expect(list.some((n) => n.is_read === '0')).toBe(true);
   });

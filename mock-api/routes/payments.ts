@@ -9,7 +9,7 @@ import {
   type Session,
   signedIn,
 } from '../core';
-import { formAmount, type PaymentEntry } from '../money';
+import { addToDues, formAmount, type PaymentEntry } from '../money';
 
 /** The accounts a payment can go into, and recording a payment made outside the app. */
 
@@ -111,13 +111,7 @@ function addPayment(call: Call, s: Session) {
   // An administrator records money already received: approved at once, and no longer owed.
   if (body.isAdminPaying === true && isAdmin(s)) {
     payment.payment_status = 'approved';
-    const due = state.money.dues.find(
-      (d) =>
-        d.apartment_code === s.apartment.apartment_code &&
-        d.flat_id === unit.flat_id &&
-        d.account_number === account.account_number,
-    );
-    if (due) due.total_due = Math.round((due.total_due - amount) * 100) / 100;
+    addToDues(state.money, s.apartment.apartment_code, unit.flat_id, account.account_number, -amount);
   }
   state.money.payments.push(payment);
   return ok({ payment_number: payment.payment_id });

@@ -6,10 +6,11 @@ import {
   mockApiForTests,
   post,
   type Reply,
+  resetMock,
   unitKeys,
 } from '../test_support';
 
-const api = mockApiForTests();
+mockApiForTests();
 
 const LOTUS_ADMIN = unitKeys('lotus', '3103', '1005');
 const LOTUS_NEIGHBOUR = unitKeys('lotus', '3101', '2301');
@@ -138,7 +139,7 @@ describe('the register', () => {
     const pic = first.find((r: any) => r.pic !== '').pic;
     const served = await fetch(pic);
     expect(served.headers.get('content-type')).toBe('image/png');
-    await fetch(`${api.url}/__control/reset`, { method: 'POST' });
+    await resetMock();
     const again = (await resident.call('api/staff/fetch/all', { category_id })).data;
     expect(again.map((r: any) => [r.staff_id, r.name, r.phone_number, r.rating])).toEqual(
       first.map((r: any) => [r.staff_id, r.name, r.phone_number, r.rating]),

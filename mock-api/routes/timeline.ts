@@ -6,12 +6,13 @@ import { registerOf } from './members';
 import { noticesOf } from './notices';
 import { unreadNotificationCount } from './notifications';
 import { pollsOf } from './polls';
-import { financeOf, invoicesOf } from './unit_finance';
+import { invoicesOf } from './unit_finance';
 import { staffOf, unitStaff } from './staff';
 import { unitVehicles } from './vehicles';
 import { visitorsOf } from './visitors';
 import { amenitiesOf } from './amenities';
 import { staffLog } from '../seed/staff';
+import { unitHistory } from '../seed/unit_finance';
 
 /**
  * "api/timeline": the complex's activity as both dashboards show it, built from the mock's own
@@ -90,7 +91,7 @@ function entry(at: Date, category: string, title: string, description: Record<st
 // ---- the kinds ----
 
 function receipts(call: Call, s: Session): Dated[] {
-  const seeded = financeOf(call.state, s.apartment, s.unit).receipts.map((r) => ({
+  const seeded = unitHistory(call.state, s.apartment, s.unit).receipts.map((r) => ({
     number: r.payment_number,
     at: r.approved,
     account: r.account_name,

@@ -1,6 +1,12 @@
 import { APARTMENT_BASE, type Call, isAdmin, ok, refuse, route, type Session, signedIn } from '../core';
-import type { InvoiceEntry, LedgerAccount, PaymentEntry } from '../money';
-import { seedUnitFinance, type UnitFinance, type UnitReceipt } from '../seed/unit_finance';
+import {
+  addToDues,
+  type InvoiceEntry,
+  type LedgerAccount,
+  type PaymentEntry,
+  type UnitReceipt,
+} from '../money';
+import { recordedAt, unitHistory } from '../seed/unit_finance';
 import type { MockState, SeedApartment, SeedUnit } from '../state';
 import { PDF_TYPE, textPdf } from '../docs';
 import { checkDomainName, type MadeFile, reportRoutes, storeMadeFile } from './files';
@@ -14,31 +20,8 @@ import { parseBound } from './accounts_ledger';
  * invoices are the seeded ones and every one raised on the unit since (admin_dues.ts).
  */
 
-const stores = new WeakMap<MockState, Map<string, UnitFinance>>();
-
-/** The first receipt or invoice number of a unit: its own range, the same at every reset. */
-function firstNumberOf(unit: SeedUnit): number {
-  const n = Number(unit.flat_id);
-  if (Number.isInteger(n) && n > 0) return n * 100;
-  let h = 0;
-  for (const c of unit.flat_id) h = (h * 31 + c.charCodeAt(0)) % 90_000;
-  return (h + 10_000) * 100;
-}
-
 function accountsOf(state: MockState, apartment: SeedApartment): LedgerAccount[] {
   return state.money.accounts[apartment.apartment_code] ?? [];
-}
-
-export function financeOf(state: MockState, apartment: SeedApartment, unit: SeedUnit): UnitFinance {
-  let byUnit = stores.get(state);
-  if (!byUnit) stores.set(state, (byUnit = new Map()));
-  const key = `${apartment.apartment_code}|${unit.flat_id}`;
-  let finance = byUnit.get(key);
-  if (!finance) {
-    finance = seedUnitFinance(apartment, unit, accountsOf(state, apartment), new Date(), firstNumberOf(unit));
-    byUnit.set(key, finance);
-  }
-  return finance;
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0');
@@ -47,17 +30,9 @@ const stamp = (d: Date) =>
 const shownDay = (d: Date) => `${p2(d.getDate())}-${p2(d.getMonth() + 1)}-${d.getFullYear()}`;
 const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2);
 
-/** "yyyy-MM-dd hh:mm:ss" or "yyyy-MM-dd" as the service writes its times, as local time. */
-function dateOf(text: string): Date {
-  const [day, time = '12:00:00'] = text.split(' ');
-  const [y, m, d] = day.split('-').map(Number);
-  const [h, mi, s] = time.split(':').map(Number);
-  return new Date(y, m - 1, d, h || 0, mi || 0, s || 0);
-}
-
 /** A payment recorded through the app, once approved or cancelled, as a receipt. */
 function paymentReceipt(p: PaymentEntry): UnitReceipt {
-  const created = dateOf(p.payment_creation_date);
+  const created = recordedAt(p);
   return {
     payment_number: p.payment_id,
     apartment_code: p.apartment_code,
@@ -87,7 +62,7 @@ function recordedPayments(state: MockState, apartment: SeedApartment, unit: Seed
 /** Every receipt of the unit, newest first. */
 function receiptsOf(state: MockState, apartment: SeedApartment, unit: SeedUnit): UnitReceipt[] {
   const all = [
-    ...financeOf(state, apartment, unit).receipts,
+    ...unitHistory(state, apartment, unit).receipts,
     ...recordedPayments(state, apartment, unit).map(paymentReceipt),
   ];
   return all.sort((a, b) => b.approved.getTime() - a.approved.getTime());
@@ -98,7 +73,7 @@ export function invoicesOf(state: MockState, apartment: SeedApartment, unit: See
   const raised = state.money.invoices.filter(
     (i) => i.apartment_code === apartment.apartment_code && i.flat_id === unit.flat_id,
   );
-  return [...financeOf(state, apartment, unit).invoices, ...raised].sort(
+  return [...unitHistory(state, apartment, unit).invoices, ...raised].sort(
     (a, b) => b.created.getTime() - a.created.getTime(),
   );
 }
@@ -144,31 +119,6 @@ function invoiceRecord(i: InvoiceEntry, apartment: SeedApartment, unit: SeedUnit
     unit: unit.unit,
     apartment_name: apartment.apartment_name,
   };
-}
-
-/** Changes what the unit owes on an account (a cancelled receipt owes again, a cancelled invoice no more). */
-function addToDues(
-  state: MockState,
-  apartment: SeedApartment,
-  unit: SeedUnit,
-  account: string,
-  amount: number,
-) {
-  const entry = state.money.dues.find(
-    (d) =>
-      d.apartment_code === apartment.apartment_code &&
-      d.flat_id === unit.flat_id &&
-      d.account_number === account,
-  );
-  const total = Math.round(((entry?.total_due ?? 0) + amount) * 100) / 100;
-  if (entry) entry.total_due = total;
-  else
-    state.money.dues.push({
-      apartment_code: apartment.apartment_code,
-      flat_id: unit.flat_id,
-      account_number: account,
-      total_due: total,
-    });
 }
 
 const idText = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v : null);
@@ -355,7 +305,7 @@ function cancelReceipt(call: Call, s: Session) {
   const number = idText(call.body.payment_number);
   const state = call.state;
   const hit = findInApartment(s, (unit) => {
-    const seeded = financeOf(state, s.apartment, unit).receipts.find((r) => r.payment_number === number);
+    const seeded = unitHistory(state, s.apartment, unit).receipts.find((r) => r.payment_number === number);
     if (seeded) return { seeded };
     const recorded = recordedPayments(state, s.apartment, unit).find((p) => p.payment_id === number);
     return recorded ? { recorded } : undefined;
@@ -368,7 +318,8 @@ function cancelReceipt(call: Call, s: Session) {
   const amount = seeded?.amount ?? Number(recorded!.payment_amount);
   if (seeded) seeded.status = 'cancelled';
   if (recorded) recorded.payment_status = 'cancelled';
-  addToDues(state, s.apartment, hit.unit, account, amount);
+  // A cancelled receipt is owed again.
+  addToDues(state.money, s.apartment.apartment_code, hit.unit.flat_id, account, amount);
   return ok({ payment_number: number, payment_status: 'cancelled' });
 }
 
@@ -380,8 +331,14 @@ function cancelInvoice(call: Call, s: Session) {
   );
   if (!hit) return refuse('Invoice not found');
   if (hit.found.status === 'cancelled') return refuse('Invoice already cancelled');
-  if (hit.found.status === 'unpaid')
-    addToDues(call.state, s.apartment, hit.unit, hit.found.account_number, -hit.found.amount);
+  // The statement drops the charge: the dues drop it too (what was paid for it is then paid ahead).
+  addToDues(
+    call.state.money,
+    s.apartment.apartment_code,
+    hit.unit.flat_id,
+    hit.found.account_number,
+    -hit.found.amount,
+  );
   hit.found.status = 'cancelled';
   return ok({ invoice_number: number, invoice_paid_status: 'cancelled' });
 }

@@ -28,9 +28,10 @@ const PALM_GROVE = 'PGA2087';
 const LOTUS = 'LTR3045';
 
 /**
- * What each demo unit owes. Lotus Residency C-302 (the one-unit resident) shows every case of the
- * dues statement: a due partly paid and waiting for approval, one fully paid and waiting, nothing
- * due, an odd amount, and an advance.
+ * What each demo unit owes: each unit's history, its invoices and receipts, is made to end there
+ * (seed/unit_finance.ts). Lotus Residency C-302 (the one-unit resident) shows every
+ * case of the dues statement: a due partly paid and waiting for approval, one fully paid and
+ * waiting, nothing due, an odd amount, and an advance.
  */
 export function seedMoney(): MoneyState {
   return {
@@ -57,7 +58,7 @@ export function seedMoney(): MoneyState {
       ]),
     },
     dues: [
-      ...dues(GREENWOOD, '1101', { '1': 3200, '3': 600, '5': 450 }),
+      ...dues(GREENWOOD, '1101', { '1': 6400, '3': 600, '5': 450 }),
       ...dues(GREENWOOD, '1102', { '1': 6400, '2': 2500 }),
       ...dues(GREENWOOD, '1103', { '1': 0, '5': 0 }),
       ...dues(GREENWOOD, '1104', { '1': 5400, '4': 1000, '5': 0 }),
@@ -188,5 +189,8 @@ export function seedMoney(): MoneyState {
       ]),
     ],
     invoices: [],
+    seededAt: new Date(),
+    plans: new Map(),
+    histories: new Map(),
   };
 }

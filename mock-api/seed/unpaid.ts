@@ -60,9 +60,9 @@ export interface UnpaidResidents {
 }
 
 /**
- * The generated units (20 floors of 10 flats in each tower), their members and what they owe:
- * maintenance for one to three months, and for some parking, water or the sinking fund too.
- * The first units are the same whatever the count.
+ * The generated units (20 floors of 10 flats in each tower), their members and what they are to
+ * owe (their histories are made to end there): maintenance for one to three months, and for some
+ * parking, water or the sinking fund too. The first units are the same whatever the count.
  */
 export function unpaidResidents(count = UNPAID_RESIDENTS): UnpaidResidents {
   const random = generator(2087);
@@ -82,10 +82,12 @@ export function unpaidResidents(count = UNPAID_RESIDENTS): UnpaidResidents {
       const partner = FIRST[Math.floor(random() * FIRST.length)];
       members.push(member(String(60001 + i), `${partner} ${last}`, i + count, false));
     }
-    units.push({ flat_id, unit: `${tower}-${floor}${String(flat).padStart(2, '0')}`, members });
+    // The corner flats are larger and pay more maintenance.
+    const maintenance = flat === 1 || flat === 10 ? 3600 : 2800;
+    const name = `${tower}-${floor}${String(flat).padStart(2, '0')}`;
+    units.push({ flat_id, unit: name, members, maintenance });
 
-    const bigFlat = flat === 1 || flat === 10;
-    due(flat_id, '1', (bigFlat ? 3600 : 2800) * (1 + Math.floor(random() * 3)));
+    due(flat_id, '1', maintenance * (1 + Math.floor(random() * 3)));
     const extra = random();
     if (extra < 0.15) due(flat_id, '3', 500);
     else if (extra < 0.3) due(flat_id, '4', Math.round((150 + random() * 300) * 100) / 100);
