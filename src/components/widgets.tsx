@@ -214,6 +214,16 @@ export function BottomButton(props: { children: React.ReactNode; onPress: () => 
 }
 
 /**
+ * What a picture that only decorates carries: nothing of it is read, on the phones or in the
+ * browser (a picture that says something has a label instead).
+ */
+export const DECORATION = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/**
  * What a check box, switch or radio button tells a screen reader of its state: the native state
  * and, for the browser, which reads no native state, its ARIA twin.
  */
