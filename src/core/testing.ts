@@ -317,3 +317,41 @@ export function storesKept(fakes: PlatformFakes): () => void {
  * that provokes such a message on purpose says so: `expectConsole('warn', /deprecated/)`.
  */
 export { expectConsole } from './console_guard';
+
+/** A host element of a rendered tree, as the testing library hands it out. */
+interface HostNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  children: (HostNode | string)[];
+}
+
+const hidesItsTree = (node: HostNode) =>
+  node.props['aria-hidden'] === true ||
+  node.props.accessibilityElementsHidden === true ||
+  node.props.importantForAccessibility === 'no-hide-descendants';
+
+/** The texts drawn inside `element` that a screen reader may meet, in the order shown. */
+export function shownTexts(element: HostNode): string[] {
+  const texts: string[] = [];
+  const walk = (node: HostNode | string, inText: boolean) => {
+    if (typeof node === 'string') {
+      // An icon's glyph (the fonts' private use) is no word to read.
+      const words = node.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim();
+      if (inText && words !== '') texts.push(words);
+      return;
+    }
+    if (hidesItsTree(node)) return;
+    for (const child of node.children) walk(child, inText || String(node.type) === 'Text');
+  };
+  walk(element, false);
+  return texts;
+}
+
+/**
+ * What VoiceOver and TalkBack read for a pressable element: its label when it has one, else the
+ * texts inside it one after another.
+ */
+export function spokenName(element: HostNode): string {
+  const label = element.props.accessibilityLabel ?? element.props['aria-label'];
+  return typeof label === 'string' ? label : shownTexts(element).join(' ');
+}
