@@ -17,7 +17,7 @@ import {
 /** The hub's tiles, each labelled with its badge when it shows one. */
 const tileLabels = (page: Page) =>
   shown(page.getByRole('button', { name: /^(Payment|Complaint|Notice|Member)( \d+)?$/ })).evaluateAll((all) =>
-    all.map((b) => b.getAttribute('aria-label')),
+    all.map((b) => (b as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
   );
 
 async function openHub(page: Page) {

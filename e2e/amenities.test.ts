@@ -56,7 +56,7 @@ test('booking two slots of a later day in the order chosen, then cancelling one 
   page,
 }) => {
   await openAmenities(page);
-  await button(page, 'Clubhouse Hall').click();
+  await shown(page.getByTestId('amenity-row')).filter({ hasText: 'Clubhouse Hall' }).click();
   await expect(slot(page, '09:00 - 11:00')).toBeVisible({ timeout: 15_000 });
 
   // A later day: in this week's strip, or (on a Sunday) through the picker.

@@ -2,7 +2,17 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { seedApartments } from '../mock-api/seed/apartments';
 import { seededUnread } from '../mock-api/seed/notifications';
-import { calls, demo, expect, expectCountsInside, journal, openDrawer, reachHome, test } from './support';
+import {
+  calls,
+  demo,
+  expect,
+  expectCountsInside,
+  journal,
+  openDrawer,
+  openDrawerEntry,
+  reachHome,
+  test,
+} from './support';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
@@ -118,6 +128,56 @@ test.describe('the drawer', () => {
     await page.getByRole('button', { name: 'Dashboard' }).click();
     await expect(visible(page, 'section-DashBoardAdmin')).toBeVisible();
   });
+});
+
+/** Where Tab put the focus: the element's name and whether its box lies wholly in the window. */
+async function tabStop(page: Page): Promise<{ name: string; inWindow: boolean; inDrawer: boolean }> {
+  await page.keyboard.press('Tab');
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return { name: '(none)', inWindow: true, inDrawer: false };
+    const box = el.getBoundingClientRect();
+    const inWindow =
+      box.left >= -1 && box.top >= -1 && box.right <= innerWidth + 1 && box.bottom <= innerHeight + 1;
+    const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').slice(0, 40);
+    return { name, inWindow, inDrawer: el.closest('[data-testid="drawer"]') !== null };
+  });
+}
+
+test('Tab stops only inside the window on a Home body, walks the open drawer, and comes back to the menu', async ({
+  page,
+}) => {
+  await reachHome(page, demo.resident);
+  await openDrawerEntry(page, 'Complaints');
+  await expect(visible(page, 'complaint-row').first()).toBeVisible({ timeout: 15_000 });
+
+  // The closed drawer is no stop: every one of 40 presses lands in sight.
+  const outside: string[] = [];
+  for (let i = 0; i < 40; i++) {
+    const stop = await tabStop(page);
+    if (!stop.inWindow || stop.inDrawer) outside.push(stop.name);
+  }
+  expect(outside).toEqual([]);
+
+  // Opened from the menu by its key, the drawer takes the focus and Tab walks its entries.
+  const menu = visible(page, 'app-bar-avatar');
+  await menu.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('drawer')).toBeInViewport({ ratio: 1 });
+  const reached: string[] = [];
+  for (let i = 0; i < 30 && !reached.includes('Opinion Polls'); i++) {
+    const stop = await tabStop(page);
+    if (stop.inDrawer) reached.push(stop.name);
+  }
+  expect(reached).toEqual(
+    expect.arrayContaining(['Dashboard', 'Notifications', 'Notice Board', 'Complaints']),
+  );
+  expect(reached.at(-1)).toBe('Opinion Polls');
+
+  // An entry taken by its key closes the drawer, and the focus goes to the new body's menu.
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('drawer')).not.toBeInViewport();
+  await expect(visible(page, 'app-bar-avatar')).toBeFocused();
 });
 
 test.describe('signing out', () => {

@@ -14,6 +14,10 @@ import {
   test,
 } from './support';
 
+/** A poll's card, read whole: found by its question. */
+const pollCard = (page: Page, question: string) =>
+  shown(page.getByTestId('poll-row')).filter({ hasText: question });
+
 const rows = (page: Page) => shown(page.getByTestId('poll-row'));
 const text = (page: Page, t: string) => shown(page.getByText(t, { exact: true }));
 
@@ -25,7 +29,7 @@ async function openPolls(page: Page) {
 }
 
 async function openPoll(page: Page, question: string) {
-  await button(page, question).click();
+  await pollCard(page, question).click();
   await expect(text(page, question)).toBeVisible({ timeout: 15_000 });
 }
 
@@ -63,7 +67,7 @@ test('a vote needs an option, then takes it; back on the list, it is fetched onc
 test('the creator closes their poll and sees its result', async ({ page }) => {
   const poll = DEMO_POLLS.own;
   await openPolls(page);
-  await expect(button(page, poll.question)).toContainText('Poll: Open');
+  await expect(pollCard(page, poll.question)).toContainText('Poll: Open');
   await openPoll(page, poll.question);
   await expect(text(page, 'Poll')).toBeVisible();
   await button(page, 'Close').click();
@@ -76,7 +80,7 @@ test('the creator closes their poll and sees its result', async ({ page }) => {
   await expect(text(page, poll.options[1])).toHaveCount(2);
   await expect(button(page, 'Close')).toHaveCount(0);
   await button(page, 'Back').click();
-  await expect(button(page, poll.question)).toContainText('Poll: Closed');
+  await expect(pollCard(page, poll.question)).toContainText('Poll: Closed');
 });
 
 test('a three-way tie names its count and the winners; a poll that is not yours has no close', async ({

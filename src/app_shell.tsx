@@ -5,6 +5,7 @@ import { createNativeStackNavigator, type NativeStackNavigationProp } from '@rea
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './core/dialogs';
+import { LibraryIcon } from './core/icons';
 import { followBrowserHistory, handleBack, navigationRef, onNavigationStateChange } from './core/navigation';
 import { RouteKeyContext } from './core/screen';
 import { colors, theme } from './core/theme';
@@ -66,6 +67,9 @@ const navTheme = {
   colors: { ...DefaultTheme.colors, background: colors.white, primary: colors.primary },
 };
 
+// The library's glyphs drawn as it draws them, but hidden from screen readers in the browser too.
+const PAPER_SETTINGS = { icon: LibraryIcon };
+
 /** The application object: theme, navigation with the start-up page at its root, and the dialogs. */
 export function AppShell({ mainPage }: { mainPage: React.ReactNode }) {
   useEffect(() => {
@@ -79,7 +83,7 @@ export function AppShell({ mainPage }: { mainPage: React.ReactNode }) {
   }, []);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <MainPageContext.Provider value={mainPage}>
           <View style={styles.root}>
             <NavigationContainer

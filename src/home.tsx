@@ -9,7 +9,9 @@
  *   home/apartment_card.tsx  the apartment's card and its share
  *   home/sign_out.ts         "Logout" and the exit question ("Rate Us" opens components/store_page.ts)
  */
+import { createRef } from 'react';
 import type React from 'react';
+import type { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Drawer } from 'react-native-drawer-layout';
 import { AppConstant } from './constant';
@@ -21,6 +23,7 @@ import { homeScreen } from './home_registry';
 import { openStorePage } from './components/store_page';
 import { clipInPlace } from './components/tab_pager';
 import { BoundaryKey, capturePng } from './platform/capture';
+import { DrawerFocus } from './platform/drawer_focus';
 import type { PushMessage } from './platform/push';
 import { Utility, memberInitials } from './utility';
 import { apartmentDetailDialogue, shareApartmentCard } from './home/apartment_card';
@@ -60,6 +63,8 @@ export class _HomeState extends ScreenState<HomeProps> {
   notificationCount?: number;
   pushToken?: string;
   drawerOpen = false;
+  /** The drawer's box, which the focus follows in and out. */
+  readonly drawerBox = createRef<View>();
   /** The apartment card's picture boundary, and its last capture. */
   readonly shareKey = new BoundaryKey();
   pngBytes?: Uint8Array;
@@ -146,7 +151,9 @@ export class _HomeState extends ScreenState<HomeProps> {
   };
 
   private closeDrawer = () => {
-    if (this.drawerOpen) this.setState(() => (this.drawerOpen = false));
+    if (!this.drawerOpen) return;
+    DrawerFocus.closing(this.drawerBox.current);
+    this.setState(() => (this.drawerOpen = false));
   };
 
   isEnabled(index: number): boolean {
@@ -171,6 +178,7 @@ export class _HomeState extends ScreenState<HomeProps> {
   }
 
   _onSelectedItem(index: number) {
+    DrawerFocus.closing(this.drawerBox.current);
     this.setState(() => {
       this.selectedDrawerIndex = index;
       this.drawerOpen = false;

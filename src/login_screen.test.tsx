@@ -1,4 +1,10 @@
-import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen as view,
+} from '@testing-library/react-native';
 import { AppConstant } from './constant';
 import { AppShell } from './app_shell';
 import { handleBack, navigationRef } from './core/navigation';
@@ -172,6 +178,22 @@ describe('the sign-in screen as a person uses it', () => {
     render(<AppShell mainPage={<Login />} />);
     await act(() => settle());
   }
+
+  it('names every picture a screen reader meets, and keeps the ones that only decorate from it', async () => {
+    await show();
+    const pictures = view.root.findAll((node) => String(node.type) === 'Image');
+    // The background and the logo (beside the product's name) decorate; the eye is named by its button.
+    expect(pictures).toHaveLength(2);
+    for (const picture of pictures) expect(isHiddenFromAccessibility(picture)).toBe(true);
+    expect(view.getByRole('button', { name: 'Show password' })).toBeTruthy();
+    const glyphs = view.root.findAll(
+      (node) =>
+        String(node.type) === 'Text' &&
+        /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u.test(String(node.props.children)),
+    );
+    expect(glyphs.length).toBeGreaterThan(0);
+    for (const glyph of glyphs) expect(isHiddenFromAccessibility(glyph)).toBe(true);
+  });
 
   it('shows the failed checks, and "Incorrect" for a wrong password', async () => {
     await show();

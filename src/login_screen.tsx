@@ -11,7 +11,7 @@ import { preLoginKeys } from './core/session';
 import { TextEditingController } from './core/text_controller';
 import { colors } from './core/theme';
 import { openStorePage } from './components/store_page';
-import { Field } from './components/widgets';
+import { DECORATION, Field } from './components/widgets';
 import { Links } from './platform/links';
 
 import { LIGHT_BARS, SystemBars } from './platform/system_bars';
@@ -42,6 +42,7 @@ export class _LoginState extends ScreenState {
           source={require('./assets/images/background.png')}
           style={styles.background}
           resizeMode="contain"
+          {...DECORATION}
         />
         <ScrollView
           {...MyBehavior}
@@ -49,7 +50,7 @@ export class _LoginState extends ScreenState {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.gap} />
-          <Image source={require('./assets/images/icon.png')} style={styles.logo} />
+          <Image source={require('./assets/images/icon.png')} style={styles.logo} {...DECORATION} />
           <Text style={styles.product}>Vellora</Text>
           <Text style={styles.tagline}>Taking care of your Apartment smartly!</Text>
           <View style={styles.gap} />

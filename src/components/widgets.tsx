@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, HelperText, Text as PaperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MaterialIcons, type MaterialIconName } from '../core/icons';
+import { LibraryIcon, MaterialIcons, type MaterialIconName } from '../core/icons';
 import { MyBehavior, Utility } from '../utility';
 import { graphemeCount, limitEdit } from '../core/graphemes';
 import { useControllerText, type TextEditingController } from '../core/text_controller';
@@ -39,6 +39,14 @@ export function materialIcon(name: MaterialIconName): IconMaker {
   return maker;
 }
 
+/**
+ * The back arrow the library draws off iOS, drawn through the app's glyphs: the library's own
+ * marks it an unnamed image for the browser, where "Back" names it already.
+ */
+function backArrow({ size, color }: { size: number; color: string }) {
+  return <LibraryIcon name="arrow-left" size={size} color={color} direction="ltr" />;
+}
+
 /** The app bar of a page: white with dark text unless told otherwise. */
 export function AppBar(props: {
   title: React.ReactNode;
@@ -56,7 +64,12 @@ export function AppBar(props: {
       elevated={props.elevated ?? true}
       style={{ backgroundColor: props.color ?? colors.white }}
     >
-      {props.onBack && <Appbar.BackAction onPress={props.onBack} accessibilityLabel="Back" />}
+      {props.onBack &&
+        (Platform.OS === 'ios' ? (
+          <Appbar.BackAction onPress={props.onBack} accessibilityLabel="Back" />
+        ) : (
+          <Appbar.Action icon={backArrow} isLeading onPress={props.onBack} accessibilityLabel="Back" />
+        ))}
       {typeof props.title === 'string' ? (
         <Appbar.Content title={props.title} titleStyle={props.bold ? styles.bold : undefined} />
       ) : (
@@ -212,6 +225,16 @@ export function BottomButton(props: { children: React.ReactNode; onPress: () => 
     </Button>
   );
 }
+
+/**
+ * What a picture that only decorates carries: nothing of it is read, on the phones or in the
+ * browser (a picture that says something has a label instead).
+ */
+export const DECORATION = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 /**
  * What a check box, switch or radio button tells a screen reader of its state: the native state

@@ -138,3 +138,38 @@ export const LibraryIcons = createIconSet(
 export function libraryIcon(name: LibraryIconName): LibraryIconName {
   return name;
 }
+
+/**
+ * How the component library draws its own glyphs (its `settings.icon`): as it does, but kept from
+ * screen readers in the browser too. Each one sits in a control that names it (the back arrow in
+ * "Back", the eye in "Show password"); the library marks it an unnamed image there.
+ */
+export function LibraryIcon(props: {
+  name: string;
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+}) {
+  const { size } = props;
+  return (
+    <LibraryIcons
+      name={props.name as LibraryIconName}
+      color={props.color ?? '#000000'}
+      size={size}
+      allowFontScaling={props.allowFontScaling}
+      style={{
+        transform: [{ scaleX: props.direction === 'rtl' ? -1 : 1 }],
+        lineHeight: size,
+        backgroundColor: 'transparent',
+      }}
+      pointerEvents="none"
+      selectable={false}
+      testID={props.testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}

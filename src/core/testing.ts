@@ -333,6 +333,39 @@ const hiddenFromReaders = (node: DrawnNode) =>
   node.props.accessibilityElementsHidden === true ||
   node.props.importantForAccessibility === 'no-hide-descendants';
 
+// An icon's glyph (the fonts' private use) is no word to read.
+const words = (text: string) => text.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim();
+
+/** The texts drawn inside `element` that a screen reader may meet, in the order shown; a text whole. */
+export function shownTexts(element: DrawnNode): string[] {
+  const texts: string[] = [];
+  const walk = (node: DrawnNode | string, inText: boolean) => {
+    if (typeof node === 'string') {
+      if (inText && words(node) !== '') texts.push(words(node));
+      return;
+    }
+    if (hiddenFromReaders(node)) return;
+    if (node.type === 'Text' && node.children.every((c) => typeof c === 'string')) {
+      const text = words(node.children.join(''));
+      if (text !== '') texts.push(text);
+      return;
+    }
+    for (const child of node.children) walk(child, inText || node.type === 'Text');
+  };
+  walk(element, false);
+  return texts;
+}
+
+/**
+ * What VoiceOver and TalkBack read for an element: its label when it has one, else the texts
+ * inside it one after another, leaving out what is hidden from them.
+ */
+export function spokenName(element: DrawnNode): string {
+  if (hiddenFromReaders(element)) return '';
+  const label = element.props.accessibilityLabel ?? element.props['aria-label'];
+  return typeof label === 'string' ? label : shownTexts(element).join(' ');
+}
+
 /**
  * The name of the nearest element around `node` that a screen reader takes as one (a pressable
  * is, unless told not to be): what lies inside it is never reached on its own. Null when there is
@@ -344,17 +377,4 @@ export function readWithin(node: DrawnNode): string | null {
     if (typeof up.type === 'string' && up.props.accessible === true) return spokenName(up);
   }
   return null;
-}
-
-/**
- * What a screen reader says for an element: its label, else the texts inside it in order (a text
- * whole, others a blank apart), leaving out what is hidden from it.
- */
-export function spokenName(node: DrawnNode | string): string {
-  if (typeof node === 'string') return node;
-  if (hiddenFromReaders(node)) return '';
-  const label = node.props.accessibilityLabel ?? node.props['aria-label'];
-  if (typeof label === 'string') return label;
-  const parts = node.children.map(spokenName);
-  return node.type === 'Text' ? parts.join('') : parts.filter((p) => p !== '').join(' ');
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BADGE_RED, CountBadge } from '../components/count_badge';
 import { AppConstant, onUnreadNotificationChange } from '../constant';
 import { MaterialIcons } from '../core/icons';
+import { DrawerFocus } from '../platform/drawer_focus';
 import { colors, fonts, metropolis } from '../core/theme';
 import type { _HomeState } from '../home';
 import { MyBehavior } from '../utility';
@@ -28,7 +29,7 @@ export function drawerUI(state: _HomeState, rows: DrawerRow[]): React.ReactNode 
   const footIndex = state.drawerItems.length - 1;
   const foot = state.drawerItems[footIndex];
   return (
-    <View style={styles.drawer} testID="drawer">
+    <DrawerBox open={state.drawerOpen} box={state.drawerBox}>
       <InsetSpace edge="top" />
       <View style={styles.header}>
         <Pressable
@@ -72,6 +73,26 @@ export function drawerUI(state: _HomeState, rows: DrawerRow[]): React.ReactNode 
         </Pressable>
       )}
       <InsetSpace edge="bottom" />
+    </DrawerBox>
+  );
+}
+
+/** The drawer's box: closed, out of the focus order; opened, it takes the focus. */
+function DrawerBox({
+  open,
+  box,
+  children,
+}: {
+  open: boolean;
+  box: RefObject<View | null>;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    if (open) DrawerFocus.opened(box.current);
+  }, [open, box]);
+  return (
+    <View ref={box} style={styles.drawer} testID="drawer" {...DrawerFocus.boxProps(open)}>
+      {children}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import {
   freshApp,
   mountState,
   settle,
+  spokenName,
   storeSession,
   type FakeAnswer,
   type TestApp,
@@ -114,10 +115,9 @@ describe('the page', () => {
     render(<AppShell mainPage={<ActionItemList />} />);
     await act(() => settle());
     expect(view.getByText('My Action Items')).toBeTruthy();
+    // Each tile is read as it shows: its name, then its count where the badge shows one.
     expect(
-      view
-        .getAllByRole('button', { name: /^(Payment|Complaint|Notice|Member)/ })
-        .map((b) => b.props.accessibilityLabel),
+      view.getAllByRole('button', { name: /^(Payment|Complaint|Notice|Member)/ }).map((b) => spokenName(b)),
     ).toEqual(['Payment 125', 'Complaint', 'Notice 3', 'Member']);
     expect(view.getByText('125')).toBeTruthy();
     fireEvent.press(view.getByText('Complaint'));

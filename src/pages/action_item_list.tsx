@@ -160,12 +160,7 @@ export class _ActionItemListState extends ScreenState<NoProps> {
   private tile(tile: Tile, count: number | undefined, badge: boolean) {
     return (
       <View key={tile.label}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={badge ? `${tile.label} ${count}` : tile.label}
-          style={styles.tile}
-          onPress={() => void this.openQueue(tile)}
-        >
+        <Pressable accessibilityRole="button" style={styles.tile} onPress={() => void this.openQueue(tile)}>
           <Text style={styles.label} numberOfLines={1}>
             {tile.label}
           </Text>

@@ -10,6 +10,8 @@ import {
   mountState,
   openDialogs,
   settle,
+  shownTexts,
+  spokenName,
   storeSession,
   type FakeAnswer,
   type FakeTransport,
@@ -275,5 +277,10 @@ describe('on screen', () => {
     expect(view.getAllByText('Chargable: Yes')).toHaveLength(2);
     expect(view.getAllByText('Chargable: No')).toHaveLength(2);
     expect(view.getAllByTestId('amenity-row')).toHaveLength(4);
+    // A card is read whole, its name and whether it is charged, in the order shown.
+    for (const card of view.getAllByTestId('amenity-row')) {
+      expect(shownTexts(card)).toEqual([expect.any(String), expect.stringMatching(/^Chargable: (Yes|No)$/)]);
+      expect(spokenName(card)).toBe(shownTexts(card).join(' '));
+    }
   });
 });

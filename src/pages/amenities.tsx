@@ -354,7 +354,6 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
       <Pressable
         style={styles.card}
         accessibilityRole="button"
-        accessibilityLabel={name}
         testID="amenity-row"
         onPress={() => void this.openAmenity(item)}
       >

@@ -7,6 +7,8 @@ import {
   freshApp,
   mountState,
   settle,
+  shownTexts,
+  spokenName,
   storeSession,
   type FakeAnswer,
   type TestApp,
@@ -149,6 +151,11 @@ describe('the page', () => {
     expect(view.getByText('Poll: c')).toBeTruthy();
     expect(view.getByText('Ramesh Patil')).toBeTruthy();
     expect(view.getByText('2026-12-14 10:15:00')).toBeTruthy();
+    // A card is read whole: the question, the status, who asked, the unit and when, as shown.
+    for (const card of view.getAllByTestId('poll-row')) {
+      expect(shownTexts(card)).toHaveLength(5);
+      expect(spokenName(card)).toBe(shownTexts(card).join(' '));
+    }
     fireEvent.press(view.getByLabelText('Search'));
     fireEvent.changeText(view.getByLabelText('Search...'), 'zzz');
     await act(() => settle());

@@ -46,12 +46,7 @@ const readPollList = (data: unknown) => recordList(data).map(readPollRow);
 const PollRow = memo(function PollRow(props: { row: JsonMap; onOpen: (row: JsonMap) => void }) {
   const { row, onOpen } = props;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={shown(row, 'voting_description')}
-      onPress={() => onOpen(row)}
-      testID="poll-row"
-    >
+    <Pressable accessibilityRole="button" onPress={() => onOpen(row)} testID="poll-row">
       <View style={[styles.card, CARD_SHADOW]}>
         <Text style={styles.question} numberOfLines={1}>
           {shown(row, 'voting_description')}

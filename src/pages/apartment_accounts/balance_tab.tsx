@@ -74,7 +74,6 @@ export function balanceCardUI(state: _ApartmentAccountsState, row: BalanceRow): 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${row.account} balance`}
       testID="balance-card"
       style={styles.card}
       onPress={() => void state._openTransferDialog(row)}

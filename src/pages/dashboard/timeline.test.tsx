@@ -479,7 +479,7 @@ describe('the timeline on screen', () => {
     expect(buttons.map(spokenName)).toEqual([
       'Sunita came in Maid Entry 26 Dec 2026 10:30 AM',
       'Call',
-      'Asha is expected On 26 Dec 2026 10:30 AM Otp:\u00A0 482913',
+      'Asha is expected On 26 Dec 2026 10:30 AM Otp: 482913',
       'Call',
       'Call',
       'Pay',

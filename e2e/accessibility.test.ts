@@ -1,0 +1,202 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import {
+  button,
+  demo,
+  expect,
+  openDrawer,
+  openDrawerEntry,
+  openSignIn,
+  reachHome,
+  shown,
+  test,
+} from './support';
+
+/**
+ * What a screen reader meets, as axe-core judges it: every serious or critical finding fails the
+ * screen, but for these, each left out for the reason beside it.
+ */
+const RULES_LEFT_OUT: Record<string, string> = {
+  'color-contrast': "the app's own colours are fixed",
+  // A phone app has no landmarks: its screens are not documents with regions.
+  region: 'a phone screen has no landmarks',
+  'landmark-one-main': 'a phone screen has no landmarks',
+  'landmark-unique': 'a phone screen has no landmarks',
+  'landmark-no-duplicate-main': 'a phone screen has no landmarks',
+  'landmark-complementary-is-top-level': 'a phone screen has no landmarks',
+  'page-has-heading-one': 'a phone screen has no landmarks (nor a document heading)',
+};
+
+/** Findings on one element that are left out, by rule: why beside each. */
+const ELEMENTS_LEFT_OUT: { rule: string; selector: string; why: string }[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    selector: '[data-testid="app-bar-avatar"]',
+    why: 'the avatar\'s initials stand for the member\'s picture: its name is "Open menu"',
+  },
+];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  html: string;
+  /** What the element shows, which a name must hold. */
+  text: string;
+}
+
+/** The serious and critical findings on the page as it stands, one line each. */
+async function findings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).disableRules(Object.keys(RULES_LEFT_OUT)).analyze();
+  const found: Finding[] = [];
+  for (const violation of result.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const target = String(node.target[0]);
+      const leftOut = await Promise.all(
+        ELEMENTS_LEFT_OUT.filter((e) => e.rule === violation.id).map((e) =>
+          page.evaluate(([target, selector]) => document.querySelector(target)?.matches(selector) ?? false, [
+            target,
+            e.selector,
+          ] as const),
+        ),
+      );
+      if (leftOut.includes(true)) continue;
+      const text = await page.evaluate(
+        (target) => (document.querySelector(target) as HTMLElement | null)?.innerText ?? '',
+        target,
+      );
+      found.push({
+        rule: violation.id,
+        impact: violation.impact,
+        target: node.target.join(' '),
+        html: node.html.replace(/\s+/g, ' ').slice(0, 160),
+        text: text.replace(/\s+/g, ' ').trim().slice(0, 80),
+      });
+    }
+  }
+  return found.map((f) => `${f.rule} (${f.impact}) at ${f.target}, showing "${f.text}": ${f.html}`);
+}
+
+/**
+ * The screen has settled: no spinner shows and nothing in the page has changed for half a second
+ * (the last reply drawn, the drawer's slide over).
+ */
+async function settled(page: Page): Promise<void> {
+  await expect(shown(page.getByRole('progressbar'))).toHaveCount(0, { timeout: 15_000 });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let timer = setTimeout(done, 500);
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, 500);
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        function done() {
+          observer.disconnect();
+          resolve();
+        }
+      }),
+  );
+}
+
+const signInAsResident = (page: Page) => reachHome(page, demo.resident);
+const signInAsAdmin = (page: Page) => reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+
+/** The entries that open a screen (not "Rate Us" and "Logout", which do something). */
+const COMMUNITY = [
+  'Notice Board',
+  'Forums',
+  'Complaints',
+  'Opinion Polls',
+  'Amenities',
+  'Directory',
+  'My Visitor',
+  'About',
+  'Report a bug',
+  'Settings',
+];
+const RESIDENT_ENTRIES = ['Dashboard', 'Notifications', ...COMMUNITY];
+const ADMIN_ENTRIES = [
+  'Dashboard',
+  'Notifications',
+  'My Action Items',
+  'Apartment Members',
+  'Expenses',
+  'Payments Due',
+  'Apartment Accounts',
+  'Non-Member Income',
+  'Reports',
+  'Generate Invoice',
+  'Admin Settings',
+  ...COMMUNITY,
+];
+
+interface Screen {
+  name: string;
+  open: (page: Page) => Promise<void>;
+}
+
+/** A drawer entry as Home's body; the dashboard is Home's first body. */
+function entry(who: string, signInAs: (page: Page) => Promise<void>, title: string): Screen {
+  return {
+    name: `${who}: ${title}`,
+    open: async (page) => {
+      await signInAs(page);
+      if (title === 'Dashboard') {
+        await openDrawer(page);
+        await page.getByRole('button', { name: title, exact: true }).click();
+        await expect(page.getByTestId('drawer')).not.toBeInViewport();
+      } else await openDrawerEntry(page, title);
+    },
+  };
+}
+
+/** A form opened by its add button on a drawer entry's screen. */
+function form(
+  who: string,
+  signInAs: (page: Page) => Promise<void>,
+  title: string,
+  add: string,
+  shows: string,
+): Screen {
+  return {
+    name: `${who}: ${title}, "${add}"`,
+    open: async (page) => {
+      await signInAs(page);
+      await openDrawerEntry(page, title);
+      await settled(page);
+      await button(page, add).first().click();
+      await expect(shown(page.getByText(shows, { exact: true })).first()).toBeVisible();
+    },
+  };
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'the sign-in page',
+    open: (page) => openSignIn(page),
+  },
+  ...RESIDENT_ENTRIES.map((title) => entry('resident', signInAsResident, title)),
+  ...ADMIN_ENTRIES.map((title) => entry('administrator', signInAsAdmin, title)),
+  form('resident', signInAsResident, 'Complaints', 'Raise complaint', 'Create a compliant'),
+  form('resident', signInAsResident, 'My Visitor', 'Add Visitor', 'Add Visitors'),
+  form('resident', signInAsResident, 'Forums', 'Add Topic', 'Create a Topic'),
+  form('administrator', signInAsAdmin, 'Notice Board', 'Create notice', 'Create a notice'),
+  form('administrator', signInAsAdmin, 'Expenses', 'Add Expense', 'Create an Expense'),
+  form('administrator', signInAsAdmin, 'Opinion Polls', 'Create Poll', 'Create a Poll'),
+];
+
+for (const screen of SCREENS) {
+  test(`axe finds nothing serious on ${screen.name}`, async ({ page }) => {
+    await screen.open(page);
+    await settled(page);
+    expect(await findings(page)).toEqual([]);
+  });
+}
