@@ -12,6 +12,7 @@ import {
   reachHome,
   shown,
   test,
+  valueButton,
 } from './support';
 
 /**
@@ -181,8 +182,8 @@ test('a maintenance invoice offers last year to next year and starts on this mon
   await button(page, 'Raise Maintenance Invoice').click();
   const now = new Date();
   const month = now.toLocaleString('en-US', { month: 'long' });
-  await expect(button(page, 'Select Month')).toContainText(month);
-  await button(page, 'Select Year').click();
+  await expect(valueButton(page, 'Select Month')).toContainText(month);
+  await valueButton(page, 'Select Year').click();
   const years = [now.getFullYear() - 1, now.getFullYear(), now.getFullYear() + 1].map(String);
   await expect(page.getByRole('menuitem')).toHaveText(years);
   await page.getByRole('menuitem', { name: years[2] }).click();

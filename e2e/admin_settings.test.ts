@@ -1,4 +1,4 @@
-import { button, demo, expect, openDrawerEntry, shown, signIn, test } from './support';
+import { button, demo, expect, openDrawerEntry, shown, signIn, test, valueButton } from './support';
 
 const TILES = [
   'Security Members',
@@ -33,6 +33,6 @@ test('the administrator adds an expense category from "Admin Settings" and finds
   await openDrawerEntry(page, 'Expenses');
   await button(page, 'Add Expense').first().click();
   await expect(page.getByText('Create an Expense')).toBeVisible();
-  await button(page, 'Category').click();
+  await valueButton(page, 'Category').click();
   await expect(page.getByRole('menuitem', { name: 'Swimming Pool', exact: true })).toBeVisible();
 });

@@ -14,6 +14,7 @@ import {
   shown,
   signIn,
   test,
+  valueButton,
 } from './support';
 
 interface PickedFile {
@@ -267,7 +268,7 @@ test('the administrator adds a complaint category, which the complaint form then
   await openDrawerEntry(page, 'Complaints');
   await button(page, 'Raise complaint').click();
   await choose(page, 'Complaint Category', 'Gardening');
-  await expect(button(page, 'Complaint Category')).toContainText('Gardening');
+  await expect(valueButton(page, 'Complaint Category')).toContainText('Gardening');
 });
 
 test('leaving the complaint form with an attachment asks, and "Yes" removes the stored file', async ({

@@ -1,6 +1,17 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { button, choose, demo, expect, journal, openDrawerEntry, shown, signIn, test } from './support';
+import {
+  button,
+  choose,
+  demo,
+  expect,
+  journal,
+  openDrawerEntry,
+  shown,
+  signIn,
+  test,
+  valueButton,
+} from './support';
 
 /** The administrator of Greenwood Heights (every admin feature code) opens "Expenses" from the drawer. */
 async function openExpenses(page: Page) {
@@ -94,7 +105,7 @@ test('the administrator adds an expense with a supplier and two attachments, and
   await choose(page, 'Category', 'Housekeeping');
   await choose(page, 'Supplier', 'Sparkle Housekeeping Co.');
   await page.getByLabel('Amount', { exact: true }).fill('2450.75');
-  await button(page, 'Choose date').click();
+  await valueButton(page, 'Choose date').click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await button(page, 'Add Expense').last().click();
 

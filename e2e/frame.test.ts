@@ -13,6 +13,7 @@ import {
   reachHome,
   shown,
   test,
+  valueButton,
 } from './support';
 
 /**
@@ -83,7 +84,7 @@ test('Back closes the dialog, then the pages, and on Home asks to exit; Forward 
   await openDrawerEntry(page, 'Payments Due');
   await dueRows(page).filter({ hasText: 'Deepa Nair' }).click();
   await button(page, 'Pay 2500.00').click();
-  await button(page, 'Payment Mode').click();
+  await valueButton(page, 'Payment Mode').click();
   await expect(page.getByRole('menuitem', { name: 'Cash' })).toBeVisible();
 
   await page.goBack();
@@ -244,7 +245,7 @@ for (const { page: where, account, call, open } of STATEMENT_PAGES) {
     // The browser lines a control up at the window's edge to bring it into view, as for a text
     // found on the page or a press it tries again: the page under it must not move for that.
     const broughtIntoView = (name: string) =>
-      button(page, name).evaluate((e) => e.scrollIntoView({ block: 'nearest', inline: 'start' }));
+      valueButton(page, name).evaluate((e) => e.scrollIntoView({ block: 'nearest', inline: 'start' }));
 
     await broughtIntoView('Account');
     await choose(page, 'Account', account);

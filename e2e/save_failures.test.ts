@@ -16,6 +16,7 @@ import {
   shown,
   signIn,
   test,
+  valueButton,
 } from './support';
 
 /**
@@ -132,12 +133,12 @@ const FORMS: FormCase[] = [
       await choose(page, 'Category', 'Housekeeping');
       await choose(page, 'Supplier', 'Sparkle Housekeeping Co.');
       await shown(page.getByLabel('Amount', { exact: true })).fill('2450.75');
-      await button(page, 'Choose date').click();
+      await valueButton(page, 'Choose date').click();
       await page.getByRole('button', { name: 'OK', exact: true }).click();
     },
     kept: async (page) => {
       await expect(shown(page.getByLabel('Amount', { exact: true }))).toHaveValue('2450.75');
-      await expect(button(page, 'Supplier')).toContainText('Sparkle Housekeeping Co.');
+      await expect(valueButton(page, 'Supplier')).toContainText('Sparkle Housekeeping Co.');
     },
     submit: (page) => button(page, 'Add Expense').last().click(),
     call: 'api/expenses/add',

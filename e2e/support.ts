@@ -136,6 +136,10 @@ export type DemoAccount = (typeof demo)[keyof typeof demo];
 export const shown = (locator: Locator) => locator.filter({ visible: true });
 export const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 export const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
+/** A button that shows its field's value (a drop-down, a date) is named by the field, then the value. */
+export const valueButton = (page: Page, fieldName: string) =>
+  shown(page.getByRole('button', { name: new RegExp(`^${escapeRegExp(fieldName)}(, .*)?$`) }));
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * Opens the app on the sign-in screen. A flow that is not about the splash does not wait it out:
@@ -206,13 +210,13 @@ export async function openDrawerEntry(page: Page, title: string): Promise<void> 
 
 /** Opens a drop-down by its name and takes one of its entries. */
 export async function choose(page: Page, dropDown: string, entry: string): Promise<void> {
-  await button(page, dropDown).click();
+  await valueButton(page, dropDown).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 
 /** Picks a day ("2026-12-26") in the date dialog (the browser's own date field) that `opener` opens. */
 export async function pickDate(page: Page, day: string, opener = 'Choose date'): Promise<void> {
-  await button(page, opener).click();
+  await valueButton(page, opener).click();
   const input = page.getByLabel('Date', { exact: true });
   await expect(input).toBeVisible();
   await input.fill(day);

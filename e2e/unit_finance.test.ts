@@ -12,6 +12,7 @@ import {
   reachHome,
   shown,
   test,
+  valueButton,
 } from './support';
 
 /**
@@ -69,7 +70,7 @@ test('the statement: default period and all accounts, another account, the searc
   const yearBack = new Date(today.getFullYear() - 1, today.getMonth(), today.getDate());
   await expect(shown(page.getByText(dmy(yearBack)))).toBeVisible();
   await expect(shown(page.getByText(dmy(today)))).toBeVisible();
-  await expect(button(page, 'Account')).toContainText('All Accounts');
+  await expect(valueButton(page, 'Account')).toContainText('All Accounts');
   expect(await calls()).toEqual(['api/payments/statement']);
   expect((await callsTo('api/payments/statement'))[0].values).toMatchObject({
     flat_id: '1101',

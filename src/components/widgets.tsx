@@ -237,6 +237,19 @@ export const DECORATION = {
 } as const;
 
 /**
+ * How a button that shows its field's value (a drop-down's choice, a chosen day) is read: by its
+ * field and then what it shows, so the value is never hidden behind the field's name. The phones
+ * read a value after the name; in the browser a button has no value, so its name carries both.
+ */
+export function valueButtonNames(field: string, shown: string) {
+  const value = shown.trim();
+  if (value === '') return { accessibilityLabel: field };
+  return Platform.OS === 'web'
+    ? { accessibilityLabel: `${field}, ${value}` }
+    : { accessibilityLabel: field, accessibilityValue: { text: value } };
+}
+
+/**
  * What a check box, switch or radio button tells a screen reader of its state: the native state
  * and, for the browser, which reads no native state, its ARIA twin.
  */

@@ -18,7 +18,7 @@ import { colors, fonts, theme } from '../core/theme';
 import { pickDate } from '../core/date_picker';
 import { FIRST_PICKABLE_DAY, formatDate, lastMoment, shownDate } from '../core/dates';
 import { INFO_TEXT, INFO_TITLE, MyBehavior, Utility } from '../utility';
-import { materialIcon } from '../components/widgets';
+import { materialIcon, valueButtonNames } from '../components/widgets';
 import { REMINDER_TEXT, REMINDER_TITLE } from './payments_due/reminder';
 
 export const ALL_ACCOUNTS: JsonMap = { account_number: -1, account_name: 'All Accounts' };
@@ -322,6 +322,7 @@ export class _MembersDueState extends ScreenState {
   }
 
   timeFilter() {
+    const upto = this.pickedDate ? shownDate(this.pickedDate) : this.todayText;
     const choices = this.accounts.map((a) => ({
       value: asText(a.account_number),
       label: asText(a.account_name),
@@ -338,14 +339,14 @@ export class _MembersDueState extends ScreenState {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Choose date"
+          {...valueButtonNames('Choose date', `Upto : ${upto}`)}
           style={styles.date}
           onPress={() => void this._showCurrentDatePicker()}
         >
           <MaterialIcons name="date-range" size={26} color={colors.primary} />
           <View style={styles.dateText}>
             <Text style={styles.upto}>Upto :</Text>
-            <Text testID="upto-date">{this.pickedDate ? shownDate(this.pickedDate) : this.todayText}</Text>
+            <Text testID="upto-date">{upto}</Text>
           </View>
         </Pressable>
         <IconButton

@@ -5,6 +5,7 @@ import { dialogStore } from '../../core/dialogs';
 import { MaterialIcons } from '../../core/icons';
 import { colors } from '../../core/theme';
 import { MyBehavior } from '../../utility';
+import { valueButtonNames } from '../widgets';
 
 /** One entry of a drop-down: the value recorded and the text shown. */
 export interface Choice {
@@ -26,6 +27,7 @@ export function DropDown(props: {
   underline?: boolean;
 }) {
   const chosen = props.choices.find((c) => c.value === props.value);
+  const shown = chosen ? chosen.label : (props.hint ?? '');
   const open = () => {
     const dialog = dialogStore.open<string>(
       (close) => (
@@ -54,12 +56,12 @@ export function DropDown(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.accessibilityLabel}
+      {...valueButtonNames(props.accessibilityLabel, shown)}
       onPress={open}
       style={[styles.dropDown, props.underline === false && styles.noUnderline]}
     >
       <Text style={[styles.dropDownText, !chosen && styles.hint]} numberOfLines={1}>
-        {chosen ? chosen.label : (props.hint ?? '')}
+        {shown}
       </Text>
       <MaterialIcons name="arrow-drop-down" size={24} color={colors.textSecondary} />
     </Pressable>

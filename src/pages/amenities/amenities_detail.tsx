@@ -13,7 +13,7 @@ import { MaterialIcons } from '../../core/icons';
 import { RowKeys, RowText, rowLayout } from '../../components/list_rows';
 import { LoadState } from '../../components/load_state';
 import { TabController } from '../../components/searchable_list';
-import { AppBar, materialIcon } from '../../components/widgets';
+import { AppBar, materialIcon, valueButtonNames } from '../../components/widgets';
 import { pickDate } from '../../core/date_picker';
 import { formatDate } from '../../core/dates';
 import { isJsonMap, type JsonMap } from '../../core/json';
@@ -202,16 +202,17 @@ export class _AmenitiesDetailState extends ScreenState<AmenitiesDetailProps> {
 
   bookingUpperUI() {
     const shown = this.shownDate;
+    const month = `${formatDate(shown, 'MMMM')}, ${formatDate(shown, 'yyyy')}`;
     const now = new Date();
     return (
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Choose date"
+          {...valueButtonNames('Choose date', month)}
           onPress={() => void this._showDateTimePicker()}
         >
           <Text style={styles.month} testID="month-title">
-            {`${formatDate(shown, 'MMMM')}, ${formatDate(shown, 'yyyy')}`}
+            {month}
           </Text>
         </Pressable>
         <View style={styles.weekLetters}>

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
 import { contactNumberFilter } from '../../components/contact_number';
 import { LoadState, pageOf } from '../../components/load_state';
-import { AppBar, BottomButton, Field, FormBody, FormPage } from '../../components/widgets';
+import { AppBar, BottomButton, Field, FormBody, FormPage, valueButtonNames } from '../../components/widgets';
 import { pickDate, type DatePickRequest } from '../../core/date_picker';
 import { formatDate } from '../../core/dates';
 import { ScreenState, screen } from '../../core/screen';
@@ -116,7 +116,7 @@ export class _AddVisitorsState extends ScreenState<NoProps> {
         <Pressable
           style={styles.dayRow}
           accessibilityRole="button"
-          accessibilityLabel="Choose date"
+          {...valueButtonNames('Choose date', this.dayText)}
           onPress={() => void this._showCurrentDatePicker()}
         >
           <MaterialIcons name="calendar-today" size={35} color={colors.primary} />
