@@ -1,7 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
+  ADMINISTRATION_ENTRIES,
   button,
+  COMMUNITY_ENTRIES,
   demo,
   expect,
   openDrawer,
@@ -110,33 +112,9 @@ const signInAsResident = (page: Page) => reachHome(page, demo.resident);
 const signInAsAdmin = (page: Page) => reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
 
 /** The entries that open a screen (not "Rate Us" and "Logout", which do something). */
-const COMMUNITY = [
-  'Notice Board',
-  'Forums',
-  'Complaints',
-  'Opinion Polls',
-  'Amenities',
-  'Directory',
-  'My Visitor',
-  'About',
-  'Report a bug',
-  'Settings',
-];
+const COMMUNITY = [...COMMUNITY_ENTRIES, 'About', 'Report a bug', 'Settings'];
 const RESIDENT_ENTRIES = ['Dashboard', 'Notifications', ...COMMUNITY];
-const ADMIN_ENTRIES = [
-  'Dashboard',
-  'Notifications',
-  'My Action Items',
-  'Apartment Members',
-  'Expenses',
-  'Payments Due',
-  'Apartment Accounts',
-  'Non-Member Income',
-  'Reports',
-  'Generate Invoice',
-  'Admin Settings',
-  ...COMMUNITY,
-];
+const ADMIN_ENTRIES = ['Dashboard', 'Notifications', ...ADMINISTRATION_ENTRIES, ...COMMUNITY];
 
 interface Screen {
   name: string;

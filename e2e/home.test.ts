@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { seedApartments } from '../mock-api/seed/apartments';
 import { seededUnread } from '../mock-api/seed/notifications';
 import {
+  ADMINISTRATION_ENTRIES,
+  COMMUNITY_ENTRIES,
   calls,
   demo,
   expect,
@@ -24,15 +26,6 @@ async function drawerRows(page: Page): Promise<string[]> {
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
 }
 
-const COMMUNITY = [
-  'Notice Board',
-  'Forums',
-  'Complaints',
-  'Opinion Polls',
-  'Amenities',
-  'Directory',
-  'My Visitor',
-];
 const END = ['Rate Us', 'Report a bug', 'Logout'];
 
 /** What opening Home sends: the sign-in, then the dashboard's timeline. */
@@ -50,7 +43,13 @@ test.describe('the drawer', () => {
     const dashboard = visible(page, 'section-DashBoardUser');
     await expect(dashboard.getByRole('tab', { name: 'My Connection' })).toBeVisible();
     await openDrawer(page);
-    expect(await drawerRows(page)).toEqual(['Dashboard', 'Notifications', ...COMMUNITY, 'About', ...END]);
+    expect(await drawerRows(page)).toEqual([
+      'Dashboard',
+      'Notifications',
+      ...COMMUNITY_ENTRIES,
+      'About',
+      ...END,
+    ]);
     await expect(page.getByTestId('drawer-foot')).toContainText('Settings');
     await expect(page.getByTestId('drawer').getByText('Community', { exact: true })).toBeVisible();
     await expect(page.getByTestId('drawer').getByText('Apartment Space')).toHaveCount(0);
@@ -86,16 +85,8 @@ test.describe('the drawer', () => {
     expect(await drawerRows(page)).toEqual([
       'Dashboard',
       'Notifications',
-      'My Action Items',
-      'Apartment Members',
-      'Expenses',
-      'Payments Due',
-      'Apartment Accounts',
-      'Non-Member Income',
-      'Reports',
-      'Generate Invoice',
-      'Admin Settings',
-      ...COMMUNITY,
+      ...ADMINISTRATION_ENTRIES,
+      ...COMMUNITY_ENTRIES,
       'About',
       ...END,
     ]);
@@ -112,7 +103,7 @@ test.describe('the drawer', () => {
       'Apartment Members',
       'Payments Due',
       'Reports',
-      ...COMMUNITY,
+      ...COMMUNITY_ENTRIES,
       ...END,
     ]);
     await expect(page.getByTestId('drawer-foot')).toContainText('Settings');
@@ -123,7 +114,13 @@ test.describe('the drawer', () => {
   }) => {
     await reachHome(page, demo.adminWithoutFeatures);
     await openDrawer(page);
-    expect(await drawerRows(page)).toEqual(['Dashboard', 'Notifications', ...COMMUNITY, 'About', ...END]);
+    expect(await drawerRows(page)).toEqual([
+      'Dashboard',
+      'Notifications',
+      ...COMMUNITY_ENTRIES,
+      'About',
+      ...END,
+    ]);
     await expect(page.getByTestId('drawer').getByText('Apartment Space')).toBeVisible();
     await page.getByRole('button', { name: 'Dashboard' }).click();
     await expect(visible(page, 'section-DashBoardAdmin')).toBeVisible();

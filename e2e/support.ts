@@ -132,6 +132,28 @@ export const test = base.extend<{ freshMock: void }, { mockApi: MockApi }>({
 
 export type DemoAccount = (typeof demo)[keyof typeof demo];
 
+/** Home's drawer as the demo shows it: its community entries, and an administrator's own above them. */
+export const COMMUNITY_ENTRIES = [
+  'Notice Board',
+  'Forums',
+  'Complaints',
+  'Opinion Polls',
+  'Amenities',
+  'Directory',
+  'My Visitor',
+];
+export const ADMINISTRATION_ENTRIES = [
+  'My Action Items',
+  'Apartment Members',
+  'Expenses',
+  'Payments Due',
+  'Apartment Accounts',
+  'Non-Member Income',
+  'Reports',
+  'Generate Invoice',
+  'Admin Settings',
+];
+
 /** Pages beneath the top one stay mounted: only what is visible counts. */
 export const shown = (locator: Locator) => locator.filter({ visible: true });
 export const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
