@@ -27,6 +27,8 @@ async function drawerRows(page: Page): Promise<string[]> {
 }
 
 const END = ['Rate Us', 'Report a bug', 'Logout'];
+/** The rows of the resident's table, which an apartment without administration shows too. */
+const RESIDENT_TABLE = ['Dashboard', 'Notifications', ...COMMUNITY_ENTRIES, 'About', ...END];
 
 /** What opening Home sends: the sign-in, then the dashboard's timeline. */
 const AT_HOME = ['api/login', 'api/timeline'];
@@ -43,13 +45,7 @@ test.describe('the drawer', () => {
     const dashboard = visible(page, 'section-DashBoardUser');
     await expect(dashboard.getByRole('tab', { name: 'My Connection' })).toBeVisible();
     await openDrawer(page);
-    expect(await drawerRows(page)).toEqual([
-      'Dashboard',
-      'Notifications',
-      ...COMMUNITY_ENTRIES,
-      'About',
-      ...END,
-    ]);
+    expect(await drawerRows(page)).toEqual(RESIDENT_TABLE);
     await expect(page.getByTestId('drawer-foot')).toContainText('Settings');
     await expect(page.getByTestId('drawer').getByText('Community', { exact: true })).toBeVisible();
     await expect(page.getByTestId('drawer').getByText('Apartment Space')).toHaveCount(0);
@@ -114,13 +110,7 @@ test.describe('the drawer', () => {
   }) => {
     await reachHome(page, demo.adminWithoutFeatures);
     await openDrawer(page);
-    expect(await drawerRows(page)).toEqual([
-      'Dashboard',
-      'Notifications',
-      ...COMMUNITY_ENTRIES,
-      'About',
-      ...END,
-    ]);
+    expect(await drawerRows(page)).toEqual(RESIDENT_TABLE);
     await expect(page.getByTestId('drawer').getByText('Apartment Space')).toBeVisible();
     await page.getByRole('button', { name: 'Dashboard' }).click();
     await expect(visible(page, 'section-DashBoardAdmin')).toBeVisible();
