@@ -282,6 +282,26 @@ describe('journal', () => {
     await post('/__control/journal/clear', {});
     expect(json(await request('GET', '/__control/journal'))).toEqual([]);
   });
+
+  test('keeps what is sent under an inherited name as a value of its own, in JSON and in a form', async () => {
+    const sent = (contentType: string, rawBody: string) =>
+      request('POST', '/apartment/v6/api/login', undefined, {
+        rawBody,
+        headers: { 'Content-Type': contentType },
+      });
+    await sent('application/json', '{"__proto__":"a","constructor":"b","toString":"c"}');
+    await sent('application/x-www-form-urlencoded', '__proto__=a&constructor=b&toString=c');
+    const entries = json(await request('GET', '/__control/journal'));
+    for (const entry of entries) {
+      expect(entry.keys).toEqual(['__proto__', 'constructor', 'toString']);
+      expect(Object.entries(entry.values)).toEqual([
+        ['__proto__', 'a'],
+        ['constructor', 'b'],
+        ['toString', 'c'],
+      ]);
+    }
+    expect(entries).toHaveLength(2);
+  });
 });
 
 describe('web root', () => {

@@ -15,6 +15,7 @@ import {
 import { type Fault, FaultTable, isFaultKind } from './faults';
 import { type JournalEntry, recordedValues } from './journal';
 import './routes';
+import { roleOf } from './records';
 import { preLoginKey } from './settings';
 import { MAX_UNPAID_RESIDENTS, UNPAID_RESIDENTS } from './seed/unpaid';
 import { freshState, type MockState, type SeedApartment } from './state';
@@ -388,16 +389,16 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
 /** The demo accounts as a printable table. */
 export function demoAccountsTable(): string {
   const { accounts, apartments } = freshState();
-  const roleOf = (userId: string) => {
+  const rolesOf = (userId: string) => {
     const roles = apartments
       .filter((apt) => apt.units.some((u) => u.members.some((m) => m.user_id === userId)))
-      .map((apt) => apt.roles[userId] ?? 'user');
+      .map((apt) => roleOf(apt, userId) ?? 'user');
     return [...new Set(roles)].join(' + ');
   };
   const rows = accounts.map((a) => [
     a.login_ids.join(' / '),
     JSON.stringify(a.password),
-    a.status === 'temp_user' ? 'temp_user' : roleOf(a.user_id),
+    a.status === 'temp_user' ? 'temp_user' : rolesOf(a.user_id),
     a.shows,
   ]);
   const head = ['Login id', 'Password', 'Role', 'What it shows'];
