@@ -45,6 +45,19 @@ function isLoopback(address: string | undefined): boolean {
 }
 
 /**
+ * The Host headers that name the service itself: its loopback names and the host it listens on,
+ * with its port. A page under another name that resolves to the loopback (a rebinding) is
+ * same-origin to the browser, so only the Host tells its calls apart.
+ */
+function ownHosts(host: string, port: number): Set<string> {
+  const names = ['127.0.0.1', 'localhost', '[::1]', host.includes(':') ? `[${host}]` : host];
+  const hosts = names.map((name) => `${name.toLowerCase()}:${port}`);
+  // A client leaves the default port out.
+  if (port === 80) hosts.push(...names.map((name) => name.toLowerCase()));
+  return new Set(hosts);
+}
+
+/**
  * The calls the tests steer the mock with: reset, journal, faults, and the one-time codes under
  * the login base. The flows and benches make them from Node, never from a page.
  */
@@ -258,11 +271,17 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
     res.end(req.method === 'HEAD' ? undefined : file.bytes);
   }
 
-  async function handleControl(req: IncomingMessage, res: ServerResponse, urlPath: string) {
-    if (!isLoopback(req.socket.remoteAddress)) {
-      sendJson(res, 403, refuse('Control calls are for loopback only'));
-      return;
+  /** Why a control call is refused; null when it comes from this machine, to the service's own host. */
+  function controlRefusal(req: IncomingMessage): string | null {
+    if (!isLoopback(req.socket.remoteAddress)) return 'Control calls are for loopback only';
+    const sentHost = req.headers.host?.toLowerCase();
+    if (sentHost === undefined || !ownHosts(host, port).has(sentHost)) {
+      return "Control calls are for the service's own host only";
     }
+    return null;
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, urlPath: string) {
     const raw = await readBody(req);
     if (req.method === 'POST' && !isJsonType(req.headers['content-type'])) {
       sendJson(res, 415, refuse('Control calls that change the demo take application/json'));
@@ -333,7 +352,16 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
       sendJson(res, 400, refuse('Malformed address'));
       return;
     }
-    if (!isControlPath(urlPath)) allowCrossOrigin(res);
+    if (isControlPath(urlPath)) {
+      // Every control call, the ones that only read too: a rebinding page could read the journal
+      // or a live one-time code.
+      const refusal = controlRefusal(req);
+      if (refusal) {
+        await readBody(req);
+        sendJson(res, 403, refuse(refusal));
+        return;
+      }
+    } else allowCrossOrigin(res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
