@@ -116,4 +116,17 @@ module.exports = [
     files: ['src/core/icons.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: heavyImports, patterns: datePatterns }] },
   },
+  // The mock's roles are a plain object, which answers "constructor" or "toString" too.
+  {
+    files: ['mock-api/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[computed=true][object.property.name='roles']",
+          message: 'Look a role up through roleOf (mock-api/records.ts).',
+        },
+      ],
+    },
+  },
 ];

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
+import { roleOf } from './records';
 import { preLoginKey } from './settings';
 import type { MockState, SeedApartment, SeedMember, SeedUnit } from './state';
 
@@ -98,7 +99,7 @@ export function checkSession(call: Call): Session | { refusal: ReturnType<typeof
 
 /** Whether the session's member holds an administrator role in its apartment. */
 export function isAdmin(session: Session): boolean {
-  return session.apartment.roles[session.member.user_id] !== undefined;
+  return roleOf(session.apartment, session.member.user_id) !== undefined;
 }
 
 /** A number the app sends as a number or as numeric text; NaN for anything else. */
@@ -125,9 +126,8 @@ export function preLogin(handler: Handler): Handler {
 export function parseBody(raw: Buffer, contentType: string | undefined): Body | null {
   const text = raw.toString('utf8');
   if (/application\/x-www-form-urlencoded/i.test(contentType ?? '')) {
-    const body: Body = {};
-    for (const [k, v] of new URLSearchParams(text)) body[k] = v;
-    return body;
+    // Own fields whatever their names: assigning a field "__proto__" would set the prototype.
+    return Object.fromEntries(new URLSearchParams(text));
   }
   try {
     const value: unknown = JSON.parse(text);

@@ -28,14 +28,13 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key) || SECRET_PATTERN.test(key);
 }
 
+function isRecorded([key, value]: [string, unknown]): boolean {
+  if (isSecretKey(key)) return false;
+  if (typeof value === 'string' && value.length > MAX_VALUE_LENGTH) return false;
+  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
+}
+
 export function recordedValues(body: Body): JournalEntry['values'] {
-  const values: JournalEntry['values'] = {};
-  for (const [key, value] of Object.entries(body)) {
-    if (isSecretKey(key)) continue;
-    if (typeof value === 'string' && value.length > MAX_VALUE_LENGTH) continue;
-    if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) {
-      values[key] = value as string | number | boolean | null;
-    }
-  }
-  return values;
+  // Built from entries, so that a key sent as "__proto__" stays a value of its own.
+  return Object.fromEntries(Object.entries(body).filter(isRecorded)) as JournalEntry['values'];
 }

@@ -1,10 +1,12 @@
 /** @jest-environment node */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startMockApi } from './server';
+import { setOtpPrinter } from './routes/accounts';
 import { DEFAULT_PRE_LOGIN_KEY } from './settings';
 import { login, signedInKeys, mockApiForTests } from './test_support';
 
@@ -282,6 +284,26 @@ describe('journal', () => {
     await post('/__control/journal/clear', {});
     expect(json(await request('GET', '/__control/journal'))).toEqual([]);
   });
+
+  test('keeps what is sent under an inherited name as a value of its own, in JSON and in a form', async () => {
+    const sent = (contentType: string, rawBody: string) =>
+      request('POST', '/apartment/v6/api/login', undefined, {
+        rawBody,
+        headers: { 'Content-Type': contentType },
+      });
+    await sent('application/json', '{"__proto__":"a","constructor":"b","toString":"c"}');
+    await sent('application/x-www-form-urlencoded', '__proto__=a&constructor=b&toString=c');
+    const entries = json(await request('GET', '/__control/journal'));
+    for (const entry of entries) {
+      expect(entry.keys).toEqual(['__proto__', 'constructor', 'toString']);
+      expect(Object.entries(entry.values)).toEqual([
+        ['__proto__', 'a'],
+        ['constructor', 'b'],
+        ['toString', 'c'],
+      ]);
+    }
+    expect(entries).toHaveLength(2);
+  });
 });
 
 describe('web root', () => {
@@ -329,24 +351,25 @@ describe('cross-origin headers', () => {
   });
 });
 
+const withdraw = async (base: string, keys: Record<string, unknown>) =>
+  json(await post(`${base}/api/token/delete`, { ...keys, token: 'tok-1', platform: 'Test' })).data.status;
+
+/** A demo with a push token registered, a call journalled and a fault pending. */
+async function changedDemo() {
+  const { base, keys } = await signedInKeys('9823012345', 'Anil@123', 'Greenwood Heights', 'B-402');
+  await post(`${base}/api/token/add`, { ...keys, token: 'tok-1' });
+  await post('/__control/fault', { path: 'api/nothing', kind: 'refusal' });
+  return { base, keys };
+}
+const journalled = async () => json(await request('GET', '/__control/journal')).length;
+const pending = async () => json(await request('GET', '/__control/faults')).length;
+
 describe('control calls that change the demo', () => {
   const as = (contentType: string | null, urlPath: string, rawBody: string) =>
     request('POST', urlPath, undefined, {
       rawBody,
       headers: contentType === null ? {} : { 'Content-Type': contentType },
     });
-  const withdraw = async (base: string, keys: Record<string, unknown>) =>
-    json(await post(`${base}/api/token/delete`, { ...keys, token: 'tok-1', platform: 'Test' })).data.status;
-
-  /** A demo with a push token registered, a call journalled and a fault pending. */
-  async function changedDemo() {
-    const { base, keys } = await signedInKeys('9823012345', 'Anil@123', 'Greenwood Heights', 'B-402');
-    await post(`${base}/api/token/add`, { ...keys, token: 'tok-1' });
-    await post('/__control/fault', { path: 'api/nothing', kind: 'refusal' });
-    return { base, keys };
-  }
-  const journalled = async () => json(await request('GET', '/__control/journal')).length;
-  const pending = async () => json(await request('GET', '/__control/faults')).length;
 
   test.each([
     ['text/plain', '{"count":5}'],
@@ -390,4 +413,114 @@ describe('control calls that change the demo', () => {
       expect(Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
     },
   );
+});
+
+describe('control calls answer only the Host of the service itself', () => {
+  /** Each control call, with a body that would change the demo were it carried out. */
+  const CALLS: [string, string, string?][] = [
+    ['POST', '/__control/reset', '{}'],
+    ['POST', '/__control/fault', '{"path":"api/login","kind":"timeout"}'],
+    ['POST', '/__control/unpaid', '{"count":5}'],
+    ['POST', '/__control/journal/clear', '{}'],
+    ['GET', '/__control/journal'],
+    ['GET', '/__control/faults'],
+    ['POST', '/apartment/v6/__control/otp', '{}'],
+  ];
+  const withHost = (host: string, method: string, urlPath: string, rawBody?: string) =>
+    request(method, urlPath, undefined, {
+      rawBody,
+      headers: { Host: host, ...(rawBody === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    });
+
+  /** HTTP/1.0 written out by hand: the one way to send no Host at all (HTTP/1.1 requires it). */
+  const withoutHost = (method: string, urlPath: string, rawBody = '') =>
+    new Promise<number>((resolve, reject) => {
+      const socket = net.connect(api.port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (c: Buffer) => (answer += c.toString('latin1')));
+      socket.on('end', () => resolve(Number(/^HTTP\/1\.\d (\d{3})/.exec(answer)?.[1] ?? 0)));
+      socket.on('error', reject);
+      socket.write(
+        `${method} ${urlPath} HTTP/1.0\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${Buffer.byteLength(rawBody)}\r\n\r\n${rawBody}`,
+      );
+    });
+
+  /** A live one-time code, which the control call under the login base reads. */
+  const codeSent = () =>
+    post('/apartment/v6/api/generateotp', {
+      api_key: DEFAULT_PRE_LOGIN_KEY,
+      email_id: 'new.one@example.com',
+      phone_number: '9000033333',
+    });
+  beforeAll(() => setOtpPrinter(() => undefined));
+  afterAll(() => setOtpPrinter(null));
+
+  test.each([
+    ['another name', (port: number) => `attacker.example:${port}`],
+    ['a loopback name under another', (port: number) => `localhost.attacker.example:${port}`],
+    ['the right name with another port', (port: number) => `127.0.0.1:${port + 1}`],
+    ['the right name with no port', () => 'localhost'],
+    ['no Host', null],
+  ])('%s is refused and changes nothing', async (_, hostOf) => {
+    const { base, keys } = await changedDemo();
+    await codeSent();
+    const before = await journalled();
+    for (const [method, urlPath, rawBody] of CALLS) {
+      const status =
+        hostOf === null
+          ? await withoutHost(method, urlPath, rawBody)
+          : (await withHost(hostOf(api.port), method, urlPath, rawBody)).status;
+      expect([method, urlPath, status]).toEqual([method, urlPath, 403]);
+    }
+    expect(await journalled()).toBe(before);
+    expect(await pending()).toBe(1);
+    expect(await withdraw(base, keys)).toBe('Token removed');
+  });
+
+  test.each(['127.0.0.1', 'localhost', 'LocalHost', '[::1]'])(
+    '%s with its port is answered',
+    async (name) => {
+      const { base, keys } = await changedDemo();
+      await codeSent();
+      const host = `${name}:${api.port}`;
+      const code = json(await withHost(host, 'POST', '/apartment/v6/__control/otp', '{}'));
+      expect(code.data.code).toMatch(/^\d{6}$/);
+      expect((await withHost(host, 'POST', '/__control/fault', CALLS[1][2])).status).toBe(200);
+      expect(json(await withHost(host, 'GET', '/__control/faults'))).toHaveLength(2);
+      expect((await withHost(host, 'POST', '/__control/journal/clear', '{}')).status).toBe(200);
+      expect(json(await withHost(host, 'GET', '/__control/journal'))).toEqual([]);
+      expect((await withHost(host, 'POST', '/__control/reset', '{}')).status).toBe(200);
+      expect(await pending()).toBe(0);
+      expect(await withdraw(base, keys)).toBe('No such token');
+    },
+  );
+
+  test('a service started on another loopback address answers its own address', async () => {
+    const other = await startMockApi({ port: 0, host: '127.0.0.2' });
+    try {
+      const clear = (host: string) =>
+        new Promise<number>((resolve, reject) => {
+          const req = http.request(
+            {
+              host: '127.0.0.2',
+              port: other.port,
+              path: '/__control/journal/clear',
+              method: 'POST',
+              headers: { Host: host, 'Content-Type': 'application/json' },
+            },
+            (res) => {
+              res.resume();
+              resolve(res.statusCode ?? 0);
+            },
+          );
+          req.on('error', reject);
+          req.end('{}');
+        });
+      expect(await clear(new URL(other.url).host)).toBe(200);
+      expect(await clear(`attacker.example:${other.port}`)).toBe(403);
+    } finally {
+      await other.close();
+    }
+  });
 });

@@ -15,6 +15,7 @@ import {
 import { type Fault, FaultTable, isFaultKind } from './faults';
 import { type JournalEntry, recordedValues } from './journal';
 import './routes';
+import { roleOf } from './records';
 import { preLoginKey } from './settings';
 import { MAX_UNPAID_RESIDENTS, UNPAID_RESIDENTS } from './seed/unpaid';
 import { freshState, type MockState, type SeedApartment } from './state';
@@ -41,6 +42,19 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
+}
+
+/**
+ * The Host headers that name the service itself: its loopback names and the host it listens on,
+ * with its port. A page under another name that resolves to the loopback (a rebinding) is
+ * same-origin to the browser, so only the Host tells its calls apart.
+ */
+function ownHosts(host: string, port: number): Set<string> {
+  const names = ['127.0.0.1', 'localhost', '[::1]', host.includes(':') ? `[${host}]` : host];
+  const hosts = names.map((name) => `${name.toLowerCase()}:${port}`);
+  // A client leaves the default port out.
+  if (port === 80) hosts.push(...names.map((name) => name.toLowerCase()));
+  return new Set(hosts);
 }
 
 /**
@@ -257,11 +271,17 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
     res.end(req.method === 'HEAD' ? undefined : file.bytes);
   }
 
-  async function handleControl(req: IncomingMessage, res: ServerResponse, urlPath: string) {
-    if (!isLoopback(req.socket.remoteAddress)) {
-      sendJson(res, 403, refuse('Control calls are for loopback only'));
-      return;
+  /** Why a control call is refused; null when it comes from this machine, to the service's own host. */
+  function controlRefusal(req: IncomingMessage): string | null {
+    if (!isLoopback(req.socket.remoteAddress)) return 'Control calls are for loopback only';
+    const sentHost = req.headers.host?.toLowerCase();
+    if (sentHost === undefined || !ownHosts(host, port).has(sentHost)) {
+      return "Control calls are for the service's own host only";
     }
+    return null;
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, urlPath: string) {
     const raw = await readBody(req);
     if (req.method === 'POST' && !isJsonType(req.headers['content-type'])) {
       sendJson(res, 415, refuse('Control calls that change the demo take application/json'));
@@ -332,7 +352,16 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
       sendJson(res, 400, refuse('Malformed address'));
       return;
     }
-    if (!isControlPath(urlPath)) allowCrossOrigin(res);
+    if (isControlPath(urlPath)) {
+      // Every control call, the ones that only read too: a rebinding page could read the journal
+      // or a live one-time code.
+      const refusal = controlRefusal(req);
+      if (refusal) {
+        await readBody(req);
+        sendJson(res, 403, refuse(refusal));
+        return;
+      }
+    } else allowCrossOrigin(res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
@@ -388,16 +417,16 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
 /** The demo accounts as a printable table. */
 export function demoAccountsTable(): string {
   const { accounts, apartments } = freshState();
-  const roleOf = (userId: string) => {
+  const rolesOf = (userId: string) => {
     const roles = apartments
       .filter((apt) => apt.units.some((u) => u.members.some((m) => m.user_id === userId)))
-      .map((apt) => apt.roles[userId] ?? 'user');
+      .map((apt) => roleOf(apt, userId) ?? 'user');
     return [...new Set(roles)].join(' + ');
   };
   const rows = accounts.map((a) => [
     a.login_ids.join(' / '),
     JSON.stringify(a.password),
-    a.status === 'temp_user' ? 'temp_user' : roleOf(a.user_id),
+    a.status === 'temp_user' ? 'temp_user' : rolesOf(a.user_id),
     a.shows,
   ]);
   const head = ['Login id', 'Password', 'Role', 'What it shows'];

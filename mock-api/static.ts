@@ -2,6 +2,8 @@ import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { ownValue } from './records';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -27,7 +29,7 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 export function contentTypeOf(file: string): string {
-  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return ownValue(CONTENT_TYPES, path.extname(file).toLowerCase()) ?? 'application/octet-stream';
 }
 
 async function fileStats(file: string): Promise<Stats | null> {

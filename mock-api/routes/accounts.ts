@@ -26,10 +26,6 @@ export function setOtpPrinter(next: Printer | null): void {
   printer = next ?? stdoutPrinter;
 }
 
-function isLoopback(address: string | undefined): boolean {
-  return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
-}
-
 const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 function isLive(otp: IssuedOtp, now: number): boolean {
@@ -179,11 +175,11 @@ function resetPassword({ body, state }: Call) {
 }
 
 /**
- * For tests, from this machine only: the newest live code, optionally for one address
- * (`email_id`) and purpose ("register" or "reset"). The browser flows read codes here.
+ * For tests, from this machine only (the server lets only its own host's control calls through):
+ * the newest live code, optionally for one address (`email_id`) and purpose ("register" or
+ * "reset"). The browser flows read codes here.
  */
-function controlOtp({ body, state, req }: Call) {
-  if (!isLoopback(req.socket.remoteAddress)) return refuse('Control calls are for loopback only');
+function controlOtp({ body, state }: Call) {
   const email = str(body.email_id);
   const purpose = str(body.purpose);
   const now = Date.now();

@@ -1,5 +1,6 @@
 import { APARTMENT_BASE, type Call, ok, refuse, route, type Session, signedIn } from '../core';
 import { formAmount, type LedgerAccount } from '../money';
+import { roleOf } from '../records';
 import { type ApartmentLedger, type LedgerEntry, type NonMemberPayment, seedLedger } from '../seed/ledger';
 import type { MockState, SeedApartment } from '../state';
 import { PDF_TYPE, textPdf } from '../docs';
@@ -80,7 +81,7 @@ export function bookEntry(
 }
 
 function isAdmin(s: Session): boolean {
-  const role = s.apartment.roles[s.member.user_id];
+  const role = roleOf(s.apartment, s.member.user_id);
   return role === 'admin' || role === 'limited_admin';
 }
 

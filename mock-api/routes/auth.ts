@@ -10,6 +10,7 @@ import {
   type Session,
   signedIn,
 } from '../core';
+import { roleOf } from '../records';
 import { type MockState, type SeedAccount, tokenKey } from '../state';
 
 /** The apartments and units an account may enter, shaped as the sign-in reply lists them. */
@@ -27,7 +28,7 @@ function apartmentAccess(state: MockState, account: SeedAccount, origin: string)
       apartment_address: apt.apartment_address,
       apikey: apt.apikey,
       domain_name: `${origin}/${apt.slug}/v6`,
-      role_code: apt.roles[account.user_id] ?? 'user',
+      role_code: roleOf(apt, account.user_id) ?? 'user',
       feature_data: { ...apt.feature_data },
       flat_data: units,
     });

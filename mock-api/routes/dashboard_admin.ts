@@ -10,6 +10,7 @@ import {
   signedIn,
 } from '../core';
 import type { LedgerAccount } from '../money';
+import { roleOf } from '../records';
 import { dateTime, type ExpenseEntry } from '../seed/expenses';
 import { PALM_GROVE_CODE, PALM_GROVE_ONE_OFF, PALM_GROVE_QUIET_MONTH } from '../seed/dashboard_admin';
 import { ensureUnpaidResidents } from '../seed/unpaid';
@@ -73,7 +74,7 @@ function ensureDashboardSeed(call: Call, apartment: SeedApartment): void {
 
   const paid = new Date(now.getFullYear(), now.getMonth(), 1, 11, 0, 0);
   const recorder = apartment.units
-    .flatMap((u) => u.members.filter((m) => apartment.roles[m.user_id]).map((m) => ({ m, u })))
+    .flatMap((u) => u.members.filter((m) => roleOf(apartment, m.user_id)).map((m) => ({ m, u })))
     .at(0);
   const main = accounts[0];
   const added: ExpenseEntry[] = PALM_GROVE_ONE_OFF.map(([category, description, amount], i) => ({

@@ -74,9 +74,12 @@ function suppliers(call: Call, session: Session) {
   if (!isAdmin(session)) return refuse('Not authorised');
   const store = expensesOf(call, session.apartment);
   const accounts = accountsOf(call.state, session.apartment);
-  const bySupplier: Record<string, { sup_user_id: string; sup_name: string }[]> = {};
-  for (const c of store.categories)
-    if (c.suppliers.length > 0) bySupplier[c.name] = c.suppliers.map((s) => ({ ...s }));
+  // A category's name may be any text an administrator typed: each is a key of its own.
+  const bySupplier = Object.fromEntries(
+    store.categories
+      .filter((c) => c.suppliers.length > 0)
+      .map((c) => [c.name, c.suppliers.map((s) => ({ ...s }))]),
+  );
   return ok({
     supplier_category: store.categories.map((c) => c.name),
     accounts: accounts.map((a) => ({ account_number: a.account_number, account_name: a.account_name })),

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { APARTMENT_BASE, type Call, ok, refuse, route } from '../core';
+import { roleOf } from '../records';
 import type { HouseholdSeed, ProfileSeed } from '../seed/members';
 import type { IssuedOtp, MockState, SeedApartment, SeedUnit } from '../state';
 import { OTP_LIFETIME_MS } from './accounts';
@@ -49,7 +50,7 @@ function senderOf(call: Call): Sender | ReturnType<typeof refuse> {
   if (!unit) return refuse('Invalid flat id');
   const userId = str(body.user_id);
   if (userId === null) return refuse('Invalid user id');
-  const isAdmin = apartment.roles[userId] !== undefined;
+  const isAdmin = roleOf(apartment, userId) !== undefined;
   if (!isAdmin && !unit.members.some((m) => m.user_id === userId)) return refuse('Not allowed');
   return { apartment, unit, isAdmin };
 }

@@ -1,4 +1,5 @@
 import { APARTMENT_BASE, type Call, isAdmin, ok, refuse, route, type Session, signedIn } from '../core';
+import { roleOf } from '../records';
 import {
   type ApartmentRegister,
   type FlatSeed,
@@ -145,7 +146,7 @@ function update(call: Call) {
   const store = registerOf(call, apartment);
   const entries = entriesOf(store, userId);
   if (entries.length === 0) return refuse('Invalid user id');
-  const fromAdmin = unit.members.some((m) => apartment.roles[m.user_id] !== undefined);
+  const fromAdmin = unit.members.some((m) => roleOf(apartment, m.user_id) !== undefined);
   const ownPeople =
     unit.members.some((m) => m.user_id === userId) ||
     (store.households.get(unit.flat_id) ?? []).some((h) => h.user_id === userId);

@@ -9,6 +9,7 @@ import {
   type Session,
   signedIn,
 } from '../core';
+import { ownValue, roleOf } from '../records';
 import type { FileOwner, SeedApartment, StoredFile } from '../state';
 import { checkDomainName } from './files';
 import { clearMemberPictures, hasProfile, householdSession, setMemberPicture } from './members';
@@ -108,7 +109,7 @@ function ownerOf(
       return { owner: { user_id: text(body.user_id) } };
     case 'directory_pic':
       // A contact's picture is set by an administrator only.
-      if (apartment.roles[text(body.user_id)] === undefined) return { refusal: 'Not authorised' };
+      if (roleOf(apartment, text(body.user_id)) === undefined) return { refusal: 'Not authorised' };
       return { owner: { user_id: text(body.user_id) } };
     case 'staff_pic':
       return { owner: { user_id: text(body.s_code) } };
@@ -146,7 +147,7 @@ function upload(call: Call) {
   const safe = name.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^\.+/, '');
   const stored = `${Date.now().toString(36)}${uploads}_${safe}`;
   const path = `${filesFolder(apartment, purpose)}/${stored}`;
-  const contentType = CONTENT_TYPES[extension] ?? 'application/octet-stream';
+  const contentType = ownValue(CONTENT_TYPES, extension) ?? 'application/octet-stream';
   call.state.files.set(path, { contentType, bytes, owner: whose.owner });
   if (purpose === 'profile_pic') setMemberPicture(call, apartment, body.user_id, `${call.origin}${path}`);
   if (purpose === 'security_pic') setGuardPicture(call, apartment, body.s_code, `${call.origin}${path}`);

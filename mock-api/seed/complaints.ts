@@ -1,4 +1,5 @@
 import { PDF_TYPE, textPdf } from '../docs';
+import { roleOf } from '../records';
 import type { MockState, SeedApartment, SeedMember, SeedUnit } from '../state';
 import { png } from './files';
 
@@ -123,7 +124,7 @@ export function seedComplaints(
   const closedCount = CLOSED_COUNT[apartment.slug] ?? 10;
   const admin = apartment.units
     .flatMap((u) => u.members)
-    .find((m) => apartment.roles[m.user_id] !== undefined);
+    .find((m) => roleOf(apartment, m.user_id) !== undefined);
   const folder = complaintsFolder(apartment);
   const flatOf = new Map<number, string>();
   const complaints: ComplaintEntry[] = [];

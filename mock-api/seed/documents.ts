@@ -1,4 +1,5 @@
 import { PDF_TYPE, textPdf } from '../docs';
+import { roleOf } from '../records';
 import type { MockState, SeedApartment } from '../state';
 
 /** One stored attachment of a document, as the list sends it. */
@@ -116,7 +117,7 @@ export function seedDocuments(
 ): ApartmentDocuments {
   const count = apartment.slug === 'greenwood' ? SEEDS.length : 5;
   const admins = apartment.units.flatMap((u) =>
-    u.members.filter((m) => apartment.roles[m.user_id]).map((m) => m.member_name),
+    u.members.filter((m) => roleOf(apartment, m.user_id)).map((m) => m.member_name),
   );
   const others = apartment.units.map((u) => u.members[0]?.member_name).filter((n): n is string => !!n);
   const uploaders = [...new Set([...admins, ...others.slice(0, 2)])];

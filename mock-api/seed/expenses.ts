@@ -1,4 +1,5 @@
 import { PDF_TYPE, textPdf } from '../docs';
+import { roleOf } from '../records';
 import type { MockState, SeedApartment, StoredFile } from '../state';
 import { png } from './files';
 
@@ -197,7 +198,7 @@ export function seedExpenses(
   const random = generator(large ? 1021 : apartment.apartment_code.length * 7919);
   const pick = <T>(list: T[]): T => list[Math.floor(random() * list.length)];
   const admins = apartment.units.flatMap((u) =>
-    u.members.filter((m) => apartment.roles[m.user_id]).map((m) => ({ name: m.member_name, unit: u.unit })),
+    u.members.filter((m) => roleOf(apartment, m.user_id)).map((m) => ({ name: m.member_name, unit: u.unit })),
   );
   const recorder = admins[0] ?? { name: 'Society Office', unit: 'Office' };
   const samples = large ? sampleFiles(apartment, origin, state.files) : [];

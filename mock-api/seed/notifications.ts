@@ -1,3 +1,4 @@
+import { roleOf } from '../records';
 import type { SeedApartment } from '../state';
 
 /**
@@ -220,7 +221,7 @@ export function notificationPlan(apartment: SeedApartment, userId: string): Noti
   ) {
     return longPlan(LONG_NOTIFICATIONS.count);
   }
-  const admin = apartment.roles[userId] !== undefined;
+  const admin = roleOf(apartment, userId) !== undefined;
   return [...COMMON, ...(admin ? ADMIN : [])].sort((a, b) => a.age - b.age);
 }
 

@@ -1,4 +1,5 @@
 import { seedAccounts } from './accounts';
+import { roleOf } from '../records';
 import type { SeedApartment, SeedMember, SeedUnit } from '../state';
 
 /** One answer of a poll. */
@@ -84,7 +85,7 @@ export function seedPolls(apartment: SeedApartment, now: Date = new Date()): Apa
   const withSignIn = new Set(seedAccounts.map((a) => a.user_id));
   const creatorId = POLL_CREATORS[apartment.slug] ?? residents[0]?.member.user_id;
   const creator = residents.find((r) => r.member.user_id === creatorId) ?? residents[0];
-  const admin = residents.find((r) => apartment.roles[r.member.user_id]) ?? residents[0];
+  const admin = residents.find((r) => roleOf(apartment, r.member.user_id)) ?? residents[0];
   // Voters in the seeded results: members who cannot sign in, so the demo accounts' own polls stay theirs.
   const others = residents.filter((r) => !withSignIn.has(r.member.user_id));
   const pick = (i: number) => others[i % Math.max(others.length, 1)] ?? residents[i % residents.length];

@@ -1,3 +1,4 @@
+import { roleOf } from '../records';
 import type { SeedApartment, StoredFile } from '../state';
 import { png } from './files';
 
@@ -241,7 +242,7 @@ export function seedStaff(
   }));
   const categoryId = (name: string) => categories.find((c) => c.category_name === name)!.category_id;
 
-  const admins = apartment.units.flatMap((u) => u.members.filter((m) => apartment.roles[m.user_id]));
+  const admins = apartment.units.flatMap((u) => u.members.filter((m) => roleOf(apartment, m.user_id)));
   const adders = [...admins.map((m) => m.member_name), 'Society Office'];
   const others = otherUnitsOf(apartment);
   const phones = new Set<string>([
