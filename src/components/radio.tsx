@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { colors } from '../core/theme';
 import { arrowStep, keyHandler, spacePresses, type KeyEvent } from './key_press';
@@ -70,20 +70,25 @@ export function Radio(props: {
   );
 }
 
+// In the browser the glyph is a pressable of its own inside the radio: inert, it is no control
+// there (the radio around it takes its clicks); the phones hide it and keep its ripple.
+const glyphBox = (Platform.OS === 'web' ? { inert: true } : {}) as ViewProps;
+
 /**
  * The round glyph of a radio, drawn inside a `Radio`: the radio around it is what a screen reader
  * hears and the keyboard stops on, so the glyph is neither read nor a stop of its own.
  */
 export function RadioGlyph(props: { checked: boolean; onPress: () => void }) {
   return (
-    <RadioButton.Android
-      aria-hidden
-      accessible={false}
-      tabIndex={-1}
-      value=""
-      status={props.checked ? 'checked' : 'unchecked'}
-      color={colors.primary}
-      onPress={props.onPress}
-    />
+    <View {...glyphBox}>
+      <RadioButton.Android
+        aria-hidden
+        accessible={false}
+        value=""
+        status={props.checked ? 'checked' : 'unchecked'}
+        color={colors.primary}
+        onPress={props.onPress}
+      />
+    </View>
   );
 }
