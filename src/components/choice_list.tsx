@@ -160,7 +160,12 @@ function ChoiceListBody<T>(props: { options: ChoiceListOptions<T>; close: (index
           initialScrollIndex: first > 0 ? first : undefined,
         };
   return (
-    <View {...listRole()} accessibilityLabel={options.label} {...(onWeb() && ({ onKeyDown } as ViewProps))}>
+    <View
+      {...listRole()}
+      accessibilityLabel={options.label}
+      testID="choice-list"
+      {...(onWeb() && ({ onKeyDown } as ViewProps))}
+    >
       <FlatList
         ref={list}
         {...MyBehavior}
