@@ -185,8 +185,8 @@ test('a maintenance invoice offers last year to next year and starts on this mon
   await expect(valueButton(page, 'Select Month')).toContainText(month);
   await valueButton(page, 'Select Year').click();
   const years = [now.getFullYear() - 1, now.getFullYear(), now.getFullYear() + 1].map(String);
-  await expect(page.getByRole('menuitem')).toHaveText(years);
-  await page.getByRole('menuitem', { name: years[2] }).click();
+  await expect(page.getByRole('option')).toHaveText(years);
+  await page.getByRole('option', { name: years[2] }).click();
   await button(page, 'Generate').click();
   await expect(page.getByText('Invoice created')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();

@@ -34,5 +34,5 @@ test('the administrator adds an expense category from "Admin Settings" and finds
   await button(page, 'Add Expense').first().click();
   await expect(page.getByText('Create an Expense')).toBeVisible();
   await valueButton(page, 'Category').click();
-  await expect(page.getByRole('menuitem', { name: 'Swimming Pool', exact: true })).toBeVisible();
+  await expect(page.getByRole('option', { name: 'Swimming Pool', exact: true })).toBeVisible();
 });

@@ -85,10 +85,10 @@ test('Back closes the dialog, then the pages, and on Home asks to exit; Forward 
   await dueRows(page).filter({ hasText: 'Deepa Nair' }).click();
   await button(page, 'Pay 2500.00').click();
   await valueButton(page, 'Payment Mode').click();
-  await expect(page.getByRole('menuitem', { name: 'Cash' })).toBeVisible();
+  await expect(page.getByRole('option', { name: 'Cash' })).toBeVisible();
 
   await page.goBack();
-  await expect(page.getByRole('menuitem', { name: 'Cash' })).toHaveCount(0);
+  await expect(page.getByRole('option', { name: 'Cash' })).toHaveCount(0);
   await expect(button(page, 'Add Payment')).toBeVisible();
   await page.goBack();
   await expect(button(page, 'Add Payment')).toHaveCount(0);

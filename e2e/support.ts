@@ -233,7 +233,7 @@ export async function openDrawerEntry(page: Page, title: string): Promise<void> 
 /** Opens a drop-down by its name and takes one of its entries. */
 export async function choose(page: Page, dropDown: string, entry: string): Promise<void> {
   await valueButton(page, dropDown).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('option', { name: entry, exact: true }).click();
 }
 
 /** Picks a day ("2026-12-26") in the date dialog (the browser's own date field) that `opener` opens. */

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import { colors } from '../core/theme';
 import { Utility } from '../utility';
+import { TabButton, TabList } from './tab_button';
 
 /** One tab of a bottom tab bar: a picture (tinted) or a Material icon over a one-line label. */
 export interface BottomTab {
@@ -30,17 +31,16 @@ export interface BottomTabBarProps {
 export const BottomTabBar = memo(function BottomTabBar(props: BottomTabBarProps) {
   const { tabs, index, onSelect, tintLabels = true } = props;
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <TabList style={styles.bar}>
       {tabs.map((tab, i) => {
         const selected = i === index;
         const tint = selected ? colors.primary : colors.grey;
         return (
-          <Pressable
+          <TabButton
             key={tab.label}
             style={styles.tab}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            accessibilityLabel={tab.label}
+            selected={selected}
+            label={tab.label}
             onPress={() => onSelect(i)}
           >
             {tab.picture !== undefined ? (
@@ -54,10 +54,10 @@ export const BottomTabBar = memo(function BottomTabBar(props: BottomTabBarProps)
             >
               {tab.label}
             </Text>
-          </Pressable>
+          </TabButton>
         );
       })}
-    </View>
+    </TabList>
   );
 });
 

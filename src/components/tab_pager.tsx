@@ -1,5 +1,5 @@
 import type React from 'react';
-import { Dimensions, Platform, type ViewStyle } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { TabView, type Route } from 'react-native-tab-view';
 
 /**
@@ -13,8 +13,21 @@ export const clipInPlace: ViewStyle | undefined =
   Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
 /**
+ * What a page of the pager carries while another is shown: out of the keyboard's way (inert in the
+ * browser, where it still lies in the page beside the one shown) and hidden from screen readers.
+ */
+export function hiddenPage(hidden: boolean): ViewProps {
+  const readers: ViewProps = {
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+  };
+  return Platform.OS === 'web' ? ({ inert: hidden, 'aria-hidden': hidden } as ViewProps) : readers;
+}
+
+/**
  * The pages of a tabbed screen side by side, without the library's tab bar (each screen draws its
  * own). A page is drawn the first time it is shown: an unopened tab would spin its spinner unseen.
+ * Only the page shown can be reached by the keyboard and read.
  */
 export function TabPager<T extends Route>(props: {
   index: number;
@@ -28,7 +41,11 @@ export function TabPager<T extends Route>(props: {
     <TabView
       navigationState={{ index: props.index, routes: props.routes }}
       onIndexChange={props.onIndexChange}
-      renderScene={({ route }) => props.scene(route)}
+      renderScene={({ route }) => (
+        <View style={styles.page} {...hiddenPage(route.key !== props.routes[props.index]?.key)}>
+          {props.scene(route)}
+        </View>
+      )}
       renderTabBar={() => null}
       lazy
       initialLayout={{ width: Dimensions.get('window').width }}
@@ -38,3 +55,5 @@ export function TabPager<T extends Route>(props: {
     />
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -257,6 +257,11 @@ export function checkedState(checked: boolean) {
   return { accessibilityState: { checked }, 'aria-checked': checked } as const;
 }
 
+/** What a tab or an option tells a screen reader of being the chosen one, natively and in ARIA. */
+export function selectedState(selected: boolean) {
+  return { accessibilityState: { selected }, 'aria-selected': selected } as const;
+}
+
 /** A check box and its label, one press target that says it is a check box and whether it is ticked. */
 export function CheckBoxRow(props: {
   label: string;

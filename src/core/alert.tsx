@@ -26,9 +26,11 @@ export function AlertBox(props: {
   titleWeight?: 'bold' | '600';
   children?: React.ReactNode;
   actions?: React.ReactNode;
+  /** The box is read as an alert, unless what it holds is read as something else (a list). */
+  alert?: boolean;
 }) {
   return (
-    <View style={styles.box} accessibilityRole="alert">
+    <View style={styles.box} accessibilityRole={props.alert === false ? undefined : 'alert'}>
       {props.title !== undefined && (
         <Text style={[styles.title, { fontWeight: props.titleWeight ?? 'bold' }]}>{props.title}</Text>
       )}

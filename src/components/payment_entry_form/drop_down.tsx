@@ -1,10 +1,9 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AlertBox } from '../../core/alert';
-import { dialogStore } from '../../core/dialogs';
 import { MaterialIcons } from '../../core/icons';
 import { colors } from '../../core/theme';
-import { MyBehavior } from '../../utility';
+import { openChoiceList } from '../choice_list';
 import { valueButtonNames } from '../widgets';
 
 /** One entry of a drop-down: the value recorded and the text shown. */
@@ -14,8 +13,8 @@ export interface Choice {
 }
 
 /**
- * A drop-down: the chosen entry (or the hint) over a line; a tap lists the entries in a dialog,
- * and choosing one closes it.
+ * A drop-down: the chosen entry (or the hint) over a line; a tap lists the entries over the page,
+ * and choosing one closes the list.
  */
 export function DropDown(props: {
   choices: Choice[];
@@ -28,33 +27,25 @@ export function DropDown(props: {
 }) {
   const chosen = props.choices.find((c) => c.value === props.value);
   const shown = chosen ? chosen.label : (props.hint ?? '');
-  const open = () => {
-    const dialog = dialogStore.open<string>(
-      (close) => (
-        <AlertBox>
-          <ScrollView {...MyBehavior} style={styles.menu}>
-            {props.choices.map((c) => (
-              <Pressable
-                key={c.value}
-                accessibilityRole="menuitem"
-                accessibilityLabel={c.label}
-                style={[styles.menuItem, c.value === props.value && styles.menuItemChosen]}
-                onPress={() => close(c.value)}
-              >
-                <Text style={styles.menuText}>{c.label}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </AlertBox>
-      ),
-      { dismissible: true },
-    );
-    void dialog.result.then((value) => {
-      if (value !== undefined) props.onChange(value);
+  const button = useRef<View>(null);
+  const open = async () => {
+    const { choices } = props;
+    const picked = await openChoiceList({
+      label: props.accessibilityLabel,
+      items: choices,
+      chosen: choices.findIndex((c) => c.value === props.value),
+      itemLabel: choiceLabel,
+      renderItem: choiceText,
+      itemStyle: styles.menuItem,
+      chosenStyle: styles.menuItemChosen,
+      listStyle: styles.menu,
+      opener: button,
     });
+    if (picked !== undefined) props.onChange(choices[picked].value);
   };
   return (
     <Pressable
+      ref={button}
       accessibilityRole="button"
       {...valueButtonNames(props.accessibilityLabel, shown)}
       onPress={open}
@@ -67,6 +58,9 @@ export function DropDown(props: {
     </Pressable>
   );
 }
+
+const choiceLabel = (c: Choice) => c.label;
+const choiceText = (c: Choice) => <Text style={styles.menuText}>{c.label}</Text>;
 
 const styles = StyleSheet.create({
   dropDown: {

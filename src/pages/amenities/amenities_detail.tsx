@@ -13,6 +13,7 @@ import { MaterialIcons } from '../../core/icons';
 import { RowKeys, RowText, rowLayout } from '../../components/list_rows';
 import { LoadState } from '../../components/load_state';
 import { TabController } from '../../components/searchable_list';
+import { TabButton, TabList } from '../../components/tab_button';
 import { AppBar, materialIcon, valueButtonNames } from '../../components/widgets';
 import { pickDate } from '../../core/date_picker';
 import { formatDate } from '../../core/dates';
@@ -392,16 +393,15 @@ export class _AmenitiesDetailState extends ScreenState<AmenitiesDetailProps> {
       { label: 'Instructions', picture: INSTRUCTIONS_PICTURE },
     ];
     return (
-      <View style={styles.tabBar} accessibilityRole="tablist">
+      <TabList style={styles.tabBar}>
         {tabs.map((tab, i) => {
           const selected = this.selectedTab === i;
           return (
-            <Pressable
+            <TabButton
               key={i}
               style={styles.tab}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label.trim()}
-              accessibilityState={{ selected }}
+              label={tab.label.trim()}
+              selected={selected}
               onPress={() => this.tabController.animateTo(i)}
             >
               <Image
@@ -412,10 +412,10 @@ export class _AmenitiesDetailState extends ScreenState<AmenitiesDetailProps> {
               <Text numberOfLines={1} ellipsizeMode="tail" style={Utility.tabTextStyle()}>
                 {tab.label}
               </Text>
-            </Pressable>
+            </TabButton>
           );
         })}
-      </View>
+      </TabList>
     );
   }
 

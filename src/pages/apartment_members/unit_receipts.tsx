@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, RadioButton, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 import { FileReportDownload } from '../../components/file_report_download';
 import { listOutcome, pageOf } from '../../components/load_state';
 import {
@@ -14,7 +14,8 @@ import {
   type InvoiceRecord,
   type ReceiptRecord,
 } from '../../components/receipt_invoice_panels';
-import { checkedState, listStyles } from '../../components/widgets';
+import { Radio, RadioGlyph, RadioGroup } from '../../components/radio';
+import { listStyles } from '../../components/widgets';
 import { dialogStore, type DialogHandle } from '../../core/dialogs';
 import { recordList } from '../../core/reply';
 import type { ScreenContext } from '../../core/screen';
@@ -261,10 +262,10 @@ export class UnitReceiptsInvoices {
   getReceiptInvoiceTabUI(context: ScreenContext): ReactNode {
     return (
       <View style={listStyles.page}>
-        <View style={styles.switch} accessibilityRole="radiogroup">
+        <RadioGroup style={styles.switch}>
           {this.radio('Receipt', 0)}
           {this.radio('Invoice', 1)}
-        </View>
+        </RadioGroup>
         <Divider />
         {this.isReceiptSelected ? this.getReceiptTabUI(context) : this.getInvoiceTabUI(context)}
       </View>
@@ -275,23 +276,10 @@ export class UnitReceiptsInvoices {
     const checked = this.radioValue === value;
     const choose = () => this.handleRadioValueChanged(value);
     return (
-      <Pressable
-        accessibilityRole="radio"
-        accessibilityLabel={label}
-        {...checkedState(checked)}
-        style={styles.choice}
-        onPress={choose}
-      >
+      <Radio label={label} checked={checked} style={styles.choice} onPress={choose}>
         <Text style={styles.choiceText}>{label}</Text>
-        {/* The glyph only: the row is the radio a screen reader hears. */}
-        <RadioButton.Android
-          aria-hidden
-          value={String(value)}
-          status={checked ? 'checked' : 'unchecked'}
-          color={colors.primary}
-          onPress={choose}
-        />
-      </Pressable>
+        <RadioGlyph checked={checked} onPress={choose} />
+      </Radio>
     );
   }
 

@@ -1,5 +1,6 @@
+import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import {
   attachmentFormUI,
   formUploader,
@@ -8,6 +9,7 @@ import {
 } from '../../components/attachment_form';
 import { LoadState, pageOf } from '../../components/load_state';
 import { DropDown } from '../../components/payment_entry_form';
+import { Radio, RadioGlyph, RadioGroup } from '../../components/radio';
 import { AppBar, BottomButton, Field, FormBody } from '../../components/widgets';
 import { logOutcome } from '../../core/log';
 import { asList, asMap, ReplyError } from '../../core/reply';
@@ -26,6 +28,9 @@ const CATEGORY_LIST = 'api/complaints/category';
 export const COMPLAINT_RAISED_TEXT = 'Complaint Raised';
 export const COMPLAINT_NOT_RAISED_TEXT = 'Complaints not raised. Please try after some time';
 export const DESCRIPTION_EMPTY_TEXT = 'Please enter some description';
+
+/** The complaint types in the order of their radios: the index is the radio's value. */
+const COMPLAINT_TYPES = ['Personal', 'Community'];
 
 /** A category as shown in the drop-down: its text form. */
 function categoryLabel(category: unknown): string {
@@ -190,27 +195,21 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
     return (
       <FormBody>
         <Text style={styles.label}>Complaint Type</Text>
-        <RadioButton.Group
-          value={String(this.typeRadioValue)}
-          onValueChange={(v) => this.handleRadioValueChanged(Number(v))}
-        >
-          <View style={styles.radios}>
-            <Text style={styles.radioText}>Personal</Text>
-            <RadioButton.Android
-              value="0"
-              color={colors.primary}
-              accessibilityLabel="Personal"
-              aria-checked={this.typeRadioValue === 0}
-            />
-            <Text style={styles.radioText}>Community</Text>
-            <RadioButton.Android
-              value="1"
-              color={colors.primary}
-              accessibilityLabel="Community"
-              aria-checked={this.typeRadioValue === 1}
-            />
-          </View>
-        </RadioButton.Group>
+        <RadioGroup style={styles.radios}>
+          {COMPLAINT_TYPES.map((label, value) => {
+            const checked = this.typeRadioValue === value;
+            const choose = () => this.handleRadioValueChanged(value);
+            return (
+              <Fragment key={label}>
+                <Text style={styles.radioText}>{label}</Text>
+                {/* The glyph alone is the radio, as it always was: its text beside it takes no tap. */}
+                <Radio label={label} checked={checked} onPress={choose}>
+                  <RadioGlyph checked={checked} onPress={choose} />
+                </Radio>
+              </Fragment>
+            );
+          })}
+        </RadioGroup>
         <Text style={styles.label}>Complaint Category</Text>
         <DropDown
           accessibilityLabel="Complaint Category"

@@ -2,7 +2,6 @@ import React from 'react';
 import {
   Animated,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -17,6 +16,7 @@ import { navigationRef } from '../../core/navigation';
 import { colors, metropolis } from '../../core/theme';
 import { BottomTabBar, type BottomTab } from '../../components/bottom_tab_bar';
 import { useIsHosted } from '../../components/searchable_list';
+import { TabButton } from '../../components/tab_button';
 import { TabPager } from '../../components/tab_pager';
 import { AppBar } from '../../components/widgets';
 import { Utility } from '../../utility';
@@ -334,18 +334,12 @@ const FinanceTab = React.memo(function FinanceTab(props: {
 }) {
   const tint = props.selected ? colors.primary : colors.grey;
   return (
-    <Pressable
-      accessibilityRole="tab"
-      aria-selected={props.selected}
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={styles.subTab}
-    >
+    <TabButton selected={props.selected} label={props.label} onPress={props.onPress} style={styles.subTab}>
       <Text numberOfLines={1} style={[styles.subLabel, { color: tint }]}>
         {props.label}
       </Text>
       <View style={[styles.indicator, props.selected && styles.indicatorOn]} />
-    </Pressable>
+    </TabButton>
   );
 });
 

@@ -1,10 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
 import { showAlert } from '../../core/alert';
 import type { JsonMap } from '../../core/json';
 import { LoadState, pageOf } from '../../components/load_state';
 import { readByNumber } from '../../components/detail_by_number';
-import { AppBar, checkedState, materialIcon } from '../../components/widgets';
+import { Radio, RadioGroup } from '../../components/radio';
+import { AppBar, materialIcon } from '../../components/widgets';
 import { asList, records, ReplyError, textOrNumber } from '../../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
 import { failurePage, type Outcome } from '../../core/service';
@@ -313,28 +314,29 @@ export class _DoVotingState extends ScreenState<DoVotingProps> {
       <ScrollView {...MyBehavior} contentContainerStyle={styles.content}>
         <Text style={styles.question}>{shown(this.voting.voting_description)}</Text>
         <Text style={styles.label}>Options:</Text>
-        {this.votingOptions.map((option, index) => {
-          const selected = index === this.selectedIndex;
-          const description = shown(option.voting_option_description);
-          return (
-            <Pressable
-              key={index}
-              accessibilityRole="radio"
-              accessibilityLabel={description}
-              {...checkedState(selected)}
-              onPress={() => this.selectOption(index)}
-              style={[styles.choice, selected ? styles.choiceSelected : styles.choicePlain]}
-              testID="poll-option"
-            >
-              <View style={[styles.circle, selected ? styles.circleSelected : styles.circlePlain]}>
-                {selected && <View style={styles.dot} />}
-              </View>
-              <Text style={[styles.optionText, styles.choiceWidth]} numberOfLines={1}>
-                {description}
-              </Text>
-            </Pressable>
-          );
-        })}
+        <RadioGroup>
+          {this.votingOptions.map((option, index) => {
+            const selected = index === this.selectedIndex;
+            const description = shown(option.voting_option_description);
+            return (
+              <Radio
+                key={index}
+                label={description}
+                checked={selected}
+                onPress={() => this.selectOption(index)}
+                style={[styles.choice, selected ? styles.choiceSelected : styles.choicePlain]}
+                testID="poll-option"
+              >
+                <View style={[styles.circle, selected ? styles.circleSelected : styles.circlePlain]}>
+                  {selected && <View style={styles.dot} />}
+                </View>
+                <Text style={[styles.optionText, styles.choiceWidth]} numberOfLines={1}>
+                  {description}
+                </Text>
+              </Radio>
+            );
+          })}
+        </RadioGroup>
       </ScrollView>
     );
   }

@@ -2,7 +2,6 @@ import React from 'react';
 import {
   Image,
   PanResponder,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -13,6 +12,7 @@ import { Button, Divider, IconButton, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
 import { LoadState, pageOf } from '../../components/load_state';
 import { TabController } from '../../components/searchable_list';
+import { TabButton, TabList } from '../../components/tab_button';
 import { AppBar, materialIcon } from '../../components/widgets';
 import type { JsonMap } from '../../core/json';
 import { asMap, recordList, ReplyError } from '../../core/reply';
@@ -229,12 +229,11 @@ export class _UserProfileState extends ScreenState {
             </Text>
           </View>
         )}
-        <View style={styles.tabBar} accessibilityRole="tablist">
+        <TabList style={styles.tabBar}>
           {this.tabs.map((label, i) => (
-            <Pressable
+            <TabButton
               key={label}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: i === index }}
+              selected={i === index}
               style={styles.tab}
               onPress={() => this.tabController.animateTo(i)}
             >
@@ -245,9 +244,9 @@ export class _UserProfileState extends ScreenState {
                 {label}
               </Text>
               <View style={[styles.indicator, i === index && styles.indicatorOn]} />
-            </Pressable>
+            </TabButton>
           ))}
-        </View>
+        </TabList>
       </View>
     );
   }

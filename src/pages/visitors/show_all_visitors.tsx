@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { IconButton, RadioButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
 import { lineCardHeight, lineCardStyles, RowKeys, RowText, rowLayout } from '../../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { ListSearch, SearchableList, SearchResults } from '../../components/searchable_list';
-import { checkedState, materialIcon } from '../../components/widgets';
+import { Radio, RadioGlyph, RadioGroup } from '../../components/radio';
+import { materialIcon } from '../../components/widgets';
 import { AlertBox } from '../../core/alert';
 import {
   FIRST_PICKABLE_DAY,
@@ -196,9 +197,7 @@ export class _ShowAllVisitorsState extends ScreenState<NoProps> {
     this.periodDialog = dialogStore.open<void>(
       () => (
         <AlertBox>
-          <View accessibilityRole="radiogroup">
-            {PERIODS.map((label, value) => this.periodRow(label, value))}
-          </View>
+          <RadioGroup>{PERIODS.map((label, value) => this.periodRow(label, value))}</RadioGroup>
         </AlertBox>
       ),
       { dismissible: true },
@@ -209,24 +208,10 @@ export class _ShowAllVisitorsState extends ScreenState<NoProps> {
     const checked = this.radioValue === value;
     const choose = () => this.handleRadioValueChanged(value);
     return (
-      <Pressable
-        key={label}
-        accessibilityRole="radio"
-        accessibilityLabel={label}
-        {...checkedState(checked)}
-        style={styles.periodRow}
-        onPress={choose}
-      >
-        {/* The glyph only: the row is the radio a screen reader hears. */}
-        <RadioButton.Android
-          aria-hidden
-          value={String(value)}
-          status={checked ? 'checked' : 'unchecked'}
-          color={colors.primary}
-          onPress={choose}
-        />
+      <Radio key={label} label={label} checked={checked} style={styles.periodRow} onPress={choose}>
+        <RadioGlyph checked={checked} onPress={choose} />
         <Text style={styles.periodText}>{label}</Text>
-      </Pressable>
+      </Radio>
     );
   }
 

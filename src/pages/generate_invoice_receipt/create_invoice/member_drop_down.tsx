@@ -1,11 +1,9 @@
-import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AlertBox } from '../../../core/alert';
-import { dialogStore } from '../../../core/dialogs';
+import { openChoiceList } from '../../../components/choice_list';
 import { MaterialIcons } from '../../../core/icons';
 import { colors, theme } from '../../../core/theme';
-import { MyBehavior } from '../../../utility';
 
 /** A member of the member choice: the unit's id it carries, the name over the unit. */
 export interface MemberChoice {
@@ -24,32 +22,27 @@ export function MemberDropDown(props: {
   selected: MemberChoice | undefined;
   onSelect: (member: MemberChoice) => void;
 }) {
-  const open = () => {
-    const dialog = dialogStore.open<number>(
-      (close) => (
-        <AlertBox title={props.hint}>
-          <FlatList
-            {...MyBehavior}
-            style={styles.dropList}
-            data={props.members}
-            keyExtractor={memberKey}
-            getItemLayout={memberLayout}
-            initialNumToRender={8}
-            maxToRenderPerBatch={10}
-            windowSize={3}
-            renderItem={({ item, index }) => <MemberEntry member={item} index={index} onChoose={close} />}
-          />
-        </AlertBox>
-      ),
-      { dismissible: true },
-    );
-    void dialog.result.then((index) => {
-      const chosen = index === undefined ? undefined : props.members[index];
-      if (chosen) props.onSelect(chosen);
+  const button = useRef<View>(null);
+  const open = async () => {
+    const { members } = props;
+    const index = await openChoiceList({
+      label: props.hint,
+      title: props.hint,
+      items: members,
+      chosen: props.selected ? members.indexOf(props.selected) : -1,
+      itemLabel: memberLabel,
+      renderItem: memberLines,
+      itemStyle: styles.dropItem,
+      listStyle: styles.dropList,
+      itemHeight: MEMBER_HEIGHT,
+      opener: button,
     });
+    const chosen = index === undefined ? undefined : members[index];
+    if (chosen) props.onSelect(chosen);
   };
   return (
     <Pressable
+      ref={button}
       accessibilityRole="button"
       accessibilityLabel={props.hint}
       onPress={open}
@@ -73,32 +66,8 @@ const NAME_LINE = 20;
 const UNIT_LINE = 18;
 const MEMBER_BORDER = 1;
 const MEMBER_HEIGHT = 2 * MEMBER_PADDING + NAME_LINE + UNIT_LINE + MEMBER_BORDER;
-const memberLayout = (_data: ArrayLike<MemberChoice> | null | undefined, index: number) => ({
-  length: MEMBER_HEIGHT,
-  offset: MEMBER_HEIGHT * index,
-  index,
-});
-// The list is never filtered: a member keeps its position.
-const memberKey = (_member: MemberChoice, index: number) => String(index);
-
-/** One member of the choice, drawn again only when its member changes. */
-const MemberEntry = memo(function MemberEntry(props: {
-  member: MemberChoice;
-  index: number;
-  onChoose: (index: number) => void;
-}) {
-  const { member, index, onChoose } = props;
-  return (
-    <Pressable
-      accessibilityRole="menuitem"
-      accessibilityLabel={`${member.name} ${member.unit}`}
-      style={styles.dropItem}
-      onPress={() => onChoose(index)}
-    >
-      <MemberLines member={member} />
-    </Pressable>
-  );
-});
+const memberLabel = (member: MemberChoice) => `${member.name} ${member.unit}`;
+const memberLines = (member: MemberChoice) => <MemberLines member={member} />;
 
 function MemberLines({ member }: { member: MemberChoice }) {
   return (

@@ -1,0 +1,185 @@
+import type { Page } from '@playwright/test';
+import {
+  button,
+  demo,
+  expect,
+  openDrawer,
+  openDrawerEntry,
+  reachHome,
+  shown,
+  test,
+  valueButton,
+} from './support';
+
+/**
+ * The keyboard alone: a drop-down's list, the tabs of every tab bar and the radios, as a person
+ * who cannot use a pointer meets them in the browser.
+ */
+
+const tab = (page: Page, name: string | RegExp) =>
+  shown(page.getByRole('tab', { name, exact: typeof name === 'string' }));
+const option = (page: Page, name: string) => page.getByRole('option', { name, exact: true });
+const radio = (page: Page, name: string) => shown(page.getByRole('radio', { name, exact: true }));
+
+const greenwoodAdmin = (page: Page) => reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+
+/** The one-unit resident of Lotus Residency opens the form of a new complaint. */
+async function openComplaintForm(page: Page) {
+  await reachHome(page, demo.resident);
+  await openDrawerEntry(page, 'Complaints');
+  await button(page, 'Raise complaint').click();
+  await expect(valueButton(page, 'Complaint Category')).toContainText('Plumbing', { timeout: 15_000 });
+}
+
+test("a drop-down's list takes the focus on its chosen option, moves by the arrows, picks by Space or Enter, closes by Escape, and gives the focus back", async ({
+  page,
+}) => {
+  await openComplaintForm(page);
+  const dropDown = valueButton(page, 'Complaint Category');
+  const list = page.getByRole('listbox', { name: 'Complaint Category' });
+  await dropDown.focus();
+  await page.keyboard.press('Enter');
+
+  await expect(list).toBeVisible();
+  await expect(option(page, 'Plumbing')).toBeFocused();
+  await expect(option(page, 'Plumbing')).toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, 'Electrical')).toHaveAttribute('aria-selected', 'false');
+  // The first option stops the focus going up.
+  await page.keyboard.press('ArrowUp');
+  await expect(option(page, 'Plumbing')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(option(page, 'Electrical')).toBeFocused();
+  // Nothing of the form under the list is reached.
+  await page.keyboard.press('Tab');
+  await expect(option(page, 'Electrical')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(option(page, 'Electrical')).toBeFocused();
+
+  await page.keyboard.press('Space');
+  await expect(list).toHaveCount(0);
+  await expect(dropDown).toContainText('Electrical');
+  await expect(dropDown).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(option(page, 'Electrical')).toBeFocused();
+  await expect(option(page, 'Electrical')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowDown');
+  await expect(option(page, 'Lift')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(list).toHaveCount(0);
+  await expect(dropDown).toContainText('Lift');
+  await expect(dropDown).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(option(page, 'Lift')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+  await expect(dropDown).toContainText('Lift');
+  await expect(dropDown).toBeFocused();
+});
+
+test('Tab from a tab of Home goes into the page it shows, never into a page out of sight', async ({
+  page,
+}) => {
+  await greenwoodAdmin(page);
+  await tab(page, 'Connection').click();
+  await expect(shown(page.getByTestId('connection-page'))).toBeVisible();
+  await tab(page, 'Finance').click();
+  await expect(tab(page, 'Receipt')).toBeVisible();
+
+  await tab(page, 'Finance').focus();
+  await page.keyboard.press('Tab');
+  // The Finance page's own first stop: its first sub-tab.
+  await expect(tab(page, 'Receipt')).toBeFocused();
+  // The page out of sight stays drawn, hidden from screen readers.
+  const addFamily = { name: 'Add to My Family', exact: true };
+  await expect(page.getByRole('button', { ...addFamily, includeHidden: true })).toHaveCount(1);
+  await expect(page.getByRole('button', addFamily)).toHaveCount(0);
+});
+
+interface TabBar {
+  screen: string;
+  open: (page: Page) => Promise<void>;
+  /** The tab chosen first, and another. */
+  tabs: [string | RegExp, string | RegExp];
+}
+
+const drawerEntry = (entry: string) => async (page: Page) => {
+  await greenwoodAdmin(page);
+  await openDrawerEntry(page, entry);
+};
+
+const TAB_BARS: TabBar[] = [
+  {
+    screen: "the resident's Home",
+    open: (page) => reachHome(page, demo.resident),
+    tabs: ['Timeline', 'My Connection'],
+  },
+  { screen: "the administrator's Home", open: greenwoodAdmin, tabs: ['Timeline', 'Dashboard'] },
+  {
+    screen: 'Finance',
+    open: async (page) => {
+      await greenwoodAdmin(page);
+      await tab(page, 'Finance').click();
+    },
+    tabs: ['Receipt', 'Invoice'],
+  },
+  { screen: 'Notice Board', open: drawerEntry('Notice Board'), tabs: ['Notices', 'For approval'] },
+  { screen: 'Complaints', open: drawerEntry('Complaints'), tabs: ['Open', 'Closed'] },
+  { screen: 'Amenities', open: drawerEntry('Amenities'), tabs: ['Amenities', 'My Booking'] },
+  { screen: 'Directory', open: drawerEntry('Directory'), tabs: ['Emergency', 'Committee'] },
+  { screen: 'My Visitor', open: drawerEntry('My Visitor'), tabs: [/^Expected\s*$/, 'History'] },
+  { screen: 'Report a bug', open: drawerEntry('Report a bug'), tabs: ['Open bugs', 'Closed bugs'] },
+  { screen: 'Apartment Accounts', open: drawerEntry('Apartment Accounts'), tabs: ['Balance', 'Statement'] },
+  {
+    screen: 'Profile',
+    open: async (page) => {
+      await greenwoodAdmin(page);
+      await openDrawer(page);
+      await page.getByRole('button', { name: 'My profile', exact: true }).click();
+    },
+    tabs: ['Profile', 'Flat'],
+  },
+];
+
+for (const bar of TAB_BARS) {
+  test(`${bar.screen}: the chosen tab is marked selected, in a list of tabs`, async ({ page }) => {
+    await bar.open(page);
+    const [first, second] = bar.tabs.map((name) => tab(page, name));
+    await expect(first).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+    await expect(second).toHaveAttribute('aria-selected', 'false');
+    await expect(shown(page.getByRole('tablist')).filter({ has: second })).toHaveCount(1);
+    await second.click();
+    await expect(second).toHaveAttribute('aria-selected', 'true');
+    await expect(first).toHaveAttribute('aria-selected', 'false');
+  });
+}
+
+test('Space, as Enter, chooses a radio and a tab; the arrows move among the radios of one group', async ({
+  page,
+}) => {
+  await openComplaintForm(page);
+  await expect(radio(page, 'Personal')).toBeChecked();
+  await radio(page, 'Community').focus();
+  await page.keyboard.press('Space');
+  await expect(radio(page, 'Community')).toBeChecked();
+  await expect(radio(page, 'Personal')).not.toBeChecked();
+  await page.keyboard.press('ArrowLeft');
+  await expect(radio(page, 'Personal')).toBeFocused();
+  await expect(radio(page, 'Personal')).toBeChecked();
+  // Round at the ends, as the browser's own radios.
+  await page.keyboard.press('ArrowUp');
+  await expect(radio(page, 'Community')).toBeFocused();
+  await expect(radio(page, 'Community')).toBeChecked();
+  await page.keyboard.press('ArrowDown');
+  await expect(radio(page, 'Personal')).toBeChecked();
+
+  await button(page, 'Back').click();
+  await tab(page, 'Closed').focus();
+  await page.keyboard.press('Space');
+  await expect(tab(page, 'Closed')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, 'Open').focus();
+  await page.keyboard.press('Enter');
+  await expect(tab(page, 'Open')).toHaveAttribute('aria-selected', 'true');
+});
