@@ -36,6 +36,11 @@ const ELEMENTS_LEFT_OUT: { rule: string; selector: string; why: string }[] = [
     selector: '[data-testid="app-bar-avatar"]',
     why: 'the avatar\'s initials stand for the member\'s picture: its name is "Open menu"',
   },
+  {
+    rule: 'label-content-name-mismatch',
+    selector: '[data-testid="drawer"] [role="button"]:has(> [data-testid="member-initials"])',
+    why: 'the drawer\'s avatar, the same: its initials stand for the picture, its name is "My profile"',
+  },
 ];
 
 interface Finding {
@@ -156,6 +161,37 @@ function form(
   };
 }
 
+/** Home's tabs beyond the first, each as a person reaches it: the Finance tab's own tabs through it. */
+const RESIDENT_TABS = ['My Connection', 'Finance', 'Finance/Invoice', 'Finance/Statement'];
+const ADMIN_TABS = ['Dashboard', 'Connection', 'Finance', 'Finance/Invoice', 'Finance/Statement'];
+
+/** A tab of Home's dashboard ("Finance/Invoice": the Finance tab, then its "Invoice"). */
+function homeTab(who: string, signInAs: (page: Page) => Promise<void>, path: string): Screen {
+  return {
+    name: `${who}: Home's tab ${path}`,
+    open: async (page) => {
+      await signInAs(page);
+      const home = shown(page.getByTestId(/^section-DashBoard/));
+      for (const name of path.split('/')) {
+        await settled(page);
+        await shown(home.getByRole('tab', { name, exact: true })).click();
+      }
+    },
+  };
+}
+
+/** Home's drawer, open over the dashboard. */
+function drawer(who: string, signInAs: (page: Page) => Promise<void>): Screen {
+  return {
+    name: `${who}: the open drawer`,
+    open: async (page) => {
+      await signInAs(page);
+      await settled(page);
+      await openDrawer(page);
+    },
+  };
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'the sign-in page',
@@ -163,6 +199,10 @@ const SCREENS: Screen[] = [
   },
   ...RESIDENT_ENTRIES.map((title) => entry('resident', signInAsResident, title)),
   ...ADMIN_ENTRIES.map((title) => entry('administrator', signInAsAdmin, title)),
+  ...RESIDENT_TABS.map((path) => homeTab('resident', signInAsResident, path)),
+  ...ADMIN_TABS.map((path) => homeTab('administrator', signInAsAdmin, path)),
+  drawer('resident', signInAsResident),
+  drawer('administrator', signInAsAdmin),
   form('resident', signInAsResident, 'Complaints', 'Raise complaint', 'Create a compliant'),
   form('resident', signInAsResident, 'My Visitor', 'Add Visitor', 'Add Visitors'),
   form('resident', signInAsResident, 'Forums', 'Add Topic', 'Create a Topic'),

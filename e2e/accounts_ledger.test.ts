@@ -94,8 +94,8 @@ test("the statement of a chosen period lists that period's entries and downloads
   const from = new Date(today.getFullYear(), today.getMonth() - 2, 1);
   const to = new Date(today.getFullYear(), today.getMonth() - 2, 10);
   await choose(page, 'Account', 'Maintenance');
-  await pickDate(page, ymd(from), 'From date');
-  await pickDate(page, ymd(to), 'To date');
+  await pickDate(page, ymd(from), 'From');
+  await pickDate(page, ymd(to), 'To');
   await expect(shown(page.getByText(dmy(from)))).toBeVisible();
   await button(page, 'Show statement').click();
   await expect

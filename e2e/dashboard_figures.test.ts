@@ -35,6 +35,15 @@ async function openFigures(page: Page) {
 
 const back = (page: Page) => button(page, 'Back').click();
 
+/** A tile is read as all it shows: its figures with its words. */
+const tile = (page: Page, name: RegExp) => shown(page.getByRole('button', { name }));
+const AMOUNT = String.raw`[\d.]+`;
+const expenseCard = (page: Page) => tile(page, new RegExp(`^Expense ${AMOUNT}$`));
+const incomeCard = (page: Page) => tile(page, new RegExp(`^Income ${AMOUNT}$`));
+/** The band of the balances: one press target holding every balance's card. */
+const balanceBand = (page: Page) =>
+  shown(page.getByRole('button').filter({ has: page.getByTestId('account-balance-card') }));
+
 test('the tab shows the month figures; a month pick fetches that month', async ({ page }) => {
   await openFigures(page);
   const first = await figureCalls();
@@ -45,21 +54,20 @@ test('the tab shows the month figures; a month pick fetches that month', async (
   await expect(shown(page.getByText(month(0).label, { exact: true }))).toBeVisible();
   await expect(shown(page.getByText(/^\d+%$/))).toBeVisible();
 
-  const expenseCard = button(page, 'Expense');
-  const before = await expenseCard.innerText();
+  const before = await expenseCard(page).innerText();
   await clearJournal();
   await choose(page, 'Month', month(2).label);
   await expect(shown(page.getByText(month(2).label, { exact: true }))).toBeVisible({ timeout: 15_000 });
   const picked = await figureCalls();
   expect(picked.map((e) => e.values.month)).toEqual([month(2).exact]);
-  await expect(expenseCard).not.toHaveText(before);
+  await expect(expenseCard(page)).not.toHaveText(before);
 });
 
 test('"Payments" opens the queue, and back fetches the figures again with the spinner until they come', async ({
   page,
 }) => {
   await openFigures(page);
-  await button(page, 'Payments').click();
+  await tile(page, /^\d+ Payments$/).click();
   await expect(shown(page.getByText('Payments', { exact: true })).first()).toBeVisible();
   await expect.poll(callsAfter).toContain('api/payments/inprocess');
   await clearJournal();
@@ -75,7 +83,7 @@ test('the balance band opens the accounts on "Balance"; the income card on "Stat
 }) => {
   await openFigures(page);
   await clearJournal();
-  await button(page, 'Account Balance').click();
+  await balanceBand(page).click();
   await expect.poll(callsAfter).toEqual(['api/apartment/balance']);
   // The accounts page has no back arrow of its own: the browser's back.
   await page.goBack();
@@ -84,7 +92,7 @@ test('the balance band opens the accounts on "Balance"; the income card on "Stat
   expect(await callsAfter()).toEqual(['api/apartment/balance']);
 
   await clearJournal();
-  await button(page, 'Income').click();
+  await incomeCard(page).click();
   await expect.poll(callsAfter).toEqual(['api/apartment/statement', 'api/apartment/balance']);
 
   // The income pie leads there too, once.
@@ -100,13 +108,13 @@ test('the balance band opens the accounts on "Balance"; the income card on "Stat
 test("the maintenance row opens the members' dues and the expense card the expenses", async ({ page }) => {
   await openFigures(page);
   await clearJournal();
-  await button(page, 'Maintenance received').click();
+  await tile(page, /^\d+% Maintenance received /).click();
   await expect.poll(callsAfter).toContain('api/maintenance/month/unpaid');
   await back(page);
   await expect(shown(page.getByText('Total Balance in All Accounts:'))).toBeVisible();
 
   await clearJournal();
-  await button(page, 'Expense').click();
+  await expenseCard(page).click();
   await expect.poll(callsAfter).toContain('api/expenses');
 });
 

@@ -134,7 +134,7 @@ test('a chosen account and period, applied, list their rows; the floating button
   });
 
   const start = new Date(today.getFullYear(), today.getMonth() - 11, 1);
-  await pickDate(page, ymd(start), 'From date');
+  await pickDate(page, ymd(start), 'From');
   await expect(shown(page.getByText(dmy(start), { exact: true }))).toBeVisible();
   await choose(page, 'Account', 'Water Charges');
   // Nothing is fetched until the filter is sent.

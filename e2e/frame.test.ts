@@ -159,9 +159,7 @@ test('bold texts are drawn by the bold face, and no page warns about the native 
   await shown(page.getByRole('tab', { name: 'Statement' })).click();
   const today = new Date();
   const day = [today.getDate(), today.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/');
-  const toDay = shown(page.getByRole('button', { name: 'To date' })).getByText(
-    `${day}/${today.getFullYear()}`,
-  );
+  const toDay = valueButton(page, 'To').getByText(`${day}/${today.getFullYear()}`);
   expect(await facesOf(page, toDay)).toEqual(['Metropolis-Bold']);
 
   await openDrawerEntry(page, 'Payments Due');
@@ -250,9 +248,9 @@ for (const { page: where, account, call, open } of STATEMENT_PAGES) {
     await broughtIntoView('Account');
     await choose(page, 'Account', account);
     expect(await leftEdge()).toBe(0);
-    await broughtIntoView('From date');
+    await broughtIntoView('From');
     const today = new Date();
-    await pickDate(page, ymd(new Date(today.getFullYear(), today.getMonth() - 2, 1)), 'From date');
+    await pickDate(page, ymd(new Date(today.getFullYear(), today.getMonth() - 2, 1)), 'From');
     expect(await leftEdge()).toBe(0);
     await clearJournal();
     await broughtIntoView('Show statement');

@@ -23,7 +23,15 @@ async function drawerRows(page: Page): Promise<string[]> {
   return page
     .getByTestId('drawer-list')
     .getByTestId('drawer-row')
-    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
+    .evaluateAll((rows) =>
+      rows.map(
+        (r) =>
+          // The row with the unread count is named by its texts: its title is the one before the count.
+          r.getAttribute('aria-label') ??
+          r.querySelector('[data-testid="notification-badge"]')?.previousElementSibling?.textContent ??
+          '',
+      ),
+    );
 }
 
 const END = ['Rate Us', 'Report a bug', 'Logout'];
@@ -126,7 +134,14 @@ async function tabStop(page: Page): Promise<{ name: string; inWindow: boolean; i
     const box = el.getBoundingClientRect();
     const inWindow =
       box.left >= -1 && box.top >= -1 && box.right <= innerWidth + 1 && box.bottom <= innerHeight + 1;
-    const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').slice(0, 40);
+    // Unlabelled, an element is named by the texts a screen reader gets (no glyph).
+    const texts = (e: Element): string[] =>
+      e.getAttribute('aria-hidden') === 'true'
+        ? []
+        : e.children.length === 0
+          ? [e.textContent ?? '']
+          : Array.from(e.children).flatMap(texts);
+    const name = el.getAttribute('aria-label') ?? texts(el).join(' ').trim().slice(0, 40);
     return { name, inWindow, inDrawer: el.closest('[data-testid="drawer"]') !== null };
   });
 }
@@ -157,7 +172,7 @@ test('Tab stops only inside the window on a Home body, walks the open drawer, an
     if (stop.inDrawer) reached.push(stop.name);
   }
   expect(reached).toEqual(
-    expect.arrayContaining(['Dashboard', 'Notifications', 'Notice Board', 'Complaints']),
+    expect.arrayContaining(['Dashboard', `Notifications ${RESIDENT_UNREAD}`, 'Notice Board', 'Complaints']),
   );
   expect(reached.at(-1)).toBe('Opinion Polls');
 

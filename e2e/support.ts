@@ -223,10 +223,14 @@ export async function openDrawer(page: Page): Promise<void> {
   await expect(page.getByTestId('drawer')).toBeInViewport({ ratio: 1 });
 }
 
+/** A drawer entry by its title; "Notifications" is read with its unread count after it. */
+export const drawerEntry = (page: Page, title: string) =>
+  page.getByTestId('drawer').getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}( \\d+)?$`) });
+
 /** Opens a drawer entry as Home's body; the drawer closes. */
 export async function openDrawerEntry(page: Page, title: string): Promise<void> {
   await openDrawer(page);
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await drawerEntry(page, title).click();
   await expect(page.getByTestId('drawer')).not.toBeInViewport();
 }
 

@@ -24,14 +24,26 @@ export interface RowButton {
   onPress: () => void;
 }
 
+/**
+ * Where the button stands inside the row's padding and borders: at its end, centred across (a
+ * row); at its foot, centred (a card whose items stand one under the other); or in the corner of
+ * its foot and end (a card whose last line ends in it).
+ */
+export type ButtonPlace = 'end' | 'foot' | 'footEnd';
+
 export function RowWithButton(props: {
   /** The row's look and layout; it centres its items across, the button too. */
   style: StyleProp<ViewStyle>;
   /** Without it, the row is no element of its own and each of its texts is read. */
   onPress?: () => void;
   button?: RowButton;
+  buttonAt?: ButtonPlace;
   testID?: string;
-  children: React.ReactNode;
+  /**
+   * The row's contents, after which the button's room is kept; or, given the room, contents that
+   * keep it themselves where the button stands (in their last line).
+   */
+  children: React.ReactNode | ((room: React.ReactNode) => React.ReactNode);
 }) {
   const { frame, row, place } = splitRowStyle(props.style);
   const button = props.button;
@@ -39,12 +51,16 @@ export function RowWithButton(props: {
     width: button.iconSize + 2 * button.padding[0],
     height: button.iconSize + 2 * button.padding[1],
   };
-  const content = (
-    <>
-      {props.children}
-      {size && <View style={size} />}
-    </>
-  );
+  const room = size ? <View style={size} /> : null;
+  const content =
+    typeof props.children === 'function' ? (
+      props.children(room)
+    ) : (
+      <>
+        {props.children}
+        {room}
+      </>
+    );
   return (
     <View style={frame}>
       {props.onPress ? (
@@ -57,7 +73,7 @@ export function RowWithButton(props: {
         </View>
       )}
       {button && size && (
-        <View style={[StyleSheet.absoluteFill, place, styles.place]}>
+        <View style={[StyleSheet.absoluteFill, place, styles.place, PLACES[props.buttonAt ?? 'end']]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={button.label}
@@ -125,12 +141,12 @@ function splitRowStyle(style: StyleProp<ViewStyle>) {
 
 const styles = StyleSheet.create({
   // Taps beside the button go through to the row beneath.
-  place: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    borderColor: 'transparent',
-    pointerEvents: 'box-none',
-  },
+  place: { borderColor: 'transparent', pointerEvents: 'box-none' },
   button: { alignItems: 'center', justifyContent: 'center' },
+});
+
+const PLACES = StyleSheet.create({
+  end: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  foot: { flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' },
+  footEnd: { flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-end' },
 });

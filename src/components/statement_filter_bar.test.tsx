@@ -60,8 +60,11 @@ it('shows the chosen account and both days, and reports each tap', () => {
   expect(view.getByText('All Accounts')).toBeTruthy();
   expect(view.getByText('From:      ')).toBeTruthy();
   expect(view.getByText('To :            ')).toBeTruthy();
-  fireEvent.press(view.getByLabelText('From date'));
-  fireEvent.press(view.getByLabelText('To date'));
+  // Each day is read as its field, then the day it shows.
+  expect(view.getByLabelText('From').props.accessibilityValue).toEqual({ text: '15/03/2023' });
+  expect(view.getByLabelText('To').props.accessibilityValue).toEqual({ text: '15/03/2024' });
+  fireEvent.press(view.getByLabelText('From'));
+  fireEvent.press(view.getByLabelText('To'));
   fireEvent.press(view.getByLabelText('Show statement'));
   expect(taps).toEqual(['from', 'to', 'send']);
   expect(view.getByText('15/03/2023')).toBeTruthy();

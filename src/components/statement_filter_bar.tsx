@@ -5,6 +5,7 @@ import { FIRST_PICKABLE_DAY, firstMoment, lastMoment } from '../core/dates';
 import { pickDate } from '../core/date_picker';
 import { colors } from '../core/theme';
 import { DropDown, type Choice } from './payment_entry_form';
+import { valueButtonNames } from './widgets';
 
 /**
  * The filter bar of the statements (the complex's and a unit's): the account choice, the "From"
@@ -78,7 +79,7 @@ export function StatementFilterBar(props: StatementFilterBarProps) {
       <View style={styles.periodRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="From date"
+          {...valueButtonNames('From', props.fromText)}
           style={styles.period}
           onPress={props.onFrom}
         >
@@ -88,7 +89,7 @@ export function StatementFilterBar(props: StatementFilterBarProps) {
         <Text style={styles.dash}>-</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="To date"
+          {...valueButtonNames('To', props.toText)}
           style={styles.period}
           onPress={props.onTo}
         >

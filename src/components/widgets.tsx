@@ -226,15 +226,8 @@ export function BottomButton(props: { children: React.ReactNode; onPress: () => 
   );
 }
 
-/**
- * What a picture that only decorates carries: nothing of it is read, on the phones or in the
- * browser (a picture that says something has a label instead).
- */
-export const DECORATION = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
+/** What a picture that only decorates carries (kept with the icons, which carry it themselves). */
+export { DECORATION } from '../core/icons';
 
 /**
  * How a button that shows its field's value (a drop-down's choice, a chosen day) is read: by its

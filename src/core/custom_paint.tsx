@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
+import { DECORATION } from './icons';
 
 export interface Size {
   width: number;
@@ -28,10 +29,13 @@ export function CustomPaint(props: {
         if (!size || size.width !== width || size.height !== height) setSize({ width, height });
       }}
     >
+      {/* What is painted behind the content decorates it: the content says what it shows. */}
       {size && (
-        <Svg style={StyleSheet.absoluteFill} width={size.width} height={size.height} pointerEvents="none">
-          {props.painter.paint(size)}
-        </Svg>
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" {...DECORATION}>
+          <Svg width={size.width} height={size.height} pointerEvents="none">
+            {props.painter.paint(size)}
+          </Svg>
+        </View>
       )}
       {props.children}
     </View>

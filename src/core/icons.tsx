@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type React from 'react';
 
 /*
  * Every icon the app draws, and the only module that imports the icon package. Each set is made
@@ -122,10 +123,33 @@ const LIBRARY_GLYPHS = {
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
 export type LibraryIconName = keyof typeof LIBRARY_GLYPHS;
 
-export const MaterialIcons = createIconSet(
+/**
+ * What a picture that only decorates carries: nothing of it is read, on the phones or in the
+ * browser (a picture that says something has a label instead).
+ */
+export const DECORATION = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+const MaterialGlyphs = createIconSet(
   MATERIAL_GLYPHS,
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
+/**
+ * A Material icon. A glyph is a character that TalkBack, VoiceOver and the browser read out inside
+ * the name of what holds it, so one without a label of its own is a decoration: the texts beside
+ * it, or the control's own name, say what it stands for.
+ */
+export const MaterialIcons = Object.assign(
+  function MaterialIcons(props: React.ComponentProps<typeof MaterialGlyphs>) {
+    const labelled = props.accessibilityLabel !== undefined || props['aria-label'] !== undefined;
+    return <MaterialGlyphs {...(labelled ? undefined : DECORATION)} {...props} />;
+  },
+  { getRawGlyphMap: MaterialGlyphs.getRawGlyphMap },
 );
 
 export const LibraryIcons = createIconSet(
@@ -167,9 +191,7 @@ export function LibraryIcon(props: {
       pointerEvents="none"
       selectable={false}
       testID={props.testID}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...DECORATION}
     />
   );
 }

@@ -333,20 +333,28 @@ const hiddenFromReaders = (node: DrawnNode) =>
   node.props.accessibilityElementsHidden === true ||
   node.props.importantForAccessibility === 'no-hide-descendants';
 
-// An icon's glyph (the fonts' private use) is no word to read.
-const words = (text: string) => text.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim();
+/** An icon's glyph (the fonts' private use): a character the readers read out, as "Private use" or worse. */
+export const GLYPH = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u;
 
-/** The texts drawn inside `element` that a screen reader may meet, in the order shown; a text whole. */
+/**
+ * The texts drawn inside `element` that a screen reader may meet, in the order shown; a text
+ * whole, or its label when it has one. A glyph not hidden from the readers is met too.
+ */
 export function shownTexts(element: DrawnNode): string[] {
   const texts: string[] = [];
   const walk = (node: DrawnNode | string, inText: boolean) => {
     if (typeof node === 'string') {
-      if (inText && words(node) !== '') texts.push(words(node));
+      if (inText && node.trim() !== '') texts.push(node.trim());
       return;
     }
     if (hiddenFromReaders(node)) return;
+    const label = node.props.accessibilityLabel ?? node.props['aria-label'];
+    if (node.type === 'Text' && typeof label === 'string') {
+      texts.push(label);
+      return;
+    }
     if (node.type === 'Text' && node.children.every((c) => typeof c === 'string')) {
-      const text = words(node.children.join(''));
+      const text = node.children.join('').trim();
       if (text !== '') texts.push(text);
       return;
     }

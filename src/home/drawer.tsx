@@ -110,7 +110,8 @@ export function drawerRowUI(state: _HomeState, row: DrawerRow, key: number): Rea
     <Pressable
       key={key}
       accessibilityRole="button"
-      accessibilityLabel={entry.title}
+      // The row with the unread count is read as its title and its count.
+      accessibilityLabel={row.badge ? undefined : entry.title}
       testID="drawer-row"
       style={styles.row}
       onPress={() => state._onSelectedItem(row.index)}

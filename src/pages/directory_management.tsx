@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { MaterialIcons } from '../core/icons';
+import { DECORATION, MaterialIcons } from '../core/icons';
 import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
 import { ListRow, RowKeys, RowText } from '../components/list_rows';
 import { RowWithButton } from '../components/row_with_button';
@@ -395,7 +395,7 @@ export class _DirectoryManagementState extends ScreenState<DirectoryManagementPr
         }
       >
         {/* The picture (or initials for it) and the icons decorate: the card reads as its texts. */}
-        <View style={styles.avatarBox} aria-hidden>
+        <View style={styles.avatarBox} {...DECORATION}>
           {this._getMemberPic(picture, title)}
         </View>
         <View style={styles.lines}>
@@ -404,7 +404,7 @@ export class _DirectoryManagementState extends ScreenState<DirectoryManagementPr
           </RowText>
           {lines.map(([icon, value], i) => (
             <View key={i} style={styles.line}>
-              <MaterialIcons name={icon} size={16} color={colors.primary} aria-hidden />
+              <MaterialIcons name={icon} size={16} color={colors.primary} />
               <RowText style={styles.value} numberOfLines={kind === 'neighbour' ? undefined : 1}>
                 {value}
               </RowText>

@@ -91,6 +91,22 @@ describe('the income list', () => {
     expect(messages()[0]).toContain('Payment not found');
   });
 
+  it('each "Download Receipt" says which income it fetches the receipt of, and fetches that one', async () => {
+    const state = await openList();
+    render(<PaperProvider>{state.getListOfPayment()}</PaperProvider>);
+    const buttons = view.getAllByRole('button', { name: /^Download Receipt/ });
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
+      'Download Receipt Mobile tower rent - Skyline Telecom',
+      'Download Receipt Clubhouse booking - Sanjay Patil',
+      'Download Receipt Visitor parking charges',
+    ]);
+    await act(async () => {
+      fireEvent.press(buttons[1]);
+      await settle();
+    });
+    expect(app.transport.bodiesFor('api/nonmember/receipt/pdf')).toMatchObject([{ payment_number: '150' }]);
+  });
+
   it('opens the wait dialog only once the service has made the file', async () => {
     app.transport.hold('api/nonmember/receipt/pdf');
     const state = await openList();

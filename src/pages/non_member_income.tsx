@@ -164,6 +164,8 @@ export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
               mode="outlined"
               textColor={colors.primary}
               style={styles.receiptButton}
+              // Every card has one: each says whose receipt it fetches.
+              accessibilityLabel={`Download Receipt ${row.apt_balance_desc.trim() || row.apt_balance_number}`}
               onPress={() => void this._fetchReceiptFile(context, row.apt_balance_number)}
             >
               Download Receipt

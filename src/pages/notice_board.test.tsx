@@ -9,6 +9,7 @@ import {
   FakeContext,
   freshApp,
   mountState,
+  readWithin,
   settle,
   storeSession,
   type FakeAnswer,
@@ -223,6 +224,14 @@ describe('on screen', () => {
     expect(colorOf('Rejected')).toBe('#F44336');
     expect(StyleSheet.flatten(view.getAllByText('Inprocess')[0].props.style).color).toBe('#8BC34A');
     expect(view.getByRole('tab', { name: 'Expired' })).toBeTruthy();
+  });
+
+  it('a card is read as its texts: the glyphs of its person and house are not', async () => {
+    render(<AppShell mainPage={<NoticeBoard />} />);
+    await act(() => settle());
+    expect(readWithin(view.getByText('Water cut'))).toBe(
+      'Water cut About Water cut Anil Kulkarni A-101 2026-12-21 12:00:00',
+    );
   });
 
   it('as a page of its own: the search icon alone, and "Search..." filters the rows', async () => {

@@ -10,6 +10,7 @@ import {
   freshApp,
   mountState,
   openDialogs,
+  readWithin,
   settle,
   storeSession,
   type FakeAnswer,
@@ -326,6 +327,17 @@ describe('the menu', () => {
 
 describe('on screen', () => {
   const styleOf = (text: string) => StyleSheet.flatten(view.getByText(text).props.style);
+
+  it('an unread row says so before what it shows, which a read one leaves to be read', async () => {
+    render(<AppShell mainPage={<Notifications />} />);
+    await act(() => settle());
+    expect(readWithin(view.getByText('Water cut on Friday'))).toBe(
+      'Unread, Water cut on Friday, About notice 1, 2026-12-26 10:00:00',
+    );
+    expect(readWithin(view.getByText('Receipt title 7'))).toBe(
+      'Receipt title 7 About receipt 7 2026-12-26 10:00:00',
+    );
+  });
 
   it('unread rows bold, read rows grey; the filter dialog hides payments after "Save"', async () => {
     render(<AppShell mainPage={<Notifications />} />);

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 import { rowLayout, RowKeys, RowText } from '../components/list_rows';
 import { LoadState, pageOf } from '../components/load_state';
@@ -105,6 +105,17 @@ function notificationLines(record: NotificationRecord, title: object, descriptio
   );
 }
 
+/**
+ * Bold is no word, so an unread notification says "Unread" before what it shows. The phones read
+ * it in the row's name, followed by its lines; the browser, which names a row by its texts (a name
+ * of its own would have to hold them as the page shows them, run together), reads it among them,
+ * first and out of sight. A read one leaves its lines to be read.
+ */
+export const unreadName = (record: NotificationRecord) =>
+  ['Unread', shown(record, 'title'), shown(record, 'description'), shown(record, 'date_time')]
+    .filter((text) => text !== '')
+    .join(', ');
+
 /** An unread notification's lines: bold. */
 export const unreadNotification = (record: NotificationRecord) =>
   notificationLines(record, styles.unreadTitle, styles.unreadDescription);
@@ -124,11 +135,13 @@ const NotificationRow = memo(function NotificationRow(props: {
     <View style={styles.cell} testID="notification-row">
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={unread && Platform.OS !== 'web' ? unreadName(record) : undefined}
         testID={unread ? 'notification-unread' : 'notification-read'}
         android_ripple={{ color: colors.primaryTint }}
         style={[styles.card, Utility.boxShadow()]}
         onPress={() => onOpen(record)}
       >
+        {unread && Platform.OS === 'web' && <Text style={styles.unseen}>Unread</Text>}
         {unread ? unreadNotification(record) : readNotification(record)}
       </Pressable>
     </View>
@@ -431,6 +444,8 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     padding: CARD_PADDING,
   },
+  // Read, never seen: nothing of the card moves.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   unreadTitle: { ...metropolis('bold'), fontSize: 16, lineHeight: TITLE_LINE, height: TITLE_LINE },
   unreadDescription: {
     fontFamily: fonts.light,

@@ -181,7 +181,7 @@ export function debitOrCreditUI(row: LedgerRow): React.ReactNode {
           pictureStyle={styles.rupee}
           style={styles.bold}
         />
-        <View accessible accessibilityLabel={debit ? 'Debit' : 'Credit'}>
+        <View accessible accessibilityRole="image" accessibilityLabel={debit ? 'Debit' : 'Credit'}>
           <MaterialIcons
             name={debit ? 'arrow-upward' : 'arrow-downward'}
             size={18}

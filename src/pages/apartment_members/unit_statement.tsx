@@ -109,7 +109,7 @@ export const StatementEntryRow = memo(function StatementEntryRow({ entry }: { en
             size={12}
             style={styles.figure}
           />
-          <View accessible accessibilityLabel={debit ? 'Debit' : 'Credit'}>
+          <View accessible accessibilityRole="image" accessibilityLabel={debit ? 'Debit' : 'Credit'}>
             <MaterialIcons
               name={debit ? 'arrow-upward' : 'arrow-downward'}
               size={18}

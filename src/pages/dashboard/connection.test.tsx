@@ -9,7 +9,9 @@ import {
   FakeContext,
   freshApp,
   mountState,
+  readWithin,
   settle,
+  spokenName,
   storeSession,
   type FakeAnswer,
   type TestApp,
@@ -241,9 +243,9 @@ describe('what a screen opened from the tab does on return', () => {
     const context = new FakeContext();
     render(<Page state={await loaded(context)} />);
     const tap: Record<string, () => void> = {
-      MemberDetail: () => fireEvent.press(view.getByLabelText('Rohan Sharma')),
-      StaffDetail: () => fireEvent.press(view.getByLabelText('Sunita Pawar')),
-      VehicleDetail: () => fireEvent.press(view.getByLabelText('MH12AB1234')),
+      MemberDetail: () => fireEvent.press(view.getByText('Rohan Sharma')),
+      StaffDetail: () => fireEvent.press(view.getByText('Sunita Pawar')),
+      VehicleDetail: () => fireEvent.press(view.getByText('MH12AB1234')),
       AddMembers: () => fireEvent.press(view.getByLabelText('Add to My Family')),
       StaffCategory: () => fireEvent.press(view.getByLabelText('Add to My Staff')),
       AddVehicle: () => fireEvent.press(view.getByLabelText('Add to My Vehicle')),
@@ -260,16 +262,16 @@ describe('what a screen opened from the tab does on return', () => {
   it('pushes the records and arguments the detail screens take', async () => {
     const context = new FakeContext();
     render(<Page state={await loaded(context)} />);
-    fireEvent.press(view.getByLabelText('Rohan Sharma'));
+    fireEvent.press(view.getByText('Rohan Sharma'));
     expect(context.lastPushed()?.props).toEqual({ member: member(), status: 'approved' });
-    fireEvent.press(view.getByLabelText('Sunita Pawar'));
+    fireEvent.press(view.getByText('Sunita Pawar'));
     expect(context.lastPushed()?.props).toEqual({ phoneNumber: '9011122233' });
-    fireEvent.press(view.getByLabelText('MH12XY0001'));
+    fireEvent.press(view.getByText('MH12XY0001'));
     expect(context.lastPushed()?.props).toEqual({
       vehicle: vehicle({ vehicle_type: 'Two Wheeler', vehicle_reg_number: 'MH12XY0001' }),
     });
     AppConstant.IS_PRIMARY = false;
-    fireEvent.press(view.getByLabelText('Rohan Sharma'));
+    fireEvent.press(view.getByText('Rohan Sharma'));
     expect(context.lastPushed()?.props).toEqual({ member: member(), status: '' });
   });
 });
@@ -315,6 +317,27 @@ describe('on screen', () => {
     fireEvent.press(view.getByLabelText('Call Sunita Pawar'));
     expect(app.fakes.links.opened).toEqual(['tel:9876543211', 'tel:9011122233']);
     expect(context.pushed).toHaveLength(0);
+  });
+
+  it('a screen reader reaches each card and its "Call" apart, a card read as all it shows', async () => {
+    app.transport.succeed('api/myconnection', connection());
+    const state = await dashboard(_DashBoardUserState);
+    render(<Page state={state} />);
+    await act(() => openConnection(state));
+    const buttons = view.getAllByRole('button');
+    // In order, none inside another: the pictures, initials and glyphs are no part of a name.
+    expect(buttons.map(spokenName)).toEqual([
+      'Add to My Family',
+      'Rohan Sharma',
+      'Call Rohan Sharma',
+      'Add to My Staff',
+      'Sunita Pawar Maid Inside 4.5',
+      'Call Sunita Pawar',
+      'Add to My Vehicle',
+      'Car MH12AB1234 Maruti Swift',
+      'Two-wheeler MH12XY0001 Maruti Swift',
+    ]);
+    expect(buttons.map(readWithin)).toEqual(buttons.map(() => null));
   });
 
   it.each<[string, JsonMap]>([
@@ -376,7 +399,7 @@ describe('on screen', () => {
     render(<Page state={state} />);
     await act(() => openConnection(state));
     expect(view.queryByText('Waiting for approval')).toBeNull();
-    fireEvent.press(view.getByLabelText('Ishaan Sharma'));
+    fireEvent.press(view.getByText('Ishaan Sharma'));
     expect(context.lastPushed()?.name).toBe('MemberDetail');
     expect(within(view.getByTestId('staff-card')).getByText('4.5')).toBeTruthy();
   });

@@ -9,7 +9,8 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { MaterialIcons } from '../../core/icons';
+import { DECORATION, MaterialIcons } from '../../core/icons';
+import { RowWithButton, type RowButton } from '../../components/row_with_button';
 import { RowKeys, RowText, rowLayout } from '../../components/list_rows';
 import { pageOf } from '../../components/load_state';
 import { isJsonMap, numberForm, textForm, type JsonMap } from '../../core/json';
@@ -366,23 +367,20 @@ export function _getFamilyMemberPic(picture: unknown, name: unknown): React.Reac
   );
 }
 
-const ignoreTap = () => {};
-
-function CallButton(props: { number: unknown; label: string }) {
-  const number = textForm(props.number);
-  const inert = number === '';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: inert }}
-      hitSlop={8}
-      // Inert, it still takes the touch, so that the tap does not open the card's detail.
-      onPress={inert ? ignoreTap : () => callNumber(number)}
-    >
-      <MaterialIcons name="call" size={20} color={inert ? colors.grey : colors.primary} />
-    </Pressable>
-  );
+/** A card's "Call": primary with a number, grey and doing nothing without one. */
+function callButton(number: unknown, name: string): RowButton {
+  const text = textForm(number);
+  return {
+    label: `Call ${name}`,
+    icon: 'call',
+    iconSize: 20,
+    color: text === '' ? colors.grey : colors.primary,
+    padding: [0, 0],
+    hitSlop: 8,
+    // Disabled, it still covers its place, so that a tap there does not open the card's detail.
+    disabled: text === '',
+    onPress: () => callNumber(text),
+  };
 }
 
 const FamilyCard = memo(function FamilyCard({ state, member }: { state: DashBoardState; member: JsonMap }) {
@@ -405,51 +403,55 @@ const FamilyCard = memo(function FamilyCard({ state, member }: { state: DashBoar
     );
   }
   return (
-    <Pressable
+    <RowWithButton
       testID="family-card"
-      accessibilityRole="button"
-      accessibilityLabel={name}
       style={[styles.card, Utility.boxShadow()]}
       onPress={() => void openMemberDetail(state, member)}
+      button={callButton(member.member_phone_number, name)}
+      buttonAt="foot"
     >
-      {_getFamilyMemberPic(member.member_pic, name)}
+      {/* The picture, or the initials for it, decorates: the card reads as its texts. */}
+      <View {...DECORATION}>{_getFamilyMemberPic(member.member_pic, name)}</View>
       <RowText style={styles.name} numberOfLines={1}>
         {name}
       </RowText>
-      <CallButton number={member.member_phone_number} label={`Call ${name}`} />
-    </Pressable>
+    </RowWithButton>
   );
 });
 
 const StaffCard = memo(function StaffCard({ state, staff }: { state: DashBoardState; staff: JsonMap }) {
   const name = textForm(staff.name);
   return (
-    <Pressable
+    <RowWithButton
       testID="staff-card"
-      accessibilityRole="button"
-      accessibilityLabel={name}
       style={[styles.card, Utility.boxShadow()]}
       onPress={() => void openStaffDetail(state, staff)}
+      button={callButton(staff.phone_number, name)}
+      buttonAt="footEnd"
     >
-      {_getFamilyMemberPic(staff.pic, name)}
-      <RowText style={styles.name} numberOfLines={1}>
-        {name}
-      </RowText>
-      <RowText style={styles.category} numberOfLines={1}>
-        {textForm(staff.category_name)}
-      </RowText>
-      <Divider style={styles.cardRule} />
-      <RowText style={styles.badge} numberOfLines={1}>
-        {textForm(staff.entry_status)}
-      </RowText>
-      <Divider style={styles.cardRule} />
-      <View style={styles.ratingLine}>
-        <MaterialIcons name="star" size={16} color="#FFC107" />
-        <RowText style={styles.rating}>{ratingText(staff.rating)}</RowText>
-        <View style={styles.grow} />
-        <CallButton number={staff.phone_number} label={`Call ${name}`} />
-      </View>
-    </Pressable>
+      {(room) => (
+        <>
+          <View {...DECORATION}>{_getFamilyMemberPic(staff.pic, name)}</View>
+          <RowText style={styles.name} numberOfLines={1}>
+            {name}
+          </RowText>
+          <RowText style={styles.category} numberOfLines={1}>
+            {textForm(staff.category_name)}
+          </RowText>
+          <Divider style={styles.cardRule} />
+          <RowText style={styles.badge} numberOfLines={1}>
+            {textForm(staff.entry_status)}
+          </RowText>
+          <Divider style={styles.cardRule} />
+          <View style={styles.ratingLine}>
+            <MaterialIcons name="star" size={16} color="#FFC107" />
+            <RowText style={styles.rating}>{ratingText(staff.rating)}</RowText>
+            <View style={styles.grow} />
+            {room}
+          </View>
+        </>
+      )}
+    </RowWithButton>
   );
 });
 
@@ -466,7 +468,6 @@ const VehicleCard = memo(function VehicleCard({
     <Pressable
       testID="vehicle-card"
       accessibilityRole="button"
-      accessibilityLabel={reg}
       style={[styles.card, Utility.boxShadow()]}
       onPress={() => void openVehicleDetail(state, vehicle)}
     >

@@ -10,6 +10,7 @@ import {
   mountState,
   openDialogs,
   settle,
+  spokenName,
   storeSession,
   type FakeAnswer,
   type TestApp,
@@ -329,6 +330,22 @@ describe('the figures of the tab', () => {
     expect(view.getByText('Clubhouse')).toBeTruthy();
   });
 
+  it('each tile is read as all it shows, in order', async () => {
+    const state = await openDashboardTab();
+    render(<Host state={state} />);
+    expect(view.getAllByRole('button').map(spokenName)).toEqual(
+      expect.arrayContaining([
+        '2 Notice',
+        '5 Complaints',
+        '3 Payments',
+        'Main Account 1500.50 Sinking Fund -200.00',
+        '35% Maintenance received Total Unit 20 Received from Unit 7 Maintenance Received 22400.00',
+        'Expense 18250.50',
+        'Income 41000.00',
+      ]),
+    );
+  });
+
   it.each([
     ['Notice', 'NoticeList'],
     ['Complaints', 'ComplaintsList'],
@@ -353,16 +370,19 @@ describe('the figures of the tab', () => {
   });
 
   it.each([
-    ['Account Balance', 'ApartmentAccounts', { initialTab: 0 }],
-    ['Maintenance received', 'MembersDue', {}],
-    ['Expense', 'Expenses', {}],
-    ['Income', 'ApartmentAccounts', { initialTab: 1 }],
-    ['Income chart', 'ApartmentAccounts', { initialTab: 1 }],
-  ])('%s opens %s, and its return fetches nothing', async (label, route, props) => {
+    ['Account Balance', /^Main Account\s*1500\.50/, 'ApartmentAccounts', { initialTab: 0 }],
+    ['Maintenance received', /^35%\s*Maintenance received\s*Total Unit/, 'MembersDue', {}],
+    ['Expense', /^Expense\s*18250\.50/, 'Expenses', {}],
+    ['Income', /^Income\s*41000\.00/, 'ApartmentAccounts', { initialTab: 1 }],
+    ['Income chart', /^Income chart$/, 'ApartmentAccounts', { initialTab: 1 }],
+  ])('%s (read %p) opens %s, and its return fetches nothing', async (_what, name, route, props) => {
     const context = new FakeContext();
     const state = await openDashboardTab(context);
     render(<Host state={state} />);
-    fireEvent.press(view.getByRole('button', { name: label }));
+    // The button a screen reader reads by that name (the library's own name holds one text only).
+    const named = view.getAllByRole('button').filter((b) => name.test(spokenName(b)));
+    expect(named).toHaveLength(1);
+    fireEvent.press(named[0]);
     expect(context.pushed.map((p) => [p.name, p.props])).toEqual([[route, props]]);
     context.lastPushed()!.resolve(true);
     await act(() => settle());

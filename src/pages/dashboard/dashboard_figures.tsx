@@ -208,7 +208,6 @@ export function getActionItems(state: State): React.ReactNode {
         <Pressable
           key={tile.label}
           accessibilityRole="button"
-          accessibilityLabel={tile.label}
           style={[styles.tile, i < 2 && styles.tileSeparator]}
           onPress={() => void openQueue(state, tile.route)}
         >
@@ -224,18 +223,29 @@ export function getActionItems(state: State): React.ReactNode {
   );
 }
 
+/**
+ * The balances side by side, one press target read as its texts. The target lies inside the
+ * scroller, so that the keyboard reaches the scroller through it (a scroller inside a button
+ * would be a control inside a control).
+ */
 export function accountBalance(state: State): React.ReactNode {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Account Balance"
-      style={styles.band}
-      onPress={() => void state.context.push('ApartmentAccounts', { initialTab: 0 })}
-    >
-      <ScrollView {...MyBehavior} horizontal showsHorizontalScrollIndicator={false}>
-        {accountList(state)}
+    <View style={styles.band}>
+      <ScrollView
+        {...MyBehavior}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.bandContent}
+      >
+        <Pressable
+          accessibilityRole="button"
+          style={styles.bandPress}
+          onPress={() => void state.context.push('ApartmentAccounts', { initialTab: 0 })}
+        >
+          {accountList(state)}
+        </Pressable>
       </ScrollView>
-    </Pressable>
+    </View>
   );
 }
 
@@ -276,7 +286,6 @@ export function getMaintenance(state: State): React.ReactNode {
       {state.selectMonth()}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Maintenance received"
         style={styles.maintenanceRow}
         onPress={() => void state.context.push('MembersDue', {})}
       >
@@ -304,7 +313,6 @@ function amountCard(label: string, amount: string | undefined, onPress: () => vo
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       style={[styles.amountCard, { width: screenWidth() / 2 - 15 }]}
       onPress={onPress}
     >
@@ -375,7 +383,10 @@ const styles = StyleSheet.create({
   totalLine: { flexDirection: 'row', alignItems: 'center', marginLeft: 15, marginTop: 5 },
   totalLabel: { fontSize: 14, color: colors.black, ...metropolis('700') },
   totalAmount: { fontSize: 14, color: colors.black, ...metropolis('600') },
-  band: { height: 120, paddingHorizontal: 5 },
+  band: { height: 120 },
+  // The band's blank at each end scrolls with the balances; the press target fills the band.
+  bandContent: { flexGrow: 1 },
+  bandPress: { flexGrow: 1, flexDirection: 'row', paddingHorizontal: 5 },
   card: {
     width: Math.max(0, Dimensions.get('window').width / 2 - 50),
     height: 80,

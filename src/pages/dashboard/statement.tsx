@@ -264,7 +264,7 @@ export function debitOrCredit(entry: JsonMap): React.ReactNode {
           size={15}
           style={styles.figure}
         />
-        <View accessible accessibilityLabel={credit ? 'Credit' : 'Debit'}>
+        <View accessible accessibilityRole="image" accessibilityLabel={credit ? 'Credit' : 'Debit'}>
           <MaterialIcons
             name={credit ? 'arrow-downward' : 'arrow-upward'}
             size={20}

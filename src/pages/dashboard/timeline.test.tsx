@@ -450,7 +450,7 @@ describe('the timeline on screen', () => {
       { date_time: 'today', detail: [entry('staff', { phone_number: 9822001100 }), entry('visitor', {})] },
     ];
     const { context } = await shown(_DashBoardUserState, days);
-    const calls = view.getAllByLabelText('Call');
+    const calls = view.getAllByLabelText(/^Call/);
     fireEvent.press(calls[0]);
     fireEvent.press(calls[1]);
     await act(() => settle());
@@ -466,9 +466,13 @@ describe('the timeline on screen', () => {
       {
         date_time: 'today',
         detail: [
-          entry('staff', { category: 'Maid', status: 'entry', phone_number: 9822001100 }, 'Sunita came in'),
+          entry(
+            'staff',
+            { staff_name: 'Sunita', category: 'Maid', status: 'entry', phone_number: 9822001100 },
+            'Sunita came in',
+          ),
           entry('visitor', { status: 'Expected', otp: '482913', phone_number: '9811' }, 'Asha is expected'),
-          entry('visitor', { status: 'Approved', approved_by: 'Ravi' }, 'Karan visited'),
+          entry('visitor', { name: 'Karan', status: 'Approved', approved_by: 'Ravi' }, 'Karan visited'),
           entry('invoice', { desc: 'Dues for December' }),
         ],
       },
@@ -478,10 +482,11 @@ describe('the timeline on screen', () => {
     // The phones list the elements in order; none lies inside another, so each is reached.
     expect(buttons.map(spokenName)).toEqual([
       'Sunita came in Maid Entry 26 Dec 2026 10:30 AM',
-      'Call',
+      // Each "Call" says whom it calls: by name, else by number.
+      'Call Sunita',
       'Asha is expected On 26 Dec 2026 10:30 AM Otp: 482913',
-      'Call',
-      'Call',
+      'Call 9811',
+      'Call Karan',
       'Pay',
       'View Invoice',
     ]);

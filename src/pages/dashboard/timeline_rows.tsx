@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { RowWithButton, type RowButton } from '../../components/row_with_button';
-import { MaterialIcons } from '../../core/icons';
+import { DECORATION, MaterialIcons } from '../../core/icons';
 import { isJsonMap, textForm, type JsonMap } from '../../core/json';
 import { colors, metropolis } from '../../core/theme';
 import { Links } from '../../platform/links';
@@ -133,19 +133,19 @@ function RowFrame(props: {
   onPress?: () => void;
   leading: React.ReactNode;
   children: React.ReactNode;
-  /** The row's "Call" and the number it dials. */
-  call?: { phone: unknown };
+  /** The row's "Call": the number it dials and whom. */
+  call?: { phone: unknown; whom: unknown };
   testID?: string;
 }) {
   return (
     <RowWithButton
       style={styles.row}
       onPress={props.onPress}
-      button={props.call && callButton(props.call.phone)}
+      button={props.call && callButton(props.call.phone, props.call.whom)}
       testID={props.testID}
     >
       {/* The picture or the kind's icon: the texts say who and what. */}
-      <View style={styles.leading} aria-hidden>
+      <View style={styles.leading} {...DECORATION}>
         {props.leading}
       </View>
       <View style={styles.texts}>{props.children}</View>
@@ -177,11 +177,16 @@ function Detail(props: { state: DashBoardState; children: React.ReactNode; lines
   );
 }
 
-/** "tel:" and the number; without a number the button is grey and does nothing. */
-function callButton(phone: unknown): RowButton {
+/**
+ * "tel:" and the number; without a number the button is grey and does nothing. It is named by
+ * whom it calls, as every other "Call" is: a timeline holds many.
+ */
+function callButton(phone: unknown, whom: unknown): RowButton {
   const number = textForm(phone).trim();
+  // Without a name, the number says whom.
+  const callee = textForm(whom).trim() || number;
   return {
-    label: 'Call',
+    label: callee === '' ? 'Call' : `Call ${callee}`,
     icon: 'call',
     iconSize: 24,
     color: number === '' ? colors.grey : colors.black,
@@ -234,7 +239,7 @@ function StaffRow({ state, entry }: { state: DashBoardState; entry: JsonMap }) {
     <RowFrame
       onPress={() => push(() => state.context.push('StaffDetail', { phoneNumber: textForm(d.phone_number) }))}
       leading={_getStaffPic(d.pic, d.staff_name)}
-      call={{ phone: d.phone_number }}
+      call={{ phone: d.phone_number, whom: d.staff_name }}
     >
       <Title state={state} entry={entry} />
       <Detail state={state}>{textForm(d.category)}</Detail>
@@ -276,7 +281,7 @@ function VisitorRow({ state, entry }: { state: DashBoardState; entry: JsonMap })
     <RowFrame
       onPress={expected ? () => void shareOtpDialogue(state, entry) : undefined}
       leading={<IconCircle name="transfer-within-a-station" />}
-      call={{ phone: d.phone_number }}
+      call={{ phone: d.phone_number, whom: d.name }}
     >
       <Title state={state} entry={entry} />
       <Detail state={state}>{`On ${textForm(d.date_time)}`}</Detail>
@@ -478,7 +483,7 @@ function StaffAddRow({ state, entry }: { state: DashBoardState; entry: JsonMap }
     <RowFrame
       onPress={() => push(() => state.context.push('StaffDetail', { phoneNumber: textForm(d.phone_number) }))}
       leading={_getStaffPic(d.pic, d.staff_name)}
-      call={{ phone: d.phone_number }}
+      call={{ phone: d.phone_number, whom: d.staff_name }}
     >
       <Title state={state} entry={entry} />
       <Detail state={state}>{textForm(d.desc)}</Detail>
