@@ -1,4 +1,4 @@
-import type { ViewProps } from 'react-native';
+import { AccessibilityInfo, type HostInstance, type ViewProps } from 'react-native';
 import type { LayerFocusPlatform } from './layer_focus';
 
 // VoiceOver reads only the modal view and what lies inside it, among its siblings; TalkBack skips
@@ -17,7 +17,10 @@ export const layerFocusBackend: LayerFocusPlatform = {
   drawerProps: () => NONE,
   drawerContentProps: () => NONE,
   focused: () => undefined,
-  opened() {},
+  // VoiceOver and TalkBack move to the layer that opened (the page under it went out of reach).
+  opened(box) {
+    if (box) AccessibilityInfo.sendAccessibilityEvent(box as HostInstance, 'focus');
+  },
   closed() {},
   menuRef() {},
   pageChanged() {},

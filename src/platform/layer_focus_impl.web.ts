@@ -122,6 +122,7 @@ export const layerFocusBackend: LayerFocusPlatform = {
   menuRef(node) {
     const menu = asElement(node);
     if (!menu) return;
+    for (const m of menus) if (!m.isConnected) menus.delete(m);
     menus.add(menu);
     everMenus.add(menu);
     if (returning === 'pending' && focusLost() && usable(menu)) focus(menu);
