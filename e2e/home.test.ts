@@ -182,6 +182,25 @@ test('Tab stops only inside the window on a Home body, walks the open drawer, an
   await expect(visible(page, 'app-bar-avatar')).toBeFocused();
 });
 
+test('the drawer opened by its key takes the focus on its first entry, and choosing the entry shown gives it back to the menu', async ({
+  page,
+}) => {
+  await reachHome(page, demo.resident);
+  await openDrawerEntry(page, 'Complaints');
+  const menu = visible(page, 'app-bar-avatar');
+  await menu.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('drawer')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('button', { name: 'My profile' })).toBeFocused();
+
+  // The body shown stays, and so does its menu, which takes the focus back.
+  await page.getByRole('button', { name: 'Complaints', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('drawer')).not.toBeInViewport();
+  await expect(menu).toBeFocused();
+  await expect(visible(page, 'complaint-row').first()).toBeVisible();
+});
+
 test.describe('signing out', () => {
   test('"Logout" then "Yes" withdraws the token once and leaves nothing stored', async ({ page }) => {
     await reachHome(page, demo.resident);

@@ -4,10 +4,11 @@ import { NavigationContainer, DefaultTheme, type RouteProp } from '@react-naviga
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DialogHost } from './core/dialogs';
+import { DialogHost, UnderDialogs, dialogStore } from './core/dialogs';
 import { LibraryIcon } from './core/icons';
 import { followBrowserHistory, handleBack, navigationRef, onNavigationStateChange } from './core/navigation';
 import { RouteKeyContext } from './core/screen';
+import { LayerFocus } from './platform/layer_focus';
 import { colors, theme } from './core/theme';
 import { routeLoaders } from './routes';
 
@@ -76,9 +77,12 @@ export function AppShell({ mainPage }: { mainPage: React.ReactNode }) {
     // Registered after the navigator's own listener, so it is asked first.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => handleBack());
     const stopHistory = followBrowserHistory();
+    // Escape closes what the back key would among the layers; with none open it does nothing.
+    const stopEscape = LayerFocus.onEscape(() => dialogStore.handleEscape());
     return () => {
       sub.remove();
       stopHistory();
+      stopEscape();
     };
   }, []);
   return (
@@ -86,19 +90,21 @@ export function AppShell({ mainPage }: { mainPage: React.ReactNode }) {
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <MainPageContext.Provider value={mainPage}>
           <View style={styles.root}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navTheme}
-              onStateChange={onNavigationStateChange}
-              documentTitle={{ formatter: () => 'Vellora' }}
-            >
-              <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Main" component={MainRoute} />
-                {Object.keys(routeLoaders).map((name) => (
-                  <Stack.Screen key={name} name={name} component={routeComponent(name)} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <UnderDialogs>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navTheme}
+                onStateChange={onNavigationStateChange}
+                documentTitle={{ formatter: () => 'Vellora' }}
+              >
+                <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Main" component={MainRoute} />
+                  {Object.keys(routeLoaders).map((name) => (
+                    <Stack.Screen key={name} name={name} component={routeComponent(name)} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </UnderDialogs>
             <DialogHost />
           </View>
         </MainPageContext.Provider>

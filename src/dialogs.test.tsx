@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen as view,
+} from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AppShell } from './app_shell';
@@ -107,7 +114,7 @@ describe('dialogs over a form', () => {
     });
     await act(() => settle());
     expect(view.getByText('Please wait..')).toBeTruthy();
-    expect(view.getByText('The form')).toBeTruthy();
+    expect(view.getByText('The form', { includeHiddenElements: true })).toBeTruthy();
     // A message dialog over the wait dialog is not closed by the wait dialog's handle.
     act(() => Utility.showDialogWithMsg(undefined, { title: 'Error', description: 'Oops' }));
     act(() => {
@@ -126,5 +133,65 @@ describe('dialogs over a form', () => {
     await act(() => settle());
     expect(view.queryByText('The form')).toBeNull();
     expect(results).toEqual([undefined]);
+  });
+});
+
+/** The nearest drawn view around `node` (or `node` itself) whose props satisfy `test`. */
+function around(node: ReactTestInstance, test: (props: Record<string, unknown>) => boolean) {
+  for (let up: ReactTestInstance | null = node; up; up = up.parent) {
+    if (typeof up.type === 'string' && test(up.props)) return up;
+  }
+  return null;
+}
+
+/** The drawn view that holds `node`. */
+function drawnParent(node: ReactTestInstance) {
+  let up = node.parent;
+  while (up && typeof up.type !== 'string') up = up.parent;
+  return up;
+}
+
+describe('a dialog holds the screen readers of both phones', () => {
+  const hiddenBox = (props: Record<string, unknown>) =>
+    props.importantForAccessibility === 'no-hide-descendants' && props.accessibilityElementsHidden === true;
+  const modalBox = (props: Record<string, unknown>) => props.accessibilityViewIsModal === true;
+
+  it('is modal over the page and the dialogs under it, which are hidden until it closes', async () => {
+    await openForm();
+    const page = () => view.getByText('The form', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(page())).toBe(false);
+
+    act(() => Utility.showDialogWithMsg(undefined, { title: 'Error', description: 'First' }));
+    act(() => Utility.showDialogWithMsg(undefined, { title: 'Info', description: 'Second' }));
+    // TalkBack skips the page and the dialog under the top one; VoiceOver reads the modal view's
+    // own and none of its siblings, which the page and the other dialogs are.
+    const pageBox = around(page(), hiddenBox);
+    const first = view.getByText('First', { includeHiddenElements: true });
+    expect(pageBox).not.toBeNull();
+    expect(around(first, hiddenBox)).not.toBeNull();
+    const top = around(view.getByText('Second'), modalBox);
+    expect(top).not.toBeNull();
+    expect(drawnParent(top!)).toBe(drawnParent(pageBox!));
+    expect(around(view.getByText('Second'), hiddenBox)).toBeNull();
+    expect(isHiddenFromAccessibility(page())).toBe(true);
+    expect(isHiddenFromAccessibility(first)).toBe(true);
+    // The dim behind it takes taps and is read by none.
+    const barrier = view.getAllByTestId('dialog-barrier').at(-1)!;
+    expect(barrier.props).toMatchObject({ accessible: false, importantForAccessibility: 'no' });
+    expect(barrier.props.accessibilityLabel).toBeUndefined();
+
+    act(() => {
+      handleBack();
+    });
+    expect(around(view.getByText('First'), modalBox)).not.toBeNull();
+    expect(isHiddenFromAccessibility(page())).toBe(true);
+    act(() => {
+      handleBack();
+    });
+    expect(view.queryByText('First')).toBeNull();
+    expect(around(page(), hiddenBox)).toBeNull();
+    expect(around(page(), (props) => props.accessibilityElementsHidden === true)).toBeNull();
+    expect(isHiddenFromAccessibility(page())).toBe(false);
+    expect(view.getByText('The form')).toBeTruthy();
   });
 });

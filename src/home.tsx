@@ -11,7 +11,7 @@
  */
 import { createRef } from 'react';
 import type React from 'react';
-import type { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Drawer } from 'react-native-drawer-layout';
 import { AppConstant } from './constant';
@@ -23,7 +23,7 @@ import { homeScreen } from './home_registry';
 import { openStorePage } from './components/store_page';
 import { clipInPlace } from './components/tab_pager';
 import { BoundaryKey, capturePng } from './platform/capture';
-import { DrawerFocus } from './platform/drawer_focus';
+import { LayerFocus } from './platform/layer_focus';
 import type { PushMessage } from './platform/push';
 import { Utility, memberInitials } from './utility';
 import { apartmentDetailDialogue, shareApartmentCard } from './home/apartment_card';
@@ -63,8 +63,9 @@ export class _HomeState extends ScreenState<HomeProps> {
   notificationCount?: number;
   pushToken?: string;
   drawerOpen = false;
-  /** The drawer's box, which the focus follows in and out. */
+  /** The drawer's box, which the focus follows in and out, and what had the focus as it opened. */
   readonly drawerBox = createRef<View>();
+  drawerOpener: unknown;
   /** The apartment card's picture boundary, and its last capture. */
   readonly shareKey = new BoundaryKey();
   pngBytes?: Uint8Array;
@@ -146,13 +147,13 @@ export class _HomeState extends ScreenState<HomeProps> {
   // ---- drawer (home/drawer_table.ts, home/drawer.tsx) ----
 
   readonly openDrawer = () => {
+    if (!this.drawerOpen) this.drawerOpener = LayerFocus.focused();
     this.setState(() => (this.drawerOpen = true));
     void this.refreshProfilePicPath();
   };
 
-  private closeDrawer = () => {
+  readonly closeDrawer = () => {
     if (!this.drawerOpen) return;
-    DrawerFocus.closing(this.drawerBox.current);
     this.setState(() => (this.drawerOpen = false));
   };
 
@@ -178,7 +179,6 @@ export class _HomeState extends ScreenState<HomeProps> {
   }
 
   _onSelectedItem(index: number) {
-    DrawerFocus.closing(this.drawerBox.current);
     this.setState(() => {
       this.selectedDrawerIndex = index;
       this.drawerOpen = false;
@@ -322,10 +322,16 @@ export class _HomeState extends ScreenState<HomeProps> {
         style={clipInPlace}
         renderDrawerContent={() => this.drawer(rows)}
       >
-        {this.mainScreen()}
+        <View style={styles.content} {...LayerFocus.drawerContentProps(this.drawerOpen)}>
+          {this.mainScreen()}
+        </View>
       </Drawer>
     );
   }
 }
 
 export const Home = screen(_HomeState);
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+});

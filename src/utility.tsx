@@ -23,7 +23,7 @@ import { asMap, bool, list, map, records, text } from './core/reply';
 import { post, type Outcome } from './core/service';
 import { commonKeys } from './core/session';
 import { Push } from './platform/push';
-import { DrawerFocus } from './platform/drawer_focus';
+import { LayerFocus } from './platform/layer_focus';
 import type { ScreenContext } from './core/screen';
 import { colors, metropolis, theme } from './core/theme';
 
@@ -249,7 +249,7 @@ export class Utility {
         accessibilityRole="button"
         accessibilityLabel="Open menu"
         testID="app-bar-avatar"
-        ref={DrawerFocus.menuRef}
+        ref={LayerFocus.menuRef}
         onPress={() => {
           void getProfilePicPath();
           context.openDrawer();

@@ -1,9 +1,12 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { LayerFocus } from '../platform/layer_focus';
 
 /**
- * Dialogs shown over the screens. One host at the root renders them; each is modal, and the top
- * one takes the back key (a dismissible one closes, the wait dialog ignores it).
+ * Dialogs shown over the screens. One host at the root renders them; each is modal (the page and
+ * the dialogs under the top one are out of reach of the keyboard and the screen readers), and
+ * the top one takes the back key, and Escape in the browser (a dismissible one closes, the wait
+ * dialog ignores it).
  */
 export interface DialogEntry {
   id: number;
@@ -15,6 +18,8 @@ export interface DialogEntry {
   close: (value?: unknown) => void;
   /** What a tap outside and the back key do: close it with its dismiss value. */
   dismiss: () => void;
+  /** What had the focus when it opened, which gets it back. */
+  opener: unknown;
 }
 
 export interface DialogHandle<T> {
@@ -29,6 +34,8 @@ class DialogStore {
   private entries: DialogEntry[] = [];
   private listeners = new Set<() => void>();
   private nextId = 1;
+  /** What Escape closes when no dialog stands: layers drawn elsewhere (Home's open drawer), newest last. */
+  private others: (() => void)[] = [];
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -61,6 +68,7 @@ class DialogStore {
     };
     const entry: DialogEntry = {
       id,
+      opener: LayerFocus.focused(),
       dismissible: options.dismissible,
       closesOnBack: options.closesOnBack ?? options.dismissible,
       render: render as DialogEntry['render'],
@@ -90,6 +98,25 @@ class DialogStore {
     return true;
   }
 
+  /**
+   * A layer drawn outside the host stands over the page until the returned stop; Escape calls
+   * `dismiss` when no dialog stands over it.
+   */
+  standing(dismiss: () => void): () => void {
+    this.others = [...this.others, dismiss];
+    return () => {
+      this.others = this.others.filter((d) => d !== dismiss);
+    };
+  }
+
+  /** Escape in the browser: the back key for the layers only. True when a layer took it. */
+  handleEscape(): boolean {
+    if (this.handleBack()) return true;
+    const other = this.others.at(-1);
+    other?.();
+    return other !== undefined;
+  }
+
   /** Every dialog goes when the whole stack is replaced. */
   closeAll(): void {
     for (const e of [...this.entries].reverse()) e.close();
@@ -102,30 +129,57 @@ class DialogStore {
 
 export const dialogStore = new DialogStore();
 
+/** The page under the dialogs: out of reach while one stands over it. */
+export function UnderDialogs({ children }: { children: React.ReactNode }) {
+  const entries = useSyncExternalStore(dialogStore.subscribe, dialogStore.snapshot, dialogStore.snapshot);
+  return (
+    <View style={styles.page} {...LayerFocus.coveredProps(entries.length > 0)}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The dialogs, each a layer over the page. They are drawn beside the page's box (`UnderDialogs`),
+ * as its siblings: that is what VoiceOver's modal view hides.
+ */
 export function DialogHost() {
   const entries = useSyncExternalStore(dialogStore.subscribe, dialogStore.snapshot, dialogStore.snapshot);
-  if (entries.length === 0) return null;
+  return entries.map((entry, i) => (
+    <DialogLayer key={entry.id} entry={entry} top={i === entries.length - 1} />
+  ));
+}
+
+function DialogLayer({ entry, top }: { entry: DialogEntry; top: boolean }) {
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const node = box.current;
+    LayerFocus.opened(node, entry.opener);
+    return () => LayerFocus.closed(node);
+  }, [entry]);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {entries.map((entry) => (
-        <View key={entry.id} style={[StyleSheet.absoluteFill, styles.layer]}>
-          <Pressable
-            testID="dialog-barrier"
-            accessibilityLabel="Dismiss"
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            onPress={() => entry.dismissible && entry.dismiss()}
-          />
-          <View style={styles.center} pointerEvents="box-none">
-            {entry.render(entry.close)}
-          </View>
-        </View>
-      ))}
+    <View
+      ref={box}
+      {...(top ? LayerFocus.topProps() : LayerFocus.coveredProps(true))}
+      style={[StyleSheet.absoluteFill, styles.layer]}
+    >
+      <Pressable
+        testID="dialog-barrier"
+        {...LayerFocus.barrierProps}
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => entry.dismissible && entry.dismiss()}
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        {entry.render(entry.close)}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { justifyContent: 'center', alignItems: 'center' },
+  page: { flex: 1 },
+  // A layer with no control of its own takes the focus itself: no ring round the whole window.
+  layer: { justifyContent: 'center', alignItems: 'center', outlineWidth: 0 },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   center: { width: '100%', alignItems: 'center', paddingHorizontal: 32 },
 });

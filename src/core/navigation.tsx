@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { AppHistory } from '../platform/history';
+import { LayerFocus } from '../platform/layer_focus';
 import { dialogStore } from './dialogs';
 
 /**
@@ -88,6 +89,8 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
     }
   }
   AppHistory.sync(pagesAbove(state));
+  // A focus handed back to the screen that just went follows to the one now shown.
+  LayerFocus.pageChanged();
 }
 
 export function registerBackGuard(routeKey: string, guard: Guard): () => void {

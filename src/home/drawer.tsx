@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BADGE_RED, CountBadge } from '../components/count_badge';
 import { AppConstant, onUnreadNotificationChange } from '../constant';
 import { MaterialIcons } from '../core/icons';
-import { DrawerFocus } from '../platform/drawer_focus';
+import { dialogStore } from '../core/dialogs';
+import { LayerFocus } from '../platform/layer_focus';
 import { colors, fonts, metropolis } from '../core/theme';
 import type { _HomeState } from '../home';
 import { MyBehavior } from '../utility';
@@ -29,7 +30,12 @@ export function drawerUI(state: _HomeState, rows: DrawerRow[]): React.ReactNode 
   const footIndex = state.drawerItems.length - 1;
   const foot = state.drawerItems[footIndex];
   return (
-    <DrawerBox open={state.drawerOpen} box={state.drawerBox}>
+    <DrawerBox
+      open={state.drawerOpen}
+      box={state.drawerBox}
+      opener={state.drawerOpener}
+      close={state.closeDrawer}
+    >
       <InsetSpace edge="top" />
       <View style={styles.header}>
         <Pressable
@@ -77,21 +83,35 @@ export function drawerUI(state: _HomeState, rows: DrawerRow[]): React.ReactNode 
   );
 }
 
-/** The drawer's box: closed, out of the focus order; opened, it takes the focus. */
+/**
+ * The drawer's box: closed, out of reach; open, a layer over Home's content, which takes the
+ * focus, gives it back as it closes, and closes on Escape.
+ */
 function DrawerBox({
   open,
   box,
+  opener,
+  close,
   children,
 }: {
   open: boolean;
   box: RefObject<View | null>;
+  opener: unknown;
+  close: () => void;
   children: ReactNode;
 }) {
   useEffect(() => {
-    if (open) DrawerFocus.opened(box.current);
-  }, [open, box]);
+    if (!open) return;
+    const node = box.current;
+    LayerFocus.opened(node, opener);
+    const stopEscape = dialogStore.standing(close);
+    return () => {
+      stopEscape();
+      LayerFocus.closed(node);
+    };
+  }, [open, box, opener, close]);
   return (
-    <View ref={box} style={styles.drawer} testID="drawer" {...DrawerFocus.boxProps(open)}>
+    <View ref={box} {...LayerFocus.drawerProps(open)} style={styles.drawer} testID="drawer">
       {children}
     </View>
   );

@@ -201,7 +201,7 @@ describe('a failed call keeps the form as typed', () => {
     expect(view.getByText(told)).toBeTruthy();
     expect(openDialogs()).toHaveLength(1);
     for (const [label, text] of Object.entries(filled)) {
-      expect(view.getByLabelText(label).props.value).toBe(text);
+      expect(view.getAllByLabelText(label, { includeHiddenElements: true }).at(-1)!.props.value).toBe(text);
     }
     expectStoresUnchanged();
   });

@@ -105,7 +105,9 @@ describe('the apartment search', () => {
     await search('Greenwood');
     expect(view.getByText(told)).toBeTruthy();
     expect(openDialogs()).toHaveLength(1);
-    expect(nameField().props.value).toBe('Greenwood');
+    expect(view.getByLabelText('Apartment Name*', { includeHiddenElements: true }).props.value).toBe(
+      'Greenwood',
+    );
     expectStoresUnchanged();
   });
 });

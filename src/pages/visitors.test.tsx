@@ -222,7 +222,7 @@ describe('the invitation card', () => {
     jest.useFakeTimers();
     fireEvent.press(view.getByText('Share'));
     expect(view.getByText('Please wait..')).toBeTruthy();
-    fireEvent.press(view.getByText('Share'));
+    fireEvent.press(view.getByText('Share', { includeHiddenElements: true }));
     await act(() => jest.advanceTimersByTimeAsync(199));
     expect(app.fakes.capture.rendered).toEqual([]);
     expect(view.getByText('Please wait..')).toBeTruthy();

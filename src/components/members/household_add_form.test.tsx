@@ -470,7 +470,9 @@ describe('the rendered form', () => {
     fireEvent.changeText(field('Email Id*'), 'tara@example.com');
     await press('Add Member');
     expect(view.getByText(ERROR_TEXT)).toBeTruthy();
-    expect(view.getByText('Add Secondary Member')).toBeTruthy();
-    expect(field('Name*').props.value).toBe('Tara Nair');
+    expect(view.getByText('Add Secondary Member', { includeHiddenElements: true })).toBeTruthy();
+    expect(view.getAllByLabelText('Name*', { includeHiddenElements: true }).at(-1)!.props.value).toBe(
+      'Tara Nair',
+    );
   });
 });

@@ -248,7 +248,7 @@ describe('the page', () => {
       await show();
       fireEvent.press(view.getByText('Close Complaint'));
       fireEvent.press(await view.findByText('Yes'));
-      fireEvent.press(view.getByText('Yes'));
+      fireEvent.press(view.getByText('Yes', { includeHiddenElements: true }));
       await act(() => settle());
       expect(app.transport.bodiesFor(STATUS)).toEqual([
         {
@@ -273,7 +273,7 @@ describe('the page', () => {
         fireEvent.press(view.getByText('OK'));
         await act(() => settle());
       }
-      expect(view.getByText(page)).toBeTruthy();
+      expect(view.getByText(page, { includeHiddenElements: true })).toBeTruthy();
       expect(!!view.queryByText(QUESTION)).toBe(questionStays);
       if (questionStays) {
         fireEvent.press(view.getByText('No'));

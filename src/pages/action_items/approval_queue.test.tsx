@@ -256,7 +256,7 @@ describe.each([
       fireEvent.press(view.getByText('Update'));
     }
     await act(() => settle());
-    expect(view.getByText(failurePage)).toBeTruthy();
+    expect(view.getByText(failurePage, { includeHiddenElements: true })).toBeTruthy();
     // The close question stays open above the complaint's failure page.
     if (view.queryByText('No')) fireEvent.press(view.getByText('No'));
     // The failure page keeps the view's app bar, whose arrow leads back.

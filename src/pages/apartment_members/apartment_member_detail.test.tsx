@@ -609,7 +609,9 @@ describe('on screen', () => {
     await act(() => settle());
     expect(view.getByText(PHONE_TAKEN)).toBeTruthy();
     expect(app.transport.bodiesFor(UPDATE)[0].member_phone_number).toBe('9833034567');
-    expect(view.getByLabelText('Phone Number').props.value).toBe('9833034567');
+    expect(view.getByLabelText('Phone Number', { includeHiddenElements: true }).props.value).toBe(
+      '9833034567',
+    );
   });
 
   it('a statement menu entry is stored and handed to the statement', async () => {

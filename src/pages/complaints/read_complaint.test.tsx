@@ -176,7 +176,7 @@ describe('the page', () => {
     await show(fromRow());
     fireEvent.press(view.getByLabelText('Close Complaint'));
     fireEvent.press(await view.findByText('Yes'));
-    fireEvent.press(view.getByText('Yes'));
+    fireEvent.press(view.getByText('Yes', { includeHiddenElements: true }));
     await act(() => settle());
     expect(app.transport.bodiesFor(STATUS)).toEqual([
       {

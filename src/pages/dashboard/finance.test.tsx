@@ -519,7 +519,7 @@ describe('the sub-tabs on screen', () => {
     expect(app.transport.bodiesFor('api/invoice/pdf').map((b) => b.invoice_number)).toEqual([42, '42']);
     // Refused: "Error" with the reason over the card, which stays.
     expect(view.getByText('Invoice not found')).toBeTruthy();
-    expect(view.getByText('INVOICE')).toBeTruthy();
+    expect(view.getByText('INVOICE', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it("the timeline's dialogs send the receipt number unchanged and the invoice number as text", async () => {

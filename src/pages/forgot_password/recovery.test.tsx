@@ -176,7 +176,7 @@ describe('recovering a password', () => {
     fireEvent.changeText(view.getByLabelText('Enter OTP'), '1');
     await press(STEPS[1]);
     expect(view.getByText('There seems to be some error. Please try again after some time.')).toBeTruthy();
-    expect(view.getByLabelText('Enter OTP').props.value).toBe('1');
+    expect(view.getByLabelText('Enter OTP', { includeHiddenElements: true }).props.value).toBe('1');
     expect(routes()).toEqual(['Main', 'ForgetPassword', 'OtpVerify']);
   });
 });
@@ -238,7 +238,7 @@ describe.each(STEPS.map((s, i) => [s.title, i] as const))('the step "%s"', (_, i
       if (step.key !== 'email_id') fireEvent.changeText(view.getByLabelText(step.label), '1');
       await press(step);
       expect(view.getByText(told)).toBeTruthy();
-      expect(view.getByLabelText(step.label).props.value).toBe(
+      expect(view.getByLabelText(step.label, { includeHiddenElements: true }).props.value).toBe(
         step.key === 'email_id' ? 'priya@example.com' : '1',
       );
       await okDialog();

@@ -116,6 +116,6 @@ it('the page: both messages at once, a title of at most 400 characters, and a fa
   fireEvent.press(view.getByText('Create Forum'));
   await act(() => settle());
   expect(view.getByText('Please check your internet connectivity.')).toBeTruthy();
-  expect(view.getByText('Create a Topic')).toBeTruthy();
-  expect(view.getByLabelText('Title*').props.value).toBe('Gym');
+  expect(view.getByText('Create a Topic', { includeHiddenElements: true })).toBeTruthy();
+  expect(view.getByLabelText('Title*', { includeHiddenElements: true }).props.value).toBe('Gym');
 });

@@ -91,7 +91,7 @@ describe('the accounts and the members', () => {
     render(<AppShell mainPage={<CreateInvoice invoiceType="alluser" />} />);
     await act(() => settle());
     expect(view.getByText('Invoice not created. Please try after some time')).toBeTruthy();
-    expect(view.getByText('No Record Found')).toBeTruthy();
+    expect(view.getByText('No Record Found', { includeHiddenElements: true })).toBeTruthy();
     expect(paths()).toEqual([CATEGORY]);
   });
 

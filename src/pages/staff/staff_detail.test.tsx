@@ -418,8 +418,8 @@ describe('the page', () => {
       item_desc: 'Two cartons',
     });
     expect(view.getByText(GATE_PASS_UPDATED)).toBeTruthy();
-    expect(view.queryByText('Update')).toBeNull();
-    expect(view.getByText('Item Description:')).toBeTruthy();
+    expect(view.queryByText('Update', { includeHiddenElements: true })).toBeNull();
+    expect(view.getByText('Item Description:', { includeHiddenElements: true })).toBeTruthy();
     await press('OK');
     expect(openDialogs()).toEqual([]);
     expect([fetches(), routes(), results]).toEqual([2, 2, []]);
@@ -481,10 +481,10 @@ describe('the page', () => {
     await press(' Edit');
     app.transport.on('api/staff/gatepass/update', { fail: 'timeout' });
     await press('Update');
-    expect(view.getByText('Update')).toBeTruthy();
-    expect(view.getByText('Item Description:')).toBeTruthy();
+    expect(view.getByText('Update', { includeHiddenElements: true })).toBeTruthy();
+    expect(view.getByText('Item Description:', { includeHiddenElements: true })).toBeTruthy();
     expect(view.getByText('There seems to be some error. Please try again after some time.')).toBeTruthy();
-    expect(view.getByText('Staff Details')).toBeTruthy();
+    expect(view.getByText('Staff Details', { includeHiddenElements: true })).toBeTruthy();
     expect(fetches()).toBe(1);
   });
 

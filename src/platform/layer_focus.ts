@@ -1,0 +1,44 @@
+import type { ViewProps } from 'react-native';
+import { layerFocusBackend } from './layer_focus_impl';
+
+/**
+ * Whatever stands over the page (a dialog of the host, Home's open drawer) holds the keyboard and
+ * the screen reader: what lies under it can be reached neither by Tab nor by VoiceOver or
+ * TalkBack, the focus goes into it as it opens and back to what had it as it closes, and in the
+ * browser Escape closes it as the back key does. The layers stay drawn in the page's own window,
+ * so the back key, their stacking and their looks are the page's.
+ */
+export interface LayerFocusPlatform {
+  /** What the page under the dialogs, or a dialog under another, carries. */
+  coveredProps(covered: boolean): ViewProps;
+  /** What the top dialog's box carries: it is modal. */
+  topProps(): ViewProps;
+  /** The dim behind a dialog: a tap target only, neither a stop of the focus nor read. */
+  readonly barrierProps: ViewProps;
+  /**
+   * Home's drawer box, open or closed, and Home's content beside it. On the phones the drawer
+   * library hides the closed drawer, and the content beside the open one, itself.
+   */
+  drawerProps(open: boolean): ViewProps;
+  drawerContentProps(open: boolean): ViewProps;
+  /** What has the focus now: the opener of a layer about to open. */
+  focused(): unknown;
+  /**
+   * A layer stands in `box`: the focus goes into it (its first control, else the box itself)
+   * unless it is there already. `opener` (what had it before) gets it back when the layer closes.
+   */
+  opened(box: unknown, opener: unknown): void;
+  /**
+   * The layer in `box` is gone or out of reach: a focus it held goes back to its opener; when
+   * the opener went too, to the screen now shown.
+   */
+  closed(box: unknown): void;
+  /** The ref of Home's menu button, which takes back a focus the drawer opened from a menu. */
+  menuRef(node: unknown): void;
+  /** The navigator shows another screen: a focus handed back to the screen that went follows. */
+  pageChanged(): void;
+  /** Escape in the browser asks `handler`, which tells whether it closed a layer. Returns the stop. */
+  onEscape(handler: () => boolean): () => void;
+}
+
+export const LayerFocus: LayerFocusPlatform = layerFocusBackend;

@@ -1,0 +1,152 @@
+import type { ViewProps } from 'react-native';
+import type { LayerFocusPlatform } from './layer_focus';
+
+/**
+ * The browser's form: what lies under a layer is `inert` (no Tab stop, no click, not read) and
+ * `aria-hidden`; the top layer is a modal dialog. The focus is moved by hand, as the layers are
+ * boxes of the page and not the browser's own dialogs.
+ */
+
+interface Layer {
+  box: HTMLElement;
+  /** What had the focus when it opened. */
+  opener: HTMLElement | null;
+}
+
+/** The layers standing, bottom first. */
+let standing: Layer[] = [];
+/**
+ * Layers closed lately, newest first: an opener that went with its layer (a wait dialog that
+ * gave way to its message) stands for that layer's own opener.
+ */
+let gone: Layer[] = [];
+/** Home's menu buttons as they mount; the ones still in the page are looked for when needed. */
+const menus = new Set<HTMLElement>();
+const everMenus = new WeakSet<HTMLElement>();
+/**
+ * The element the focus was handed back to, which the screen's change may still take away
+ * (a message's "OK" pops the form after it closed); "pending" when none could take it yet.
+ */
+let returning: HTMLElement | 'pending' | null = null;
+let watching = false;
+
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+const asElement = (node: unknown): HTMLElement | null => (node instanceof HTMLElement ? node : null);
+const focusLost = () => document.activeElement === null || document.activeElement === document.body;
+
+/** In the page, shown, and not under a layer. */
+function usable(el: HTMLElement | null): el is HTMLElement {
+  return el !== null && el.isConnected && el.closest('[inert]') === null && el.checkVisibility();
+}
+
+function firstControl(root: HTMLElement): HTMLElement | null {
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>(TABBABLE))) {
+    if (el.tabIndex >= 0 && !el.matches(':disabled') && usable(el)) return el;
+  }
+  return null;
+}
+
+function liveMenu(): HTMLElement | null {
+  for (const menu of menus) {
+    if (!menu.isConnected) menus.delete(menu);
+    else if (usable(menu)) return menu;
+  }
+  return null;
+}
+
+function focus(el: HTMLElement) {
+  el.focus();
+  returning = el;
+}
+
+/** The focus goes back to `opener`, to what stands for it, or to the first control shown. */
+function giveBack(opener: HTMLElement | null) {
+  let target = opener;
+  for (let hops = 0; target && !target.isConnected && hops < gone.length; hops++) {
+    const from: HTMLElement = target;
+    target = gone.find((l) => l.box.contains(from))?.opener ?? null;
+  }
+  if (usable(target)) return focus(target);
+  // A drawer opened from a menu whose body changed meanwhile: the new body's menu, once it mounts.
+  const fromMenu = target !== null && everMenus.has(target);
+  const next = fromMenu ? liveMenu() : firstControl(document.body);
+  if (next) focus(next);
+  else returning = 'pending';
+}
+
+function watch() {
+  if (watching) return;
+  watching = true;
+  // The focus moved on by itself: nothing is handed back any more.
+  document.addEventListener('focusin', (e) => {
+    if (returning !== null && e.target !== returning) returning = null;
+  });
+}
+
+export const layerFocusBackend: LayerFocusPlatform = {
+  coveredProps: (covered) => (covered ? ({ inert: true, 'aria-hidden': true } as ViewProps) : {}),
+  topProps: () => ({ role: 'dialog', 'aria-modal': true, tabIndex: -1 }),
+  barrierProps: { tabIndex: -1, 'aria-hidden': true },
+  drawerProps: (open) =>
+    open
+      ? { role: 'dialog', 'aria-modal': true, tabIndex: -1 }
+      : ({ inert: true, 'aria-hidden': true } as ViewProps),
+  // The library marks the content beside the open drawer aria-hidden; Tab must not reach it either.
+  drawerContentProps: (open) => (open ? ({ inert: true } as ViewProps) : {}),
+
+  focused: () => asElement(document.activeElement),
+
+  opened(node, given) {
+    const box = asElement(node);
+    if (!box) return;
+    watch();
+    const from = asElement(given) ?? asElement(document.activeElement);
+    const opener = from && from !== document.body && !box.contains(from) ? from : null;
+    standing = [...standing.filter((l) => l.box !== box), { box, opener }];
+    returning = null;
+    if (!box.contains(document.activeElement)) (firstControl(box) ?? box).focus();
+  },
+
+  closed(node) {
+    const box = asElement(node);
+    const layer = standing.find((l) => l.box === box);
+    if (!box || !layer) return;
+    standing = standing.filter((l) => l !== layer);
+    gone = [layer, ...gone].slice(0, 8);
+    // A focus that another layer took meanwhile stays there.
+    if (!focusLost() && !box.contains(document.activeElement)) return;
+    giveBack(layer.opener);
+  },
+
+  menuRef(node) {
+    const menu = asElement(node);
+    if (!menu) return;
+    for (const m of menus) if (!m.isConnected) menus.delete(m);
+    menus.add(menu);
+    everMenus.add(menu);
+    if (returning === 'pending' && focusLost() && usable(menu)) focus(menu);
+  },
+
+  pageChanged() {
+    if (returning === null) return;
+    const active = asElement(document.activeElement);
+    const lost = focusLost() || (active === returning && !usable(active));
+    if (!lost) {
+      if (active !== returning) returning = null;
+      return;
+    }
+    const first = firstControl(document.body);
+    if (first) focus(first);
+    else returning = 'pending';
+  },
+
+  onEscape(handler) {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+      if (handler()) e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  },
+};
