@@ -12,6 +12,7 @@ import {
   reachHome,
   shown,
   test,
+  valueButton,
 } from './support';
 
 /**
@@ -192,6 +193,58 @@ function drawer(who: string, signInAs: (page: Page) => Promise<void>): Screen {
   };
 }
 
+/** A layer over a screen: what opens it, and a text it shows once open. */
+function layer(who: string, name: string, open: (page: Page) => Promise<void>, shows: string): Screen {
+  return {
+    name: `${who}: ${name}`,
+    open: async (page) => {
+      await open(page);
+      await expect(page.locator('[aria-modal="true"]').getByText(shows, { exact: true })).toBeVisible();
+    },
+  };
+}
+
+async function openComplaintForm(page: Page) {
+  await signInAsResident(page);
+  await openDrawerEntry(page, 'Complaints');
+  await button(page, 'Raise complaint').click();
+  await expect(valueButton(page, 'Complaint Category')).toContainText('Plumbing', { timeout: 15_000 });
+}
+
+const LAYERS: Screen[] = [
+  layer(
+    'resident',
+    'the "Logout" question',
+    async (page) => {
+      await signInAsResident(page);
+      await settled(page);
+      await openDrawer(page);
+      await button(page, 'Logout').click();
+    },
+    'Do you want to logout from Vellora ?',
+  ),
+  layer(
+    'resident',
+    "a drop-down's open list",
+    async (page) => {
+      await openComplaintForm(page);
+      await valueButton(page, 'Complaint Category').click();
+    },
+    'Electrical',
+  ),
+  layer(
+    'resident',
+    'the date picker',
+    async (page) => {
+      await signInAsResident(page);
+      await openDrawerEntry(page, 'My Visitor');
+      await button(page, 'Add Visitor').click();
+      await valueButton(page, 'Choose date').click();
+    },
+    'Select date',
+  ),
+];
+
 const SCREENS: Screen[] = [
   {
     name: 'the sign-in page',
@@ -209,6 +262,7 @@ const SCREENS: Screen[] = [
   form('administrator', signInAsAdmin, 'Notice Board', 'Create notice', 'Create a notice'),
   form('administrator', signInAsAdmin, 'Expenses', 'Add Expense', 'Create an Expense'),
   form('administrator', signInAsAdmin, 'Opinion Polls', 'Create Poll', 'Create a Poll'),
+  ...LAYERS,
 ];
 
 for (const screen of SCREENS) {

@@ -36,8 +36,6 @@ export interface ChoiceListOptions<T> {
    * of thousands. Without it every entry is drawn.
    */
   itemHeight?: number;
-  /** The drop-down that opens the list: the focus goes back to it when the list closes. */
-  opener: React.RefObject<unknown>;
 }
 
 /** A browser's element as the list moves the focus to it. */
@@ -60,10 +58,10 @@ const focusOn = (node: unknown) => {
 /**
  * Opens the list of a drop-down over the page; settles with the index picked, or undefined when
  * the list was closed without a pick. In the browser the chosen entry (else the first) takes the
- * focus, Up and Down move it (stopping at the ends), Enter and Space pick, Escape closes, and Tab
- * stays in the list; the focus then goes back to the drop-down.
+ * focus, Up and Down move it (stopping at the ends), Enter and Space pick, and Tab stays in the
+ * list; Escape, and the focus going back to the drop-down, are every layer's (core/dialogs).
  */
-export async function openChoiceList<T>(options: ChoiceListOptions<T>): Promise<number | undefined> {
+export function openChoiceList<T>(options: ChoiceListOptions<T>): Promise<number | undefined> {
   const dialog = dialogStore.open<number>(
     (close) => (
       <AlertBox title={options.title} alert={false}>
@@ -72,9 +70,7 @@ export async function openChoiceList<T>(options: ChoiceListOptions<T>): Promise<
     ),
     { dismissible: true },
   );
-  const picked = await dialog.result;
-  focusOn(options.opener.current);
-  return picked;
+  return dialog.result;
 }
 
 function ChoiceListBody<T>(props: { options: ChoiceListOptions<T>; close: (index?: number) => void }) {
@@ -118,11 +114,6 @@ function ChoiceListBody<T>(props: { options: ChoiceListOptions<T>; close: (index
   }, [first, moveFocus]);
 
   const onKeyDown = (e: KeyEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      close();
-      return;
-    }
     // The list is all the layer holds: Tab and Shift+Tab leave the focus where it is.
     if (e.key === 'Tab') {
       e.preventDefault();

@@ -47,6 +47,22 @@ function firstControl(root: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/**
+ * A dialog is named by the first text it shows (its heading, as a rule, or "Please wait.."),
+ * unless it carries a name of its own.
+ */
+function nameLayer(box: HTMLElement) {
+  if (box.hasAttribute('aria-label') || box.hasAttribute('aria-labelledby')) return;
+  const texts = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+  for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+    const text = node.textContent?.trim();
+    if (text && node.parentElement?.closest('[aria-hidden="true"]') === null) {
+      box.setAttribute('aria-label', text);
+      return;
+    }
+  }
+}
+
 function liveMenu(): HTMLElement | null {
   for (const menu of menus) {
     if (!menu.isConnected) menus.delete(menu);
@@ -90,7 +106,7 @@ export const layerFocusBackend: LayerFocusPlatform = {
   barrierProps: { tabIndex: -1, 'aria-hidden': true },
   drawerProps: (open) =>
     open
-      ? { role: 'dialog', 'aria-modal': true, tabIndex: -1 }
+      ? { role: 'dialog', 'aria-modal': true, 'aria-label': 'Menu', tabIndex: -1 }
       : ({ inert: true, 'aria-hidden': true } as ViewProps),
   // The library marks the content beside the open drawer aria-hidden; Tab must not reach it either.
   drawerContentProps: (open) => (open ? ({ inert: true } as ViewProps) : {}),
@@ -104,6 +120,7 @@ export const layerFocusBackend: LayerFocusPlatform = {
     const from = asElement(given) ?? asElement(document.activeElement);
     const opener = from && from !== document.body && !box.contains(from) ? from : null;
     standing = [...standing.filter((l) => l.box !== box), { box, opener }];
+    nameLayer(box);
     returning = null;
     if (!box.contains(document.activeElement)) (firstControl(box) ?? box).focus();
   },

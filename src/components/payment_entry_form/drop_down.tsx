@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
 import { colors } from '../../core/theme';
@@ -27,7 +26,6 @@ export function DropDown(props: {
 }) {
   const chosen = props.choices.find((c) => c.value === props.value);
   const shown = chosen ? chosen.label : (props.hint ?? '');
-  const button = useRef<View>(null);
   const open = async () => {
     const { choices } = props;
     const picked = await openChoiceList({
@@ -39,13 +37,11 @@ export function DropDown(props: {
       itemStyle: styles.menuItem,
       chosenStyle: styles.menuItemChosen,
       listStyle: styles.menu,
-      opener: button,
     });
     if (picked !== undefined) props.onChange(choices[picked].value);
   };
   return (
     <Pressable
-      ref={button}
       accessibilityRole="button"
       {...valueButtonNames(props.accessibilityLabel, shown)}
       onPress={open}

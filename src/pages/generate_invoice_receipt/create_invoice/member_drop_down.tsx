@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { openChoiceList } from '../../../components/choice_list';
@@ -22,7 +21,6 @@ export function MemberDropDown(props: {
   selected: MemberChoice | undefined;
   onSelect: (member: MemberChoice) => void;
 }) {
-  const button = useRef<View>(null);
   const open = async () => {
     const { members } = props;
     const index = await openChoiceList({
@@ -35,14 +33,12 @@ export function MemberDropDown(props: {
       itemStyle: styles.dropItem,
       listStyle: styles.dropList,
       itemHeight: MEMBER_HEIGHT,
-      opener: button,
     });
     const chosen = index === undefined ? undefined : members[index];
     if (chosen) props.onSelect(chosen);
   };
   return (
     <Pressable
-      ref={button}
       accessibilityRole="button"
       accessibilityLabel={props.hint}
       onPress={open}
