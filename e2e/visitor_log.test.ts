@@ -69,8 +69,8 @@ test('the administrator reads the visitor log: today, the last 7 days, a custom 
   await button(page, 'Choose period').click();
   await page.getByRole('radio', { name: 'Custom Selection' }).click();
   await expect(shown(page.getByTestId('custom-bar'))).toBeVisible();
-  await pickDate(page, ymd(daysBack(3)), 'From date');
-  await pickDate(page, ymd(daysBack(1)), 'To date');
+  await pickDate(page, ymd(daysBack(3)), 'From');
+  await pickDate(page, ymd(daysBack(1)), 'To');
   await button(page, 'Send').click();
   await expect.poll(async () => (await periods()).length).toBe(5);
   expect((await periods())[4]).toEqual([`${ymd(daysBack(3))} 00:00:00`, `${ymd(daysBack(1))} 23:59:59`]);
@@ -122,7 +122,8 @@ test('a resident adds a vehicle, opens it, edits it and deletes it from "My Vehi
   await expect(vehicleCards(page)).toHaveCount(1);
   await expect(vehicleCards(page)).toContainText('Tata Punch');
 
-  await button(page, 'KA01NEW2026').click();
+  // A card is read as all it shows: its type, number and brand.
+  await button(page, 'Car KA01NEW2026 Tata Punch').click();
   await expect(shown(page.getByText('Vehicle Details'))).toBeVisible();
   await expect(shown(page.getByText('KA01NEW2026'))).toBeVisible();
   await button(page, 'Edit Vehicle').click();
@@ -132,7 +133,7 @@ test('a resident adds a vehicle, opens it, edits it and deletes it from "My Vehi
   await expect(shown(page.getByTestId('connection-page'))).toBeVisible();
   await expect(vehicleCards(page)).toContainText('Tata Punch EV');
 
-  await button(page, 'KA01NEW2026').click();
+  await button(page, 'Car KA01NEW2026 Tata Punch EV').click();
   await expect(shown(page.getByText('Tata Punch EV'))).toBeVisible();
   await clearJournal();
   await button(page, 'Delete Vehicle').click();

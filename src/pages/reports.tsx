@@ -16,7 +16,7 @@ import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { commonKeys } from '../core/session';
 import { DOUBLE_TAP_MS, SubmitGate, tapTime, type TapEvent } from '../core/submit_gate';
 import { colors, fonts } from '../core/theme';
-import { AppBar } from '../components/widgets';
+import { AppBar, valueButtonNames } from '../components/widgets';
 import { pickDate } from '../core/date_picker';
 import { ERROR_TITLE, MyBehavior, Utility } from '../utility';
 
@@ -456,7 +456,7 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
       <View style={styles.periodRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="From date"
+          {...valueButtonNames('From', from)}
           style={styles.period}
           onPress={() => void this._showPreviousDatePicker(this.context)}
         >
@@ -466,7 +466,7 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
         <Text style={styles.dashes}>---</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="To date"
+          {...valueButtonNames('To', to)}
           style={styles.period}
           onPress={() => void this._showCurrentDatePicker(this.context)}
         >

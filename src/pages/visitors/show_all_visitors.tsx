@@ -6,7 +6,7 @@ import { lineCardHeight, lineCardStyles, RowKeys, RowText, rowLayout } from '../
 import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { ListSearch, SearchableList, SearchResults } from '../../components/searchable_list';
 import { Radio, RadioGlyph, RadioGroup } from '../../components/radio';
-import { materialIcon } from '../../components/widgets';
+import { materialIcon, valueButtonNames } from '../../components/widgets';
 import { AlertBox } from '../../core/alert';
 import {
   FIRST_PICKABLE_DAY,
@@ -283,7 +283,7 @@ export class _ShowAllVisitorsState extends ScreenState<NoProps> {
         <Pressable
           style={styles.barColumn}
           accessibilityRole="button"
-          accessibilityLabel="From date"
+          {...valueButtonNames('From', from)}
           onPress={() => void this._showPreviousDatePicker()}
         >
           <Text style={styles.barLabel}>{'From:      '}</Text>
@@ -293,7 +293,7 @@ export class _ShowAllVisitorsState extends ScreenState<NoProps> {
         <Pressable
           style={styles.barColumn}
           accessibilityRole="button"
-          accessibilityLabel="To date"
+          {...valueButtonNames('To', to)}
           onPress={() => void this._showCurrentDatePicker()}
         >
           <Text style={styles.barLabel}>{'To :            '}</Text>
