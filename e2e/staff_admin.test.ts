@@ -20,8 +20,9 @@ const rows = (page: Page) => shown(page.getByTestId('staff-row'));
 const categories = (page: Page) => shown(page.getByTestId('category-row'));
 const tab = (page: Page, name: string) => shown(page.getByRole('tab', { name, exact: true }));
 /** The detail's outlined buttons: their labels begin with a blank, after the icon. */
+// The sheet's buttons show a blank before their words, which their names leave out.
 const detailButton = (page: Page, label: string) =>
-  shown(page.getByRole('button', { name: new RegExp(`${label}$`) }));
+  shown(page.getByRole('button', { name: label.trim(), exact: true }));
 
 /** Greenwood's administrator opens the register from the admin settings menu. */
 async function openRegister(page: Page) {

@@ -19,8 +19,9 @@ import {
 } from './support';
 
 const rows = (page: Page) => shown(page.getByTestId('staff-row'));
+// The sheet's buttons show a blank before their words, which their names leave out.
 const detailButton = (page: Page, label: string) =>
-  shown(page.getByRole('button', { name: new RegExp(`${label}$`) }));
+  shown(page.getByRole('button', { name: label.trim(), exact: true }));
 
 /** A picture as a phone's gallery would give it. */
 const FACE = {

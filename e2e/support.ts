@@ -157,7 +157,9 @@ export const ADMINISTRATION_ENTRIES = [
 /** Pages beneath the top one stay mounted: only what is visible counts. */
 export const shown = (locator: Locator) => locator.filter({ visible: true });
 export const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-export const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true }));
+/** A field by its label; a dialog named by the same heading ("OTP") is no field. */
+export const field = (page: Page, label: string) =>
+  shown(page.getByLabel(label, { exact: true }).and(page.locator(':not([role="dialog"])')));
 /** A button that shows its field's value (a drop-down, a date) is named by the field, then the value. */
 export const valueButton = (page: Page, fieldName: string) =>
   shown(page.getByRole('button', { name: new RegExp(`^${escapeRegExp(fieldName)}(, .*)?$`) }));
