@@ -1,3 +1,5 @@
+import { isHiddenFromAccessibility } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { AppConstant, resetAppConstant } from './app_constant';
 import { installPlatformFakes, type PlatformFakes } from '../platform/fakes';
 import { setDatePickerPlatform, type DatePickRequest } from './date_picker';
@@ -321,17 +323,20 @@ export { expectConsole } from './console_guard';
 // ---- what a screen reader of the phones meets ----
 
 /** A drawn element as the screen tests' queries give it. */
-interface DrawnNode {
-  type: unknown;
-  props: Record<string, unknown>;
-  parent: DrawnNode | null;
-  children: (DrawnNode | string)[];
-}
+type DrawnNode = ReactTestInstance;
 
-const hiddenFromReaders = (node: DrawnNode) =>
-  node.props['aria-hidden'] === true ||
-  node.props.accessibilityElementsHidden === true ||
-  node.props.importantForAccessibility === 'no-hide-descendants';
+const isText = (node: DrawnNode) => (node.type as string) === 'Text';
+
+/**
+ * The library's cache for asking about `element` and what lies inside it, the levels above it
+ * taken as shown: a page is some ninety deep, and checking each of them for every name a test
+ * reads would outweigh the reading.
+ */
+function openWayUp(element: DrawnNode) {
+  const cache = new WeakMap<DrawnNode, boolean>();
+  for (let up = element.parent; up; up = up.parent) cache.set(up, false);
+  return cache;
+}
 
 // An icon's glyph (the fonts' private use) is no word to read.
 const words = (text: string) => text.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim();
@@ -339,18 +344,19 @@ const words = (text: string) => text.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFF
 /** The texts drawn inside `element` that a screen reader may meet, in the order shown; a text whole. */
 export function shownTexts(element: DrawnNode): string[] {
   const texts: string[] = [];
+  const cache = openWayUp(element);
   const walk = (node: DrawnNode | string, inText: boolean) => {
     if (typeof node === 'string') {
       if (inText && words(node) !== '') texts.push(words(node));
       return;
     }
-    if (hiddenFromReaders(node)) return;
-    if (node.type === 'Text' && node.children.every((c) => typeof c === 'string')) {
+    if (isHiddenFromAccessibility(node, { cache })) return;
+    if (isText(node) && node.children.every((c) => typeof c === 'string')) {
       const text = words(node.children.join(''));
       if (text !== '') texts.push(text);
       return;
     }
-    for (const child of node.children) walk(child, inText || node.type === 'Text');
+    for (const child of node.children) walk(child, inText || isText(node));
   };
   walk(element, false);
   return texts;
@@ -361,7 +367,7 @@ export function shownTexts(element: DrawnNode): string[] {
  * inside it one after another, leaving out what is hidden from them.
  */
 export function spokenName(element: DrawnNode): string {
-  if (hiddenFromReaders(element)) return '';
+  if (isHiddenFromAccessibility(element, { cache: openWayUp(element) })) return '';
   const label = element.props.accessibilityLabel ?? element.props['aria-label'];
   return typeof label === 'string' ? label : shownTexts(element).join(' ');
 }
