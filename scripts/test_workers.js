@@ -6,6 +6,7 @@ const os = require('node:os');
  * as their workers; `npm test` (scripts/test.ts) runs no more of its steps side by side and gives
  * the bundler of each build no more. Unset, each keeps its own default.
  *
+ * @param {Record<string, string | undefined>} [env]
  * @returns {number | string | undefined} what Jest's maxWorkers and Playwright's workers take
  */
 function testWorkers(env = process.env) {
@@ -21,6 +22,7 @@ function testWorkers(env = process.env) {
 /**
  * TEST_WORKERS as a count, a share taken of this machine's cores as Jest and Playwright take it.
  *
+ * @param {Record<string, string | undefined>} [env]
  * @returns {number | undefined}
  */
 function testWorkerCount(env = process.env) {
