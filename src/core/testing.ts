@@ -1,4 +1,5 @@
-import { isHiddenFromAccessibility } from '@testing-library/react-native';
+// The library's pure entry: its main one would add a clean-up of its own before jest.setup.ts's.
+import { isHiddenFromAccessibility } from '@testing-library/react-native/pure';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { AppConstant, resetAppConstant } from './app_constant';
 import { installPlatformFakes, type PlatformFakes } from '../platform/fakes';
@@ -327,24 +328,17 @@ type DrawnNode = ReactTestInstance;
 
 const isText = (node: DrawnNode) => (node.type as string) === 'Text';
 
-/**
- * The library's cache for asking about `element` and what lies inside it, the levels above it
- * taken as shown: a page is some ninety deep, and checking each of them for every name a test
- * reads would outweigh the reading.
- */
-function openWayUp(element: DrawnNode) {
-  const cache = new WeakMap<DrawnNode, boolean>();
-  for (let up = element.parent; up; up = up.parent) cache.set(up, false);
-  return cache;
-}
-
 // An icon's glyph (the fonts' private use) is no word to read.
 const words = (text: string) => text.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim();
 
 /** The texts drawn inside `element` that a screen reader may meet, in the order shown; a text whole. */
 export function shownTexts(element: DrawnNode): string[] {
+  return textsWithin(element, new WeakMap());
+}
+
+/** shownTexts, with the library's cache of what is hidden (one question's, as the tree may change). */
+function textsWithin(element: DrawnNode, cache: WeakMap<DrawnNode, boolean>): string[] {
   const texts: string[] = [];
-  const cache = openWayUp(element);
   const walk = (node: DrawnNode | string, inText: boolean) => {
     if (typeof node === 'string') {
       if (inText && words(node) !== '') texts.push(words(node));
@@ -367,9 +361,10 @@ export function shownTexts(element: DrawnNode): string[] {
  * inside it one after another, leaving out what is hidden from them.
  */
 export function spokenName(element: DrawnNode): string {
-  if (isHiddenFromAccessibility(element, { cache: openWayUp(element) })) return '';
+  const cache = new WeakMap<DrawnNode, boolean>();
+  if (isHiddenFromAccessibility(element, { cache })) return '';
   const label = element.props.accessibilityLabel ?? element.props['aria-label'];
-  return typeof label === 'string' ? label : shownTexts(element).join(' ');
+  return typeof label === 'string' ? label : textsWithin(element, cache).join(' ');
 }
 
 /**
