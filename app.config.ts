@@ -42,6 +42,29 @@ export function releaseMark(env: Environment, argv: readonly string[] = process.
   return null;
 }
 
+/**
+ * Why the build being made runs on a phone, or null for a web build (and for the development
+ * server, which serves either and is not a build). EAS names its platform; the native bundling
+ * commands make nothing else; `expo export` makes the platforms it is given, every one without.
+ */
+export function phoneBuild(env: Environment, argv: readonly string[] = process.argv): string | null {
+  if (env.EAS_BUILD_PLATFORM === 'android' || env.EAS_BUILD_PLATFORM === 'ios') {
+    return `EAS build for ${env.EAS_BUILD_PLATFORM}`;
+  }
+  const command = NATIVE_BUNDLING.find((name) => argv.includes(name));
+  if (command) return `expo ${command}`;
+  const at = argv.indexOf('export');
+  if (at < 0) return null;
+  const named: string[] = [];
+  argv.slice(at + 1).forEach((arg, i, rest) => {
+    if (arg === '--platform' || arg === '-p') named.push(rest[i + 1] ?? '');
+    else if (arg.startsWith('--platform=')) named.push(arg.slice('--platform='.length));
+  });
+  const platforms = named.length === 0 || named.includes('all') ? ['android', 'ios', 'web'] : named;
+  const phones = platforms.filter((platform) => platform !== 'web');
+  return phones.length > 0 ? `expo export for ${phones.join(' and ')}` : null;
+}
+
 /** The settings a build made in `env` carries, checked; the build steps compare a bundle with them. */
 export function readBuildSettings(
   env: Environment = process.env,
@@ -65,21 +88,24 @@ export function readBuildSettings(
   if (!/^[0-9a-f]{64}$/.test(settings.preLoginKey)) {
     throw new Error('VELLORA_PRE_LOGIN_KEY must be 64 lowercase hexadecimal characters');
   }
-  checkLoginBaseUrl(settings.loginBaseUrl, env, release);
+  checkLoginBaseUrl(settings.loginBaseUrl, phoneBuild(env, argv), release);
   return settings;
 }
 
 /**
  * An absolute http(s) address, or, for a web build only, a path beginning with "/" that the app
- * resolves against the page's own origin (so one build serves from any port). A native build
- * has no page origin: EAS names its platform, and the app refuses a relative address on a device.
+ * resolves against the page's own origin (so one build serves from any port). A phone has no page
+ * origin and refuses a relative address at its start, so a phone's build refuses it first.
  * A build for the stores sends passwords and records to it, so its absolute address is https;
  * a path goes back to the page's own site, as safe as the page that holds the sign-in form.
  */
-function checkLoginBaseUrl(value: string, env: Environment, release: string | null): void {
+function checkLoginBaseUrl(value: string, phone: string | null, release: string | null): void {
   if (value.startsWith('/') && !value.startsWith('//')) {
-    const nativeBuild = env.EAS_BUILD_PLATFORM === 'android' || env.EAS_BUILD_PLATFORM === 'ios';
-    if (nativeBuild) throw new Error('VELLORA_LOGIN_BASE_URL must be an absolute http(s) address');
+    if (phone) {
+      throw new Error(
+        `A build for a phone (${phone}) needs an absolute http(s) address in VELLORA_LOGIN_BASE_URL, not the path ${value}: a path is for a web build only`,
+      );
+    }
     return;
   }
   let url: URL | null = null;

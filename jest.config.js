@@ -4,11 +4,17 @@
  * mock-api/ and scripts/, and run in plain Node. The browser flows under e2e/ run with Playwright.
  * In both, a test fails on console.error or console.warn output it does not expect.
  */
+const { testWorkers } = require('./scripts/test_workers');
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|gifted-charts-core|date-fns))',
 ];
 
+// TEST_WORKERS keeps the workers few on a shared machine; unset, Jest takes the cores less one.
+const maxWorkers = testWorkers();
+
 module.exports = {
+  ...(maxWorkers === undefined ? {} : { maxWorkers }),
   projects: [
     {
       displayName: 'app',

@@ -5,14 +5,16 @@ import { defineConfig } from '@playwright/test';
 
 import { resolveChromium, runOutputDir } from './scripts/e2e_env';
 import { ROOT } from './scripts/e2e_web_build';
+import { testWorkers } from './scripts/test_workers';
 
 const chromium = resolveChromium();
 
 // Each worker has a mock API of its own (support.ts) and every flow reseeds it, so flows run in
 // parallel, even those of one file. A flow waits on its page more than it computes: three workers
-// for five cores keeps them busy and leaves room for the browsers' own threads.
+// for five cores keeps them busy and leaves room for the browsers' own threads. TEST_WORKERS
+// keeps them fewer on a shared machine.
 const cores = os.availableParallelism?.() ?? os.cpus().length;
-const workers = Math.max(1, Math.round(cores * 0.6));
+const workers = testWorkers() ?? Math.max(1, Math.round(cores * 0.6));
 
 // Chosen once by the main process; the workers inherit it through the environment.
 process.env.E2E_OUTPUT_DIR ??= runOutputDir(path.join(ROOT, 'test-results'));

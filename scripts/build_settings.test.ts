@@ -84,8 +84,9 @@ describe('the service address of a build', () => {
     ['the cloud build’s store profile', { EAS_BUILD_PROFILE: 'production' }, []],
     ['Gradle’s or Xcode’s release bundle', { NODE_ENV: 'production' }, EMBED],
   ];
+  const WEB_EXPORT = ['node', 'cli', 'export', '--platform', 'web'];
   const DEMO: [string, Record<string, string>, string[]][] = [
-    ['a plain web export', { NODE_ENV: 'production' }, ['node', 'cli', 'export']],
+    ['a plain web export', { NODE_ENV: 'production' }, WEB_EXPORT],
     ['a debug bundle of a native build', { NODE_ENV: 'development' }, EMBED],
     ['another cloud build profile', { EAS_BUILD_PROFILE: 'preview' }, []],
   ];
@@ -113,9 +114,42 @@ describe('the service address of a build', () => {
     });
   });
 
-  // A path goes to the site that served the page, as safe as the page that holds the sign-in form.
-  it('for the stores, a web export takes a path on its page’s origin', () => {
-    expect(load(STORE[0][1], [], '/apartment/v6').loginBaseUrl).toBe('/apartment/v6');
+  // A path goes to the site that served the page, as safe as the page that holds the sign-in
+  // form. A phone has no such site, and would refuse the path at its start.
+  describe('a path on the page’s origin', () => {
+    it.each([
+      ['a web export', { NODE_ENV: 'production' }, WEB_EXPORT],
+      ['a web export for the stores', { VELLORA_RELEASE: '1' }, WEB_EXPORT],
+      ['a web export named as one argument', {}, ['node', 'cli', 'export', '--platform=web']],
+      ['the development server', { NODE_ENV: 'development' }, ['node', 'cli', 'start', '--web']],
+    ])('is taken by %s', (_n, mark, argv) => {
+      expect(load(mark, argv, '/apartment/v6').loginBaseUrl).toBe('/apartment/v6');
+    });
+
+    const IOS_EXPORT = ['node', 'cli', 'export', '-p', 'web', '-p', 'ios'];
+    it.each([
+      ['Gradle’s or Xcode’s release bundle', { NODE_ENV: 'production' }, EMBED, 'expo export:embed'],
+      ['a debug bundle of a native build', { NODE_ENV: 'development' }, EMBED, 'expo export:embed'],
+      [
+        'a release run from the command line',
+        { NODE_ENV: 'production' },
+        ['node', 'cli', 'run:ios', '--configuration', 'Release'],
+        'expo run:ios',
+      ],
+      ['the cloud build of a phone', { EAS_BUILD_PLATFORM: 'android' }, [], 'EAS build for android'],
+      [
+        'the phone bundles of the tests',
+        {},
+        ['node', 'cli', 'export', '--platform', 'android', '--platform', 'ios', '--no-bytecode'],
+        'expo export for android and ios',
+      ],
+      ['an export for the web and a phone', {}, IOS_EXPORT, 'expo export for ios'],
+      ['an export of every platform', {}, ['node', 'cli', 'export'], 'expo export for android and ios'],
+    ])('is refused by %s, naming the setting', (_n, mark, argv, why) => {
+      expect(() => load(mark, argv, '/apartment/v6')).toThrow(
+        `A build for a phone (${why}) needs an absolute http(s) address in VELLORA_LOGIN_BASE_URL`,
+      );
+    });
   });
 
   describe.each(DEMO)('for the demo or the tests, as %s', (_n, mark, argv) => {
@@ -127,7 +161,6 @@ describe('the service address of a build', () => {
         'http://10.0.2.2:8080/apartment/v6',
         'http://10.0.2.2:8080/apartment/v6',
       ],
-      ['a path on the page’s origin', '/apartment/v6', '/apartment/v6'],
     ])('takes %s', (_m, address, expected) => {
       expect(load(mark, argv, address).loginBaseUrl).toBe(expected);
     });

@@ -56,7 +56,8 @@ export function bundleSettingsProblem(outDir: string, expected: Checked): string
 
 /** Stops a build step whose web bundle does not carry the settings of the environment it was built in. */
 export function checkWebBundle(outDir: string, env: Record<string, string | undefined>): void {
-  const problem = bundleSettingsProblem(outDir, readBuildSettings(env));
+  // Read as the web export read them, whatever the command line of the step that checks.
+  const problem = bundleSettingsProblem(outDir, readBuildSettings(env, ['export', '--platform', 'web']));
   if (problem) {
     throw new Error(
       `The web build in ${outDir} does not carry its own build settings: ${problem}. ` +

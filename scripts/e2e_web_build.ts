@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 
 import { checkWebBundle } from './bundle_settings';
+import { testWorkerCount } from './test_workers';
 
 /** Where `npm start` and the browser tests look for the project. */
 export const ROOT = path.resolve(__dirname, '..');
@@ -79,9 +80,15 @@ export function expoCli(root = ROOT): string {
   return path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 }
 
+/** The bundler's workers as TEST_WORKERS allows them: none named when it is unset. */
+export function bundlerWorkers(): string[] {
+  const count = testWorkerCount();
+  return count === undefined ? [] : ['--max-workers', String(count)];
+}
+
 /** Runs `expo export` for the web into `outDir` with the given build settings in its environment. */
 export function buildWeb(outDir: string, settings: BuildStamp, root = ROOT): Promise<void> {
-  const args = [expoCli(root), 'export', '--platform', 'web', '--output-dir', outDir];
+  const args = [expoCli(root), 'export', '--platform', 'web', '--output-dir', outDir, ...bundlerWorkers()];
   const env = { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1' };
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {

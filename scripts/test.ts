@@ -2,7 +2,14 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { claimBuildDir } from './e2e_env';
-import { buildSettingsFromEnv, E2E_BUILD_SETTINGS, ensureWebBuild, ROOT } from './e2e_web_build';
+import {
+  buildSettingsFromEnv,
+  bundlerWorkers,
+  E2E_BUILD_SETTINGS,
+  ensureWebBuild,
+  ROOT,
+} from './e2e_web_build';
+import { testWorkerCount } from './test_workers';
 
 /**
  * `npm test`. The checks that need no build (types, lint, formatting) run beside the builds (the
@@ -70,6 +77,20 @@ async function timed(name: string, work: () => Promise<void>): Promise<Outcome> 
   return outcome;
 }
 
+/** Runs `steps` side by side, no more than `limit` at once (all of them when it is undefined). */
+async function sideBySide(steps: (() => Promise<Outcome>)[], limit = steps.length): Promise<Outcome[]> {
+  const outcomes: Outcome[] = [];
+  let next = 0;
+  const lane = async () => {
+    while (next < steps.length) {
+      const at = next++;
+      outcomes[at] = await steps[at]();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, steps.length) }, lane));
+  return outcomes;
+}
+
 function summary(started: number): void {
   process.stdout.write('\nTimes:\n');
   for (const t of timings)
@@ -86,21 +107,27 @@ async function main(): Promise<number> {
   );
   const claim = claimBuildDir(webDir);
   try {
-    const first = await Promise.all([
-      run({ name: 'type check', command: [bin('tsc'), '--noEmit', '-p', '.'] }, true),
-      run({ name: 'lint', command: [bin('eslint'), '.', '--max-warnings=0'] }, true),
-      run({ name: 'formatting', command: [bin('prettier'), '--check', '.'] }, true),
-      run(
-        {
-          name: 'phone bundles',
-          command: ['npm', 'run', '--silent', 'test:native'],
-        },
-        true,
-      ),
-      timed('web build for the flows', () =>
-        ensureWebBuild(claim.dir, buildSettingsFromEnv(E2E_BUILD_SETTINGS)),
-      ),
-    ]);
+    // TEST_WORKERS: no more steps at once, nor bundler workers in each build, than it allows.
+    const first = await sideBySide(
+      [
+        () => run({ name: 'type check', command: [bin('tsc'), '--noEmit', '-p', '.'] }, true),
+        () => run({ name: 'lint', command: [bin('eslint'), '.', '--max-warnings=0'] }, true),
+        () => run({ name: 'formatting', command: [bin('prettier'), '--check', '.'] }, true),
+        () =>
+          run(
+            {
+              name: 'phone bundles',
+              command: ['npm', 'run', '--silent', 'test:native', '--', ...bundlerWorkers()],
+            },
+            true,
+          ),
+        () =>
+          timed('web build for the flows', () =>
+            ensureWebBuild(claim.dir, buildSettingsFromEnv(E2E_BUILD_SETTINGS)),
+          ),
+      ],
+      testWorkerCount(),
+    );
     if (first.some((o) => !o.ok)) return 1;
 
     const unit = await run({ name: 'unit and screen tests', command: [bin('jest'), '--ci'] }, false);

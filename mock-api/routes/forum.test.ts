@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { charactersRead } from '../../src/core/characters_read';
 import { LONG_TOPIC_NO } from '../seed/forum';
 import { GREENWOOD_ADMIN, GREENWOOD_RESIDENT, LOTUS_RESIDENT, mockApiForTests, post } from '../test_support';
 
@@ -110,15 +111,20 @@ it('opens a topic at the top of the list, for the member who sends it only', asy
   }
 });
 
-it('refuses a title of 200,000 characters at once and goes on answering', async () => {
+it('refuses a title of 200,000 characters having read no more than its limit and one, and goes on answering', async () => {
   const title = 'नमस्ते 🇮🇳 '.repeat(20_000);
   expect(title.length).toBeGreaterThan(200_000);
-  const added = await greenwood('api/forum/add', {
-    ...GREENWOOD_RESIDENT,
-    topic_title: title,
-    topic_decription: 'Long',
-    topic_created_by_user_id: GREENWOOD_RESIDENT.user_id,
+  let added;
+  const read = await charactersRead(async () => {
+    added = await greenwood('api/forum/add', {
+      ...GREENWOOD_RESIDENT,
+      topic_title: title,
+      topic_decription: 'Long',
+      topic_created_by_user_id: GREENWOOD_RESIDENT.user_id,
+    });
   });
   expect(added).toMatchObject({ message: 'Failed', description: 'Title is too long' });
+  // A title may hold 400 characters.
+  expect(read).toBeLessThanOrEqual(401);
   expect(await page(0)).toHaveLength(100);
 });

@@ -1,4 +1,5 @@
-import { exceedsLength, graphemeCount, graphemes, limitEdit, limitText } from './graphemes';
+import { charactersRead } from './characters_read';
+import { exceedsLength, graphemeCount, graphemes, limitEdit } from './graphemes';
 
 const FAMILY = '👨‍👩‍👧‍👦';
 
@@ -48,21 +49,16 @@ describe.each(engines)('characters on %s', (_engine, using) => {
     });
   });
 
-  it.each<[string, string, number, string]>([
-    ['a name that fits is whole', `${'a'.repeat(40)}${FAMILY}`, 50, `${'a'.repeat(40)}${FAMILY}`],
-    ['a cut never halves an emoji', FAMILY.repeat(3), 2, FAMILY.repeat(2)],
-    ['nor an accent from its letter', 'e\u0301e\u0301e\u0301', 2, 'e\u0301e\u0301'],
-  ])('limitText: %s', (_n, text, max, kept) => {
-    using(() => expect(limitText(text, max)).toBe(kept));
-  });
-
   it.each<[string, string, number, boolean]>([
     ['at the limit', `${'a'.repeat(9)}${FAMILY}`, 10, false],
     ['one past it', `${'a'.repeat(10)}${FAMILY}`, 10, true],
     ['more units than the limit but as many characters', 'น้ำ'.repeat(10), 10, false],
     ['a megabyte', 'x'.repeat(1_000_000), 50, true],
-  ])('exceedsLength: %s', (_n, text, max, exceeds) => {
-    using(() => expect(exceedsLength(text, max)).toBe(exceeds));
+  ])('exceedsLength: %s, reading no more than the limit and one', async (_n, text, max, exceeds) => {
+    let result: boolean | undefined;
+    const read = await charactersRead(() => using(() => (result = exceedsLength(text, max))));
+    expect(result).toBe(exceeds);
+    expect(read).toBeLessThanOrEqual(max + 1);
   });
 });
 
@@ -82,4 +78,34 @@ describe('an edit of a field limited to 5 characters', () => {
     expect(limitEdit(previous, next, 5)).toBe(kept);
     expect(withoutPlatformSegmenter(() => limitEdit(previous, next, 5))).toBe(kept);
   });
+});
+
+/** How many elements lie in the arrays that `run` shifts, splices or copies: an edit's work besides reading. */
+function arrayWork(run: () => void): number {
+  const proto = Array.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  const names = ['shift', 'unshift', 'splice', 'slice', 'concat', 'copyWithin'];
+  const own = names.map((name) => proto[name]);
+  let work = 0;
+  names.forEach((name, i) => {
+    proto[name] = function (this: unknown[], ...args: unknown[]) {
+      work += this.length;
+      return own[i].apply(this, args);
+    };
+  });
+  try {
+    run();
+  } finally {
+    names.forEach((name, i) => (proto[name] = own[i]));
+  }
+  return work;
+}
+
+it('an edit works in proportion to its texts, not to their square', () => {
+  const previous = 'ab'.repeat(1_000);
+  const paste = 'x'.repeat(20_000);
+  const next = `${previous.slice(0, 1_000)}${paste}${previous.slice(1_000)}`;
+  let kept = '';
+  const work = arrayWork(() => (kept = limitEdit(previous, next, 3_000)));
+  expect(kept).toBe(`${previous.slice(0, 1_000)}${paste.slice(0, 1_000)}${previous.slice(1_000)}`);
+  expect(work).toBeLessThanOrEqual(2 * (previous.length + next.length));
 });

@@ -39,13 +39,6 @@ export function exceedsLength(text: string, max: number): boolean {
   return text.length > max && head(text, max).more;
 }
 
-/** The first `max` characters of `text`. */
-export function limitText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const { kept, more } = head(text, max);
-  return more ? kept.join('') : text;
-}
-
 /**
  * What a field of at most `max` characters keeps of an edit from `previous` to `next`: the
  * characters it inserts as far as they fit, wherever they go in (so a keystroke past the limit is
@@ -61,7 +54,11 @@ export function limitEdit(previous: string, next: string, max: number): string {
   let matching = true;
   let common = 0;
   const rest: string[] = [];
-  const last: string[] = [];
+  // The last characters read, as many as the rest of `previous` holds, kept in a ring (the
+  // newest at `(written - 1) % last.length`): shifting an array per character would make a long
+  // paste cost the square of its length.
+  let last: string[] = [];
+  let written = 0;
   let count = 0;
   for (const character of splitGraphemes(next)) {
     count++;
@@ -70,21 +67,22 @@ export function limitEdit(previous: string, next: string, max: number): string {
       common++;
       continue;
     }
-    matching = false;
+    if (matching) {
+      matching = false;
+      last = new Array<string>(before.length - common);
+    }
     if (rest.length < max) rest.push(character);
-    last.push(character);
-    if (last.length > before.length - common) last.shift();
+    if (last.length > 0) last[written++ % last.length] = character;
   }
+  const kept = Math.min(written, last.length);
+  /** The `back`-th last character read (0 the last). */
+  const fromEnd = (back: number) => last[(written - 1 - back) % last.length];
   // The shared end, never reaching back into the shared start.
   let tail = 0;
-  while (
-    tail < last.length &&
-    tail < before.length - common &&
-    before[before.length - 1 - tail] === last[last.length - 1 - tail]
-  )
-    tail++;
+  while (tail < kept && before[before.length - 1 - tail] === fromEnd(tail)) tail++;
   const inserted = count - common - tail;
   const room = Math.max(0, Math.min(inserted, max - common - tail));
-  const end = last.slice(last.length - tail);
+  const end: string[] = [];
+  for (let back = tail - 1; back >= 0; back--) end.push(fromEnd(back));
   return [...start, ...rest.slice(0, room), ...end].join('');
 }

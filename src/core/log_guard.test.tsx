@@ -18,6 +18,16 @@ it.each([
   ['its blanks gone', '2345 6789 0123', () => 'aadhar 234567890123'],
   ['inside a body written out as JSON', 'Gate code\n4471', (v: string) => JSON.stringify({ text: v })],
   ['inside a value the log writes out', 'Priya@123', (v: string) => ({ pwd: v })],
+  [
+    'URL-encoded, as a sign-in address would carry it',
+    'Priya@123',
+    (v: string) => `api/login?user_id=9876543210&pwd=${encodeURIComponent(v)}`,
+  ],
+  [
+    'form-encoded, its blanks as "+"',
+    " Tara Nair's (2)",
+    (v: string) => new URLSearchParams({ v }).toString(),
+  ],
 ])('a typed value the log gets %s is a leak', (_n, value, line) => {
   typeInto(value);
   debugLog(line(value));

@@ -14,15 +14,20 @@ const typed = new Set<string>();
 const leaks: string[] = [];
 let inTest = false;
 
-/** The forms in which a typed value would show in a line: as typed, its blanks folded or gone. */
+/**
+ * The forms in which a typed value would show in a line: as typed, its blanks folded or gone,
+ * and written into a body or an address (JSON, URL-encoded, form-encoded).
+ */
 function forms(value: string): string[] {
   const trimmed = value.trim();
   const all = [
     trimmed,
     trimmed.replace(/\s+/g, ' '),
     trimmed.replace(/\s+/g, ''),
-    // As it shows inside a body written out as JSON.
     JSON.stringify(trimmed).slice(1, -1),
+    encodeURIComponent(trimmed),
+    // As URLSearchParams writes it: blanks as "+".
+    new URLSearchParams({ v: trimmed }).toString().slice(2),
   ];
   return [...new Set(all)].filter((form) => form.length >= MIN_LENGTH).map((f) => f.toLowerCase());
 }

@@ -1,3 +1,6 @@
+// The library's pure entry: its main one would add a clean-up of its own before jest.setup.ts's.
+import { isHiddenFromAccessibility } from '@testing-library/react-native/pure';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { AppConstant, resetAppConstant } from './app_constant';
 import { installPlatformFakes, type PlatformFakes } from '../platform/fakes';
 import { setDatePickerPlatform, type DatePickRequest } from './date_picker';
@@ -321,17 +324,9 @@ export { expectConsole } from './console_guard';
 // ---- what a screen reader of the phones meets ----
 
 /** A drawn element as the screen tests' queries give it. */
-interface DrawnNode {
-  type: unknown;
-  props: Record<string, unknown>;
-  parent: DrawnNode | null;
-  children: (DrawnNode | string)[];
-}
+type DrawnNode = ReactTestInstance;
 
-const hiddenFromReaders = (node: DrawnNode) =>
-  node.props['aria-hidden'] === true ||
-  node.props.accessibilityElementsHidden === true ||
-  node.props.importantForAccessibility === 'no-hide-descendants';
+const isText = (node: DrawnNode) => (node.type as string) === 'Text';
 
 /** An icon's glyph (the fonts' private use): a character the readers read out, as "Private use" or worse. */
 export const GLYPH = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u;
@@ -341,24 +336,29 @@ export const GLYPH = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u;
  * whole, or its label when it has one. A glyph not hidden from the readers is met too.
  */
 export function shownTexts(element: DrawnNode): string[] {
+  return textsWithin(element, new WeakMap());
+}
+
+/** shownTexts, with the library's cache of what is hidden (one question's, as the tree may change). */
+function textsWithin(element: DrawnNode, cache: WeakMap<DrawnNode, boolean>): string[] {
   const texts: string[] = [];
   const walk = (node: DrawnNode | string, inText: boolean) => {
     if (typeof node === 'string') {
       if (inText && node.trim() !== '') texts.push(node.trim());
       return;
     }
-    if (hiddenFromReaders(node)) return;
+    if (isHiddenFromAccessibility(node, { cache })) return;
     const label = node.props.accessibilityLabel ?? node.props['aria-label'];
-    if (node.type === 'Text' && typeof label === 'string') {
+    if (isText(node) && typeof label === 'string') {
       texts.push(label);
       return;
     }
-    if (node.type === 'Text' && node.children.every((c) => typeof c === 'string')) {
+    if (isText(node) && node.children.every((c) => typeof c === 'string')) {
       const text = node.children.join('').trim();
       if (text !== '') texts.push(text);
       return;
     }
-    for (const child of node.children) walk(child, inText || node.type === 'Text');
+    for (const child of node.children) walk(child, inText || isText(node));
   };
   walk(element, false);
   return texts;
@@ -369,9 +369,10 @@ export function shownTexts(element: DrawnNode): string[] {
  * inside it one after another, leaving out what is hidden from them.
  */
 export function spokenName(element: DrawnNode): string {
-  if (hiddenFromReaders(element)) return '';
+  const cache = new WeakMap<DrawnNode, boolean>();
+  if (isHiddenFromAccessibility(element, { cache })) return '';
   const label = element.props.accessibilityLabel ?? element.props['aria-label'];
-  return typeof label === 'string' ? label : shownTexts(element).join(' ');
+  return typeof label === 'string' ? label : textsWithin(element, cache).join(' ');
 }
 
 /**
