@@ -17,7 +17,7 @@ import {
 } from './support';
 
 /**
- * Whatever stands over the page (a dialog, the open drawer) holds the keyboard: it takes the
+ * Whatever stands over the page (a dialog, the open drawer, a menu) holds the keyboard: it takes the
  * focus, Tab and Shift+Tab stay inside it, Escape closes it as the back key does, and the focus
  * goes back to what opened it.
  */
@@ -178,6 +178,14 @@ async function openDrawerByKey(page: Page): Promise<void> {
   await expect(page.getByTestId('drawer')).toBeInViewport({ ratio: 1 });
 }
 
+/** The resident's statement under Home's Finance tab, with its download button. */
+async function openFinanceStatement(page: Page): Promise<void> {
+  await reachHome(page, demo.resident);
+  await shown(page.getByRole('tab', { name: 'Finance', exact: true })).click();
+  await shown(page.getByRole('tab', { name: 'Statement', exact: true })).click();
+  await expect(shown(page.getByTestId('dashboard-statement-row')).first()).toBeVisible();
+}
+
 const LAYERS: LayerCase[] = [
   {
     name: 'a message',
@@ -237,6 +245,28 @@ const LAYERS: LayerCase[] = [
     shows: /^Survey No\. 45, Baner Road/,
     under: menu,
   },
+  {
+    name: "the Finance statement's download menu",
+    open: async (page) => {
+      await openFinanceStatement(page);
+      const download = button(page, 'Download statement');
+      await enterOn(page, download);
+      return download;
+    },
+    shows: 'Download Pdf',
+  },
+  {
+    name: "the Apartment Accounts statement's download menu",
+    open: async (page) => {
+      await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+      await openDrawerEntry(page, 'Apartment Accounts');
+      await shown(page.getByRole('tab', { name: 'Statement', exact: true })).click();
+      const download = button(page, 'Download statement');
+      await enterOn(page, download);
+      return download;
+    },
+    shows: 'Download Excel',
+  },
 ];
 
 for (const layer of LAYERS) {
@@ -264,3 +294,18 @@ for (const layer of LAYERS) {
     await expect(last).toBeFocused();
   });
 }
+
+test("a pick in a menu gives the focus back to the menu's button, drawn anew as the menu closed", async ({
+  page,
+}) => {
+  await openFinanceStatement(page);
+  const download = button(page, 'Download statement');
+  await enterOn(page, download);
+  const pdf = page.getByRole('menuitem', { name: 'Download Pdf', exact: true });
+  await expect(pdf).toBeFocused();
+  const file = page.waitForEvent('download');
+  await page.keyboard.press('Enter');
+  expect((await file).suggestedFilename()).toMatch(/\.pdf$/);
+  await expect(pdf).toHaveCount(0);
+  await expect(download).toBeFocused();
+});

@@ -34,8 +34,12 @@ class DialogStore {
   private entries: DialogEntry[] = [];
   private listeners = new Set<() => void>();
   private nextId = 1;
-  /** What Escape closes when no dialog stands: layers drawn elsewhere (Home's open drawer), newest last. */
-  private others: (() => void)[] = [];
+  /**
+   * What Escape closes when no dialog stands: layers drawn elsewhere (Home's open drawer, a
+   * menu), newest last.
+   */
+  private others: { dismiss: () => void; overPage: boolean }[] = [];
+  private covered = false;
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -45,6 +49,9 @@ class DialogStore {
   };
 
   snapshot = () => this.entries;
+
+  /** The page lies under a dialog, or under a layer drawn over it from outside the host. */
+  pageCovered = () => this.covered;
 
   open<T>(
     render: (close: (value?: T) => void) => React.ReactNode,
@@ -90,22 +97,30 @@ class DialogStore {
     return this.entries[this.entries.length - 1];
   }
 
-  /** The back key: true when a dialog took it. */
+  /** The back key: true when a dialog, or a layer over the whole page, took it. */
   handleBack(): boolean {
     const top = this.top();
-    if (!top) return false;
-    if (top.closesOnBack) top.dismiss();
-    return true;
+    if (top) {
+      if (top.closesOnBack) top.dismiss();
+      return true;
+    }
+    const over = this.others.findLast((o) => o.overPage);
+    over?.dismiss();
+    return over !== undefined;
   }
 
   /**
    * A layer drawn outside the host stands over the page until the returned stop; Escape calls
-   * `dismiss` when no dialog stands over it.
+   * `dismiss` when no dialog stands over it. One drawn `overPage` (a menu, in the library's own
+   * layer beside the page's box) covers the page as a dialog does and takes the back key.
    */
-  standing(dismiss: () => void): () => void {
-    this.others = [...this.others, dismiss];
+  standing(dismiss: () => void, { overPage = false } = {}): () => void {
+    const other = { dismiss, overPage };
+    this.others = [...this.others, other];
+    if (overPage) this.emit();
     return () => {
-      this.others = this.others.filter((d) => d !== dismiss);
+      this.others = this.others.filter((o) => o !== other);
+      if (overPage) this.emit();
     };
   }
 
@@ -113,7 +128,7 @@ class DialogStore {
   handleEscape(): boolean {
     if (this.handleBack()) return true;
     const other = this.others.at(-1);
-    other?.();
+    other?.dismiss();
     return other !== undefined;
   }
 
@@ -123,17 +138,22 @@ class DialogStore {
   }
 
   private emit() {
+    this.covered = this.entries.length > 0 || this.others.some((o) => o.overPage);
     for (const l of this.listeners) l();
   }
 }
 
 export const dialogStore = new DialogStore();
 
-/** The page under the dialogs: out of reach while one stands over it. */
+/** The page under the dialogs: out of reach while one, or a menu, stands over it. */
 export function UnderDialogs({ children }: { children: React.ReactNode }) {
-  const entries = useSyncExternalStore(dialogStore.subscribe, dialogStore.snapshot, dialogStore.snapshot);
+  const covered = useSyncExternalStore(
+    dialogStore.subscribe,
+    dialogStore.pageCovered,
+    dialogStore.pageCovered,
+  );
   return (
-    <View style={styles.page} {...LayerFocus.coveredProps(entries.length > 0)}>
+    <View style={styles.page} {...LayerFocus.coveredProps(covered)}>
       {children}
     </View>
   );

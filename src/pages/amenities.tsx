@@ -1,4 +1,5 @@
 import { Dimensions, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { LayerMenu } from '../components/layer_menu';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import { AlertBox } from '../core/alert';
@@ -410,11 +411,15 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
         onPress={() => this.setState(() => (this.menuFor = sno))}
       />
     );
-    // Only the open menu is made: a menu on every card makes the web list scroll by itself as
-    // its rows are drawn.
-    if (this.menuFor !== sno) return button;
+    // Only the open menu is made (LayerMenu draws none while closed): a menu on every card makes
+    // the web list scroll by itself as its rows are drawn.
     return (
-      <Menu visible onDismiss={() => this.setState(() => (this.menuFor = undefined))} anchor={button}>
+      <LayerMenu
+        open={this.menuFor === sno}
+        onDismiss={() => this.setState(() => (this.menuFor = undefined))}
+        anchor={button}
+        label="Booking options"
+      >
         <Menu.Item
           title="Cancel"
           onPress={() => {
@@ -425,7 +430,7 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
             this.actionChoice('Cancel', sno);
           }}
         />
-      </Menu>
+      </LayerMenu>
     );
   }
 }

@@ -16,6 +16,7 @@ import { colors, fonts, metropolis } from '../core/theme';
 import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility } from '../utility';
 import { filterFlag, showFilterDialog, type FilterKey } from './notifications/filter_dialog';
 import { notificationNavigation as openNotificationTarget } from './notifications/notification_navigation';
+import { LayerMenu } from '../components/layer_menu';
 
 type NoProps = Record<string, never>;
 
@@ -216,13 +217,13 @@ export class _NotificationsState extends ScreenState<NoProps> {
         onPress={() => this.setState(() => (this.menuOpen = true))}
       />
     );
-    if (!this.menuOpen) return anchor;
     return (
-      <Menu
-        visible
+      <LayerMenu
+        open={this.menuOpen}
         anchor={anchor}
         anchorPosition="bottom"
         onDismiss={() => this.setState(() => (this.menuOpen = false))}
+        label="More options"
       >
         {NOTIFICATION_MENU.map((entry) => (
           <Menu.Item
@@ -237,7 +238,7 @@ export class _NotificationsState extends ScreenState<NoProps> {
             }}
           />
         ))}
-      </Menu>
+      </LayerMenu>
     );
   }
 

@@ -20,6 +20,7 @@ import { FIRST_PICKABLE_DAY, formatDate, lastMoment, shownDate } from '../core/d
 import { INFO_TEXT, INFO_TITLE, MyBehavior, Utility } from '../utility';
 import { materialIcon, valueButtonNames } from '../components/widgets';
 import { REMINDER_TEXT, REMINDER_TITLE } from './payments_due/reminder';
+import { LayerMenu } from '../components/layer_menu';
 
 export const ALL_ACCOUNTS: JsonMap = { account_number: -1, account_name: 'All Accounts' };
 export const SEARCH_KEYS = ['member_name', 'unit_details'] as const;
@@ -256,15 +257,17 @@ export class _MembersDueState extends ScreenState {
         onPress={() => this.setState(() => (this.menuOpen = true))}
       />
     );
-    // Mounted only while open: a menu kept mounted ends its closing animation (also run once when
-    // it first shows) by hiding one opened in the meantime, and no later tap brings it back.
-    if (!this.menuOpen) return anchor;
     return (
-      <Menu visible onDismiss={() => this.setState(() => (this.menuOpen = false))} anchor={anchor}>
+      <LayerMenu
+        open={this.menuOpen}
+        onDismiss={() => this.setState(() => (this.menuOpen = false))}
+        anchor={anchor}
+        label="More options"
+      >
         {entries.map((e) => (
           <Menu.Item key={e} title={e} onPress={() => this.actionChoice(e)} />
         ))}
-      </Menu>
+      </LayerMenu>
     );
   }
 

@@ -16,6 +16,16 @@ export interface LayerFocusPlatform {
   /** The dim behind a dialog: a tap target only, neither a stop of the focus nor read. */
   readonly barrierProps: ViewProps;
   /**
+   * The box of a menu, drawn inside the menu library's own view, named `label`. On the phones
+   * that view is modal itself; in the browser the box is the modal dialog.
+   */
+  menuBoxProps(label: string): ViewProps;
+  /**
+   * The dim the menu library draws before the view that holds `box` (a button that closes the
+   * menu): in the browser a tap target only, no stop of the focus.
+   */
+  quietLibraryDim(box: unknown): void;
+  /**
    * Home's drawer box, open or closed, and Home's content beside it. On the phones the drawer
    * library hides the closed drawer, and the content beside the open one, itself.
    */
@@ -25,7 +35,9 @@ export interface LayerFocusPlatform {
   focused(): unknown;
   /**
    * A layer stands in `box`: the focus goes into it (its first control, else the box itself)
-   * unless it is there already. `opener` (what had it before) gets it back when the layer closes.
+   * unless it is there already. `opener` (what had it before) gets it back when the layer closes;
+   * a box that is no control (the place of a menu's button, drawn anew as the menu closes)
+   * gives it to the first control it then holds.
    */
   opened(box: unknown, opener: unknown): void;
   /**
@@ -37,7 +49,10 @@ export interface LayerFocusPlatform {
   menuRef(node: unknown): void;
   /** The navigator shows another screen: a focus handed back to the screen that went follows. */
   pageChanged(): void;
-  /** Escape in the browser asks `handler`, which tells whether it closed a layer. Returns the stop. */
+  /**
+   * Escape in the browser asks `handler`, which tells whether it closed a layer; the key's release
+   * is then the layers' too (a library listening for it closes nothing more). Returns the stop.
+   */
   onEscape(handler: () => boolean): () => void;
 }
 

@@ -13,6 +13,9 @@ export const layerFocusBackend: LayerFocusPlatform = {
   coveredProps: (covered) => (covered ? HIDDEN : NONE),
   topProps: () => ({ accessibilityViewIsModal: true }),
   barrierProps: { accessible: false, importantForAccessibility: 'no' },
+  // The menu library's view is modal itself; its dim, "Close menu", is TalkBack's way out.
+  menuBoxProps: () => NONE,
+  quietLibraryDim() {},
   // The drawer library hides the closed drawer, and the content beside the open one, itself.
   drawerProps: () => NONE,
   drawerContentProps: () => NONE,

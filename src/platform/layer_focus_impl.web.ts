@@ -83,6 +83,8 @@ function giveBack(opener: HTMLElement | null) {
     const from: HTMLElement = target;
     target = gone.find((l) => l.box.contains(from))?.opener ?? null;
   }
+  // The place of a control drawn anew (a menu's button): the control it holds now.
+  if (usable(target) && !target.matches(TABBABLE)) target = firstControl(target);
   if (usable(target)) return focus(target);
   // A drawer opened from a menu whose body changed meanwhile: the new body's menu, once it mounts.
   const fromMenu = target !== null && everMenus.has(target);
@@ -104,6 +106,17 @@ export const layerFocusBackend: LayerFocusPlatform = {
   coveredProps: (covered) => (covered ? ({ inert: true, 'aria-hidden': true } as ViewProps) : {}),
   topProps: () => ({ role: 'dialog', 'aria-modal': true, tabIndex: -1 }),
   barrierProps: { tabIndex: -1, 'aria-hidden': true },
+  menuBoxProps: (label) => ({ role: 'dialog', 'aria-modal': true, 'aria-label': label, tabIndex: -1 }),
+  quietLibraryDim(node) {
+    // The dim is an empty button before one of the box's enclosing views.
+    for (let el = asElement(node); el; el = el.parentElement) {
+      const dim = el.previousElementSibling;
+      if (dim instanceof HTMLElement && dim.childElementCount === 0 && dim.tabIndex >= 0) {
+        dim.tabIndex = -1;
+        return;
+      }
+    }
+  },
   drawerProps: (open) =>
     open
       ? { role: 'dialog', 'aria-modal': true, 'aria-label': 'Menu', tabIndex: -1 }
@@ -159,11 +172,24 @@ export const layerFocusBackend: LayerFocusPlatform = {
   },
 
   onEscape(handler) {
+    let taken = false;
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
-      if (handler()) e.preventDefault();
+      taken = handler();
+      if (taken) e.preventDefault();
+    };
+    // The menu library closes its menu as Escape comes up: after the layers closed one as it
+    // went down, that would close a second thing (or the same twice).
+    const onRelease = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || !taken) return;
+      taken = false;
+      e.stopImmediatePropagation();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    window.addEventListener('keyup', onRelease, true);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      window.removeEventListener('keyup', onRelease, true);
+    };
   },
 };

@@ -1,4 +1,5 @@
 import type React from 'react';
+import { LayerMenu } from '../../components/layer_menu';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Menu, Text } from 'react-native-paper';
 import { FileReportDownload } from '../../components/file_report_download';
@@ -204,23 +205,17 @@ export function downloadButtonUI(state: _ApartmentAccountsState): React.ReactNod
       onPress={() => state.setState(() => (state.downloadMenuOpen = true))}
     />
   );
-  // The menu exists only while open. Kept mounted, it runs a closing animation (also once when
-  // it first shows) whose end takes away a menu opened in the meantime: a quick tap left the
-  // flag set with nothing shown, and no later tap changed the flag.
   return (
     <View style={styles.fab} pointerEvents="box-none">
-      {state.downloadMenuOpen ? (
-        <Menu
-          visible
-          onDismiss={() => state.setState(() => (state.downloadMenuOpen = false))}
-          anchor={button}
-        >
-          <Menu.Item title={DOWNLOAD_PDF} onPress={() => state.actionChoice(DOWNLOAD_PDF)} />
-          <Menu.Item title={DOWNLOAD_EXCEL} onPress={() => state.actionChoice(DOWNLOAD_EXCEL)} />
-        </Menu>
-      ) : (
-        button
-      )}
+      <LayerMenu
+        open={state.downloadMenuOpen}
+        onDismiss={() => state.setState(() => (state.downloadMenuOpen = false))}
+        anchor={button}
+        label="Download statement"
+      >
+        <Menu.Item title={DOWNLOAD_PDF} onPress={() => state.actionChoice(DOWNLOAD_PDF)} />
+        <Menu.Item title={DOWNLOAD_EXCEL} onPress={() => state.actionChoice(DOWNLOAD_EXCEL)} />
+      </LayerMenu>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { MaterialIcons } from '../../core/icons';
 import { formatAmount, Rupee } from '../../components/money';
 import { colors, metropolis } from '../../core/theme';
 import type { DashBoardState } from './dashboard_state';
+import { LayerMenu } from '../../components/layer_menu';
 
 export const DOWNLOAD_PDF = 'Download Pdf';
 export const DOWNLOAD_EXCEL = 'Download Excel';
@@ -124,11 +125,13 @@ function downloadButton(state: DashBoardState): React.ReactNode {
       <MaterialIcons name="file-download" size={28} color={colors.primary} />
     </Pressable>
   );
-  // Mounted only while open: a menu kept mounted runs a closing animation whose end can take a
-  // menu opened meanwhile away with it.
-  if (!state.isDownloadMenuOpen) return button;
   return (
-    <Menu visible onDismiss={() => state.setState(() => (state.isDownloadMenuOpen = false))} anchor={button}>
+    <LayerMenu
+      open={state.isDownloadMenuOpen}
+      onDismiss={() => state.setState(() => (state.isDownloadMenuOpen = false))}
+      anchor={button}
+      label="Download statement"
+    >
       {[DOWNLOAD_PDF, DOWNLOAD_EXCEL].map((choice) => (
         <Menu.Item
           key={choice}
@@ -137,7 +140,7 @@ function downloadButton(state: DashBoardState): React.ReactNode {
           onPress={() => chooseDownload(state, choice)}
         />
       ))}
-    </Menu>
+    </LayerMenu>
   );
 }
 

@@ -10,6 +10,7 @@ import { colors, metropolis } from '../../../core/theme';
 import { Utility } from '../../../utility';
 import type { _ApartmentMemberDetailState } from '../apartment_member_detail';
 import { DETAIL_TABS, PROFILE_TAB, STATEMENT_MENU, TAB_ROUTES } from './detail_tabs';
+import { LayerMenu } from '../../../components/layer_menu';
 
 /** The page around the tabs: the app bar and its actions, the unit's header, the bottom tab bar. */
 
@@ -98,11 +99,13 @@ export function statementMenu(state: _ApartmentMemberDetailState): React.ReactNo
       onPress={() => state.setState(() => (state.statementMenuOpen = true))}
     />
   );
-  // Mounted only while open: a menu kept mounted runs a closing animation whose end can take
-  // away a menu opened meanwhile.
-  if (!state.statementMenuOpen) return anchor;
   return (
-    <Menu visible onDismiss={() => state.setState(() => (state.statementMenuOpen = false))} anchor={anchor}>
+    <LayerMenu
+      open={state.statementMenuOpen}
+      onDismiss={() => state.setState(() => (state.statementMenuOpen = false))}
+      anchor={anchor}
+      label="More options"
+    >
       {STATEMENT_MENU.map((entry) => (
         <Menu.Item
           key={entry.value}
@@ -110,7 +113,7 @@ export function statementMenu(state: _ApartmentMemberDetailState): React.ReactNo
           onPress={() => state._onStatementMenu(entry.value)}
         />
       ))}
-    </Menu>
+    </LayerMenu>
   );
 }
 

@@ -19,6 +19,7 @@ import { commonKeys } from '../../../core/session';
 import { colors, fonts, metropolis } from '../../../core/theme';
 import { MyBehavior, Utility } from '../../../utility';
 import type { _ApartmentMemberDetailState } from '../apartment_member_detail';
+import { LayerMenu } from '../../../components/layer_menu';
 
 /**
  * The household of the unit: the fetch that also brings the primary member (the header and the
@@ -150,10 +151,11 @@ export function secondaryMemberView(state: _ApartmentMemberDetailState, record: 
   const active = isActiveCard(record);
   const word = active ? 'Disable' : 'Enable';
   const menuOpen = state.householdMenuFor !== undefined && state.householdMenuFor === record.user_id;
+  const options = `Options of ${valueText(record.member_name)}`;
   const menuButton = (
     <IconButton
       icon={materialIcon('more-vert')}
-      accessibilityLabel={`Options of ${valueText(record.member_name)}`}
+      accessibilityLabel={options}
       onPress={() => state.setState(() => (state.householdMenuFor = record.user_id))}
     />
   );
@@ -176,22 +178,19 @@ export function secondaryMemberView(state: _ApartmentMemberDetailState, record: 
           </Text>
         )}
       </View>
-      {menuOpen ? (
-        <Menu
-          visible
-          onDismiss={() => state.setState(() => (state.householdMenuFor = undefined))}
-          anchor={menuButton}
-          anchorPosition="bottom"
-        >
-          <Menu.Item
-            title={word}
-            titleStyle={styles.menuWord}
-            onPress={() => state._onHouseholdMenu(word, record.user_id)}
-          />
-        </Menu>
-      ) : (
-        menuButton
-      )}
+      <LayerMenu
+        open={menuOpen}
+        onDismiss={() => state.setState(() => (state.householdMenuFor = undefined))}
+        anchor={menuButton}
+        anchorPosition="bottom"
+        label={options}
+      >
+        <Menu.Item
+          title={word}
+          titleStyle={styles.menuWord}
+          onPress={() => state._onHouseholdMenu(word, record.user_id)}
+        />
+      </LayerMenu>
     </Pressable>
   );
 }

@@ -1,0 +1,113 @@
+import React, { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { View } from 'react-native';
+import { Menu } from 'react-native-paper';
+import { dialogStore } from '../core/dialogs';
+import { LayerFocus } from '../platform/layer_focus';
+
+/**
+ * A menu opened from a button (`anchor`), as every layer over the page: while it is open the
+ * page under it is out of reach of the keyboard and the screen readers, the focus is in it,
+ * Escape and the back key close it, and the focus then goes back to the button. `label` names
+ * it (its button's name, as a rule).
+ *
+ * Mounted only while open: a menu kept mounted ends its closing animation (also run once when it
+ * first shows) by hiding one opened in the meantime, and no later tap brings it back. So the
+ * button is drawn anew as the menu opens and closes; the box around it stays, and the focus is
+ * handed back to the button it holds.
+ */
+export function LayerMenu({
+  open,
+  onDismiss,
+  anchor,
+  anchorPosition,
+  label,
+  children,
+}: {
+  open: boolean;
+  /** A tap outside, Escape or the back key: the page closes the menu. */
+  onDismiss: () => void;
+  anchor: React.ReactNode;
+  anchorPosition?: 'top' | 'bottom';
+  label: string;
+  children: React.ReactNode;
+}) {
+  const place = useRef<View>(null);
+  return (
+    <View ref={place}>
+      {open ? (
+        <OpenMenu
+          place={place}
+          onDismiss={onDismiss}
+          anchor={anchor}
+          anchorPosition={anchorPosition}
+          label={label}
+        >
+          {children}
+        </OpenMenu>
+      ) : (
+        anchor
+      )}
+    </View>
+  );
+}
+
+function OpenMenu({
+  place,
+  onDismiss,
+  anchor,
+  anchorPosition,
+  label,
+  children,
+}: {
+  place: RefObject<View | null>;
+  onDismiss: () => void;
+  anchor: React.ReactNode;
+  anchorPosition?: 'top' | 'bottom';
+  label: string;
+  children: React.ReactNode;
+}) {
+  const latest = useRef(onDismiss);
+  const dismissed = useRef(false);
+  useEffect(() => {
+    latest.current = onDismiss;
+  });
+  // One function for the menu's life: the library drops its listeners (the back key among them)
+  // when it is given another. The library and the layers may both ask on one key: it closes once.
+  const dismiss = useCallback(() => {
+    if (dismissed.current) return;
+    dismissed.current = true;
+    latest.current();
+  }, []);
+  useEffect(() => dialogStore.standing(dismiss, { overPage: true }), [dismiss]);
+  return (
+    <Menu visible onDismiss={dismiss} anchor={anchor} anchorPosition={anchorPosition}>
+      <MenuBox place={place} label={label}>
+        {children}
+      </MenuBox>
+    </Menu>
+  );
+}
+
+/** Drawn in the library's layer, apart from the page: the layer's box and its menu. */
+function MenuBox({
+  place,
+  label,
+  children,
+}: {
+  place: RefObject<View | null>;
+  label: string;
+  children: React.ReactNode;
+}) {
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const node = box.current;
+    LayerFocus.quietLibraryDim(node);
+    LayerFocus.opened(node, place.current);
+    return () => LayerFocus.closed(node);
+  }, [place]);
+  return (
+    <View ref={box} collapsable={false} {...LayerFocus.menuBoxProps(label)}>
+      <View accessibilityRole="menu">{children}</View>
+    </View>
+  );
+}
