@@ -592,6 +592,9 @@ describe('on screen', () => {
     expect(view.getByText('Download Pdf')).toBeTruthy();
     expect(view.getByText('Download Excel')).toBeTruthy();
     expect(view.getByText('Make Payment')).toBeTruthy();
+    // The open menu holds the page out of reach: it closes first.
+    fireEvent.press(view.getByLabelText('Close menu', { includeHiddenElements: true }));
+    await act(() => settle());
     fireEvent.press(tab('R/I'));
     await act(() => settle());
     expect(view.queryByTestId('search-button')).toBeNull();
