@@ -93,6 +93,20 @@ export function unitKeys(slug: string, flat_id: string, user_id: string) {
 
 /** The administrator of Greenwood Heights, A-104. */
 export const GREENWOOD_ADMIN = unitKeys('greenwood', '1104', '1003');
+
+/** A household member to be added, as the add form sends one: its address gets the code. */
+export const NEW_MEMBER_EMAIL = 'tara.nair@example.com';
+export const NEW_MEMBER = {
+  member_name: 'Tara Nair',
+  member_pic: '',
+  member_phone_number: '9000022222',
+  member_email_id: NEW_MEMBER_EMAIL,
+  member_aadhar_number: '',
+  member_pan_number: '',
+  member_gender: 'Female',
+  is_residing: '1',
+  relation: "Owner's Family",
+};
 /** A resident of Greenwood Heights, A-102, who has no sign-in of their own. */
 export const GREENWOOD_RESIDENT = unitKeys('greenwood', '1102', '2102');
 /** Lotus Residency C-302, the one-unit resident. */

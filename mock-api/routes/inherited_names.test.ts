@@ -1,6 +1,13 @@
 /** @jest-environment node */
 import { DEFAULT_PRE_LOGIN_KEY } from '../settings';
-import { GREENWOOD_ADMIN, mockApiForTests, post, upload } from '../test_support';
+import {
+  GREENWOOD_ADMIN,
+  mockApiForTests,
+  NEW_MEMBER,
+  NEW_MEMBER_EMAIL,
+  post,
+  upload,
+} from '../test_support';
 import { setMemberOtpPrinter } from './member_otp';
 
 mockApiForTests();
@@ -23,18 +30,8 @@ const preLogin = (path: string, body: Record<string, unknown>) =>
 
 /** The administrator's apartment keys, for A-102: a unit that is not theirs. */
 const FOR_A102 = { ...GREENWOOD_ADMIN, flat_id: '1102' };
-const NEW_EMAIL = 'tara.nair@example.com';
-const ADDITION = {
-  member_name: 'Tara Nair',
-  member_pic: '',
-  member_phone_number: '9000022222',
-  member_email_id: NEW_EMAIL,
-  member_aadhar_number: '',
-  member_pan_number: '',
-  member_gender: 'Female',
-  is_residing: '1',
-  relation: "Owner's Family",
-};
+const NEW_EMAIL = NEW_MEMBER_EMAIL;
+const ADDITION = NEW_MEMBER;
 
 /** A new member's address for A-102, checked by the administrator: the addition waits only on who asks. */
 async function verifiedForA102() {

@@ -1,5 +1,13 @@
 /** @jest-environment node */
-import { GREENWOOD_ADMIN, LOTUS_RESIDENT, mockApiForTests, post, unitKeys } from '../test_support';
+import {
+  GREENWOOD_ADMIN,
+  LOTUS_RESIDENT,
+  mockApiForTests,
+  NEW_MEMBER,
+  NEW_MEMBER_EMAIL,
+  post,
+  unitKeys,
+} from '../test_support';
 import { setMemberOtpPrinter } from './member_otp';
 
 mockApiForTests();
@@ -14,19 +22,11 @@ afterAll(() => setMemberOtpPrinter(null));
 const greenwood = (path: string, body: Record<string, unknown>) => post(`/greenwood/v6/${path}`, body);
 /** The administrator's keys, sent for the unit A-102 (flat 1102) the member is to join. */
 const ADMIN_FOR_A102 = { ...GREENWOOD_ADMIN, flat_id: '1102' };
-const NEW_EMAIL = 'tara.nair@example.com';
+const NEW_EMAIL = NEW_MEMBER_EMAIL;
 
 const addition = (keys: Record<string, unknown>, over: Record<string, unknown> = {}) => ({
   ...keys,
-  member_name: 'Tara Nair',
-  member_pic: '',
-  member_phone_number: '9000022222',
-  member_email_id: NEW_EMAIL,
-  member_aadhar_number: '',
-  member_pan_number: '',
-  member_gender: 'Female',
-  is_residing: '1',
-  relation: "Owner's Family",
+  ...NEW_MEMBER,
   ...over,
 });
 
