@@ -15,6 +15,11 @@ const maxWorkers = testWorkers();
 
 module.exports = {
   ...(maxWorkers === undefined ? {} : { maxWorkers }),
+  // A worker that has run screen tests holds several hundred MB of heap, and Node takes that long
+  // to tear down at exit: with all workers ending at once on a busy machine, some outlast Jest's
+  // half second and are reported as force exited. A worker whose heap has grown past this after a
+  // file is replaced by a fresh one, so none ends the run that large.
+  workerIdleMemoryLimit: '350MB',
   projects: [
     {
       displayName: 'app',
