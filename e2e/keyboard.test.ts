@@ -41,6 +41,8 @@ test("a drop-down's list takes the focus on its chosen option, moves by the arro
   await page.keyboard.press('Enter');
 
   await expect(list).toBeVisible();
+  // The layer that holds the list is named by its field, not by its first option.
+  await expect(page.getByRole('dialog', { name: 'Complaint Category', exact: true })).toBeVisible();
   await expect(option(page, 'Plumbing')).toBeFocused();
   await expect(option(page, 'Plumbing')).toHaveAttribute('aria-selected', 'true');
   await expect(option(page, 'Electrical')).toHaveAttribute('aria-selected', 'false');

@@ -68,7 +68,7 @@ export function openChoiceList<T>(options: ChoiceListOptions<T>): Promise<number
         <ChoiceListBody options={options} close={close} />
       </AlertBox>
     ),
-    { dismissible: true },
+    { dismissible: true, label: options.label },
   );
   return dialog.result;
 }

@@ -16,7 +16,7 @@ export const clipInPlace: ViewStyle | undefined =
  * What a page of the pager carries while another is shown: out of the keyboard's way (inert in the
  * browser, where it still lies in the page beside the one shown) and hidden from screen readers.
  */
-export function hiddenPage(hidden: boolean): ViewProps {
+function hiddenPage(hidden: boolean): ViewProps {
   const readers: ViewProps = {
     accessibilityElementsHidden: hidden,
     importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',

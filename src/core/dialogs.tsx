@@ -20,6 +20,7 @@ export interface DialogEntry {
   dismiss: () => void;
   /** What had the focus when it opened, which gets it back. */
   opener: unknown;
+  label?: string;
 }
 
 export interface DialogHandle<T> {
@@ -60,6 +61,8 @@ class DialogStore {
       closesOnBack?: boolean;
       /** The value a tap outside or the back key closes it with (none by default). */
       dismissValue?: T;
+      /** Its name for the screen readers; without one, the browser names it by its first text. */
+      label?: string;
     },
   ): DialogHandle<T> {
     let settle!: (v: T | undefined) => void;
@@ -81,6 +84,7 @@ class DialogStore {
       render: render as DialogEntry['render'],
       close: close as DialogEntry['close'],
       dismiss: () => close(options.dismissValue),
+      label: options.label,
     };
     this.entries = [...this.entries, entry];
     this.emit();
@@ -180,7 +184,7 @@ function DialogLayer({ entry, top }: { entry: DialogEntry; top: boolean }) {
   return (
     <View
       ref={box}
-      {...(top ? LayerFocus.topProps() : LayerFocus.coveredProps(true))}
+      {...(top ? LayerFocus.topProps(entry.label) : LayerFocus.coveredProps(true))}
       style={[StyleSheet.absoluteFill, styles.layer]}
     >
       <Pressable

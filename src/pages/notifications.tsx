@@ -112,7 +112,7 @@ function notificationLines(record: NotificationRecord, title: object, descriptio
  * of its own would have to hold them as the page shows them, run together), reads it among them,
  * first and out of sight. A read one leaves its lines to be read.
  */
-export const unreadName = (record: NotificationRecord) =>
+const unreadName = (record: NotificationRecord) =>
   ['Unread', shown(record, 'title'), shown(record, 'description'), shown(record, 'date_time')]
     .filter((text) => text !== '')
     .join(', ');

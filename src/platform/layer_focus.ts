@@ -12,7 +12,7 @@ export interface LayerFocusPlatform {
   /** What the page under the dialogs, or a dialog under another, carries. */
   coveredProps(covered: boolean): ViewProps;
   /** What the top dialog's box carries: it is modal. */
-  topProps(): ViewProps;
+  topProps(label?: string): ViewProps;
   /** The dim behind a dialog: a tap target only, neither a stop of the focus nor read. */
   readonly barrierProps: ViewProps;
   /**

@@ -104,7 +104,7 @@ function watch() {
 
 export const layerFocusBackend: LayerFocusPlatform = {
   coveredProps: (covered) => (covered ? ({ inert: true, 'aria-hidden': true } as ViewProps) : {}),
-  topProps: () => ({ role: 'dialog', 'aria-modal': true, tabIndex: -1 }),
+  topProps: (label) => ({ role: 'dialog', 'aria-modal': true, 'aria-label': label, tabIndex: -1 }),
   barrierProps: { tabIndex: -1, 'aria-hidden': true },
   menuBoxProps: (label) => ({ role: 'dialog', 'aria-modal': true, 'aria-label': label, tabIndex: -1 }),
   quietLibraryDim(node) {
