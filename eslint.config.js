@@ -116,16 +116,20 @@ module.exports = [
     files: ['src/core/icons.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: heavyImports, patterns: datePatterns }] },
   },
-  // The mock's roles are a plain object, which answers "constructor" or "toString" too.
+  // The mock's roles are a plain object, which answers "constructor" or "toString" too: a role is
+  // looked up under any name the map goes by, and the map is not taken under another.
   {
     files: ['mock-api/**/*.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector: "MemberExpression[computed=true][object.property.name='roles']",
-          message: 'Look a role up through roleOf (mock-api/records.ts).',
-        },
+        ...[
+          "MemberExpression[computed=true][object.property.name='roles']",
+          "MemberExpression[computed=true][object.property.value='roles']",
+          "MemberExpression[computed=true][object.name='roles']",
+          "ObjectPattern > Property[key.name='roles'][value.name!='roles']",
+          "VariableDeclarator[init.property.name='roles'][id.name!='roles']",
+        ].map((selector) => ({ selector, message: 'Look a role up through roleOf (mock-api/records.ts).' })),
       ],
     },
   },

@@ -122,10 +122,15 @@ export function preLogin(handler: Handler): Handler {
   return (call) => (call.body.api_key === preLoginKey() ? handler(call) : refuse('Invalid api key'));
 }
 
+/** Whether a body of this type is read as a form post; any other is read as JSON. */
+export function isFormType(contentType: string | undefined): boolean {
+  return /application\/x-www-form-urlencoded/i.test(contentType ?? '');
+}
+
 /** Gives the body as an object, or null when it is neither a JSON object nor a form post. */
 export function parseBody(raw: Buffer, contentType: string | undefined): Body | null {
   const text = raw.toString('utf8');
-  if (/application\/x-www-form-urlencoded/i.test(contentType ?? '')) {
+  if (isFormType(contentType)) {
     // Own fields whatever their names: assigning a field "__proto__" would set the prototype.
     return Object.fromEntries(new URLSearchParams(text));
   }

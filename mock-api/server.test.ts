@@ -459,6 +459,8 @@ describe('control calls answer only the Host of the service itself', () => {
   test.each([
     ['another name', (port: number) => `attacker.example:${port}`],
     ['a loopback name under another', (port: number) => `localhost.attacker.example:${port}`],
+    ['a name that ends with a loopback name', (port: number) => `attacker.localhost:${port}`],
+    ['a name that ends with the loopback address', (port: number) => `x127.0.0.1:${port}`],
     ['the right name with another port', (port: number) => `127.0.0.1:${port + 1}`],
     ['the right name with no port', () => 'localhost'],
     ['no Host', null],

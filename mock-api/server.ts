@@ -12,8 +12,9 @@ import {
   refuse,
   type Scope,
 } from './core';
+import { readBody } from './body';
 import { type Fault, FaultTable, isFaultKind } from './faults';
-import { type JournalEntry, recordedValues } from './journal';
+import { Journal, type JournalEntry, recordedKeys, recordedValues } from './journal';
 import './routes';
 import { roleOf } from './records';
 import { preLoginKey } from './settings';
@@ -37,7 +38,6 @@ export interface MockApi {
   close(): Promise<void>;
 }
 
-const MAX_BODY_BYTES = 50 * 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 function isLoopback(address: string | undefined): boolean {
@@ -97,24 +97,6 @@ function sendRaw(res: ServerResponse, status: number, text: string, contentType:
   res.end(text);
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
 interface ApiTarget {
   scope: Scope;
   apartment: SeedApartment | null;
@@ -140,7 +122,7 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
   let unpaidResidents = options.unpaidResidents ?? UNPAID_RESIDENTS;
   let state = freshState(unpaidResidents);
-  let journal: JournalEntry[] = [];
+  const journal = new Journal();
   const faults = new FaultTable();
   const timers = new Set<NodeJS.Timeout>();
   let port = options.port;
@@ -174,13 +156,13 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
       base,
       time: Date.now(),
       method: req.method ?? '',
-      keys: body ? Object.keys(body) : [],
+      keys: body ? recordedKeys(body) : [],
       values: body ? recordedValues(body) : {},
     };
     const keyOf = apiKeyOf(body);
     if (keyOf) entry.apiKeyOf = keyOf;
     if (fault) entry.fault = fault.kind;
-    journal.push(entry);
+    journal.add(entry);
   }
 
   /**
@@ -224,8 +206,9 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, urlPath: string, target: ApiTarget) {
-    const raw = await readBody(req);
-    const body = parseBody(raw, req.headers['content-type']);
+    const read = await readBody(req);
+    if ('refusal' in read) return sendJson(res, 413, refuse(read.refusal));
+    const body = parseBody(read.raw, req.headers['content-type']);
     const fault = faults.take([target.call, urlPath]);
     record(req, urlPath, target.call, target.base, body, fault);
     if (fault && applyReplacingFault(req, res, fault)) return;
@@ -282,7 +265,9 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, urlPath: string) {
-    const raw = await readBody(req);
+    const read = await readBody(req);
+    if ('refusal' in read) return sendJson(res, 413, refuse(read.refusal));
+    const { raw } = read;
     if (req.method === 'POST' && !isJsonType(req.headers['content-type'])) {
       sendJson(res, 415, refuse('Control calls that change the demo take application/json'));
       return;
@@ -291,7 +276,7 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
     switch (what) {
       case 'POST /__control/reset':
         state = freshState(unpaidResidents);
-        journal = [];
+        journal.clear();
         faults.clear();
         return sendJson(res, 200, { message: 'Success' });
       case 'POST /__control/unpaid': {
@@ -307,14 +292,14 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
         }
         unpaidResidents = count;
         state = freshState(unpaidResidents);
-        journal = [];
+        journal.clear();
         faults.clear();
         return sendJson(res, 200, { message: 'Success' });
       }
       case 'GET /__control/journal':
-        return sendJson(res, 200, journal);
+        return sendJson(res, 200, journal.entries());
       case 'POST /__control/journal/clear':
-        journal = [];
+        journal.clear();
         return sendJson(res, 200, { message: 'Success' });
       case 'GET /__control/faults':
         return sendJson(res, 200, faults.list());

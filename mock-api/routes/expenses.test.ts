@@ -1,5 +1,11 @@
 /** @jest-environment node */
+import type { IncomingMessage } from 'node:http';
+
+import { APARTMENT_BASE, findRoute } from '../core';
+import { freshState } from '../state';
 import { GREENWOOD_ADMIN, GREENWOOD_RESIDENT, post, type Reply, mockApiForTests } from '../test_support';
+
+import { expenseStore } from './expenses';
 
 const api = mockApiForTests();
 
@@ -174,5 +180,39 @@ describe('expenses', () => {
       expense_type: 'Swimming Pool',
     });
     expect(list.data).toEqual({ expenses: [], expense_type: expect.arrayContaining(['Swimming Pool']) });
+  });
+});
+
+describe("the form's suppliers", () => {
+  it('are keyed by every category name, those a plain object inherits included', async () => {
+    const state = freshState();
+    const apartment = state.apartments.find((a) => a.slug === 'greenwood')!;
+    const choices = async () => {
+      const handler = findRoute(APARTMENT_BASE, 'api/suppliers')!;
+      const reply = (await handler({
+        path: 'api/suppliers',
+        fullPath: '/greenwood/v6/api/suppliers',
+        query: new URLSearchParams(),
+        body: { ...GREENWOOD_ADMIN },
+        state,
+        apartment,
+        origin: api.url,
+        req: {} as IncomingMessage,
+      })) as Reply;
+      // As the app reads it: written out and read back.
+      return JSON.parse(JSON.stringify(reply)).data;
+    };
+    await choices();
+    const store = expenseStore(state, apartment.apartment_code)!;
+    const supplier = { sup_user_id: 'S900', sup_name: 'Odd Name Traders' };
+    for (const name of ['__proto__', 'constructor', 'toString']) {
+      store.categories.push({ name, description: '', suppliers: [supplier] });
+    }
+    const { suppliers } = await choices();
+    expect(Object.keys(suppliers)).toEqual(expect.arrayContaining(['__proto__', 'constructor', 'toString']));
+    for (const name of ['__proto__', 'constructor', 'toString']) {
+      expect([name, Object.getOwnPropertyDescriptor(suppliers, name)?.value]).toEqual([name, [supplier]]);
+    }
+    expect(Object.getPrototypeOf(suppliers)).toBe(Object.prototype);
   });
 });

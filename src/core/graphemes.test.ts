@@ -80,22 +80,49 @@ describe('an edit of a field limited to 5 characters', () => {
   });
 });
 
-/** How many elements lie in the arrays that `run` shifts, splices or copies: an edit's work besides reading. */
+/**
+ * The elements that `run` hands to array operations, of every kind: each method of arrays, their
+ * iterator (a spread, `for...of`, a destructuring) and `Array.from`. A call that walks or copies an
+ * array counts its length and its arrays' arguments', one that adds or takes an element counts one,
+ * so a copy of any kind shows.
+ */
 function arrayWork(run: () => void): number {
-  const proto = Array.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
-  const names = ['shift', 'unshift', 'splice', 'slice', 'concat', 'copyWithin'];
-  const own = names.map((name) => proto[name]);
+  const proto = Array.prototype as unknown as Record<PropertyKey, unknown>;
+  const statics = Array as unknown as Record<PropertyKey, unknown>;
+  const perElement = new Set<PropertyKey>(['push', 'pop', 'at']);
+  const length = (value: unknown) => (Array.isArray(value) ? value.length : 0);
   let work = 0;
-  names.forEach((name, i) => {
-    proto[name] = function (this: unknown[], ...args: unknown[]) {
-      work += this.length;
-      return own[i].apply(this, args);
+  const restore: (() => void)[] = [];
+  const wrap = (
+    target: Record<PropertyKey, unknown>,
+    key: PropertyKey,
+    cost: (self: unknown, args: IArguments, result: unknown) => number,
+  ) => {
+    const own = target[key] as (...args: unknown[]) => unknown;
+    target[key] = function (this: unknown) {
+      // Not a rest parameter, nor any array operation: the counting would count itself.
+      const args = arguments;
+      const result = own.apply(this, args as unknown as unknown[]);
+      work += cost(this, args, result);
+      return result;
     };
-  });
+    restore.push(() => (target[key] = own));
+  };
+  for (const key of Reflect.ownKeys(proto)) {
+    if (key === 'constructor' || typeof proto[key] !== 'function') continue;
+    wrap(proto, key, (self, args) => {
+      if (perElement.has(key)) return Math.max(1, args.length);
+      let n = length(self);
+      for (let i = 0; i < args.length; i++) n += length(args[i]);
+      return n;
+    });
+  }
+  wrap(statics, 'from', (_self, _args, result) => length(result));
+  wrap(statics, 'of', (_self, args) => args.length);
   try {
     run();
   } finally {
-    names.forEach((name, i) => (proto[name] = own[i]));
+    for (let i = 0; i < restore.length; i++) restore[i]();
   }
   return work;
 }

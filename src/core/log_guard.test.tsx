@@ -19,9 +19,24 @@ it.each([
   ['inside a body written out as JSON', 'Gate code\n4471', (v: string) => JSON.stringify({ text: v })],
   ['inside a value the log writes out', 'Priya@123', (v: string) => ({ pwd: v })],
   [
-    'URL-encoded, as a sign-in address would carry it',
-    'Priya@123',
-    (v: string) => `api/login?user_id=9876543210&pwd=${encodeURIComponent(v)}`,
+    'URL-encoded, as an address would carry it',
+    'Tara Nair',
+    (v: string) => `api/members?name=${encodeURIComponent(v)}`,
+  ],
+  [
+    'untrimmed, its blanks folded, then URL-encoded',
+    ' Tara  Nair ',
+    (v: string) => `name=${encodeURIComponent(v.replace(/\s+/g, ' '))}`,
+  ],
+  [
+    'its blanks folded, then URL-encoded',
+    ' Tara  Nair',
+    (v: string) => `name=${encodeURIComponent(v.trim().replace(/\s+/g, ' '))}`,
+  ],
+  [
+    'its blanks folded, then form-encoded',
+    'Tara \n Nair',
+    (v: string) => new URLSearchParams({ v: v.replace(/\s+/g, ' ') }).toString(),
   ],
   [
     'form-encoded, its blanks as "+"',

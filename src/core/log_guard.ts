@@ -16,19 +16,18 @@ let inTest = false;
 
 /**
  * The forms in which a typed value would show in a line: as typed, its blanks folded or gone,
- * and written into a body or an address (JSON, URL-encoded, form-encoded).
+ * each as it stands or written into a body or an address (JSON, URL-encoded, form-encoded).
  */
 function forms(value: string): string[] {
   const trimmed = value.trim();
-  const all = [
-    trimmed,
-    trimmed.replace(/\s+/g, ' '),
-    trimmed.replace(/\s+/g, ''),
-    JSON.stringify(trimmed).slice(1, -1),
-    encodeURIComponent(trimmed),
+  const shapes = [trimmed, trimmed.replace(/\s+/g, ' '), trimmed.replace(/\s+/g, '')];
+  const all = shapes.flatMap((shape) => [
+    shape,
+    JSON.stringify(shape).slice(1, -1),
+    encodeURIComponent(shape),
     // As URLSearchParams writes it: blanks as "+".
-    new URLSearchParams({ v: trimmed }).toString().slice(2),
-  ];
+    new URLSearchParams({ v: shape }).toString().slice(2),
+  ]);
   return [...new Set(all)].filter((form) => form.length >= MIN_LENGTH).map((f) => f.toLowerCase());
 }
 
