@@ -116,12 +116,17 @@ function MenuBox({
 }
 
 interface MenuElement {
+  tabIndex: number;
   contains(other: unknown): boolean;
   focus(): void;
   querySelectorAll(selector: string): ArrayLike<MenuElement>;
 }
 
-/** In the browser Up and Down move among the entries, round at the ends; Home and End go to the ends. */
+/**
+ * In the browser Up and Down move among the entries, round at the ends; Home and End go to the
+ * ends. The entry reached is the menu's one stop of the focus: the library hands the focus to the
+ * first stop when its opening ends, which must not undo presses made meanwhile.
+ */
 function moveInMenu(e: KeyEvent) {
   const entries = Array.from(
     (e.currentTarget as MenuElement).querySelectorAll('[role="menuitem"]:not([aria-disabled="true"])'),
@@ -130,5 +135,6 @@ function moveInMenu(e: KeyEvent) {
   const next = moveAmong(e.key, at, entries.length, true);
   if (next === undefined) return;
   e.preventDefault();
+  entries.forEach((entry, i) => (entry.tabIndex = i === next ? 0 : -1));
   entries[next].focus();
 }

@@ -33,7 +33,11 @@ function rove(group: Element) {
  * stop of the focus, its chosen radio (else its first), and the arrows move among them as among
  * the browser's own radios: the next (or previous, round at the ends) takes the focus and is chosen.
  */
-export function RadioGroup(props: { label: string; style?: StyleProp<ViewStyle>; children: React.ReactNode }) {
+export function RadioGroup(props: {
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
   const box = useRef<View>(null);
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
