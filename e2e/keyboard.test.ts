@@ -25,6 +25,16 @@ const radio = (page: Page, name: string) => shown(page.getByRole('radio', { name
 const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
 const checkBox = (page: Page, name: string) => shown(page.getByRole('checkbox', { name, exact: true }));
 
+/** The open menu is drawn at its full opacity: its opening has ended. */
+const menuShownWhole = () => {
+  for (let el = document.querySelector('[role="menu"]'); el; el = el.parentElement) {
+    if (Number(getComputedStyle(el).opacity) < 1) return false;
+  }
+  return document.querySelector('[role="menu"]') !== null;
+};
+const twoFrames = () =>
+  new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+
 const greenwoodAdmin = (page: Page) => reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
 
 /** The one-unit resident of Lotus Residency opens the form of a new complaint. */
@@ -248,11 +258,14 @@ test('Space, as Enter, ticks a check box of the notification filter; an action m
   await greenwoodAdmin(page);
   await openDrawerEntry(page, 'Notifications');
   await button(page, 'More options').focus();
+  // Presses made while the menu still opens stand once it has opened.
   await page.keyboard.press('Enter');
   await expect(menuItem(page, 'Read All')).toBeFocused();
   await page.keyboard.press('ArrowDown');
-  await expect(menuItem(page, 'Filter')).toBeFocused();
   await page.keyboard.press('ArrowDown');
+  await expect(menuItem(page, 'Settings')).toBeFocused();
+  await expect.poll(() => page.evaluate(menuShownWhole)).toBe(true);
+  await page.evaluate(twoFrames);
   await expect(menuItem(page, 'Settings')).toBeFocused();
   // Round at the ends, as a menu goes.
   await page.keyboard.press('ArrowDown');
@@ -326,6 +339,12 @@ test('the member list of 2,008 follows the focus to its end at any rate of press
   await expect(option(page, names[300])).toBeFocused();
   await page.keyboard.press('ArrowDown');
   await expect(option(page, names[301])).toBeFocused();
+  // Scrolled away by the wheel, the focused entry is no longer drawn: the keys still go on from it.
+  await list.hover();
+  await page.mouse.wheel(0, 20_000);
+  await expect(option(page, names[301])).toHaveCount(0);
+  await page.keyboard.press('ArrowDown');
+  await expect(option(page, names[302])).toBeFocused();
   await page.keyboard.press('End');
   await expect(option(page, names[2007])).toBeFocused();
   // The last stops the focus going down.
