@@ -46,8 +46,8 @@ interface Focusable {
 const onWeb = () => Platform.OS === 'web';
 
 // The browser reads the list as a list box of options, each selected or not; the phones know no
-// such roles and read a menu of menu items, the chosen one selected.
-// The list box itself holds the focus (out of the Tab order) while the entry it goes to is drawn.
+// such roles and read a menu of menu items, the chosen one selected. The list box itself holds the
+// focus (out of the Tab order) while the entry the focus goes to is being drawn.
 const listRole = (): ViewProps =>
   onWeb() ? ({ role: 'listbox', tabIndex: -1 } as unknown as ViewProps) : { accessibilityRole: 'menu' };
 const optionRole = (): ViewProps => (onWeb() ? { role: 'option' } : { accessibilityRole: 'menuitem' });
@@ -63,7 +63,8 @@ const holdsFocus = (node: unknown) =>
  * Opens the list of a drop-down over the page; settles with the index picked, or undefined when
  * the list was closed without a pick. In the browser the chosen entry (else the first) takes the
  * focus, Up and Down move it (stopping at the ends), Home and End go to the ends, Enter and Space
- * pick, and Tab stays in the list; Escape, and the focus going back to the drop-down, are every layer's (core/dialogs).
+ * pick, and Tab stays in the list; Escape, and the focus going back to the drop-down, are every
+ * layer's (core/dialogs).
  */
 export function openChoiceList<T>(options: ChoiceListOptions<T>): Promise<number | undefined> {
   const dialog = dialogStore.open<number>(
