@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import { DEMO_STAFF } from '../mock-api/seed/staff';
 import {
   button,
   demo,
   expect,
+  field,
   openDrawer,
   openDrawerEntry,
   reachHome,
@@ -12,14 +14,26 @@ import {
 } from './support';
 
 /**
- * The keyboard alone: a drop-down's list, the tabs of every tab bar and the radios, as a person
- * who cannot use a pointer meets them in the browser.
+ * The keyboard alone: a drop-down's list, the tabs of every tab bar, the radios, the check boxes,
+ * the switches and the action menus, as a person who cannot use a pointer meets them in the browser.
  */
 
 const tab = (page: Page, name: string | RegExp) =>
   shown(page.getByRole('tab', { name, exact: typeof name === 'string' }));
 const option = (page: Page, name: string) => page.getByRole('option', { name, exact: true });
 const radio = (page: Page, name: string) => shown(page.getByRole('radio', { name, exact: true }));
+const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
+const checkBox = (page: Page, name: string) => shown(page.getByRole('checkbox', { name, exact: true }));
+
+/** The open menu is drawn at its full opacity: its opening has ended. */
+const menuShownWhole = () => {
+  for (let el = document.querySelector('[role="menu"]'); el; el = el.parentElement) {
+    if (Number(getComputedStyle(el).opacity) < 1) return false;
+  }
+  return document.querySelector('[role="menu"]') !== null;
+};
+const twoFrames = () =>
+  new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
 
 const greenwoodAdmin = (page: Page) => reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
 
@@ -184,4 +198,166 @@ test('Space, as Enter, chooses a radio and a tab; the arrows move among the radi
   await tab(page, 'Open').focus();
   await page.keyboard.press('Enter');
   await expect(tab(page, 'Open')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a radio group is one stop of the focus, on its chosen radio, and is named by its field', async ({
+  page,
+}) => {
+  await openComplaintForm(page);
+  await expect(shown(page.getByRole('radiogroup', { name: 'Complaint Type' }))).toBeVisible();
+  const category = valueButton(page, 'Complaint Category');
+  await radio(page, 'Personal').focus();
+  await page.keyboard.press('Tab');
+  await expect(category).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(radio(page, 'Personal')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(radio(page, 'Community')).toBeChecked();
+  // The stop follows the choice: the way back from the next control lands on it.
+  await page.keyboard.press('Tab');
+  await expect(category).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(radio(page, 'Community')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(radio(page, 'Personal')).not.toBeFocused();
+});
+
+test("a staff review's stars are a named group of radios: the first is the stop while none is chosen, the arrows choose", async ({
+  page,
+}) => {
+  await reachHome(page, demo.resident);
+  await shown(page.getByTestId('section-DashBoardUser'))
+    .getByRole('tab', { name: 'My Connection', exact: true })
+    .click();
+  const card = shown(page.getByTestId('staff-card')).filter({ hasText: DEMO_STAFF.withPass.name });
+  await card.click();
+  await button(page, 'Add Reviews').click();
+  const stars = shown(page.getByRole('radiogroup', { name: 'Rating' }));
+  await expect(stars.getByRole('radio')).toHaveCount(5);
+  await expect(stars.getByRole('radio', { checked: true })).toHaveCount(0);
+  const review = field(page, 'Review');
+  await review.focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(radio(page, '1 star')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(radio(page, '3 stars')).toBeFocused();
+  await expect(radio(page, '3 stars')).toBeChecked();
+  await expect(stars.getByRole('radio', { checked: true })).toHaveCount(1);
+  await page.keyboard.press('Space');
+  await expect(radio(page, '3 stars')).toBeChecked();
+  await page.keyboard.press('Tab');
+  await expect(review).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(radio(page, '3 stars')).toBeFocused();
+});
+
+test('Space, as Enter, ticks a check box of the notification filter; an action menu moves by the arrows, Home and End', async ({
+  page,
+}) => {
+  await greenwoodAdmin(page);
+  await openDrawerEntry(page, 'Notifications');
+  await button(page, 'More options').focus();
+  // Presses made while the menu still opens stand once it has opened.
+  await page.keyboard.press('Enter');
+  await expect(menuItem(page, 'Read All')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(menuItem(page, 'Settings')).toBeFocused();
+  await expect.poll(() => page.evaluate(menuShownWhole)).toBe(true);
+  await page.evaluate(twoFrames);
+  await expect(menuItem(page, 'Settings')).toBeFocused();
+  // Round at the ends, as a menu goes.
+  await page.keyboard.press('ArrowDown');
+  await expect(menuItem(page, 'Read All')).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(menuItem(page, 'Settings')).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(menuItem(page, 'Read All')).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(menuItem(page, 'Settings')).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(menuItem(page, 'Filter')).toBeFocused();
+  await page.keyboard.press('Enter');
+
+  const payment = checkBox(page, 'Payment');
+  await expect(payment).toHaveAttribute('aria-checked', 'true');
+  await payment.focus();
+  await page.keyboard.press('Space');
+  await expect(payment).toHaveAttribute('aria-checked', 'false');
+  await expect(button(page, 'Save')).toBeVisible();
+  await page.keyboard.press('Space');
+  await expect(payment).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Enter');
+  await expect(payment).toHaveAttribute('aria-checked', 'false');
+  await expect(payment).toBeFocused();
+});
+
+test("Space flips a setting's switch", async ({ page }) => {
+  await reachHome(page, demo.resident);
+  await openDrawerEntry(page, 'Settings');
+  await button(page, 'Notification Settings').click();
+  const forum = shown(page.getByRole('switch', { name: 'Forum Notification', exact: true }));
+  await expect(forum).not.toBeChecked({ timeout: 15_000 });
+  await forum.focus();
+  await page.keyboard.press('Space');
+  await expect(forum).toBeChecked();
+});
+
+test('the member list of 2,008 follows the focus to its end at any rate of presses, and takes Home and End', async ({
+  page,
+}) => {
+  // Greenwood's members and 2,000 more, as a large complex has.
+  let names: string[] = [];
+  await page.route('**/api/members', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: Record<string, unknown>[] };
+    const more = Array.from({ length: 2000 }, (_, i) => ({
+      ...body.data[0],
+      flat_id: String(50000 + i),
+      user_id: String(60000 + i),
+      member_name: `Resident ${i + 1}`,
+      unit: `T-${i + 1}`,
+    }));
+    body.data = [...body.data, ...more];
+    names = body.data.map((m) => `${String(m.member_name)} ${String(m.unit)}`);
+    await route.fulfill({ response: reply, json: body });
+  });
+  await greenwoodAdmin(page);
+  await openDrawerEntry(page, 'Generate Invoice');
+  await button(page, 'Raise Invoice For Individual User').click();
+  const dropDown = valueButton(page, 'Select Mode');
+  await expect(dropDown).toContainText('Anil Kulkarni');
+  expect(names).toHaveLength(2008);
+
+  await dropDown.focus();
+  await page.keyboard.press('Enter');
+  const list = page.getByRole('listbox');
+  await expect(option(page, names[0])).toBeFocused();
+  // Presses sent back to back, none waiting for the list to draw.
+  for (let i = 0; i < 300; i++) await page.keyboard.press('ArrowDown');
+  await expect(option(page, names[300])).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(option(page, names[301])).toBeFocused();
+  // Scrolled away by the wheel, the focused entry is no longer drawn: the keys still go on from it.
+  await list.hover();
+  await page.mouse.wheel(0, 20_000);
+  await expect(option(page, names[301])).toHaveCount(0);
+  await page.keyboard.press('ArrowDown');
+  await expect(option(page, names[302])).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(option(page, names[2007])).toBeFocused();
+  // The last stops the focus going down.
+  await page.keyboard.press('ArrowDown');
+  await expect(option(page, names[2007])).toBeFocused();
+  for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowUp');
+  await expect(option(page, names[1967])).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(option(page, names[0])).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(option(page, names[2007])).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(list).toHaveCount(0);
+  await expect(dropDown).toContainText('Resident 2000');
+  await expect(dropDown).toBeFocused();
 });

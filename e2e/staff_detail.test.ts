@@ -85,14 +85,13 @@ test('"Edit Reviews" starts from the unit\'s review; 4 stars and "Post" store it
   await button(page, 'Edit Reviews').click();
   const review = field(page, 'Review');
   await expect(review).toHaveValue('Cooks well, but comes late on Sundays.');
-  for (const [n, filled] of [
-    [1, true],
-    [3, true],
-    [4, false],
-  ] as const) {
-    await expect(button(page, `Star ${n}`)).toHaveAttribute('aria-selected', String(filled));
-  }
-  await button(page, 'Star 4').click();
+  // The stored 3 is the star chosen of the rating's radios.
+  const star = (name: string) => shown(page.getByRole('radio', { name, exact: true }));
+  await expect(shown(page.getByRole('radiogroup', { name: 'Rating' }))).toBeVisible();
+  await expect(star('3 stars')).toBeChecked();
+  for (const name of ['1 star', '4 stars']) await expect(star(name)).not.toBeChecked();
+  await star('4 stars').click();
+  await expect(star('4 stars')).toBeChecked();
   await clearJournal();
   await button(page, 'Post').click();
   await expect(button(page, 'Post')).toHaveCount(0);

@@ -11,7 +11,7 @@ import {
 import { AlertBox } from '../core/alert';
 import { dialogStore } from '../core/dialogs';
 import { MyBehavior } from '../utility';
-import { arrowStep, spacePresses, type KeyEvent } from './key_press';
+import { moveAmong, spacePresses, type KeyEvent } from './key_press';
 import { selectedState } from './widgets';
 
 /** What the list of a drop-down shows and how. */
@@ -46,20 +46,25 @@ interface Focusable {
 const onWeb = () => Platform.OS === 'web';
 
 // The browser reads the list as a list box of options, each selected or not; the phones know no
-// such roles and read a menu of menu items, the chosen one selected.
+// such roles and read a menu of menu items, the chosen one selected. The list box itself holds the
+// focus (out of the Tab order) while the entry the focus goes to is being drawn.
 const listRole = (): ViewProps =>
-  onWeb() ? ({ role: 'listbox' } as unknown as ViewProps) : { accessibilityRole: 'menu' };
+  onWeb() ? ({ role: 'listbox', tabIndex: -1 } as unknown as ViewProps) : { accessibilityRole: 'menu' };
 const optionRole = (): ViewProps => (onWeb() ? { role: 'option' } : { accessibilityRole: 'menuitem' });
 
 const focusOn = (node: unknown) => {
   if (onWeb()) (node as Focusable | null)?.focus();
 };
 
+const holdsFocus = (node: unknown) =>
+  onWeb() && node != null && (node as { contains(other: unknown): boolean }).contains(document.activeElement);
+
 /**
  * Opens the list of a drop-down over the page; settles with the index picked, or undefined when
  * the list was closed without a pick. In the browser the chosen entry (else the first) takes the
- * focus, Up and Down move it (stopping at the ends), Enter and Space pick, and Tab stays in the
- * list; Escape, and the focus going back to the drop-down, are every layer's (core/dialogs).
+ * focus, Up and Down move it (stopping at the ends), Home and End go to the ends, Enter and Space
+ * pick, and Tab stays in the list; Escape, and the focus going back to the drop-down, are every
+ * layer's (core/dialogs).
  */
 export function openChoiceList<T>(options: ChoiceListOptions<T>): Promise<number | undefined> {
   const dialog = dialogStore.open<number>(
@@ -79,8 +84,10 @@ function ChoiceListBody<T>(props: { options: ChoiceListOptions<T>; close: (index
   const first = options.chosen >= 0 && options.chosen < items.length ? options.chosen : 0;
   const nodes = useRef(new Map<number, unknown>());
   const list = useRef<FlatList<T>>(null);
-  // The entry the focus is on, and the one that takes it once it is drawn.
-  const focused = useRef(first);
+  const box = useRef<View>(null);
+  // The entry the focus is on or on its way to (presses come faster than entries are drawn), and
+  // the one that takes it once it is drawn.
+  const target = useRef(first);
   const waiting = useRef(-1);
 
   const moveFocus = useCallback(
@@ -98,6 +105,9 @@ function ChoiceListBody<T>(props: { options: ChoiceListOptions<T>; close: (index
   );
   const register = useCallback((index: number, node: unknown) => {
     if (!node) {
+      // An entry scrolled out of the drawn window may hold the focus: the list keeps it, so the
+      // keys still reach it, until the entry it is headed to is drawn.
+      if (holdsFocus(nodes.current.get(index))) focusOn(box.current);
       nodes.current.delete(index);
       return;
     }
@@ -107,7 +117,9 @@ function ChoiceListBody<T>(props: { options: ChoiceListOptions<T>; close: (index
       focusOn(node);
     }
   }, []);
-  const onFocused = useCallback((index: number) => (focused.current = index), []);
+  const onFocused = useCallback((index: number) => {
+    if (waiting.current < 0) target.current = index;
+  }, []);
 
   useEffect(() => {
     if (onWeb()) moveFocus(first);
@@ -119,10 +131,11 @@ function ChoiceListBody<T>(props: { options: ChoiceListOptions<T>; close: (index
       e.preventDefault();
       return;
     }
-    const step = arrowStep(e.key, 'vertical');
-    if (step === 0) return;
+    const next = moveAmong(e.key, target.current, items.length, false);
+    if (next === undefined) return;
     e.preventDefault();
-    moveFocus(Math.min(items.length - 1, Math.max(0, focused.current + step)));
+    target.current = next;
+    moveFocus(next);
   };
 
   const renderItem = ({ item, index }: { item: T; index: number }) => (
@@ -152,6 +165,7 @@ function ChoiceListBody<T>(props: { options: ChoiceListOptions<T>; close: (index
         };
   return (
     <View
+      ref={box}
       {...listRole()}
       accessibilityLabel={options.label}
       testID="choice-list"

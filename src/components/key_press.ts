@@ -39,3 +39,20 @@ export function arrowStep(key: string, keys: 'vertical' | 'both'): -1 | 0 | 1 {
 export function keyHandler(onKeyDown: (e: KeyEvent) => void): ViewProps {
   return Platform.OS === 'web' ? ({ onKeyDown } as ViewProps) : {};
 }
+
+/**
+ * Where a key moves the focus among `count` controls from `at` (-1 for none of them): Up and Down
+ * a step, round at the ends when `wrap` says so, else stopping there; Home and End to the first
+ * and the last. Undefined for any other key.
+ */
+export function moveAmong(key: string, at: number, count: number, wrap: boolean): number | undefined {
+  if (count === 0) return undefined;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  const step = arrowStep(key, 'vertical');
+  if (step === 0) return undefined;
+  if (at < 0) return step > 0 ? 0 : count - 1;
+  const next = at + step;
+  if (wrap) return (next + count) % count;
+  return Math.min(count - 1, Math.max(0, next));
+}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { colors } from '../core/theme';
@@ -6,6 +6,8 @@ import { arrowStep, keyHandler, spacePresses, type KeyEvent } from './key_press'
 import { checkedState } from './widgets';
 
 type Element = {
+  tabIndex: number;
+  getAttribute(name: string): string | null;
   contains(other: unknown): boolean;
   focus(): void;
   click(): void;
@@ -19,11 +21,39 @@ const radiosOf = (group: Element) =>
     (radio) => !radio.parentElement?.closest('[role="radio"]'),
   );
 
+/** The radio the Tab key stops on: the chosen one, else the first. */
+function rove(group: Element) {
+  const radios = radiosOf(group);
+  const stop = radios.find((radio) => radio.getAttribute('aria-checked') === 'true') ?? radios[0];
+  for (const radio of radios) radio.tabIndex = radio === stop ? 0 : -1;
+}
+
 /**
- * Radios that make one choice. In the browser the arrows move among them as among the browser's
- * own radios: the next (or previous, round at the ends) takes the focus and is chosen.
+ * Radios that make one choice, named by their field (`label`). In the browser the group is one
+ * stop of the focus, its chosen radio (else its first), and the arrows move among them as among
+ * the browser's own radios: the next (or previous, round at the ends) takes the focus and is chosen.
  */
-export function RadioGroup(props: { style?: StyleProp<ViewStyle>; children: React.ReactNode }) {
+export function RadioGroup(props: {
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
+  const box = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const group = box.current as unknown as Element | null;
+    if (!group) return;
+    rove(group);
+    // A radio chosen, or one drawn anew, moves the stop, whichever component drew it.
+    const watch = new MutationObserver(() => rove(group));
+    watch.observe(group as unknown as Node, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-checked'],
+    });
+    return () => watch.disconnect();
+  }, []);
   const onKeyDown = (e: KeyEvent) => {
     const step = arrowStep(e.key, 'both');
     if (step === 0) return;
@@ -36,7 +66,13 @@ export function RadioGroup(props: { style?: StyleProp<ViewStyle>; children: Reac
     next.click();
   };
   return (
-    <View style={props.style} accessibilityRole="radiogroup" {...keyHandler(onKeyDown)}>
+    <View
+      ref={box}
+      style={props.style}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={props.label}
+      {...keyHandler(onKeyDown)}
+    >
       {props.children}
     </View>
   );

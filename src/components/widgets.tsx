@@ -20,6 +20,7 @@ import { MyBehavior, Utility } from '../utility';
 import { graphemeCount, limitEdit } from '../core/graphemes';
 import { useControllerText, type TextEditingController } from '../core/text_controller';
 import { colors, metropolis } from '../core/theme';
+import { spacePresses } from './key_press';
 
 type IconMaker = (props: { size: number; color: string }) => React.ReactNode;
 const iconMakers = new Map<MaterialIconName, IconMaker>();
@@ -270,6 +271,7 @@ export function CheckBoxRow(props: {
       accessibilityLabel={label}
       {...checkedState(checked)}
       onPress={props.onPress}
+      {...spacePresses(props.onPress)}
       style={[styles.checkRow, props.style]}
     >
       <MaterialIcons

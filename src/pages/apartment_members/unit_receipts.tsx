@@ -262,7 +262,7 @@ export class UnitReceiptsInvoices {
   getReceiptInvoiceTabUI(context: ScreenContext): ReactNode {
     return (
       <View style={listStyles.page}>
-        <RadioGroup style={styles.switch}>
+        <RadioGroup label="Receipt or Invoice" style={styles.switch}>
           {this.radio('Receipt', 0)}
           {this.radio('Invoice', 1)}
         </RadioGroup>

@@ -195,7 +195,7 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
     return (
       <FormBody>
         <Text style={styles.label}>Complaint Type</Text>
-        <RadioGroup style={styles.radios}>
+        <RadioGroup label="Complaint Type" style={styles.radios}>
           {COMPLAINT_TYPES.map((label, value) => {
             const checked = this.typeRadioValue === value;
             const choose = () => this.handleRadioValueChanged(value);

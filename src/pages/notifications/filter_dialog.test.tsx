@@ -1,3 +1,6 @@
+import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { AppShell } from '../../app_shell';
 import { AppConstant } from '../../constant';
 import { Prefs } from '../../core/prefs';
 import { freshApp, mountState, openDialogs, settle } from '../../core/testing';
@@ -63,5 +66,18 @@ describe('the filter dialog', () => {
     await settle();
     expect(closed).toHaveBeenCalled();
     expect(AppConstant.FILTER_KEYS.map((k) => prefs.getBool(k))).toEqual(Array(6).fill(undefined));
+  });
+
+  it('draws each box as a check box that says whether it is ticked; a tap ticks it', async () => {
+    await open([true, false, true, true, true, true]);
+    render(<AppShell mainPage={<Text>The list</Text>} />);
+    act(() => void showFilterDialog());
+    const box = (name: string) => view.getByRole('checkbox', { name });
+    expect(await view.findByRole('checkbox', { name: 'Payment' })).toBeTruthy();
+    expect(view.getAllByRole('checkbox')).toHaveLength(6);
+    expect(box('Notice').props.accessibilityState).toMatchObject({ checked: true });
+    expect(box('Complaint').props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(box('Complaint'));
+    expect(box('Complaint').props.accessibilityState).toMatchObject({ checked: true });
   });
 });

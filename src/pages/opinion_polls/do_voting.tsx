@@ -314,7 +314,7 @@ export class _DoVotingState extends ScreenState<DoVotingProps> {
       <ScrollView {...MyBehavior} contentContainerStyle={styles.content}>
         <Text style={styles.question}>{shown(this.voting.voting_description)}</Text>
         <Text style={styles.label}>Options:</Text>
-        <RadioGroup>
+        <RadioGroup label="Options">
           {this.votingOptions.map((option, index) => {
             const selected = index === this.selectedIndex;
             const description = shown(option.voting_option_description);

@@ -389,12 +389,26 @@ describe('the page', () => {
     await openPage();
     await press('Edit Reviews');
     expect(view.queryByText('Edit Reviews')).toBeNull();
-    const selected = [1, 2, 3, 4, 5].map(
-      (n) => view.getByLabelText(`Star ${n}`).props.accessibilityState?.selected,
-    );
-    expect(selected).toEqual([true, true, true, false, false]);
+    // The stars are the radios of one named group: the stored 3 is the one chosen.
+    const stars = view.getAllByRole('radio');
+    expect(stars.map((star) => star.props.accessibilityLabel)).toEqual([
+      '1 star',
+      '2 stars',
+      '3 stars',
+      '4 stars',
+      '5 stars',
+    ]);
+    expect(stars.map((star) => star.props.accessibilityState?.checked)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
+    expect(view.getByLabelText('Rating').props.accessibilityRole).toBe('radiogroup');
     expect(view.getByLabelText('Review').props.value).toBe('Comes late on Sundays.');
-    fireEvent.press(view.getByLabelText('Star 4'));
+    fireEvent.press(view.getByRole('radio', { name: '4 stars' }));
+    expect(view.getByRole('radio', { name: '4 stars' }).props.accessibilityState?.checked).toBe(true);
     app.transport.on('api/staff/add/rating', success({}));
     await press('Post');
     expect(app.transport.bodiesFor('api/staff/add/rating')[0]).toMatchObject({

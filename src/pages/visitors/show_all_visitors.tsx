@@ -197,7 +197,9 @@ export class _ShowAllVisitorsState extends ScreenState<NoProps> {
     this.periodDialog = dialogStore.open<void>(
       () => (
         <AlertBox>
-          <RadioGroup>{PERIODS.map((label, value) => this.periodRow(label, value))}</RadioGroup>
+          <RadioGroup label="Period">
+            {PERIODS.map((label, value) => this.periodRow(label, value))}
+          </RadioGroup>
         </AlertBox>
       ),
       { dismissible: true },

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { MaterialIcons } from '../../../core/icons';
 import { LoadState } from '../../../components/load_state';
 import { colors } from '../../../core/theme';
+import { Radio, RadioGroup } from '../../../components/radio';
 import { Field } from '../../../components/widgets';
 import { Utility } from '../../../utility';
 import { addStaffRating, RATING_NOT_ADDED } from '../../../components/staff/staff_calls';
@@ -103,7 +104,9 @@ export function reviewFormUI(state: _StaffDetailState) {
   if (!state.reviewFormShown) return <View />;
   return (
     <View style={styles.form}>
-      <View style={styles.stars}>{state.slotList()}</View>
+      <RadioGroup label="Rating" style={styles.stars}>
+        {state.slotList()}
+      </RadioGroup>
       <Field controller={state.reviewTextController} label="Review" multiline autoCapitalize="sentences" />
       <View style={styles.postRow}>
         <Button
@@ -122,21 +125,23 @@ export function reviewFormUI(state: _StaffDetailState) {
 
 export function starSlot(state: _StaffDetailState, n: number) {
   const filled = state.chosenStars.length > 0 && state.chosenStars.includes(n);
-  return <Star key={n} number={n} filled={filled} onPress={state.toggleSelection} />;
+  // The stars filled run from the first: the last of them is the rating chosen.
+  const chosen = filled && !state.chosenStars.includes(n + 1);
+  return <Star key={n} number={n} filled={filled} chosen={chosen} onPress={state.toggleSelection} />;
 }
 
+/** One star of the rating: a radio read by the rating it gives, chosen when it is the last filled. */
 const Star = React.memo(function Star(props: {
   number: number;
   filled: boolean;
+  chosen: boolean;
   onPress: (n: number) => void;
 }) {
   const { number, onPress } = props;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Star ${number}`}
-      accessibilityState={{ selected: props.filled }}
-      aria-selected={props.filled}
+    <Radio
+      label={number === 1 ? '1 star' : `${number} stars`}
+      checked={props.chosen}
       onPress={() => onPress(number)}
       style={styles.star}
     >
@@ -145,7 +150,7 @@ const Star = React.memo(function Star(props: {
         size={32}
         color={props.filled ? STAR_AMBER : colors.textSecondary}
       />
-    </Pressable>
+    </Radio>
   );
 });
 
