@@ -72,6 +72,8 @@ function heldByLayer(): boolean {
 /** The opener, or the same control drawn anew in its place. */
 function standIn(opener: Opener): HTMLElement | null {
   if (usable(opener.el)) return opener.el;
+  // An unnamed control is known by nothing that survives its drawing anew.
+  if (opener.name === '') return null;
   const same = alike(opener.role, opener.name);
   return same[Math.min(opener.nth, same.length - 1)] ?? null;
 }
@@ -94,7 +96,10 @@ function settle() {
   if (!due) return;
   const holds = due.placed !== null && due.placed.isConnected && document.activeElement === due.placed;
   if (holds && !due.waiting) return;
-  if (!holds && (due.placed === null ? heldByLayer() : !lost())) return stop();
+  // Taken meanwhile (by the person, a layer, or a pushed screen's own field): it stays there. A
+  // screen shown again takes it over from the first control a closing layer may have given it.
+  const returning = due.opener !== null && due.placed === null;
+  if (!holds && (returning ? heldByLayer() : !lost())) return stop();
   const back = due.opener && standIn(due.opener);
   if (back) return put(due, back, false);
   const first = holds ? null : firstControl();
