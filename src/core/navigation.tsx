@@ -83,8 +83,8 @@ export function currentRouteKey(): string | undefined {
 }
 
 /**
- * Settles the results of routes that are gone, and gives the browser's history an entry per
- * page. Wired to the container's state changes.
+ * Settles the results of routes that are gone, gives the browser's history an entry per page,
+ * and moves the focus to the screen now shown. Wired to the container's state changes.
  */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
   const alive = new Set((state?.routes ?? []).map((r) => r.key));
