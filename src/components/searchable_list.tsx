@@ -10,7 +10,7 @@ import { navigationRef } from '../core/navigation';
 import type { ScreenContext } from '../core/screen';
 import { useControllerText, TextEditingController } from '../core/text_controller';
 import { colors, fonts, metropolis } from '../core/theme';
-import { AppBar, materialIcon } from './widgets';
+import { AppBar, enterKeepsFocus, materialIcon } from './widgets';
 
 /**
  * The app bar with search of the list screens, and the filter behind it. A screen's state holds
@@ -331,6 +331,7 @@ export function SearchField({ controller }: { controller: TextEditingController 
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
+        {...enterKeepsFocus()}
         accessibilityLabel="Search..."
         testID="search-field"
         style={styles.input}

@@ -127,6 +127,15 @@ export function LengthCounter(props: {
   );
 }
 
+/**
+ * Enter in a one-line field of the browser: it submits where the field has `onSubmitEditing`, and
+ * the focus stays put. The browser's form of the input would blur it after Enter, as a phone's
+ * "done" key hides the keyboard, and leave the focus on nothing.
+ */
+export function enterKeepsFocus(multiline?: boolean): { blurOnSubmit?: boolean } {
+  return Platform.OS === 'web' && !multiline ? { blurOnSubmit: false } : {};
+}
+
 /** An outlined text field bound to a controller, with its check's message under it. */
 export function Field(props: {
   controller: TextEditingController;
@@ -165,6 +174,7 @@ export function Field(props: {
         render={browserEmail ? browserEmailInput : undefined}
         returnKeyType={props.returnKeyType}
         onSubmitEditing={props.onSubmitEditing}
+        {...enterKeepsFocus(props.multiline)}
         multiline={props.multiline}
         editable={props.editable}
         error={!!props.error}

@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { AppHistory } from '../platform/history';
 import { LayerFocus } from '../platform/layer_focus';
+import { ScreenFocus } from '../platform/screen_focus';
 import { dialogStore } from './dialogs';
 
 /**
@@ -15,6 +16,10 @@ interface Pending {
 }
 
 const pending = new Map<string, Pending>();
+/** What opened each pushed route, by route key: it takes the focus back as the route goes. */
+const openers = new Map<string, unknown>();
+/** The routes as the navigator last showed them, bottom first. */
+let shownRoutes: string[] = [];
 type Guard = () => Promise<boolean>;
 /**
  * Back guards (`_onWillPop`) of the screens that have one, by route key. A route can hold more
@@ -37,6 +42,7 @@ export function pushRoute(name: string, props: object): Promise<unknown> {
   if (!state) return Promise.resolve(undefined);
   const key = `${name}-${++seq}`;
   const promise = new Promise<unknown>((resolve) => pending.set(key, { resolve, result: undefined }));
+  openers.set(key, ScreenFocus.opener());
   navigationRef.dispatch(
     CommonActions.reset({
       ...state,
@@ -77,8 +83,8 @@ export function currentRouteKey(): string | undefined {
 }
 
 /**
- * Settles the results of routes that are gone, and gives the browser's history an entry per
- * page. Wired to the container's state changes.
+ * Settles the results of routes that are gone, gives the browser's history an entry per page,
+ * and moves the focus to the screen now shown. Wired to the container's state changes.
  */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
   const alive = new Set((state?.routes ?? []).map((r) => r.key));
@@ -89,8 +95,21 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
     }
   }
   AppHistory.sync(pagesAbove(state));
-  // A focus handed back to the screen that just went follows to the one now shown.
+  const routes = (state?.routes ?? []).map((r) => r.key);
+  const before = shownRoutes;
+  shownRoutes = routes;
+  const top = routes.at(-1);
+  // Shown again: the screen that went above it (the lowest of those that went) gives the focus
+  // back to what opened it. Any other new top screen takes the focus.
+  const below = top === undefined ? -1 : before.indexOf(top);
+  const went = below < 0 ? undefined : before[below + 1];
+  const opener = went === undefined ? undefined : openers.get(went);
+  for (const key of openers.keys()) if (!alive.has(key)) openers.delete(key);
+  if (top === undefined || top === before.at(-1)) return;
+  // The screen shown now decides where the focus goes, a hand-back owed to one that went included.
   LayerFocus.pageChanged();
+  if (below < 0) ScreenFocus.pushed();
+  else ScreenFocus.popped(opener);
 }
 
 export function registerBackGuard(routeKey: string, guard: Guard): () => void {
@@ -149,5 +168,7 @@ export function followBrowserHistory(): () => void {
 /** For tests: forget everything held between runs. */
 export function resetNavigationState(): void {
   pending.clear();
+  openers.clear();
+  shownRoutes = [];
   guards.clear();
 }

@@ -47,7 +47,7 @@ export interface LayerFocusPlatform {
   closed(box: unknown): void;
   /** The ref of Home's menu button, which takes back a focus the drawer opened from a menu. */
   menuRef(node: unknown): void;
-  /** The navigator shows another screen: a focus handed back to the screen that went follows. */
+  /** The navigator shows another screen, which decides where the focus goes (screen_focus). */
   pageChanged(): void;
   /**
    * Escape in the browser asks `handler`, which tells whether it closed a layer; the key's release

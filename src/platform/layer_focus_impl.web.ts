@@ -159,16 +159,9 @@ export const layerFocusBackend: LayerFocusPlatform = {
   },
 
   pageChanged() {
-    if (returning === null) return;
-    const active = asElement(document.activeElement);
-    const lost = focusLost() || (active === returning && !usable(active));
-    if (!lost) {
-      if (active !== returning) returning = null;
-      return;
-    }
-    const first = firstControl(document.body);
-    if (first) focus(first);
-    else returning = 'pending';
+    // The screen now shown takes the focus, or gives it to its own opener (screen_focus): a
+    // hand-back still owed to the screen that went is void.
+    returning = null;
   },
 
   onEscape(handler) {
