@@ -2,7 +2,14 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
-import { lineCardHeight, lineCardStyles, RowKeys, RowText, rowLayout } from '../../components/list_rows';
+import {
+  lineCardBoxes,
+  lineCardHeight,
+  lineCardStyles,
+  RowKeys,
+  RowText,
+  rowLayout,
+} from '../../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { ListSearch, SearchableList, SearchResults } from '../../components/searchable_list';
 import { Radio, RadioGlyph, RadioGroup } from '../../components/radio';
@@ -22,6 +29,7 @@ import { map, records } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { colors, metropolis } from '../../core/theme';
+import { TextScale } from '../../platform/text_scale';
 import { MyBehavior, Utility } from '../../utility';
 
 type NoProps = Record<string, never>;
@@ -72,31 +80,31 @@ function readVisitors(data: unknown): VisitorLogRow[] {
   return rows;
 }
 
-// Every line of a card is one line high, so all cards have one height.
-export const VISITOR_CARD_HEIGHT = lineCardHeight(3);
-const visitorLayout = rowLayout<VisitorLogRow>(VISITOR_CARD_HEIGHT);
+// Every line of a card is one line high, so all cards have one height at a text scale.
+const visitorLayout = rowLayout<VisitorLogRow>((_row, scale) => lineCardHeight(3, scale));
 
 /** One visitor's card; it does not react to a tap. */
 const VisitorCard = memo(function VisitorCard(props: { item: VisitorLogRow }) {
   const { item } = props;
+  const boxes = lineCardBoxes(TextScale.use());
   return (
     <View style={lineCardStyles.card} testID="visitor-log-row">
-      <RowText style={lineCardStyles.title} numberOfLines={1} ellipsizeMode="tail">
+      <RowText style={[lineCardStyles.title, boxes.title]} numberOfLines={1} ellipsizeMode="tail">
         {shown(item.visitor_name)}
       </RowText>
-      <View style={lineCardStyles.line}>
+      <View style={[lineCardStyles.line, boxes.line]}>
         <MaterialIcons name="phone" size={16} color={colors.primary} />
         <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={1}>
           {shown(item.visitor_contact_number)}
         </RowText>
       </View>
-      <View style={lineCardStyles.line}>
+      <View style={[lineCardStyles.line, boxes.line]}>
         <MaterialIcons name="arrow-downward" size={16} color={colors.primary} />
         <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={1}>
           {shown(item.visitor_entry_date_time)}
         </RowText>
       </View>
-      <View style={[lineCardStyles.line, lineCardStyles.end]}>
+      <View style={[lineCardStyles.line, boxes.line, lineCardStyles.end]}>
         <RowText style={lineCardStyles.lineText} numberOfLines={1} ellipsizeMode="tail">
           {`Visited Unit-${shown(item.unit)}`}
         </RowText>
