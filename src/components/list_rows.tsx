@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { FlatList, StyleSheet, Text, type FlatListProps, type TextProps } from 'react-native';
 import { colors, metropolis, theme } from '../core/theme';
 import { TextScale } from '../platform/text_scale';
 import { Utility } from '../utility';
@@ -65,6 +65,20 @@ export function rowLayout<T extends object>(
     return { length: at[index + 1] - at[index], offset: at[index], index };
   };
 }
+
+/**
+ * A list whose rows hold lines that wrap in large text: laid out by `layout` up to the default
+ * text size, where each such line keeps one line (`wrapInLargeText`), and measured above it,
+ * where their heights follow from how the lines wrap.
+ */
+export function LaidOutList<T extends object>(props: FlatListProps<T> & { layout: RowLayout<T> }) {
+  const { layout, ...list } = props;
+  const measured = TextScale.use() > 1;
+  return <FlatList {...list} getItemLayout={measured ? undefined : layout} />;
+}
+
+/** The `numberOfLines` of a line that `LaidOutList` lets wrap in large text. */
+export const wrapInLargeText = (scale: number) => (scale > 1 ? undefined : 1);
 
 /**
  * A list's keys: each row's record id, so that a row keeps its key (and its drawn element) when
@@ -179,6 +193,8 @@ export const lineCardStyles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: LINE_CARD.gap },
   end: { justifyContent: 'flex-end' },
+  // The line at the end, wrapped in large text, keeps to the right.
+  endText: { textAlign: 'right' },
   lineText: {
     ...metropolis(),
     fontSize: 14,

@@ -1,13 +1,15 @@
 import { memo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
 import {
+  LaidOutList,
   lineCardBoxes,
   lineCardHeight,
   lineCardStyles,
   RowKeys,
   rowLayout,
+  wrapInLargeText,
 } from '../../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { Rupee } from '../../components/money';
@@ -54,7 +56,10 @@ function ChargeLine(props: { charges: unknown; line: object }) {
 /** One booking's card; it does not react to a tap. */
 const BookingCard = memo(function BookingCard(props: { item: AmenityBookingRecord }) {
   const { item } = props;
-  const boxes = lineCardBoxes(TextScale.use());
+  const scale = TextScale.use();
+  const boxes = lineCardBoxes(scale);
+  // The name stays on one line; who booked, the unit and the period wrap in large text.
+  const lines = wrapInLargeText(scale);
   return (
     <View style={lineCardStyles.card} testID="history-row">
       <Text style={[lineCardStyles.title, boxes.title]} numberOfLines={1} ellipsizeMode="tail">
@@ -62,19 +67,31 @@ const BookingCard = memo(function BookingCard(props: { item: AmenityBookingRecor
       </Text>
       <View style={[lineCardStyles.line, boxes.line]}>
         <MaterialIcons name="person" size={16} color={colors.primary} />
-        <Text style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[lineCardStyles.lineText, lineCardStyles.gap]}
+          numberOfLines={lines}
+          ellipsizeMode="tail"
+        >
           {asText(item.booked_by_member_name)}
         </Text>
       </View>
       <View style={[lineCardStyles.line, boxes.line]}>
         <MaterialIcons name="home" size={16} color={colors.primary} />
-        <Text style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[lineCardStyles.lineText, lineCardStyles.gap]}
+          numberOfLines={lines}
+          ellipsizeMode="tail"
+        >
           {asText(item.unit)}
         </Text>
       </View>
       <ChargeLine charges={item.charges} line={boxes.line} />
       <View style={[lineCardStyles.line, boxes.line, lineCardStyles.end]}>
-        <Text style={lineCardStyles.lineText} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[lineCardStyles.lineText, lineCardStyles.endText]}
+          numberOfLines={lines}
+          ellipsizeMode="tail"
+        >
           {bookedPeriod(item)}
         </Text>
       </View>
@@ -168,13 +185,13 @@ export class _AmenityBookedListForAdminState extends ScreenState<NoProps> {
 
   listOf(rows: readonly AmenityBookingRecord[]) {
     return (
-      <FlatList
+      <LaidOutList
         {...MyBehavior}
         style={styles.list}
         data={rows}
         keyExtractor={this.keys.key}
         renderItem={this.getListViewItem}
-        getItemLayout={bookingLayout}
+        layout={bookingLayout}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={3}

@@ -1,14 +1,16 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
 import {
+  LaidOutList,
   lineCardBoxes,
   lineCardHeight,
   lineCardStyles,
   RowKeys,
   RowText,
   rowLayout,
+  wrapInLargeText,
 } from '../../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { ListSearch, SearchableList, SearchResults } from '../../components/searchable_list';
@@ -86,7 +88,10 @@ const visitorLayout = rowLayout<VisitorLogRow>((_row, scale) => lineCardHeight(3
 /** One visitor's card; it does not react to a tap. */
 const VisitorCard = memo(function VisitorCard(props: { item: VisitorLogRow }) {
   const { item } = props;
-  const boxes = lineCardBoxes(TextScale.use());
+  const scale = TextScale.use();
+  const boxes = lineCardBoxes(scale);
+  // The name stays on one line; the number, the time and the unit wrap in large text.
+  const lines = wrapInLargeText(scale);
   return (
     <View style={lineCardStyles.card} testID="visitor-log-row">
       <RowText style={[lineCardStyles.title, boxes.title]} numberOfLines={1} ellipsizeMode="tail">
@@ -94,18 +99,22 @@ const VisitorCard = memo(function VisitorCard(props: { item: VisitorLogRow }) {
       </RowText>
       <View style={[lineCardStyles.line, boxes.line]}>
         <MaterialIcons name="phone" size={16} color={colors.primary} />
-        <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={1}>
+        <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={lines}>
           {shown(item.visitor_contact_number)}
         </RowText>
       </View>
       <View style={[lineCardStyles.line, boxes.line]}>
         <MaterialIcons name="arrow-downward" size={16} color={colors.primary} />
-        <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={1}>
+        <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={lines}>
           {shown(item.visitor_entry_date_time)}
         </RowText>
       </View>
       <View style={[lineCardStyles.line, boxes.line, lineCardStyles.end]}>
-        <RowText style={lineCardStyles.lineText} numberOfLines={1} ellipsizeMode="tail">
+        <RowText
+          style={[lineCardStyles.lineText, lineCardStyles.endText]}
+          numberOfLines={lines}
+          ellipsizeMode="tail"
+        >
           {`Visited Unit-${shown(item.unit)}`}
         </RowText>
       </View>
@@ -360,13 +369,13 @@ export class _ShowAllVisitorsState extends ScreenState<NoProps> {
 
   listOf(rows: readonly VisitorLogRow[]) {
     return (
-      <FlatList
+      <LaidOutList
         {...MyBehavior}
         style={styles.list}
         data={rows}
         keyExtractor={this.keys.key}
         renderItem={this.getVisitorsListViewItem}
-        getItemLayout={visitorLayout}
+        layout={visitorLayout}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={3}
