@@ -167,8 +167,8 @@ export interface TestApp {
  * window's dimensions change, and what reads them is drawn again.
  */
 export function setTextScale(fontScale: number): void {
-  const { window, screen } = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
-  Dimensions.set({ window: { ...window, fontScale }, screen: { ...screen, fontScale } });
+  const window = { ...Dimensions.get('window'), fontScale };
+  Dimensions.set({ window, screen: { ...Dimensions.get('screen'), fontScale } });
 }
 
 /**

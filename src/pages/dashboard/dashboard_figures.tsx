@@ -266,7 +266,7 @@ export function getAccountBalanceItem(
   return <BalanceCard key={key} accountName={accountName} balance={balance} colour={colour} />;
 }
 
-/** Half the screen less its blanks at the default text size; as wide again at each step of the text. */
+/** Half the screen less its blanks at the default text size, wider in step with the text. */
 const BALANCE_CARD_WIDTH = Math.max(0, Dimensions.get('window').width / 2 - 50);
 const balanceWidths = perTextScale((scale) =>
   StyleSheet.create({
