@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { FlatList, StyleSheet, Text, type FlatListProps, type TextProps } from 'react-native';
 import { colors, metropolis, theme } from '../core/theme';
+import { TextScale } from '../platform/text_scale';
 import { Utility } from '../utility';
 
 /**
@@ -10,15 +11,18 @@ import { Utility } from '../utility';
 
 /**
  * The layout of a list whose rows have heights that follow from their records (each line of a
- * row is one line high, whatever its text). Given to a FlatList as `getItemLayout`, it spares
- * the list from measuring every row it draws, which on the web reads the page's layout once per
- * row. The offsets are summed once for each array of rows, so a filtered list costs one pass.
+ * row is one line high, whatever its text) and from the text scale, which every line's height
+ * follows. Given to a FlatList as `getItemLayout`, it spares the list from measuring every row
+ * it draws, which on the web reads the page's layout once per row. The offsets are summed once
+ * for each array of rows at each scale, so a filtered list costs one pass.
  */
 export interface RowLayout<T> {
   (data: ArrayLike<T> | null | undefined, index: number): { length: number; offset: number; index: number };
 }
 
-export function rowLayout<T extends object>(heightOf: number | ((row: T) => number)): RowLayout<T> {
+export function rowLayout<T extends object>(
+  heightOf: number | ((row: T, scale: number) => number),
+): RowLayout<T> {
   // Rows of one height need no sums: a filtered list of thousands costs nothing to lay out.
   if (typeof heightOf === 'number') {
     const h = heightOf;
@@ -27,13 +31,14 @@ export function rowLayout<T extends object>(heightOf: number | ((row: T) => numb
         ? { length: 0, offset: 0, index }
         : { length: h, offset: h * index, index };
   }
-  const offsetsOf = new WeakMap<object, Float64Array>();
+  let offsetsOf = new WeakMap<object, Float64Array>();
   // A row's height is read once: a keystroke's filtered list only adds the known heights up.
-  const heights = new WeakMap<T, number>();
+  let heights = new WeakMap<T, number>();
+  let scale = NaN;
   const height = (row: T): number => {
     let h = heights.get(row);
     if (h === undefined) {
-      h = heightOf(row);
+      h = heightOf(row, scale);
       heights.set(row, h);
     }
     return h;
@@ -49,10 +54,31 @@ export function rowLayout<T extends object>(heightOf: number | ((row: T) => numb
   };
   return (data, index) => {
     if (!data || index < 0 || index >= data.length) return { length: 0, offset: 0, index };
+    const now = TextScale.current();
+    if (now !== scale) {
+      // The person changed the text size: every height is read anew.
+      scale = now;
+      heights = new WeakMap();
+      offsetsOf = new WeakMap();
+    }
     const at = offsets(data);
     return { length: at[index + 1] - at[index], offset: at[index], index };
   };
 }
+
+/**
+ * A list whose rows hold lines that wrap in large text: laid out by `layout` up to the default
+ * text size, where each such line keeps one line (`wrapInLargeText`), and measured above it,
+ * where their heights follow from how the lines wrap.
+ */
+export function LaidOutList<T extends object>(props: FlatListProps<T> & { layout: RowLayout<T> }) {
+  const { layout, ...list } = props;
+  const measured = TextScale.use() > 1;
+  return <FlatList {...list} getItemLayout={measured ? undefined : layout} />;
+}
+
+/** The `numberOfLines` of a line that `LaidOutList` lets wrap in large text. */
+export const wrapInLargeText = (scale: number) => (scale > 1 ? undefined : 1);
 
 /**
  * A list's keys: each row's record id, so that a row keeps its key (and its drawn element) when
@@ -112,17 +138,41 @@ const rowTextStyles = StyleSheet.create({
   base: { ...theme.fonts.default, color: theme.colors.onSurface, textAlign: 'left' },
 });
 
+/** Styles that follow the text scale (least heights of lines of text), made once for each scale. */
+export function perTextScale<S>(make: (scale: number) => S): (scale: number) => S {
+  const made = new Map<number, S>();
+  return (scale) => {
+    let found = made.get(scale);
+    if (found === undefined) {
+      found = make(scale);
+      made.set(scale, found);
+    }
+    return found;
+  };
+}
+
 // ---- the cards of the history lists: a one-line title over one-line rows ----
 
 const LINE_CARD = { padding: 10, margin: 5, border: 0.5, title: 24, line: 20, gap: 2 };
 
-/** The height of a card with `lines` rows under its title, margins included. */
-export function lineCardHeight(lines: number): number {
+/** The height of a card with `lines` rows under its title, margins included, at a text scale. */
+export function lineCardHeight(lines: number, scale = 1): number {
   const { padding, margin, border, title, line, gap } = LINE_CARD;
-  return 2 * (margin + padding + border) + title + lines * (line + gap);
+  return 2 * (margin + padding + border) + scale * (title + lines * line) + lines * gap;
 }
 
-/** Every line of such a card is one line high, so its height follows from its line count. */
+/** The least heights of such a card's title and lines: one line each, at the text scale. */
+export const lineCardBoxes = perTextScale((scale) =>
+  StyleSheet.create({
+    title: { minHeight: scale * LINE_CARD.title },
+    line: { minHeight: scale * LINE_CARD.line },
+  }),
+);
+
+/**
+ * Every line of such a card is one line high, so its height follows from its line count; give
+ * each title and line its least height too (`lineCardBoxes`).
+ */
 export const lineCardStyles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
@@ -139,11 +189,12 @@ export const lineCardStyles = StyleSheet.create({
     ...metropolis('bold'),
     fontSize: 17,
     lineHeight: LINE_CARD.title,
-    height: LINE_CARD.title,
     color: colors.text,
   },
-  line: { flexDirection: 'row', alignItems: 'center', height: LINE_CARD.line, marginTop: LINE_CARD.gap },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: LINE_CARD.gap },
   end: { justifyContent: 'flex-end' },
+  // The line at the end, wrapped in large text, keeps to the right.
+  endText: { textAlign: 'right' },
   lineText: {
     ...metropolis(),
     fontSize: 14,

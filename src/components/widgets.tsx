@@ -20,6 +20,7 @@ import { MyBehavior, Utility } from '../utility';
 import { graphemeCount, limitEdit } from '../core/graphemes';
 import { useControllerText, type TextEditingController } from '../core/text_controller';
 import { colors, metropolis } from '../core/theme';
+import { TextScale } from '../platform/text_scale';
 import { spacePresses } from './key_press';
 
 type IconMaker = (props: { size: number; color: string }) => React.ReactNode;
@@ -159,13 +160,21 @@ export function Field(props: {
   const { controller } = props;
   const value = useControllerText(controller);
   const browserEmail = Platform.OS === 'web' && props.keyboardType === 'email-address';
+  // Inside the border the label keeps one line, cut short in large text: there it stands above
+  // the field, where it wraps.
+  const labelAbove = TextScale.use() > 1;
   return (
     <View style={[styles.field, props.style]}>
+      {labelAbove ? (
+        <Text aria-hidden style={styles.labelAbove}>
+          {props.label}
+        </Text>
+      ) : null}
       <TextInput
         mode="outlined"
         // The field is read by its accessibility label; the label drawn over it (drawn more than
         // once, for its animation) is kept from screen readers so it is not read again.
-        label={<Text aria-hidden>{props.label}</Text>}
+        label={labelAbove ? undefined : <Text aria-hidden>{props.label}</Text>}
         value={value}
         onChangeText={(t) => editText(controller, t, props)}
         secureTextEntry={props.secure}
@@ -317,6 +326,7 @@ const styles = StyleSheet.create({
   checkLabel: { flex: 1, marginLeft: 12, fontSize: 16, color: colors.text },
   customTitle: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
   field: { marginVertical: 6 },
+  labelAbove: { fontSize: 12, color: colors.textSecondary, marginBottom: 2 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 2 },
   page: { flex: 1, backgroundColor: colors.white },
   formBody: { flex: 1 },

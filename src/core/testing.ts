@@ -1,5 +1,6 @@
 // The library's pure entry: its main one would add a clean-up of its own before jest.setup.ts's.
 import { isHiddenFromAccessibility } from '@testing-library/react-native/pure';
+import { Dimensions } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { AppConstant, resetAppConstant } from './app_constant';
 import { installPlatformFakes, type PlatformFakes } from '../platform/fakes';
@@ -161,8 +162,21 @@ export interface TestApp {
   transport: FakeTransport;
 }
 
-/** A clean app: platform fakes, empty stores, no session, no dialogs, a fresh fake transport. */
+/**
+ * The phone's text size, as its font scale (1 is the default), set as the system sets it: the
+ * window's dimensions change, and what reads them is drawn again.
+ */
+export function setTextScale(fontScale: number): void {
+  const window = { ...Dimensions.get('window'), fontScale };
+  Dimensions.set({ window, screen: { ...Dimensions.get('screen'), fontScale } });
+}
+
+/**
+ * A clean app: platform fakes, empty stores, no session, no dialogs, a fresh fake transport, and
+ * the default text size (the test preset's window has a font scale of 2).
+ */
 export function freshApp(): TestApp {
+  setTextScale(1);
   const datePicker: AppFakes['datePicker'] = { opened: [], answers: [] };
   const cropper: AppFakes['cropper'] = { opened: [], answers: [] };
   const fakes: AppFakes = Object.assign(installPlatformFakes(), { datePicker, cropper });

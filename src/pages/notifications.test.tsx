@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { AppShell } from '../app_shell';
 import { AppConstant } from '../constant';
 import type { JsonMap } from '../core/json';
@@ -11,6 +11,7 @@ import {
   mountState,
   openDialogs,
   readWithin,
+  setTextScale,
   settle,
   storeSession,
   type FakeAnswer,
@@ -337,6 +338,29 @@ describe('on screen', () => {
     expect(readWithin(view.getByText('Receipt title 7'))).toBe(
       'Receipt title 7 About receipt 7 2026-12-26 10:00:00',
     );
+  });
+
+  it('in large text a row and its lines take least heights that grow with it, and the list lays rows out so', async () => {
+    render(<AppShell mainPage={<Notifications />} />);
+    await act(() => settle());
+    const row = () => StyleSheet.flatten(view.getAllByTestId('notification-row')[1].props.style);
+    const laidOut = () => {
+      const list = view.UNSAFE_getByType(FlatList).props;
+      return list.getItemLayout(list.data, 1) as { length: number; offset: number };
+    };
+    // Margins, padding and border (35) around a title line of 22, two of 18 and a date of 16.
+    expect(row().minHeight).toBe(109);
+    expect(laidOut()).toMatchObject({ length: 109, offset: 5 + 109 });
+
+    act(() => setTextScale(2));
+    expect(row().minHeight).toBe(35 + 2 * 74);
+    expect(row().height).toBeUndefined();
+    expect(laidOut()).toMatchObject({ length: 183, offset: 5 + 183 });
+    for (const text of ['Water cut on Friday', '2026-12-26 10:00:00']) {
+      const line = StyleSheet.flatten(view.getAllByText(text)[0].props.style);
+      expect(line.height).toBeUndefined();
+      expect(line.minHeight).toBe(2 * (line.lineHeight as number));
+    }
   });
 
   it('unread rows bold, read rows grey; the filter dialog hides payments after "Save"', async () => {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
-import { rowLayout, RowKeys, RowText } from '../components/list_rows';
+import { perTextScale, RowKeys, RowText } from '../components/list_rows';
 import { LoadState, pageOf } from '../components/load_state';
 import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
 import { materialIcon } from '../components/widgets';
@@ -13,6 +13,7 @@ import { ScreenState, screen } from '../core/screen';
 import { loadStateOf, type Outcome } from '../core/service';
 import { commonKeys, isAdminRole } from '../core/session';
 import { colors, fonts, metropolis } from '../core/theme';
+import { TextScale } from '../platform/text_scale';
 import { ERROR_TEXT, ERROR_TITLE, MyBehavior, Utility } from '../utility';
 import { filterFlag, showFilterDialog, type FilterKey } from './notifications/filter_dialog';
 import { notificationNavigation as openNotificationTarget } from './notifications/notification_navigation';
@@ -72,7 +73,8 @@ export function filterNotifications(
   });
 }
 
-// Each line keeps one height (the description two lines, however short), so a row's height is fixed.
+// Each line keeps one height (the description two lines, however short), so a row's height
+// follows from the text scale alone: its lines grow with the text, its margins do not.
 const CARD_MARGIN = 10;
 const CARD_PADDING = 7;
 const CARD_BORDER = 0.5;
@@ -80,26 +82,45 @@ const TITLE_LINE = 22;
 const DESCRIPTION_LINE = 18;
 const DATE_LINE = 16;
 const LIST_PADDING = 5;
-export const NOTIFICATION_ROW_HEIGHT =
-  2 * CARD_MARGIN + 2 * CARD_PADDING + 2 * CARD_BORDER + TITLE_LINE + 2 * DESCRIPTION_LINE + DATE_LINE;
+const CARD_CHROME = 2 * CARD_MARGIN + 2 * CARD_PADDING + 2 * CARD_BORDER;
 
-const fixedLayout = rowLayout<NotificationRecord>(NOTIFICATION_ROW_HEIGHT);
+/** The height of a notification's row, margins included, at a text scale. */
+export const notificationRowHeight = (scale: number) =>
+  CARD_CHROME + scale * (TITLE_LINE + 2 * DESCRIPTION_LINE + DATE_LINE);
+
 const notificationLayout = (data: ArrayLike<NotificationRecord> | null | undefined, index: number) => {
-  const at = fixedLayout(data, index);
-  return { ...at, offset: at.offset + LIST_PADDING };
+  if (!data || index < 0 || index >= data.length) return { length: 0, offset: LIST_PADDING, index };
+  const h = notificationRowHeight(TextScale.current());
+  return { length: h, offset: LIST_PADDING + h * index, index };
 };
 
+/** The least heights of a row and of its lines at a text scale. */
+const boxes = perTextScale((scale) =>
+  StyleSheet.create({
+    cell: { minHeight: notificationRowHeight(scale) },
+    title: { minHeight: scale * TITLE_LINE },
+    // Two lines high however short (they are cut after two), less the point that a browser's
+    // pixel-wide drawing of the half-point border takes, so the row keeps its height there too.
+    description: {
+      minHeight: scale * 2 * DESCRIPTION_LINE - 1,
+      maxHeight: scale * 2 * DESCRIPTION_LINE - 1,
+    },
+    date: { minHeight: scale * DATE_LINE },
+  }),
+);
+
 /** The lines of a notification's card, in the given title and description styles. */
-function notificationLines(record: NotificationRecord, title: object, description: object) {
+function notificationLines(record: NotificationRecord, title: object, description: object, scale: number) {
+  const at = boxes(scale);
   return (
     <>
-      <RowText style={title} numberOfLines={1} ellipsizeMode="tail">
+      <RowText style={[title, at.title]} numberOfLines={1} ellipsizeMode="tail">
         {shown(record, 'title')}
       </RowText>
-      <RowText style={description} numberOfLines={2} ellipsizeMode="tail">
+      <RowText style={[description, at.description]} numberOfLines={2} ellipsizeMode="tail">
         {shown(record, 'description')}
       </RowText>
-      <RowText style={styles.date} numberOfLines={1}>
+      <RowText style={[styles.date, at.date]} numberOfLines={1}>
         {shown(record, 'date_time')}
       </RowText>
     </>
@@ -118,12 +139,12 @@ const unreadName = (record: NotificationRecord) =>
     .join(', ');
 
 /** An unread notification's lines: bold. */
-export const unreadNotification = (record: NotificationRecord) =>
-  notificationLines(record, styles.unreadTitle, styles.unreadDescription);
+export const unreadNotification = (record: NotificationRecord, scale = 1) =>
+  notificationLines(record, styles.unreadTitle, styles.unreadDescription, scale);
 
 /** A read notification's lines: grey. */
-export const readNotification = (record: NotificationRecord) =>
-  notificationLines(record, styles.readTitle, styles.readDescription);
+export const readNotification = (record: NotificationRecord, scale = 1) =>
+  notificationLines(record, styles.readTitle, styles.readDescription, scale);
 
 /** One notification's card; a tap opens what it concerns. Drawn again only when its record changes. */
 const NotificationRow = memo(function NotificationRow(props: {
@@ -132,8 +153,9 @@ const NotificationRow = memo(function NotificationRow(props: {
 }) {
   const { record, onOpen } = props;
   const unread = isUnread(record);
+  const scale = TextScale.use();
   return (
-    <View style={styles.cell} testID="notification-row">
+    <View style={[styles.cell, boxes(scale).cell]} testID="notification-row">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={unread && Platform.OS !== 'web' ? unreadName(record) : undefined}
@@ -143,7 +165,7 @@ const NotificationRow = memo(function NotificationRow(props: {
         onPress={() => onOpen(record)}
       >
         {unread && Platform.OS === 'web' && <Text style={styles.unseen}>Unread</Text>}
-        {unread ? unreadNotification(record) : readNotification(record)}
+        {unread ? unreadNotification(record, scale) : readNotification(record, scale)}
       </Pressable>
     </View>
   );
@@ -436,7 +458,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1, backgroundColor: colors.white },
   listContent: { paddingVertical: LIST_PADDING },
-  cell: { height: NOTIFICATION_ROW_HEIGHT, padding: CARD_MARGIN },
+  cell: { padding: CARD_MARGIN },
   card: {
     flex: 1,
     backgroundColor: colors.white,
@@ -447,32 +469,28 @@ const styles = StyleSheet.create({
   },
   // Read, never seen: nothing of the card moves.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  unreadTitle: { ...metropolis('bold'), fontSize: 16, lineHeight: TITLE_LINE, height: TITLE_LINE },
+  unreadTitle: { ...metropolis('bold'), fontSize: 16, lineHeight: TITLE_LINE },
   unreadDescription: {
     fontFamily: fonts.light,
     fontWeight: 'bold',
     fontSize: 13,
     lineHeight: DESCRIPTION_LINE,
-    height: 2 * DESCRIPTION_LINE,
   },
   readTitle: {
     ...metropolis(),
     fontSize: 16,
     lineHeight: TITLE_LINE,
-    height: TITLE_LINE,
     color: GREY,
   },
   readDescription: {
     ...metropolis(),
     fontSize: 13,
     lineHeight: DESCRIPTION_LINE,
-    height: 2 * DESCRIPTION_LINE,
     color: GREY,
   },
   date: {
     fontSize: 12,
     lineHeight: DATE_LINE,
-    height: DATE_LINE,
     textAlign: 'right',
     color: colors.grey,
   },

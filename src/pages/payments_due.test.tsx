@@ -11,6 +11,7 @@ import {
   freshApp,
   mountState,
   openDialogs,
+  setTextScale,
   settle,
   storeSession,
   type FakeAnswer,
@@ -306,6 +307,15 @@ describe('on screen', () => {
     expect(layoutOf()).toEqual([
       { length: three, offset: 0, index: 0 },
       { length: one, offset: three, index: 1 },
+    ]);
+
+    // In large text the lines grow, and the list on screen is laid out again at their heights.
+    act(() => setTextScale(2));
+    const [largeOne, largeThree] = [unpaidRowHeight(rows[0], 2), unpaidRowHeight(rows[1], 2)];
+    expect(largeThree - three).toBe(22 + 18 + 4 * 20);
+    expect(layoutOf()).toEqual([
+      { length: largeThree, offset: 0, index: 0 },
+      { length: largeOne, offset: largeThree, index: 1 },
     ]);
   });
 

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 import { IconButton, Menu, Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import { FileReportDownload } from '../components/file_report_download';
-import { RowKeys, RowText } from '../components/list_rows';
+import { perTextScale, RowKeys, RowText } from '../components/list_rows';
 import { logOutcome } from '../core/log';
 import { isJsonMap, type JsonMap } from '../core/json';
 import { LoadState, pageOf } from '../components/load_state';
@@ -17,6 +17,7 @@ import { commonKeys } from '../core/session';
 import { colors, fonts, theme } from '../core/theme';
 import { pickDate } from '../core/date_picker';
 import { FIRST_PICKABLE_DAY, formatDate, lastMoment, shownDate } from '../core/dates';
+import { TextScale } from '../platform/text_scale';
 import { INFO_TEXT, INFO_TITLE, MyBehavior, Utility } from '../utility';
 import { materialIcon, valueButtonNames } from '../components/widgets';
 import { REMINDER_TEXT, REMINDER_TITLE } from './payments_due/reminder';
@@ -55,26 +56,40 @@ const DUE_LINE = 20;
 const DUE_GAP = 2;
 const ROW_BORDER = 1;
 
-/** The height of a member's row: name, unit, a line per account and, for several, the subtotal. */
-export function unpaidRowHeight(item: JsonMap): number {
+/**
+ * The height of a member's row: name, unit, a line per account and, for several, the subtotal.
+ * Its lines grow with the text scale, its paddings and gaps do not.
+ */
+export function unpaidRowHeight(item: JsonMap, scale = 1): number {
   const count = duesOf(item).length;
   const lines = count + (count > 1 ? 1 : 0);
-  return 2 * ROW_PADDING + NAME_LINE + UNIT_LINE + UNIT_GAP + lines * (DUE_LINE + DUE_GAP) + ROW_BORDER;
+  const text = NAME_LINE + UNIT_LINE + lines * DUE_LINE;
+  return 2 * ROW_PADDING + UNIT_GAP + lines * DUE_GAP + ROW_BORDER + scale * text;
 }
 
+/** The least heights of a row's lines at a text scale. */
+const lineBoxes = perTextScale((scale) =>
+  StyleSheet.create({
+    name: { minHeight: scale * NAME_LINE },
+    unit: { minHeight: scale * UNIT_LINE },
+    due: { minHeight: scale * DUE_LINE },
+  }),
+);
+
 /**
- * The rows' offsets, summed once for each array of rows: the list as it came (while it is read)
- * and each filtered list. A row's height takes two reads, cheaper than finding it in a cache.
+ * The rows' offsets, summed once for each array of rows at the text scale they were summed at:
+ * the list as it came (while it is read) and each filtered list. A row's height takes two
+ * reads, cheaper than finding it in a cache.
  */
-const unpaidOffsets = new WeakMap<object, Float64Array>();
+const unpaidOffsets = new WeakMap<object, { scale: number; at: Float64Array }>();
 
 function offsetsOf(rows: ArrayLike<JsonMap>): Float64Array {
-  let at = unpaidOffsets.get(rows);
-  if (!at || at.length !== rows.length + 1) {
-    at = new Float64Array(rows.length + 1);
-    for (let i = 0; i < rows.length; i++) at[i + 1] = at[i] + unpaidRowHeight(rows[i]);
-    unpaidOffsets.set(rows, at);
-  }
+  const scale = TextScale.current();
+  const found = unpaidOffsets.get(rows);
+  if (found && found.scale === scale && found.at.length === rows.length + 1) return found.at;
+  const at = new Float64Array(rows.length + 1);
+  for (let i = 0; i < rows.length; i++) at[i + 1] = at[i] + unpaidRowHeight(rows[i], scale);
+  unpaidOffsets.set(rows, { scale, at });
   return at;
 }
 
@@ -91,15 +106,16 @@ function unpaidLayout(data: ArrayLike<JsonMap> | null | undefined, index: number
  * the rows' offsets are summed on the way.
  */
 function readUnpaidList(rows: unknown[]): JsonMap[] {
+  const scale = TextScale.current();
   const at = new Float64Array(rows.length + 1);
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     const m = isJsonMap(row) ? row : asMap(row, `unpaid_list[${i}]`);
     readUnpaidRow(m);
-    at[i + 1] = at[i] + unpaidRowHeight(m);
+    at[i + 1] = at[i] + unpaidRowHeight(m, scale);
   }
   const unpaid = rows as JsonMap[];
-  unpaidOffsets.set(unpaid, at);
+  unpaidOffsets.set(unpaid, { scale, at });
   return unpaid;
 }
 
@@ -136,16 +152,17 @@ function recipientsOf(rows: readonly JsonMap[]): Recipient[] {
 const UnpaidRow = memo(function UnpaidRow(props: { item: JsonMap; onOpen: (item: JsonMap) => void }) {
   const { item, onOpen } = props;
   const dues = duesOf(item);
+  const boxes = lineBoxes(TextScale.use());
   return (
     <Pressable accessibilityRole="button" testID="unpaid-row" style={styles.row} onPress={() => onOpen(item)}>
-      <RowText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+      <RowText style={[styles.name, boxes.name]} numberOfLines={1} ellipsizeMode="tail">
         {asText(item.member_name)}
       </RowText>
-      <RowText style={styles.unit} numberOfLines={1} ellipsizeMode="tail">
+      <RowText style={[styles.unit, boxes.unit]} numberOfLines={1} ellipsizeMode="tail">
         {asText(item.unit_details)}
       </RowText>
       {dues.map((d, i) => (
-        <View key={i} style={styles.dueLine}>
+        <View key={i} style={[styles.dueLine, boxes.due]}>
           <RowText style={styles.dueText} numberOfLines={1} ellipsizeMode="tail">
             {`${asText(d.account_name)}: `}
           </RowText>
@@ -156,7 +173,7 @@ const UnpaidRow = memo(function UnpaidRow(props: { item: JsonMap; onOpen: (item:
         </View>
       ))}
       {dues.length > 1 && (
-        <View style={styles.dueLine}>
+        <View style={[styles.dueLine, boxes.due]}>
           <RowText style={styles.dueText}>Subtotal: </RowText>
           <Rupee
             amount={(typeof item.subTotal === 'number' ? item.subTotal : 0).toFixed(2)}
@@ -528,7 +545,7 @@ const styles = StyleSheet.create({
   },
   name: { fontSize: 16, lineHeight: NAME_LINE, fontFamily: fonts.light },
   unit: { fontSize: 13, lineHeight: UNIT_LINE, color: colors.grey, marginBottom: UNIT_GAP },
-  dueLine: { flexDirection: 'row', alignItems: 'center', height: DUE_LINE, marginTop: DUE_GAP },
+  dueLine: { flexDirection: 'row', alignItems: 'center', marginTop: DUE_GAP },
   dueText: { flex: 1, lineHeight: DUE_LINE },
   dueAmount: { fontSize: 14, lineHeight: DUE_LINE, fontWeight: 'bold' },
   subTotal: { fontSize: 14, lineHeight: DUE_LINE },

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
+import { DetailRow } from '../detail_row';
 import { materialIcon } from '../widgets';
 import type { JsonMap } from '../../core/json';
 import { colors, fonts, metropolis } from '../../core/theme';
@@ -43,11 +44,15 @@ export function HouseholdMemberView(props: {
       {props.action}
       {rows.map(([icon, label, value]) => (
         <View key={label}>
-          <View style={styles.row} accessibilityLabel={`${label} ${value}`}>
-            <MaterialIcons name={icon} size={22} color={colors.primary} />
-            <Text style={styles.label}>{label}</Text>
-            <Text style={styles.value}>{value}</Text>
-          </View>
+          <DetailRow
+            icon={<MaterialIcons name={icon} size={22} color={colors.primary} />}
+            label={label}
+            value={value}
+            style={styles.row}
+            labelStyle={styles.label}
+            valueStyle={styles.value}
+            accessibilityLabel={`${label} ${value}`}
+          />
           <Divider />
         </View>
       ))}
@@ -87,7 +92,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     alignSelf: 'center',
     width: 200,
-    height: 30,
+    minHeight: 30,
     marginTop: 8,
     color: colors.text,
   },
@@ -98,11 +103,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     alignSelf: 'center',
     width: 200,
-    height: 20,
+    minHeight: 20,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   label: { fontFamily: fonts.regular, fontSize: 14, marginLeft: 12, color: colors.text },
-  value: { flex: 1, fontFamily: fonts.regular, fontSize: 14, textAlign: 'right', color: colors.text },
+  value: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
   password: {
     flex: 1,
     fontFamily: fonts.regular,

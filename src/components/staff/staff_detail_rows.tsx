@@ -4,6 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
 import { colors, metropolis } from '../../core/theme';
 import { MyBehavior, Utility } from '../../utility';
+import { DetailRow } from '../detail_row';
 import { callStaff, ratingsCountText, ratingText, type ReviewView, type StaffView } from './staff_calls';
 
 /**
@@ -68,11 +69,14 @@ export function StaffTiles(props: {
 /** "Phone" with the number at the right; it dials nothing. */
 export function PhoneRow(props: { phoneNumber: string }) {
   return (
-    <View style={styles.line}>
-      <MaterialIcons name="phone" size={20} color={colors.grey} />
-      <Text style={styles.lineLabel}>Phone</Text>
-      <Text style={styles.lineEnd}>{props.phoneNumber}</Text>
-    </View>
+    <DetailRow
+      icon={<MaterialIcons name="phone" size={20} color={colors.grey} />}
+      label="Phone"
+      value={props.phoneNumber}
+      style={styles.line}
+      labelStyle={styles.lineLabel}
+      valueStyle={styles.lineEnd}
+    />
   );
 }
 
@@ -234,7 +238,7 @@ const styles = StyleSheet.create({
   tileValue: { ...metropolis('bold'), fontSize: 16, color: colors.text, marginLeft: 2 },
   tileLabel: { ...metropolis(), fontSize: 13, color: colors.textSecondary, marginTop: 4 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  lineLabel: { ...metropolis(), fontSize: 15, color: colors.text, marginLeft: 10, flex: 1 },
+  lineLabel: { ...metropolis(), fontSize: 15, color: colors.text, marginLeft: 10 },
   lineEnd: { ...metropolis(), fontSize: 15, color: colors.text },
   block: { paddingVertical: 10 },
   heading: { ...metropolis('bold'), fontSize: 15, color: colors.text },

@@ -1,8 +1,16 @@
 import { memo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
-import { lineCardHeight, lineCardStyles, RowKeys, rowLayout } from '../../components/list_rows';
+import {
+  LaidOutList,
+  lineCardBoxes,
+  lineCardHeight,
+  lineCardStyles,
+  RowKeys,
+  rowLayout,
+  wrapInLargeText,
+} from '../../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { Rupee } from '../../components/money';
 import { ListSearch, SearchableList, SearchResults } from '../../components/searchable_list';
@@ -10,6 +18,7 @@ import { recordList } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { colors } from '../../core/theme';
+import { TextScale } from '../../platform/text_scale';
 import { MyBehavior, Utility } from '../../utility';
 import { asText, bookedPeriod, historyCharge, type AmenityBookingRecord } from './amenity_records';
 
@@ -19,10 +28,10 @@ export const HISTORY_KEYS = ['amenities_name', 'booked_by_member_name'] as const
 
 // Every line of a card is one line high, so a card's height follows from whether it has a charge.
 
-/** The height of a booking's card, margins included. */
-export function bookingCardHeight(booking: AmenityBookingRecord): number {
+/** The height of a booking's card, margins included, at a text scale. */
+export function bookingCardHeight(booking: AmenityBookingRecord, scale = 1): number {
   const lines = historyCharge(booking.charges) === undefined ? 3 : 4;
-  return lineCardHeight(lines);
+  return lineCardHeight(lines, scale);
 }
 
 const bookingLayout = rowLayout(bookingCardHeight);
@@ -34,11 +43,11 @@ function readBookings(data: unknown): AmenityBookingRecord[] {
   return rows;
 }
 
-function ChargeLine(props: { charges: unknown }) {
+function ChargeLine(props: { charges: unknown; line: object }) {
   const charge = historyCharge(props.charges);
   if (charge === undefined) return null;
   return (
-    <View style={lineCardStyles.line}>
+    <View style={[lineCardStyles.line, props.line]}>
       <Rupee amount={charge} size={14} style={lineCardStyles.lineText} pictureStyle={styles.rupee} />
     </View>
   );
@@ -47,26 +56,42 @@ function ChargeLine(props: { charges: unknown }) {
 /** One booking's card; it does not react to a tap. */
 const BookingCard = memo(function BookingCard(props: { item: AmenityBookingRecord }) {
   const { item } = props;
+  const scale = TextScale.use();
+  const boxes = lineCardBoxes(scale);
+  // The name stays on one line; who booked, the unit and the period wrap in large text.
+  const lines = wrapInLargeText(scale);
   return (
     <View style={lineCardStyles.card} testID="history-row">
-      <Text style={lineCardStyles.title} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[lineCardStyles.title, boxes.title]} numberOfLines={1} ellipsizeMode="tail">
         {asText(item.amenities_name)}
       </Text>
-      <View style={lineCardStyles.line}>
+      <View style={[lineCardStyles.line, boxes.line]}>
         <MaterialIcons name="person" size={16} color={colors.primary} />
-        <Text style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[lineCardStyles.lineText, lineCardStyles.gap]}
+          numberOfLines={lines}
+          ellipsizeMode="tail"
+        >
           {asText(item.booked_by_member_name)}
         </Text>
       </View>
-      <View style={lineCardStyles.line}>
+      <View style={[lineCardStyles.line, boxes.line]}>
         <MaterialIcons name="home" size={16} color={colors.primary} />
-        <Text style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[lineCardStyles.lineText, lineCardStyles.gap]}
+          numberOfLines={lines}
+          ellipsizeMode="tail"
+        >
           {asText(item.unit)}
         </Text>
       </View>
-      <ChargeLine charges={item.charges} />
-      <View style={[lineCardStyles.line, lineCardStyles.end]}>
-        <Text style={lineCardStyles.lineText} numberOfLines={1} ellipsizeMode="tail">
+      <ChargeLine charges={item.charges} line={boxes.line} />
+      <View style={[lineCardStyles.line, boxes.line, lineCardStyles.end]}>
+        <Text
+          style={[lineCardStyles.lineText, lineCardStyles.endText]}
+          numberOfLines={lines}
+          ellipsizeMode="tail"
+        >
           {bookedPeriod(item)}
         </Text>
       </View>
@@ -160,13 +185,13 @@ export class _AmenityBookedListForAdminState extends ScreenState<NoProps> {
 
   listOf(rows: readonly AmenityBookingRecord[]) {
     return (
-      <FlatList
+      <LaidOutList
         {...MyBehavior}
         style={styles.list}
         data={rows}
         keyExtractor={this.keys.key}
         renderItem={this.getListViewItem}
-        getItemLayout={bookingLayout}
+        layout={bookingLayout}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={3}

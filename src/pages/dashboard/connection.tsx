@@ -189,7 +189,7 @@ export function getMyConnectionViewItem(state: DashBoardState): React.ReactNode 
     >
       <Heading state={state} section="family" withAdd={AppConstant.IS_PRIMARY === true} />
       <Row
-        height={150}
+        minHeight={150}
         label="My Family cards"
         cards={household}
         keys={rows.family}
@@ -200,7 +200,7 @@ export function getMyConnectionViewItem(state: DashBoardState): React.ReactNode 
       <Divider style={styles.sectionRule} />
       <Heading state={state} section="staff" withAdd />
       <Row
-        height={staff.length === 0 ? 150 : 215}
+        minHeight={staff.length === 0 ? 150 : 215}
         label="My Staff cards"
         cards={staff}
         keys={rows.staff}
@@ -211,7 +211,7 @@ export function getMyConnectionViewItem(state: DashBoardState): React.ReactNode 
       <Divider style={styles.sectionRule} />
       <Heading state={state} section="vehicle" withAdd />
       <Row
-        height={vehicles.length === 0 ? 150 : 167}
+        minHeight={vehicles.length === 0 ? 150 : 167}
         label="My Vehicle cards"
         cards={vehicles}
         keys={rows.vehicle}
@@ -296,7 +296,8 @@ export function addButtonConnection(): React.ReactNode {
  * "Add" card (`children`).
  */
 function Row(props: {
-  height: number;
+  /** Grows past it with the cards, whose texts grow with the text size. */
+  minHeight: number;
   label: string;
   cards: JsonMap[];
   keys: RowKeys<JsonMap>;
@@ -310,7 +311,7 @@ function Row(props: {
         horizontal
         showsHorizontalScrollIndicator={false}
         accessibilityLabel={props.label}
-        style={{ height: props.height, flexGrow: 0 }}
+        style={{ minHeight: props.minHeight, flexGrow: 0 }}
         contentContainerStyle={styles.rowContent}
       >
         {props.children}
@@ -326,7 +327,7 @@ function Row(props: {
       horizontal
       showsHorizontalScrollIndicator={false}
       accessibilityLabel={props.label}
-      style={{ height: props.height, flexGrow: 0 }}
+      style={{ minHeight: props.minHeight, flexGrow: 0 }}
       contentContainerStyle={styles.rowContent}
       data={cards}
       keyExtractor={keys.key}
@@ -531,7 +532,7 @@ const styles = StyleSheet.create({
     shadowRadius: 1.2,
     elevation: 0,
   },
-  addCard: { height: 128, justifyContent: 'center' },
+  addCard: { minHeight: 128, justifyContent: 'center' },
   addCardText: { marginTop: 4, fontSize: 14, color: colors.black, ...metropolis('700') },
   picRing: {
     width: 76,

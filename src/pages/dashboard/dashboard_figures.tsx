@@ -7,9 +7,11 @@ import type { RouteName } from '../../core/screen';
 import { loadStateOf } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { colors, fonts, metropolis } from '../../core/theme';
+import { perTextScale } from '../../components/list_rows';
 import { pageOf } from '../../components/load_state';
 import { formatAmount, Rupee } from '../../components/money';
 import { DropDown } from '../../components/payment_entry_form';
+import { TextScale } from '../../platform/text_scale';
 import { MyBehavior, Utility } from '../../utility';
 import type { _DashBoardAdminState } from './dash_board_admin';
 import {
@@ -261,10 +263,26 @@ export function getAccountBalanceItem(
   colour: string,
   key: number,
 ): React.ReactElement {
+  return <BalanceCard key={key} accountName={accountName} balance={balance} colour={colour} />;
+}
+
+/** Half the screen less its blanks at the default text size, wider in step with the text. */
+const BALANCE_CARD_WIDTH = Math.max(0, Dimensions.get('window').width / 2 - 50);
+const balanceWidths = perTextScale((scale) =>
+  StyleSheet.create({
+    // A balance too wide for the card widens it rather than run into the next one.
+    card: { minWidth: scale * BALANCE_CARD_WIDTH },
+    name: { maxWidth: scale * BALANCE_CARD_WIDTH },
+  }),
+);
+
+function BalanceCard(props: { accountName: string; balance: unknown; colour: string }) {
+  const { balance } = props;
+  const widths = balanceWidths(TextScale.use());
   return (
-    <View key={key} testID="account-balance-card" style={[styles.card, { backgroundColor: colour }]}>
-      <Text style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
-        {accountName}
+    <View testID="account-balance-card" style={[styles.card, widths.card, { backgroundColor: props.colour }]}>
+      <Text style={[styles.cardName, widths.name]} numberOfLines={1} ellipsizeMode="tail">
+        {props.accountName}
       </Text>
       <View style={styles.pill}>
         <Rupee
@@ -383,13 +401,13 @@ const styles = StyleSheet.create({
   totalLine: { flexDirection: 'row', alignItems: 'center', marginLeft: 15, marginTop: 5 },
   totalLabel: { fontSize: 14, color: colors.black, ...metropolis('700') },
   totalAmount: { fontSize: 14, color: colors.black, ...metropolis('600') },
-  band: { height: 120 },
+  band: { minHeight: 120 },
   // The band's blank at each end scrolls with the balances; the press target fills the band.
   bandContent: { flexGrow: 1 },
   bandPress: { flexGrow: 1, flexDirection: 'row', paddingHorizontal: 5 },
   card: {
-    width: Math.max(0, Dimensions.get('window').width / 2 - 50),
-    height: 80,
+    minHeight: 80,
+    alignSelf: 'flex-start',
     marginHorizontal: 5,
     marginVertical: 10,
     borderRadius: 5,

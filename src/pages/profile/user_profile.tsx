@@ -21,6 +21,7 @@ import { loadStateOf, type Outcome } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { colors, fonts } from '../../core/theme';
 import { memberInitials, MyBehavior, Utility } from '../../utility';
+import { DetailRow } from '../../components/detail_row';
 import { isResiding, relationText, valueText } from '../../components/members/member_records';
 import { FLAT_ROWS, flatRowValue, genderLine, PROFILE_ROWS } from './profile_records';
 
@@ -336,11 +337,15 @@ export class _UserProfileState extends ScreenState {
                 : valueText(m[key]);
           return (
             <View key={label}>
-              <View style={styles.row} accessibilityLabel={`${label} ${value}`}>
-                <MaterialIcons name={icon} size={18} color={colors.primary} />
-                <Text style={styles.rowLabel}>{label}</Text>
-                <Text style={styles.rowValue}>{value}</Text>
-              </View>
+              <DetailRow
+                icon={<MaterialIcons name={icon} size={18} color={colors.primary} />}
+                label={label}
+                value={value}
+                style={styles.row}
+                labelStyle={styles.rowLabel}
+                valueStyle={styles.detailValue}
+                accessibilityLabel={`${label} ${value}`}
+              />
               <Divider />
             </View>
           );
@@ -460,4 +465,5 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     marginLeft: 10,
   },
+  detailValue: { fontFamily: fonts.regular, fontSize: 15, color: colors.text, marginLeft: 10 },
 });

@@ -8,6 +8,7 @@ import {
   postGuard,
   type GuardErrors,
 } from '../../components/guard_form';
+import { DetailRow } from '../../components/detail_row';
 import { LoadState, pageOf } from '../../components/load_state';
 import { DropDown } from '../../components/payment_entry_form';
 import { ProfilePictureEditor } from '../../components/profile_picture_editor';
@@ -225,11 +226,14 @@ export class _GetSecurityDetailsState extends ScreenState<GetSecurityDetailsProp
     if (!this.isLoaded || !r) return null;
     const row = (icon: React.ComponentProps<typeof MaterialIcons>['name'], label: string, value: string) => (
       <View key={label}>
-        <View style={styles.row}>
-          <MaterialIcons name={icon} size={22} color={colors.primary} />
-          <Text style={styles.label}>{label}</Text>
-          <Text style={styles.value}>{value}</Text>
-        </View>
+        <DetailRow
+          icon={<MaterialIcons name={icon} size={22} color={colors.primary} />}
+          label={label}
+          value={value}
+          style={styles.row}
+          labelStyle={styles.label}
+          valueStyle={styles.value}
+        />
         <Divider />
       </View>
     );
@@ -296,9 +300,9 @@ const styles = StyleSheet.create({
   headerText: { marginLeft: 16, flex: 1 },
   name: { ...metropolis('700'), fontSize: 18, color: colors.text },
   gender: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, marginTop: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
+  row: { paddingHorizontal: 16, paddingVertical: 14, columnGap: 12 },
   label: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
-  value: { flex: 1, textAlign: 'right', fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
+  value: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey },
   editPicture: { alignItems: 'center', marginVertical: 12 },
   caption: { fontFamily: fonts.regular, fontSize: 13, color: colors.grey, marginTop: 8 },
   choice: { marginBottom: 8, borderBottomWidth: 1, borderBottomColor: colors.grey },

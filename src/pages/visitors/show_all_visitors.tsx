@@ -1,8 +1,17 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
-import { lineCardHeight, lineCardStyles, RowKeys, RowText, rowLayout } from '../../components/list_rows';
+import {
+  LaidOutList,
+  lineCardBoxes,
+  lineCardHeight,
+  lineCardStyles,
+  RowKeys,
+  RowText,
+  rowLayout,
+  wrapInLargeText,
+} from '../../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { ListSearch, SearchableList, SearchResults } from '../../components/searchable_list';
 import { Radio, RadioGlyph, RadioGroup } from '../../components/radio';
@@ -22,6 +31,7 @@ import { map, records } from '../../core/reply';
 import { ScreenState, screen } from '../../core/screen';
 import { commonKeys } from '../../core/session';
 import { colors, metropolis } from '../../core/theme';
+import { TextScale } from '../../platform/text_scale';
 import { MyBehavior, Utility } from '../../utility';
 
 type NoProps = Record<string, never>;
@@ -72,32 +82,39 @@ function readVisitors(data: unknown): VisitorLogRow[] {
   return rows;
 }
 
-// Every line of a card is one line high, so all cards have one height.
-export const VISITOR_CARD_HEIGHT = lineCardHeight(3);
-const visitorLayout = rowLayout<VisitorLogRow>(VISITOR_CARD_HEIGHT);
+// Every line of a card is one line high, so all cards have one height at a text scale.
+const visitorLayout = rowLayout<VisitorLogRow>((_row, scale) => lineCardHeight(3, scale));
 
 /** One visitor's card; it does not react to a tap. */
 const VisitorCard = memo(function VisitorCard(props: { item: VisitorLogRow }) {
   const { item } = props;
+  const scale = TextScale.use();
+  const boxes = lineCardBoxes(scale);
+  // The name stays on one line; the number, the time and the unit wrap in large text.
+  const lines = wrapInLargeText(scale);
   return (
     <View style={lineCardStyles.card} testID="visitor-log-row">
-      <RowText style={lineCardStyles.title} numberOfLines={1} ellipsizeMode="tail">
+      <RowText style={[lineCardStyles.title, boxes.title]} numberOfLines={1} ellipsizeMode="tail">
         {shown(item.visitor_name)}
       </RowText>
-      <View style={lineCardStyles.line}>
+      <View style={[lineCardStyles.line, boxes.line]}>
         <MaterialIcons name="phone" size={16} color={colors.primary} />
-        <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={1}>
+        <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={lines}>
           {shown(item.visitor_contact_number)}
         </RowText>
       </View>
-      <View style={lineCardStyles.line}>
+      <View style={[lineCardStyles.line, boxes.line]}>
         <MaterialIcons name="arrow-downward" size={16} color={colors.primary} />
-        <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={1}>
+        <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={lines}>
           {shown(item.visitor_entry_date_time)}
         </RowText>
       </View>
-      <View style={[lineCardStyles.line, lineCardStyles.end]}>
-        <RowText style={lineCardStyles.lineText} numberOfLines={1} ellipsizeMode="tail">
+      <View style={[lineCardStyles.line, boxes.line, lineCardStyles.end]}>
+        <RowText
+          style={[lineCardStyles.lineText, lineCardStyles.endText]}
+          numberOfLines={lines}
+          ellipsizeMode="tail"
+        >
           {`Visited Unit-${shown(item.unit)}`}
         </RowText>
       </View>
@@ -354,13 +371,13 @@ export class _ShowAllVisitorsState extends ScreenState<NoProps> {
 
   listOf(rows: readonly VisitorLogRow[]) {
     return (
-      <FlatList
+      <LaidOutList
         {...MyBehavior}
         style={styles.list}
         data={rows}
         keyExtractor={this.keys.key}
         renderItem={this.getVisitorsListViewItem}
-        getItemLayout={visitorLayout}
+        layout={visitorLayout}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={3}

@@ -2,6 +2,7 @@ import type React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../../core/icons';
+import { DetailRow } from '../../../components/detail_row';
 import { LoadState } from '../../../components/load_state';
 import { memberFields, type ChoiceLook } from '../../../components/members/member_form';
 import { MEMBER_UPDATE, memberUpdateBody } from '../../../components/members/member_calls';
@@ -45,11 +46,15 @@ export function personalInfoTab(state: _ApartmentMemberDetailState): React.React
     <ScrollView {...MyBehavior} style={styles.tab} contentContainerStyle={styles.infoRows}>
       {rows.map(([icon, label, value]) => (
         <View key={label}>
-          <View style={styles.infoRow} accessibilityLabel={`${label} ${value}`}>
-            <MaterialIcons name={icon} size={22} color={colors.primary} />
-            <Text style={styles.infoLabel}>{label}</Text>
-            <Text style={styles.infoValue}>{value}</Text>
-          </View>
+          <DetailRow
+            icon={<MaterialIcons name={icon} size={22} color={colors.primary} />}
+            label={label}
+            value={value}
+            style={styles.infoRow}
+            labelStyle={styles.infoLabel}
+            valueStyle={styles.infoValue}
+            accessibilityLabel={`${label} ${value}`}
+          />
           <Divider />
         </View>
       ))}
@@ -157,9 +162,9 @@ const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: colors.white },
   gender: { fontFamily: fonts.regular, fontSize: 14, color: colors.grey, textAlign: 'left', marginTop: 2 },
   infoRows: { paddingHorizontal: 15 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  infoRow: { paddingVertical: 14 },
   infoLabel: { fontFamily: fonts.regular, fontSize: 14, marginLeft: 12, color: colors.text },
-  infoValue: { flex: 1, fontFamily: fonts.regular, fontSize: 14, textAlign: 'right', color: colors.text },
+  infoValue: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
   form: { paddingHorizontal: 10, paddingVertical: 8 },
   listLabel: { fontSize: 14, color: colors.textSecondary, marginTop: 12, marginBottom: 2 },
 });
