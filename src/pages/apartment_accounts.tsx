@@ -12,6 +12,7 @@ import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { AppConstant } from '../constant';
 import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
 import { ListRow, RowKeys } from '../components/list_rows';
+import { UnderFloatingButton } from '../components/round_button';
 import type { Choice } from '../components/payment_entry_form';
 import { isHosted, TabController } from '../components/searchable_list';
 import { ALL_ACCOUNTS, dayOf } from '../components/statement_filter_bar';
@@ -254,12 +255,14 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
     return (
       <View style={styles.page}>
         {this.getAppBar()}
-        <TabPager
-          index={this.tabIndex}
-          routes={TAB_ROUTES}
-          onIndexChange={(i) => this._selectTab(i)}
-          scene={(route) => (route.key === 'balance' ? this.getBalanceTabUI() : this.getStatementTabUI())}
-        />
+        <UnderFloatingButton when={this.tabIndex === 1}>
+          <TabPager
+            index={this.tabIndex}
+            routes={TAB_ROUTES}
+            onIndexChange={(i) => this._selectTab(i)}
+            scene={(route) => (route.key === 'balance' ? this.getBalanceTabUI() : this.getStatementTabUI())}
+          />
+        </UnderFloatingButton>
         {this.getTabBar()}
         {this.tabIndex === 1 && this.floatingButton()}
       </View>

@@ -8,6 +8,7 @@ import { listOutcome, LoadState, pageOf } from '../components/load_state';
 import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
 import { TabPager } from '../components/tab_pager';
 import { AddButton } from '../components/list_page';
+import { ListEnd, UnderFloatingButton } from '../components/round_button';
 import { logOutcome } from '../core/log';
 import type { JsonMap } from '../core/json';
 import { ScreenState, screen } from '../core/screen';
@@ -268,19 +269,21 @@ export class _DirectoryManagementState extends ScreenState<DirectoryManagementPr
     return (
       <View style={styles.page}>
         {this.getAppBar()}
-        <TabPager
-          index={this.tabController.index}
-          routes={ROUTES}
-          onIndexChange={(i) => this.tabController.animateTo(i)}
-          scene={(route) =>
-            route.key === 'emergency'
-              ? this.getEmergencyListTabUI()
-              : route.key === 'committee'
-                ? this.getCommitteeTabUI()
-                : this.getNeighbourListTabUI()
-          }
-          overScrollMode="never"
-        />
+        <UnderFloatingButton when={this.canAdd && this.showAddButton}>
+          <TabPager
+            index={this.tabController.index}
+            routes={ROUTES}
+            onIndexChange={(i) => this.tabController.animateTo(i)}
+            scene={(route) =>
+              route.key === 'emergency'
+                ? this.getEmergencyListTabUI()
+                : route.key === 'committee'
+                  ? this.getCommitteeTabUI()
+                  : this.getNeighbourListTabUI()
+            }
+            overScrollMode="never"
+          />
+        </UnderFloatingButton>
         {this.floatingButton()}
         <BottomTabBar
           tabs={TABS}
@@ -346,7 +349,7 @@ export class _DirectoryManagementState extends ScreenState<DirectoryManagementPr
               ? this.renderCommittee
               : this.renderNeighbour
         }
-        ListFooterComponent={neighbour || rows.length === 0 ? null : <View style={styles.strip} />}
+        ListFooterComponent={neighbour || rows.length === 0 ? null : <ListEnd style={styles.strip} />}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={7}
