@@ -1,6 +1,7 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { DialogScroll } from '../../components/dialog_scroll';
 import { amountFilter, DropDown } from '../../components/payment_entry_form';
 import { Field, listStyles } from '../../components/widgets';
 import { logOutcome } from '../../core/log';
@@ -50,41 +51,43 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
   transferAmount(): React.ReactNode {
     const choices = this.toAccounts.map((r) => ({ value: r.account_number, label: r.account }));
     return (
-      <View style={styles.dialog} accessibilityRole="alert">
-        <Text style={[styles.bold, styles.dialogTitle]}>Transfer Balance</Text>
-        <Text style={styles.dialogLine}>From: {this.props.fromAccountName}</Text>
-        <Text style={styles.dialogLine}>To: </Text>
-        <View style={styles.toBox}>
-          <DropDown
-            underline={false}
-            accessibilityLabel="To account"
-            hint="Select Account"
-            choices={choices}
-            value={this.toAccountNumber}
-            onChange={(value) => this.setState(() => (this.toAccountNumber = value))}
+      <DialogScroll>
+        <View style={styles.dialog} accessibilityRole="alert">
+          <Text style={[styles.bold, styles.dialogTitle]}>Transfer Balance</Text>
+          <Text style={styles.dialogLine}>From: {this.props.fromAccountName}</Text>
+          <Text style={styles.dialogLine}>To: </Text>
+          <View style={styles.toBox}>
+            <DropDown
+              underline={false}
+              accessibilityLabel="To account"
+              hint="Select Account"
+              choices={choices}
+              value={this.toAccountNumber}
+              onChange={(value) => this.setState(() => (this.toAccountNumber = value))}
+            />
+          </View>
+          <Text style={styles.dialogLine}>Available Balance: {this.props.balance}</Text>
+          <Field
+            controller={this.amountController}
+            label="Amount*"
+            keyboardType="decimal-pad"
+            returnKeyType="go"
+            filter={amountFilter}
+            error={this.amountError}
           />
+          <Field controller={this.remarkController} label="Remark" multiline returnKeyType="go" />
+          <View style={styles.dialogActions}>
+            <Button
+              mode="outlined"
+              textColor={colors.primary}
+              disabled={this.toAccountNumber === undefined}
+              onPress={() => this._onTransfer()}
+            >
+              Transfer
+            </Button>
+          </View>
         </View>
-        <Text style={styles.dialogLine}>Available Balance: {this.props.balance}</Text>
-        <Field
-          controller={this.amountController}
-          label="Amount*"
-          keyboardType="decimal-pad"
-          returnKeyType="go"
-          filter={amountFilter}
-          error={this.amountError}
-        />
-        <Field controller={this.remarkController} label="Remark" multiline returnKeyType="go" />
-        <View style={styles.dialogActions}>
-          <Button
-            mode="outlined"
-            textColor={colors.primary}
-            disabled={this.toAccountNumber === undefined}
-            onPress={() => this._onTransfer()}
-          >
-            Transfer
-          </Button>
-        </View>
-      </View>
+      </DialogScroll>
     );
   }
 

@@ -1,0 +1,231 @@
+import type { Browser, Locator, Page } from '@playwright/test';
+import { button, demo, expect, openDrawerEntry, reachHome, shown, test } from './support';
+
+/**
+ * A small phone (320 x 568) with the phones' largest text: every text at twice its size, as the
+ * phones' font scale makes it. Chromium grows the texts so on a mobile-emulated page whose
+ * document asks for `text-size-adjust: 200%`. Nothing a person needs is cut, covered or pushed
+ * off the screen, and a list's end stays clear of its floating button.
+ */
+
+async function smallPhoneWithLargeText(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 320, height: 568 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => {
+    const grow = () => document.documentElement?.style.setProperty('text-size-adjust', '200%');
+    grow();
+    document.addEventListener('DOMContentLoaded', grow);
+  });
+  return context.newPage();
+}
+
+test('the small phone draws every text at twice its size', async ({ browser, baseURL }) => {
+  const page = await smallPhoneWithLargeText(browser, baseURL);
+  await page.goto('/?skip-splash');
+  const login = button(page, 'Login');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  // The sign-in's "Login" is 14 px.
+  expect(await login.getByText('Login').evaluate((el) => getComputedStyle(el).fontSize)).toBe('28px');
+});
+
+const VIEWPORT = { width: 320, height: 568 };
+
+/** The box lies wholly on the screen. */
+async function expectOnScreen(locator: Locator, what: string): Promise<void> {
+  const box = (await locator.boundingBox())!;
+  expect(box, what).not.toBeNull();
+  expect(box.x, `${what}: left`).toBeGreaterThanOrEqual(0);
+  expect(box.y, `${what}: top`).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width, `${what}: right`).toBeLessThanOrEqual(VIEWPORT.width + 0.5);
+  expect(box.y + box.height, `${what}: bottom`).toBeLessThanOrEqual(VIEWPORT.height + 0.5);
+}
+
+/** A tap at the centre of `locator` lands on it: nothing is drawn over it there. */
+async function expectUncovered(locator: Locator, what: string): Promise<void> {
+  const hit = await locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return { inside: top !== null && el.contains(top), found: top?.outerHTML.slice(0, 120) ?? '' };
+  });
+  expect(hit.inside, `${what} is under ${hit.found}`).toBe(true);
+}
+
+/** A box's text is drawn whole: it is as tall as its lines and as wide as its glyphs. */
+async function expectTextWhole(locator: Locator, what: string): Promise<void> {
+  const { box, ink } = await locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    const b = el.getBoundingClientRect();
+    return { box: { top: b.top, bottom: b.bottom }, ink: { top: r.top, bottom: r.bottom } };
+  });
+  expect(ink.top, `${what}: top of its text`).toBeGreaterThanOrEqual(box.top - 0.5);
+  expect(ink.bottom, `${what}: foot of its text`).toBeLessThanOrEqual(box.bottom + 0.5);
+}
+
+/** Scrolls the list that holds `row` to its very end, its last rows drawn. */
+async function scrollToEnd(row: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        row.first().evaluate(async (el) => {
+          let list: Element | null = el.parentElement;
+          while (
+            list &&
+            !(
+              list.scrollHeight > list.clientHeight + 1 &&
+              /auto|scroll/.test(getComputedStyle(list).overflowY)
+            )
+          )
+            list = list.parentElement;
+          if (!list) return false;
+          const height = list.scrollHeight;
+          list.scrollTop = height;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          return list.scrollHeight === height && list.scrollTop + list.clientHeight >= height - 1;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+/** The two boxes share no point. */
+async function expectApart(a: Locator, b: Locator, what: string): Promise<void> {
+  const [p, q] = [(await a.boundingBox())!, (await b.boundingBox())!];
+  const apart =
+    p.y + p.height <= q.y || q.y + q.height <= p.y || p.x + p.width <= q.x || q.x + q.width <= p.x;
+  expect(apart, `${what}: ${JSON.stringify(p)} and ${JSON.stringify(q)}`).toBe(true);
+}
+
+test('a category of the staff register ends clear of "+": its last "Call" can be pressed', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await smallPhoneWithLargeText(browser, baseURL);
+  await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+  await openDrawerEntry(page, 'Admin Settings');
+  await button(page, 'Add Staff').click();
+  await button(page, 'Milkman').click();
+  const rows = shown(page.getByTestId('staff-row'));
+  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  await scrollToEnd(rows);
+  const call = rows.last().getByRole('button', { name: /^Call / });
+  await expectApart(call, button(page, '+'), 'the last "Call" and "+"');
+  await expectUncovered(call, 'the last "Call"');
+  await expectOnScreen(call, 'the last "Call"');
+});
+
+test('the statement ends clear of "Download statement": its last running balance shows', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await smallPhoneWithLargeText(browser, baseURL);
+  await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+  await openDrawerEntry(page, 'Apartment Accounts');
+  await shown(page.getByRole('tab', { name: 'Statement' })).click();
+  const rows = shown(page.getByTestId('statement-row'));
+  await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+  await scrollToEnd(rows);
+  // The running balance is the row's last line.
+  const balance = rows.last().locator(':scope > div').nth(2);
+  await expect(balance).toContainText(/\d+\.\d\d/);
+  await expectApart(balance, button(page, 'Download statement'), 'the last balance and the button');
+  await expectUncovered(balance, 'the last balance');
+  await expectOnScreen(balance, 'the last balance');
+});
+
+test('"Raise complaint": both complaint types lie on the screen and "Community" can be chosen', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await smallPhoneWithLargeText(browser, baseURL);
+  await reachHome(page, demo.resident);
+  await openDrawerEntry(page, 'Complaints');
+  await button(page, 'Raise complaint').click();
+  for (const type of ['Personal', 'Community']) {
+    const radio = page.getByRole('radio', { name: type });
+    await expectOnScreen(radio, `the "${type}" radio`);
+    await expectOnScreen(page.getByRole('radiogroup').getByText(type, { exact: true }), `the text "${type}"`);
+  }
+  await page.getByRole('radio', { name: 'Community' }).click();
+  await expect(page.getByRole('radio', { name: 'Community' })).toBeChecked();
+});
+
+test("every tab bar holds its labels whole: Home's tabs and the bottom tab bars", async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await smallPhoneWithLargeText(browser, baseURL);
+  await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+  const labelsOf = (bar: Locator) => shown(bar.getByRole('tab')).locator('div[dir="auto"]');
+  const expectLabelsWhole = async (bar: Locator, where: string) => {
+    const labels = labelsOf(bar);
+    await expect(labels.first()).toBeVisible({ timeout: 15_000 });
+    for (const label of await labels.all()) {
+      const text = (await label.textContent()) ?? '';
+      await expectTextWhole(label, `${where}: "${text}"`);
+      await expectOnScreen(label, `${where}: "${text}"`);
+    }
+  };
+  await expectLabelsWhole(page.getByTestId('dashboard-tabs'), 'Home');
+
+  await openDrawerEntry(page, 'Notice Board');
+  await expectLabelsWhole(shown(page.getByRole('tablist')).last(), 'Notice Board');
+  await openDrawerEntry(page, 'Apartment Accounts');
+  await expectLabelsWhole(shown(page.getByRole('tablist')).last(), 'Apartment Accounts');
+});
+
+test('Home -> Finance: the "Statement" tab can be brought on the screen and opened', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await smallPhoneWithLargeText(browser, baseURL);
+  await reachHome(page, demo.resident);
+  await shown(page.getByRole('tab', { name: 'Finance', exact: true })).click();
+  const statement = shown(page.getByTestId('finance-tabs').getByRole('tab', { name: 'Statement' }));
+  await expect(statement).toBeAttached({ timeout: 15_000 });
+  await statement.scrollIntoViewIfNeeded();
+  await expectOnScreen(statement, 'the "Statement" tab');
+  await expectUncovered(statement, 'the "Statement" tab');
+  await statement.click();
+  await expect(statement).toHaveAttribute('aria-selected', 'true');
+  await expect(shown(page.getByTestId('dashboard-statement-row')).first()).toBeVisible({ timeout: 15_000 });
+});
+
+test('a dialog or card taller than the screen scrolls: the transfer dialog and the invitation card', async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await smallPhoneWithLargeText(browser, baseURL);
+  await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+  await openDrawerEntry(page, 'Apartment Accounts');
+  await shown(page.getByRole('button', { name: 'Sinking Fund balance' })).click();
+  const title = page.getByText('Transfer Balance', { exact: true });
+  await expect(title).toBeVisible();
+  await title.scrollIntoViewIfNeeded();
+  await expectOnScreen(title, 'the title');
+  const transfer = button(page, 'Transfer');
+  await transfer.scrollIntoViewIfNeeded();
+  await expectOnScreen(transfer, '"Transfer"');
+  await expectUncovered(transfer, '"Transfer"');
+  await page.keyboard.press('Escape');
+  await expect(title).toHaveCount(0);
+
+  const resident = await smallPhoneWithLargeText(browser, baseURL);
+  await reachHome(resident, demo.resident);
+  await openDrawerEntry(resident, 'My Visitor');
+  await shown(resident.getByTestId('expected-visitor-row')).first().click();
+  const card = resident.getByTestId('visitor-card');
+  const badge = card.getByText('INVITATION', { exact: true });
+  await expect(badge).toBeAttached();
+  await badge.scrollIntoViewIfNeeded();
+  await expectOnScreen(badge, 'the card\'s "INVITATION"');
+  const share = button(resident, 'Share');
+  await share.scrollIntoViewIfNeeded();
+  await expectOnScreen(share, '"Share"');
+  await expectUncovered(share, '"Share"');
+});
