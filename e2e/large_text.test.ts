@@ -188,7 +188,13 @@ test('Home -> Finance: the "Statement" tab can be brought on the screen and open
   await shown(page.getByRole('tab', { name: 'Finance', exact: true })).click();
   const statement = shown(page.getByTestId('finance-tabs').getByRole('tab', { name: 'Statement' }));
   await expect(statement).toBeAttached({ timeout: 15_000 });
-  await statement.scrollIntoViewIfNeeded();
+  // Once the pages have slid to Finance.
+  await expect.poll(async () => (await page.getByTestId('finance-tabs').boundingBox())?.x).toBe(0);
+  // A swipe along the tabs, which must not move the page itself.
+  await page
+    .getByTestId('finance-tabs')
+    .getByRole('tablist')
+    .evaluate((bar) => (bar.scrollLeft = bar.scrollWidth));
   await expectOnScreen(statement, 'the "Statement" tab');
   await expectUncovered(statement, 'the "Statement" tab');
   await statement.click();
