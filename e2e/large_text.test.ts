@@ -130,13 +130,29 @@ test('the statement ends clear of "Download statement": its last running balance
   const rows = shown(page.getByTestId('statement-row'));
   await expect(rows.first()).toBeVisible({ timeout: 15_000 });
   await scrollToEnd(rows);
-  // The running balance is the row's last line.
-  const balance = rows.last().locator(':scope > div').nth(2);
+  const balance = rows.last().getByTestId('statement-balance');
   await expect(balance).toContainText(/\d+\.\d\d/);
   await expectApart(balance, button(page, 'Download statement'), 'the last balance and the button');
   await expectUncovered(balance, 'the last balance');
   await expectOnScreen(balance, 'the last balance');
 });
+
+for (const [entry, add, row] of [
+  ['Forums', 'Add Topic', 'forum-row'],
+  ['Opinion Polls', 'Create Poll', 'poll-row'],
+] as const) {
+  test(`${entry} ends clear of "${add}"`, async ({ browser, baseURL }) => {
+    const page = await smallPhoneWithLargeText(browser, baseURL);
+    await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+    await openDrawerEntry(page, entry);
+    const rows = shown(page.getByTestId(row));
+    await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+    await scrollToEnd(rows);
+    await expectApart(rows.last(), button(page, add), `the last row and "${add}"`);
+    const more = button(page, 'Load More');
+    if ((await more.count()) > 0) await expectApart(more, button(page, add), `"Load More" and "${add}"`);
+  });
+}
 
 test('"Raise complaint": both complaint types lie on the screen and "Community" can be chosen', async ({
   browser,

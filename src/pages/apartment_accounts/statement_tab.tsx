@@ -159,7 +159,7 @@ export function statementEntryUI(state: _ApartmentAccountsState, row: LedgerRow)
         {row.apt_balance_desc}
       </Text>
       {state.debitOrCredit(row)}
-      <View style={styles.rightLine}>
+      <View style={styles.rightLine} testID="statement-balance">
         <Rupee amount={row.balance} size={12} pictureStyle={styles.rupee} style={styles.bold} />
         <MaterialIcons name="account-balance-wallet" size={18} color={colors.primary} style={styles.icon} />
       </View>
