@@ -45,49 +45,47 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
   }
 
   build(): React.ReactNode {
-    return this.transferAmount();
+    return <DialogScroll>{this.transferAmount()}</DialogScroll>;
   }
 
   transferAmount(): React.ReactNode {
     const choices = this.toAccounts.map((r) => ({ value: r.account_number, label: r.account }));
     return (
-      <DialogScroll>
-        <View style={styles.dialog} accessibilityRole="alert">
-          <Text style={[styles.bold, styles.dialogTitle]}>Transfer Balance</Text>
-          <Text style={styles.dialogLine}>From: {this.props.fromAccountName}</Text>
-          <Text style={styles.dialogLine}>To: </Text>
-          <View style={styles.toBox}>
-            <DropDown
-              underline={false}
-              accessibilityLabel="To account"
-              hint="Select Account"
-              choices={choices}
-              value={this.toAccountNumber}
-              onChange={(value) => this.setState(() => (this.toAccountNumber = value))}
-            />
-          </View>
-          <Text style={styles.dialogLine}>Available Balance: {this.props.balance}</Text>
-          <Field
-            controller={this.amountController}
-            label="Amount*"
-            keyboardType="decimal-pad"
-            returnKeyType="go"
-            filter={amountFilter}
-            error={this.amountError}
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Text style={[styles.bold, styles.dialogTitle]}>Transfer Balance</Text>
+        <Text style={styles.dialogLine}>From: {this.props.fromAccountName}</Text>
+        <Text style={styles.dialogLine}>To: </Text>
+        <View style={styles.toBox}>
+          <DropDown
+            underline={false}
+            accessibilityLabel="To account"
+            hint="Select Account"
+            choices={choices}
+            value={this.toAccountNumber}
+            onChange={(value) => this.setState(() => (this.toAccountNumber = value))}
           />
-          <Field controller={this.remarkController} label="Remark" multiline returnKeyType="go" />
-          <View style={styles.dialogActions}>
-            <Button
-              mode="outlined"
-              textColor={colors.primary}
-              disabled={this.toAccountNumber === undefined}
-              onPress={() => this._onTransfer()}
-            >
-              Transfer
-            </Button>
-          </View>
         </View>
-      </DialogScroll>
+        <Text style={styles.dialogLine}>Available Balance: {this.props.balance}</Text>
+        <Field
+          controller={this.amountController}
+          label="Amount*"
+          keyboardType="decimal-pad"
+          returnKeyType="go"
+          filter={amountFilter}
+          error={this.amountError}
+        />
+        <Field controller={this.remarkController} label="Remark" multiline returnKeyType="go" />
+        <View style={styles.dialogActions}>
+          <Button
+            mode="outlined"
+            textColor={colors.primary}
+            disabled={this.toAccountNumber === undefined}
+            onPress={() => this._onTransfer()}
+          >
+            Transfer
+          </Button>
+        </View>
+      </View>
     );
   }
 
