@@ -1,5 +1,5 @@
-import type { Browser, Locator, Page } from '@playwright/test';
-import { button, demo, expect, openDrawerEntry, reachHome, shown, test } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { button, demo, expect, openDrawerEntry, reachHome, shown, test as base } from './support';
 
 /**
  * A small phone (320 x 568) with the phones' largest text: every text at twice its size, as the
@@ -8,31 +8,29 @@ import { button, demo, expect, openDrawerEntry, reachHome, shown, test } from '.
  * off the screen, and a list's end stays clear of its floating button.
  */
 
-async function smallPhoneWithLargeText(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 320, height: 568 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(() => {
-    const grow = () => document.documentElement?.style.setProperty('text-size-adjust', '200%');
-    grow();
-    document.addEventListener('DOMContentLoaded', grow);
-  });
-  return context.newPage();
-}
+const VIEWPORT = { width: 320, height: 568 };
 
-test('the small phone draws every text at twice its size', async ({ browser, baseURL }) => {
-  const page = await smallPhoneWithLargeText(browser, baseURL);
+/** Each flow's page is such a phone's, in a browser context of its own. */
+const test = base.extend<{ phone: Page }>({
+  phone: async ({ browser, baseURL }, provide) => {
+    const context = await browser.newContext({ baseURL, viewport: VIEWPORT, isMobile: true, hasTouch: true });
+    await context.addInitScript(() => {
+      const grow = () => document.documentElement?.style.setProperty('text-size-adjust', '200%');
+      grow();
+      document.addEventListener('DOMContentLoaded', grow);
+    });
+    await provide(await context.newPage());
+    await context.close();
+  },
+});
+
+test('the small phone draws every text at twice its size', async ({ phone: page }) => {
   await page.goto('/?skip-splash');
   const login = button(page, 'Login');
   await expect(login).toBeVisible({ timeout: 15_000 });
   // The sign-in's "Login" is 14 px.
   expect(await login.getByText('Login').evaluate((el) => getComputedStyle(el).fontSize)).toBe('28px');
 });
-
-const VIEWPORT = { width: 320, height: 568 };
 
 /** The box lies wholly on the screen. */
 async function expectOnScreen(locator: Locator, what: string): Promise<void> {
@@ -54,7 +52,7 @@ async function expectUncovered(locator: Locator, what: string): Promise<void> {
   expect(hit.inside, `${what} is under ${hit.found}`).toBe(true);
 }
 
-/** A box's text is drawn whole: it is as tall as its lines and as wide as its glyphs. */
+/** A box's text is drawn whole: the box is as tall as its lines. */
 async function expectTextWhole(locator: Locator, what: string): Promise<void> {
   const { box, ink } = await locator.evaluate((el) => {
     const range = document.createRange();
@@ -102,10 +100,8 @@ async function expectApart(a: Locator, b: Locator, what: string): Promise<void> 
 }
 
 test('a category of the staff register ends clear of "+": its last "Call" can be pressed', async ({
-  browser,
-  baseURL,
+  phone: page,
 }) => {
-  const page = await smallPhoneWithLargeText(browser, baseURL);
   await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
   await openDrawerEntry(page, 'Admin Settings');
   await button(page, 'Add Staff').click();
@@ -120,10 +116,8 @@ test('a category of the staff register ends clear of "+": its last "Call" can be
 });
 
 test('the statement ends clear of "Download statement": its last running balance shows', async ({
-  browser,
-  baseURL,
+  phone: page,
 }) => {
-  const page = await smallPhoneWithLargeText(browser, baseURL);
   await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
   await openDrawerEntry(page, 'Apartment Accounts');
   await shown(page.getByRole('tab', { name: 'Statement' })).click();
@@ -141,8 +135,7 @@ for (const [entry, add, row] of [
   ['Forums', 'Add Topic', 'forum-row'],
   ['Opinion Polls', 'Create Poll', 'poll-row'],
 ] as const) {
-  test(`${entry} ends clear of "${add}"`, async ({ browser, baseURL }) => {
-    const page = await smallPhoneWithLargeText(browser, baseURL);
+  test(`${entry} ends clear of "${add}"`, async ({ phone: page }) => {
     await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
     await openDrawerEntry(page, entry);
     const rows = shown(page.getByTestId(row));
@@ -155,10 +148,8 @@ for (const [entry, add, row] of [
 }
 
 test('"Raise complaint": both complaint types lie on the screen and "Community" can be chosen', async ({
-  browser,
-  baseURL,
+  phone: page,
 }) => {
-  const page = await smallPhoneWithLargeText(browser, baseURL);
   await reachHome(page, demo.resident);
   await openDrawerEntry(page, 'Complaints');
   await button(page, 'Raise complaint').click();
@@ -171,11 +162,7 @@ test('"Raise complaint": both complaint types lie on the screen and "Community" 
   await expect(page.getByRole('radio', { name: 'Community' })).toBeChecked();
 });
 
-test("every tab bar holds its labels whole: Home's tabs and the bottom tab bars", async ({
-  browser,
-  baseURL,
-}) => {
-  const page = await smallPhoneWithLargeText(browser, baseURL);
+test("every tab bar holds its labels whole: Home's tabs and the bottom tab bars", async ({ phone: page }) => {
   await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
   const labelsOf = (bar: Locator) => shown(bar.getByRole('tab')).locator('div[dir="auto"]');
   const expectLabelsWhole = async (bar: Locator, where: string) => {
@@ -196,10 +183,8 @@ test("every tab bar holds its labels whole: Home's tabs and the bottom tab bars"
 });
 
 test('Home -> Finance: the "Statement" tab can be brought on the screen and opened', async ({
-  browser,
-  baseURL,
+  phone: page,
 }) => {
-  const page = await smallPhoneWithLargeText(browser, baseURL);
   await reachHome(page, demo.resident);
   await shown(page.getByRole('tab', { name: 'Finance', exact: true })).click();
   const statement = shown(page.getByTestId('finance-tabs').getByRole('tab', { name: 'Statement' }));
@@ -218,11 +203,9 @@ test('Home -> Finance: the "Statement" tab can be brought on the screen and open
   await expect(shown(page.getByTestId('dashboard-statement-row')).first()).toBeVisible({ timeout: 15_000 });
 });
 
-test('a dialog or card taller than the screen scrolls: the transfer dialog and the invitation card', async ({
-  browser,
-  baseURL,
+test('the transfer dialog, taller than the screen, scrolls: its title and "Transfer" can be seen', async ({
+  phone: page,
 }) => {
-  const page = await smallPhoneWithLargeText(browser, baseURL);
   await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
   await openDrawerEntry(page, 'Apartment Accounts');
   await shown(page.getByRole('button', { name: 'Sinking Fund balance' })).click();
@@ -234,19 +217,19 @@ test('a dialog or card taller than the screen scrolls: the transfer dialog and t
   await transfer.scrollIntoViewIfNeeded();
   await expectOnScreen(transfer, '"Transfer"');
   await expectUncovered(transfer, '"Transfer"');
-  await page.keyboard.press('Escape');
-  await expect(title).toHaveCount(0);
+});
 
-  const resident = await smallPhoneWithLargeText(browser, baseURL);
-  await reachHome(resident, demo.resident);
-  await openDrawerEntry(resident, 'My Visitor');
-  await shown(resident.getByTestId('expected-visitor-row')).first().click();
-  const card = resident.getByTestId('visitor-card');
-  const badge = card.getByText('INVITATION', { exact: true });
+test('the invitation card, taller than the screen, scrolls: its top and "Share" can be seen', async ({
+  phone: page,
+}) => {
+  await reachHome(page, demo.resident);
+  await openDrawerEntry(page, 'My Visitor');
+  await shown(page.getByTestId('expected-visitor-row')).first().click();
+  const badge = page.getByTestId('visitor-card').getByText('INVITATION', { exact: true });
   await expect(badge).toBeAttached();
   await badge.scrollIntoViewIfNeeded();
   await expectOnScreen(badge, 'the card\'s "INVITATION"');
-  const share = button(resident, 'Share');
+  const share = button(page, 'Share');
   await share.scrollIntoViewIfNeeded();
   await expectOnScreen(share, '"Share"');
   await expectUncovered(share, '"Share"');
