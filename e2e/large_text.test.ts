@@ -126,7 +126,10 @@ test('the statement ends clear of "Download statement": its last running balance
   await scrollToEnd(rows);
   const balance = rows.last().getByTestId('statement-balance');
   await expect(balance).toContainText(/\d+\.\d\d/);
-  await expectApart(balance, button(page, 'Download statement'), 'the last balance and the button');
+  const download = button(page, 'Download statement');
+  await expectApart(balance, download, 'the last balance and the button');
+  // The tab bar, taller with its labels, leaves the button above it.
+  await expectApart(download, shown(page.getByRole('tablist')).last(), 'the button and the tab bar');
   await expectUncovered(balance, 'the last balance');
   await expectOnScreen(balance, 'the last balance');
 });

@@ -201,6 +201,22 @@ export function TabFootBar(props: {
 }
 
 /**
+ * The body of a page of tabs over its bottom tab bar, with what floats over its lists (`floating`):
+ * the lists end clear of it, and it keeps its place above the bar however tall large text makes
+ * the bar (its offsets count from the foot of a bar of the usual height).
+ */
+export function TabsBody(props: { floating?: React.ReactNode; children: React.ReactNode }) {
+  return (
+    <View style={styles.tabsBody}>
+      <UnderFloatingButton when={floats(props.floating)}>{props.children}</UnderFloatingButton>
+      <View style={styles.overTabBar} pointerEvents="box-none">
+        {props.floating}
+      </View>
+    </View>
+  );
+}
+
+/**
  * A page of tabs: the app bar, the tab bodies side by side (each drawn the first time it is
  * shown), the tab bar at the foot and what floats over them (`children`).
  */
@@ -216,7 +232,7 @@ export function BottomTabsPage(props: {
   return (
     <View style={styles.page}>
       {props.appBar}
-      <UnderFloatingButton when={floats(props.children)}>
+      <TabsBody floating={props.children}>
         <TabPager
           index={controller.index}
           routes={props.routes}
@@ -224,9 +240,8 @@ export function BottomTabsPage(props: {
           scene={(route) => props.scene(route.key)}
           overScrollMode="never"
         />
-      </UnderFloatingButton>
+      </TabsBody>
       {props.tabBar}
-      {props.children}
     </View>
   );
 }
@@ -310,6 +325,8 @@ export class LatestListFetch<Row extends JsonMap> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, backgroundColor: colors.white },
+  tabsBody: { flex: 1 },
+  overTabBar: { position: 'absolute', left: 0, right: 0, top: 0, bottom: -BOTTOM_TAB_BAR_HEIGHT },
   tabsFab: { position: 'absolute', right: 16, bottom: BOTTOM_TAB_BAR_HEIGHT + 16 },
   cornerFab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -7,8 +7,8 @@ import { RowWithButton } from '../components/row_with_button';
 import { listOutcome, LoadState, pageOf } from '../components/load_state';
 import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
 import { TabPager } from '../components/tab_pager';
-import { AddButton } from '../components/list_page';
-import { ListEnd, UnderFloatingButton } from '../components/round_button';
+import { AddButton, TabsBody } from '../components/list_page';
+import { ListEnd } from '../components/round_button';
 import { logOutcome } from '../core/log';
 import type { JsonMap } from '../core/json';
 import { ScreenState, screen } from '../core/screen';
@@ -269,7 +269,7 @@ export class _DirectoryManagementState extends ScreenState<DirectoryManagementPr
     return (
       <View style={styles.page}>
         {this.getAppBar()}
-        <UnderFloatingButton when={this.canAdd && this.showAddButton}>
+        <TabsBody floating={this.floatingButton()}>
           <TabPager
             index={this.tabController.index}
             routes={ROUTES}
@@ -283,8 +283,7 @@ export class _DirectoryManagementState extends ScreenState<DirectoryManagementPr
             }
             overScrollMode="never"
           />
-        </UnderFloatingButton>
-        {this.floatingButton()}
+        </TabsBody>
         <BottomTabBar
           tabs={TABS}
           index={this.tabController.index}
