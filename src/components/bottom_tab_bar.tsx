@@ -64,7 +64,8 @@ export const BottomTabBar = memo(function BottomTabBar(props: BottomTabBarProps)
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    height: BOTTOM_TAB_BAR_HEIGHT,
+    // At least: the bar grows with its labels under large text.
+    minHeight: BOTTOM_TAB_BAR_HEIGHT,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#BDBDBD',

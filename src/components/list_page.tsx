@@ -1,4 +1,4 @@
-import { memo, type Ref } from 'react';
+import { Children, memo, type Ref } from 'react';
 import type React from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
@@ -12,7 +12,7 @@ import { MyBehavior, Utility } from '../utility';
 import { BottomTabBar, BOTTOM_TAB_BAR_HEIGHT, type BottomTab } from './bottom_tab_bar';
 import type { RowKeys } from './list_rows';
 import { listOutcome, pageOf } from './load_state';
-import { RoundButton } from './round_button';
+import { ListEnd, RoundButton, UnderFloatingButton, useFloatingRoom } from './round_button';
 import { type ListSearch, type ListSearchHooks, SearchResults, type TabController } from './searchable_list';
 import { TabPager } from './tab_pager';
 
@@ -96,30 +96,42 @@ export function LoadMoreButton(props: { onPress: () => void; style: StyleProp<Vi
 
 export interface RowListProps<T> extends FlatListProps<T> {
   ref?: Ref<FlatList<T>>;
-  /** The blank under the last row, which the floating add button covers. */
+  /** The blank under the last row; under a floating button it is at least the button's room. */
   endSpace?: StyleProp<ViewStyle>;
   /** "Load More" under the rows (and the blank) while the list has further pages. */
   onLoadMore?: () => void;
   loadMoreStyle?: StyleProp<ViewStyle>;
 }
 
-/** A list of rows as every list screen draws it: no overscroll glow, and the list's own end. */
+/**
+ * A list of rows as every list screen draws it: no overscroll glow, and the list's own end. A list
+ * given its own footer ends it itself (with `ListEnd` last, under a floating button).
+ */
 export function RowList<T>(props: RowListProps<T>) {
-  const { endSpace, onLoadMore, loadMoreStyle, ListFooterComponent, ...list } = props;
-  if (endSpace === undefined && onLoadMore === undefined) {
-    return <FlatList {...MyBehavior} {...list} ListFooterComponent={ListFooterComponent} />;
+  const { endSpace, onLoadMore, loadMoreStyle, ...list } = props;
+  const room = useFloatingRoom();
+  if (
+    list.ListFooterComponent != null ||
+    (endSpace === undefined && onLoadMore === undefined && room === 0)
+  ) {
+    return <FlatList {...MyBehavior} {...list} />;
   }
-  // The add button floats over the end of the list.
-  const space = endSpace !== undefined && (list.data?.length ?? 0) > 0;
-  const footer =
-    space || onLoadMore ? (
-      <>
-        {space && <View style={endSpace} />}
-        {onLoadMore && <LoadMoreButton style={loadMoreStyle} onPress={onLoadMore} />}
-      </>
-    ) : null;
+  const rows = (list.data?.length ?? 0) > 0;
+  // The floating button stands over the list's end: the blank for it comes last.
+  const footer = onLoadMore ? (
+    <>
+      {rows && endSpace !== undefined && <View style={endSpace} />}
+      <LoadMoreButton style={loadMoreStyle} onPress={onLoadMore} />
+      {rows && <ListEnd />}
+    </>
+  ) : rows ? (
+    <ListEnd style={endSpace} />
+  ) : null;
   return <FlatList {...MyBehavior} {...list} ListFooterComponent={footer} />;
 }
+
+/** Whether a page lays a button over its lists. */
+const floats = (button: React.ReactNode) => Children.toArray(button).length > 0;
 
 /** A page of one searchable list: the app bar, the list's body, the add button over it. */
 export function SearchListPage(props: {
@@ -134,7 +146,9 @@ export function SearchListPage(props: {
     <View style={styles.page} testID={props.testID}>
       {props.appBar}
       <View style={styles.body}>
-        <SearchResults search={props.search}>{props.body}</SearchResults>
+        <UnderFloatingButton when={floats(props.addButton)}>
+          <SearchResults search={props.search}>{props.body}</SearchResults>
+        </UnderFloatingButton>
       </View>
       {props.addButton}
     </View>
@@ -187,6 +201,22 @@ export function TabFootBar(props: {
 }
 
 /**
+ * The body of a page of tabs over its bottom tab bar, with what floats over its lists (`floating`):
+ * the lists end clear of it, and it keeps its place above the bar however tall large text makes
+ * the bar (its offsets count from the foot of a bar of the usual height).
+ */
+export function TabsBody(props: { floating?: React.ReactNode; children: React.ReactNode }) {
+  return (
+    <View style={styles.tabsBody}>
+      <UnderFloatingButton when={floats(props.floating)}>{props.children}</UnderFloatingButton>
+      <View style={styles.overTabBar} pointerEvents="box-none">
+        {props.floating}
+      </View>
+    </View>
+  );
+}
+
+/**
  * A page of tabs: the app bar, the tab bodies side by side (each drawn the first time it is
  * shown), the tab bar at the foot and what floats over them (`children`).
  */
@@ -202,15 +232,16 @@ export function BottomTabsPage(props: {
   return (
     <View style={styles.page}>
       {props.appBar}
-      <TabPager
-        index={controller.index}
-        routes={props.routes}
-        onIndexChange={(i) => controller.animateTo(i)}
-        scene={(route) => props.scene(route.key)}
-        overScrollMode="never"
-      />
+      <TabsBody floating={props.children}>
+        <TabPager
+          index={controller.index}
+          routes={props.routes}
+          onIndexChange={(i) => controller.animateTo(i)}
+          scene={(route) => props.scene(route.key)}
+          overScrollMode="never"
+        />
+      </TabsBody>
       {props.tabBar}
-      {props.children}
     </View>
   );
 }
@@ -294,6 +325,8 @@ export class LatestListFetch<Row extends JsonMap> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, backgroundColor: colors.white },
+  tabsBody: { flex: 1 },
+  overTabBar: { position: 'absolute', left: 0, right: 0, top: 0, bottom: -BOTTOM_TAB_BAR_HEIGHT },
   tabsFab: { position: 'absolute', right: 16, bottom: BOTTOM_TAB_BAR_HEIGHT + 16 },
   cornerFab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, type ImageSourcePropType, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { JsonMap } from '../core/json';
 import type { ScreenContext, ScreenState } from '../core/screen';
@@ -18,6 +18,7 @@ import {
   tabSearchHooks,
 } from './list_page';
 import { ListRow, RowKeys } from './list_rows';
+import { ListEnd } from './round_button';
 import { listOutcome, LoadState } from './load_state';
 import { ListSearch, SearchableList, TabController, type AvatarRule } from './searchable_list';
 
@@ -336,7 +337,7 @@ export class TwoTabList<Row extends JsonMap = JsonMap> {
               <LoadMore loading={t.loadingMore} onPress={tab === 0 ? this.loadMore0 : this.loadMore1} />
             )}
             {/* The add button floats over the end of the list. */}
-            {rows.length > 0 && <View style={styles.lastSpace} />}
+            {rows.length > 0 && <ListEnd style={styles.lastSpace} />}
           </>
         }
       />

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 import { dialogStore } from '../core/dialogs';
+import { DialogScroll } from './dialog_scroll';
 import { colors, metropolis } from '../core/theme';
 import type { BoundaryKey } from '../platform/capture';
 import { ShareButton } from './share_button';
@@ -80,46 +81,49 @@ export function VisitorInvitationCard({
   const { width } = useWindowDimensions();
   const apartmentName = t.apartmentName ?? '';
   const dash = variant === 'dashboard';
+  const across = Math.min(width, 480);
   return (
-    <View style={[styles.dialog, { width: Math.min(width, 480) }]}>
-      <View
-        ref={boundary}
-        collapsable={false}
-        style={[styles.card, dash && dashStyles.card]}
-        testID="visitor-card"
-      >
-        <View style={styles.band}>
-          <Image source={BACKGROUND} style={styles.bandPicture} resizeMode="contain" />
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>INVITATION</Text>
+    <DialogScroll style={{ width: across }}>
+      <View style={[styles.dialog, { width: across }]}>
+        <View
+          ref={boundary}
+          collapsable={false}
+          style={[styles.card, dash && dashStyles.card]}
+          testID="visitor-card"
+        >
+          <View style={styles.band}>
+            <Image source={BACKGROUND} style={styles.bandPicture} resizeMode="contain" />
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>INVITATION</Text>
+            </View>
+          </View>
+          <Text style={[styles.apartmentName, dash && dashStyles.apartmentName]}>{apartmentName}</Text>
+          <Text style={styles.address}>{t.apartmentAddress ?? ''}</Text>
+          <View style={styles.divider} />
+          <Text style={styles.sentence}>
+            <Text style={styles.bold}>{t.visitorName ?? ''}</Text>
+            {' has Invited to '}
+            <Text style={styles.bold}>{`${t.unit ?? ''}, `}</Text>
+            <Text style={styles.bold}>{apartmentName}</Text>
+            {' on '}
+            <Text style={styles.bold}>{t.dateText ?? ''}</Text>
+          </Text>
+          <Text style={styles.useOn}>Otp to be used on arrival at gate</Text>
+          <View style={[styles.badge, styles.otpBadge]}>
+            <Text style={[styles.badgeText, dash && dashStyles.otp]}>{t.otp ?? ''}</Text>
+          </View>
+          <Text style={styles.provide}>Provide this OTP at society entrance for hassle free entry</Text>
+          <View style={styles.strip}>
+            <Text style={[styles.product, dash && dashStyles.product]}>Vellora</Text>
           </View>
         </View>
-        <Text style={[styles.apartmentName, dash && dashStyles.apartmentName]}>{apartmentName}</Text>
-        <Text style={styles.address}>{t.apartmentAddress ?? ''}</Text>
-        <View style={styles.divider} />
-        <Text style={styles.sentence}>
-          <Text style={styles.bold}>{t.visitorName ?? ''}</Text>
-          {' has Invited to '}
-          <Text style={styles.bold}>{`${t.unit ?? ''}, `}</Text>
-          <Text style={styles.bold}>{apartmentName}</Text>
-          {' on '}
-          <Text style={styles.bold}>{t.dateText ?? ''}</Text>
-        </Text>
-        <Text style={styles.useOn}>Otp to be used on arrival at gate</Text>
-        <View style={[styles.badge, styles.otpBadge]}>
-          <Text style={[styles.badgeText, dash && dashStyles.otp]}>{t.otp ?? ''}</Text>
-        </View>
-        <Text style={styles.provide}>Provide this OTP at society entrance for hassle free entry</Text>
-        <View style={styles.strip}>
-          <Text style={[styles.product, dash && dashStyles.product]}>Vellora</Text>
-        </View>
+        <ShareButton
+          onPress={onShare}
+          rowStyle={styles.shareRow}
+          labelStyle={[styles.shareLabel, dash && dashStyles.shareLabel]}
+        />
       </View>
-      <ShareButton
-        onPress={onShare}
-        rowStyle={styles.shareRow}
-        labelStyle={[styles.shareLabel, dash && dashStyles.shareLabel]}
-      />
-    </View>
+    </DialogScroll>
   );
 }
 

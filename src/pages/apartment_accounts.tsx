@@ -11,6 +11,7 @@ import type React from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { AppConstant } from '../constant';
 import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
+import { TabsBody } from '../components/list_page';
 import { ListRow, RowKeys } from '../components/list_rows';
 import type { Choice } from '../components/payment_entry_form';
 import { isHosted, TabController } from '../components/searchable_list';
@@ -254,14 +255,15 @@ export class _ApartmentAccountsState extends ScreenState<ApartmentAccountsProps>
     return (
       <View style={styles.page}>
         {this.getAppBar()}
-        <TabPager
-          index={this.tabIndex}
-          routes={TAB_ROUTES}
-          onIndexChange={(i) => this._selectTab(i)}
-          scene={(route) => (route.key === 'balance' ? this.getBalanceTabUI() : this.getStatementTabUI())}
-        />
+        <TabsBody floating={this.tabIndex === 1 && this.floatingButton()}>
+          <TabPager
+            index={this.tabIndex}
+            routes={TAB_ROUTES}
+            onIndexChange={(i) => this._selectTab(i)}
+            scene={(route) => (route.key === 'balance' ? this.getBalanceTabUI() : this.getStatementTabUI())}
+          />
+        </TabsBody>
         {this.getTabBar()}
-        {this.tabIndex === 1 && this.floatingButton()}
       </View>
     );
   }

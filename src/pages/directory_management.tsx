@@ -7,7 +7,8 @@ import { RowWithButton } from '../components/row_with_button';
 import { listOutcome, LoadState, pageOf } from '../components/load_state';
 import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
 import { TabPager } from '../components/tab_pager';
-import { AddButton } from '../components/list_page';
+import { AddButton, TabsBody } from '../components/list_page';
+import { ListEnd } from '../components/round_button';
 import { logOutcome } from '../core/log';
 import type { JsonMap } from '../core/json';
 import { ScreenState, screen } from '../core/screen';
@@ -268,20 +269,21 @@ export class _DirectoryManagementState extends ScreenState<DirectoryManagementPr
     return (
       <View style={styles.page}>
         {this.getAppBar()}
-        <TabPager
-          index={this.tabController.index}
-          routes={ROUTES}
-          onIndexChange={(i) => this.tabController.animateTo(i)}
-          scene={(route) =>
-            route.key === 'emergency'
-              ? this.getEmergencyListTabUI()
-              : route.key === 'committee'
-                ? this.getCommitteeTabUI()
-                : this.getNeighbourListTabUI()
-          }
-          overScrollMode="never"
-        />
-        {this.floatingButton()}
+        <TabsBody floating={this.floatingButton()}>
+          <TabPager
+            index={this.tabController.index}
+            routes={ROUTES}
+            onIndexChange={(i) => this.tabController.animateTo(i)}
+            scene={(route) =>
+              route.key === 'emergency'
+                ? this.getEmergencyListTabUI()
+                : route.key === 'committee'
+                  ? this.getCommitteeTabUI()
+                  : this.getNeighbourListTabUI()
+            }
+            overScrollMode="never"
+          />
+        </TabsBody>
         <BottomTabBar
           tabs={TABS}
           index={this.tabController.index}
@@ -346,7 +348,7 @@ export class _DirectoryManagementState extends ScreenState<DirectoryManagementPr
               ? this.renderCommittee
               : this.renderNeighbour
         }
-        ListFooterComponent={neighbour || rows.length === 0 ? null : <View style={styles.strip} />}
+        ListFooterComponent={neighbour || rows.length === 0 ? null : <ListEnd style={styles.strip} />}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={7}

@@ -10,7 +10,7 @@ import { recordList, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
 import { ListRow, RowKeys } from '../components/list_rows';
-import { RoundButton } from '../components/round_button';
+import { ListEnd, RoundButton } from '../components/round_button';
 import { commonKeys } from '../core/session';
 import { colors } from '../core/theme';
 import { listStyles } from '../components/widgets';
@@ -136,7 +136,7 @@ export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
         maxToRenderPerBatch={6}
         windowSize={5}
         // The add button covers no card.
-        ListFooterComponent={rows.length > 0 ? <View style={styles.lastSpace} /> : null}
+        ListFooterComponent={rows.length > 0 ? <ListEnd style={styles.lastSpace} /> : null}
       />
     );
   }

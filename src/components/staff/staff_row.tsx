@@ -6,6 +6,7 @@ import type { JsonMap } from '../../core/json';
 import { colors, metropolis } from '../../core/theme';
 import { MyBehavior, Utility } from '../../utility';
 import { CountBadge } from '../count_badge';
+import { ListEnd } from '../round_button';
 import { callStaff, shownText, type StaffCategoryRecord, type StaffRecord } from './staff_calls';
 
 /**
@@ -190,6 +191,7 @@ export function StaffRowList(props: {
       windowSize={5}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
+      ListFooterComponent={ListEnd}
     />
   );
 }

@@ -6,7 +6,7 @@ import { FileReportDownload } from '../../components/file_report_download';
 import { listOutcome, pageOf } from '../../components/load_state';
 import { Rupee } from '../../components/money';
 import type { Choice } from '../../components/payment_entry_form';
-import { RoundButton } from '../../components/round_button';
+import { ListEnd, RoundButton } from '../../components/round_button';
 import { pickStatementDay, StatementFilterBar } from '../../components/statement_filter_bar';
 import { listStyles } from '../../components/widgets';
 import { sameDayPreviousMonth, shownDate } from '../../core/dates';
@@ -145,7 +145,7 @@ export function statementListUI(state: _ApartmentAccountsState): React.ReactNode
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       windowSize={5}
-      ListFooterComponent={<View style={styles.footerSpace} />}
+      ListFooterComponent={<ListEnd style={styles.footerSpace} />}
     />
   );
 }
@@ -159,7 +159,7 @@ export function statementEntryUI(state: _ApartmentAccountsState, row: LedgerRow)
         {row.apt_balance_desc}
       </Text>
       {state.debitOrCredit(row)}
-      <View style={styles.rightLine}>
+      <View style={styles.rightLine} testID="statement-balance">
         <Rupee amount={row.balance} size={12} pictureStyle={styles.rupee} style={styles.bold} />
         <MaterialIcons name="account-balance-wallet" size={18} color={colors.primary} style={styles.icon} />
       </View>

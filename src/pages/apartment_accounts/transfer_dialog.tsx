@@ -1,6 +1,7 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { DialogScroll } from '../../components/dialog_scroll';
 import { amountFilter, DropDown } from '../../components/payment_entry_form';
 import { Field, listStyles } from '../../components/widgets';
 import { logOutcome } from '../../core/log';
@@ -44,7 +45,7 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
   }
 
   build(): React.ReactNode {
-    return this.transferAmount();
+    return <DialogScroll>{this.transferAmount()}</DialogScroll>;
   }
 
   transferAmount(): React.ReactNode {

@@ -1,4 +1,3 @@
-import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import {
@@ -200,13 +199,14 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
             const checked = this.typeRadioValue === value;
             const choose = () => this.handleRadioValueChanged(value);
             return (
-              <Fragment key={label}>
+              // A radio's text and glyph keep together when the row wraps under large text.
+              <View key={label} style={styles.radioPair}>
                 <Text style={styles.radioText}>{label}</Text>
                 {/* The glyph alone is the radio, as it always was: its text beside it takes no tap. */}
                 <Radio label={label} checked={checked} onPress={choose}>
                   <RadioGlyph checked={checked} onPress={choose} />
                 </Radio>
-              </Fragment>
+              </View>
             );
           })}
         </RadioGroup>
@@ -239,7 +239,8 @@ export const CreateComplaint = screen(_CreateComplaintState);
 
 const styles = StyleSheet.create({
   label: { ...metropolis('600'), fontSize: 15, color: colors.text, marginTop: 12 },
-  radios: { flexDirection: 'row', alignItems: 'center' },
+  radios: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  radioPair: { flexDirection: 'row', alignItems: 'center' },
   radioText: { ...metropolis(), fontSize: 15, color: colors.text },
   bottomSpace: { height: 70 },
 });

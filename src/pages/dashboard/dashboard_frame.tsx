@@ -297,7 +297,12 @@ function FinanceFrame({ state }: { state: DashBoardState }) {
         testID="finance-body"
       >
         <View style={styles.subBar} testID="finance-tabs">
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            accessibilityRole="tablist"
+            style={styles.subTabs}
+          >
             {state.financeTabs.map((label, i) => (
               <FinanceTab
                 key={label}
@@ -362,6 +367,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1.5,
     borderBottomColor: 'rgba(0,0,0,0.12)',
   },
+  // No wider than the screen: tabs that do not fit (large text) scroll into view.
+  subTabs: { maxWidth: '100%' },
   subTab: { paddingHorizontal: 16, paddingTop: 12, alignItems: 'center' },
   subLabel: { ...metropolis('600'), fontSize: 17 },
   indicator: { alignSelf: 'stretch', height: 2, marginTop: 10, backgroundColor: 'transparent' },

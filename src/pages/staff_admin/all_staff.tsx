@@ -1,5 +1,6 @@
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { AddButton } from '../../components/list_page';
+import { UnderFloatingButton } from '../../components/round_button';
 import { LoadState } from '../../components/load_state';
 import { ListSearch, SearchableList } from '../../components/searchable_list';
 import { ScreenState, screen } from '../../core/screen';
@@ -66,7 +67,9 @@ export class _AllStaffState extends ScreenState<AllStaffProps> {
     return (
       <View style={styles.page}>
         {this.getAppBar()}
-        <View style={styles.body}>{this.getListOfStaff()}</View>
+        <View style={styles.body}>
+          <UnderFloatingButton>{this.getListOfStaff()}</UnderFloatingButton>
+        </View>
         {this.floatingButton()}
       </View>
     );
