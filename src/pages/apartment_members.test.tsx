@@ -10,6 +10,7 @@ import {
   settle,
   storeSession,
   type TestApp,
+  DRAWN,
 } from '../core/testing';
 import { _ApartmentMembersState, ApartmentMembers } from './apartment_members';
 
@@ -149,8 +150,8 @@ describe('on screen', () => {
     await act(() => settle());
     expect(view.getByText('Unit: T-0')).toBeTruthy();
     expect(view.getByText('Al')).toBeTruthy();
-    expect(view.queryByText('AL')).toBeNull();
-    expect(view.getAllByText('ME').length).toBeGreaterThan(0);
+    expect(view.queryByText('AL', DRAWN)).toBeNull();
+    expect(view.getAllByText('ME', DRAWN).length).toBeGreaterThan(0);
     expect(view.getAllByTestId('member-card').length).toBeLessThan(40);
 
     fireEvent.press(view.getByTestId('search-button'));

@@ -12,6 +12,7 @@ import {
   settle,
   storeSession,
   type TestApp,
+  DRAWN,
 } from '../core/testing';
 import { _SecurityState } from './security';
 
@@ -141,9 +142,9 @@ describe('the page', () => {
     await act(() => settle(10));
     expect(view.getByText('Security Members')).toBeTruthy();
     expect(view.getByText('lakshmi devi')).toBeTruthy();
-    expect(view.getByText('LA')).toBeTruthy();
+    expect(view.getByText('LA', DRAWN)).toBeTruthy();
     // Two letters or fewer: an empty circle.
-    expect(view.queryByText('OM')).toBeNull();
+    expect(view.queryByText('OM', DRAWN)).toBeNull();
     fireEvent.press(view.getAllByLabelText('Add Security Member').at(-1)!);
     await act(() => settle(10));
     fireEvent.press(view.getAllByText('Add Security Member').at(-1)!);
