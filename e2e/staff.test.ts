@@ -70,7 +70,7 @@ test('adding from a category closes detail, category staff and categories, and t
   await button(page, 'Gardener').click();
   const first = rows(page).first();
   await expect(first).toBeVisible({ timeout: 15_000 });
-  const name = (await first.getAttribute('aria-label')) ?? '';
+  const name = await first.getByTestId('staff-name').innerText();
   await first.click();
 
   const add = button(page, 'Add Gardener');

@@ -46,7 +46,7 @@ test('the register: counts, the inactive tab and its page without a request, bac
   expect(asked.map((e) => e.values.category_id)).toEqual(['']);
 
   const first = rows(page).first();
-  const name = (await first.getAttribute('aria-label')) ?? '';
+  const name = await first.getByTestId('staff-name').innerText();
   await clearJournal();
   await first.click();
   await expect(shown(page.getByText('Staff Details', { exact: true }))).toBeVisible();
@@ -72,7 +72,7 @@ test('a delete closes the detail, the category and the register, and the member 
   await button(page, 'Gardener').click();
   const first = rows(page).first();
   await expect(first).toBeVisible({ timeout: 15_000 });
-  const name = (await first.getAttribute('aria-label')) ?? '';
+  const name = await first.getByTestId('staff-name').innerText();
   await first.click();
   await expect(detailButton(page, ' Edit Staff')).toBeVisible({ timeout: 15_000 });
   await expect(shown(page.getByText(name, { exact: true }))).toBeVisible();
@@ -163,11 +163,11 @@ test('long lists: a category of 1,000 and the inactive tab of 300 (figures, not 
     () => expect(rows(page).first()).toBeVisible({ timeout: 15_000 }),
   );
   await button(page, 'Search').click();
-  const target = (await rows(page).nth(3).getAttribute('aria-label')) ?? '';
+  const target = await rows(page).nth(3).getByTestId('staff-name').innerText();
   await time(
     'a search keystroke, 1,000 staff',
     () => field(page, 'Search...').fill(target),
-    () => expect(rows(page).first()).toHaveAttribute('aria-label', target),
+    () => expect(rows(page).first().getByTestId('staff-name')).toHaveText(target),
   );
   await page.goBack();
   await expect(tab(page, 'Inactive Staff')).toBeVisible();
@@ -178,11 +178,11 @@ test('long lists: a category of 1,000 and the inactive tab of 300 (figures, not 
     () => expect(rows(page).first()).toBeVisible({ timeout: 15_000 }),
   );
   await button(page, 'Search').click();
-  const former = (await rows(page).nth(3).getAttribute('aria-label')) ?? '';
+  const former = await rows(page).nth(3).getByTestId('staff-name').innerText();
   await time(
     'a search keystroke, 300 inactive',
     () => field(page, 'Search...').fill(former),
-    () => expect(rows(page).first()).toHaveAttribute('aria-label', former),
+    () => expect(rows(page).first().getByTestId('staff-name')).toHaveText(former),
   );
   test.info().annotations.push({ type: 'figures', description: figures.join('; ') });
   console.warn(figures.join('\n'));
