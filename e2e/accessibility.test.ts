@@ -35,11 +35,6 @@ const RULES_LEFT_OUT: Record<string, string> = {
 const ELEMENTS_LEFT_OUT: { rule: string; selector: string; why: string }[] = [
   {
     rule: 'label-content-name-mismatch',
-    selector: '[data-testid="app-bar-avatar"]',
-    why: 'the avatar\'s initials stand for the member\'s picture: its name is "Open menu"',
-  },
-  {
-    rule: 'label-content-name-mismatch',
     selector: '[data-testid="drawer"] [role="button"]:has(> [data-testid="member-initials"])',
     why: 'the drawer\'s avatar, the same: its initials stand for the picture, its name is "My profile"',
   },
