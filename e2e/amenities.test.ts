@@ -153,7 +153,10 @@ test('a booking that has begun cannot be cancelled', async ({ page }) => {
   const card = shown(page.getByTestId('booking-live')).filter({
     hasText: `${begun.booked_start_datetime} - ${begun.booked_end_datetime}`,
   });
-  await card.first().getByRole('button', { name: /^Options of / }).click();
+  await card
+    .first()
+    .getByRole('button', { name: /^Options of / })
+    .click();
   await page.getByRole('menuitem', { name: 'Cancel', exact: true }).click();
   await button(page, 'Yes').click();
   await expect(page.getByText('Now booking can not cancel.')).toBeVisible();

@@ -138,7 +138,10 @@ export function dateRows<P>(state: PaymentEntryFormState<P>): React.ReactNode {
       <View style={styles.dateRow}>
         <Pressable
           accessibilityRole="button"
-          {...valueButtonNames('Choose date', state.amountPaidDate ? formatPaidDate(state.amountPaidDate) : '')}
+          {...valueButtonNames(
+            'Choose date',
+            state.amountPaidDate ? formatPaidDate(state.amountPaidDate) : '',
+          )}
           onPress={() => void state._showDateTimePicker()}
           hitSlop={8}
         >
