@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { DEMO_STAFF } from '../mock-api/seed/staff';
 import {
   ADMINISTRATION_ENTRIES,
   button,
@@ -32,11 +33,6 @@ const RULES_LEFT_OUT: Record<string, string> = {
 
 /** Findings on one element that are left out, by rule: why beside each. */
 const ELEMENTS_LEFT_OUT: { rule: string; selector: string; why: string }[] = [
-  {
-    rule: 'label-content-name-mismatch',
-    selector: '[data-testid="app-bar-avatar"]',
-    why: 'the avatar\'s initials stand for the member\'s picture: its name is "Open menu"',
-  },
   {
     rule: 'label-content-name-mismatch',
     selector: '[data-testid="drawer"] [role="button"]:has(> [data-testid="member-initials"])',
@@ -193,16 +189,83 @@ function drawer(who: string, signInAs: (page: Page) => Promise<void>): Screen {
   };
 }
 
-/** A layer over a screen: what opens it, and a text it shows once open. */
-function layer(who: string, name: string, open: (page: Page) => Promise<void>, shows: string): Screen {
+/**
+ * A layer over a screen: what opens it, a text it shows once open, and, where the layer is named
+ * for its opener or heading rather than by the first text it shows, that name.
+ */
+function layer(
+  who: string,
+  name: string,
+  open: (page: Page) => Promise<void>,
+  shows: string,
+  named?: string,
+): Screen {
   return {
     name: `${who}: ${name}`,
     open: async (page) => {
       await open(page);
-      await expect(page.locator('[aria-modal="true"]').getByText(shows, { exact: true })).toBeVisible();
+      const top = named
+        ? page.getByRole('dialog', { name: named, exact: true })
+        : page.locator('[aria-modal="true"]');
+      await expect(top.getByText(shows, { exact: true })).toBeVisible();
     },
   };
 }
+
+/** A screen a list's row leads to, one level down: `open` reaches it and waits for what it shows. */
+function below(who: string, name: string, open: (page: Page) => Promise<void>): Screen {
+  return { name: `${who}: ${name}`, open };
+}
+
+const staffRows = (page: Page) => shown(page.getByTestId('staff-row'));
+
+/** The unit's staff, from the staff notification's row. */
+async function openUnitStaff(page: Page) {
+  await signInAsResident(page);
+  await openDrawerEntry(page, 'Notifications');
+  await shown(page.getByTestId(/^notification-(un)?read$/))
+    .filter({ hasText: 'Staff register updated' })
+    .click({ timeout: 15_000 });
+  await expect(staffRows(page).first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** The administrator's staff of the register's first category. */
+async function openCategoryStaff(page: Page) {
+  await signInAsAdmin(page);
+  await openDrawerEntry(page, 'Admin Settings');
+  await button(page, 'Add Staff').click();
+  await shown(page.getByTestId('category-row')).first().click({ timeout: 15_000 });
+  await expect(staffRows(page).first()).toBeVisible({ timeout: 15_000 });
+}
+
+const BELOW: Screen[] = [
+  below('resident', "the unit's staff", openUnitStaff),
+  below('resident', 'a staff member with a review', async (page) => {
+    await openUnitStaff(page);
+    await staffRows(page).filter({ hasText: DEMO_STAFF.rated.name }).click();
+    await expect(shown(page.getByTestId('review-row')).first()).toBeVisible({ timeout: 15_000 });
+  }),
+  below('administrator', "a category's staff", openCategoryStaff),
+  below('administrator', 'a staff member of the register', async (page) => {
+    await openCategoryStaff(page);
+    await staffRows(page).first().click();
+    await expect(shown(page.getByText('Staff Details', { exact: true }))).toBeVisible({ timeout: 15_000 });
+  }),
+  below('administrator', "a unit's household tab", async (page) => {
+    await signInAsAdmin(page);
+    await openDrawerEntry(page, 'Apartment Members');
+    await shown(page.getByTestId('member-card')).filter({ hasText: 'Deepa Nair' }).click();
+    await shown(page.getByRole('tab', { name: 'Members', exact: true })).click();
+    await expect(shown(page.getByTestId('household-card')).first()).toBeVisible({ timeout: 15_000 });
+  }),
+  below('resident', 'My Booking', async (page) => {
+    // The two-unit resident's A-101 has bookings, live and over.
+    await reachHome(page, demo.twoUnits, { choices: ['A-101'] });
+    await openDrawerEntry(page, 'Amenities');
+    await shown(page.getByRole('tab', { name: 'My Booking', exact: true })).click();
+    await expect(shown(page.getByTestId('booking-live')).first()).toBeVisible({ timeout: 15_000 });
+  }),
+];
 
 async function openComplaintForm(page: Page) {
   await signInAsResident(page);
@@ -231,6 +294,43 @@ const LAYERS: Screen[] = [
       await valueButton(page, 'Complaint Category').click();
     },
     'Electrical',
+  ),
+  layer(
+    'resident',
+    'the notification filter',
+    async (page) => {
+      await signInAsResident(page);
+      await openDrawerEntry(page, 'Notifications');
+      await settled(page);
+      await button(page, 'More options').click();
+      await page.getByRole('menuitem', { name: 'Filter', exact: true }).click();
+      await expect(page.getByRole('checkbox')).toHaveCount(6);
+    },
+    'Notice',
+    'Select Notification options',
+  ),
+  layer(
+    'resident',
+    'the attachment sheet',
+    async (page) => {
+      await openComplaintForm(page);
+      await button(page, 'Attach').click();
+    },
+    'Gallery',
+    'Attach',
+  ),
+  layer(
+    'administrator',
+    "the visitor log's period",
+    async (page) => {
+      await signInAsAdmin(page);
+      await openDrawerEntry(page, 'Admin Settings');
+      await button(page, 'Visitors History').click();
+      await settled(page);
+      await button(page, 'Choose period').click();
+    },
+    'Today',
+    'Choose period',
   ),
   layer(
     'resident',
@@ -263,6 +363,7 @@ const SCREENS: Screen[] = [
   form('administrator', signInAsAdmin, 'Expenses', 'Add Expense', 'Create an Expense'),
   form('administrator', signInAsAdmin, 'Opinion Polls', 'Create Poll', 'Create a Poll'),
   ...LAYERS,
+  ...BELOW,
 ];
 
 for (const screen of SCREENS) {

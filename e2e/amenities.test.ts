@@ -125,7 +125,7 @@ test('booking two slots of a later day in the order chosen, then cancelling one 
   });
   await expect(booked).toBeVisible({ timeout: 15_000 });
   await clearJournal();
-  await booked.getByRole('button', { name: 'Booking options' }).click();
+  await booked.getByRole('button', { name: /^Options of / }).click();
   await page.getByRole('menuitem', { name: 'Cancel', exact: true }).click();
   await expect(page.getByText('Do you want to cancel your booking ?')).toBeVisible();
   await button(page, 'Yes').click();
@@ -153,7 +153,10 @@ test('a booking that has begun cannot be cancelled', async ({ page }) => {
   const card = shown(page.getByTestId('booking-live')).filter({
     hasText: `${begun.booked_start_datetime} - ${begun.booked_end_datetime}`,
   });
-  await card.first().getByRole('button', { name: 'Booking options' }).click();
+  await card
+    .first()
+    .getByRole('button', { name: /^Options of / })
+    .click();
   await page.getByRole('menuitem', { name: 'Cancel', exact: true }).click();
   await button(page, 'Yes').click();
   await expect(page.getByText('Now booking can not cancel.')).toBeVisible();

@@ -15,6 +15,9 @@ import {
 } from './support';
 
 const rows = (page: Page) => shown(page.getByTestId('staff-row'));
+/** A staff row by the name it shows: the row is read as all its texts. */
+const staffRow = (page: Page, name: string) =>
+  rows(page).filter({ has: page.getByText(name, { exact: true }) });
 
 /**
  * The one-unit resident opens the unit's staff: Notifications in the drawer, then the staff
@@ -46,7 +49,7 @@ test("the unit's staff: search by part of a number, and the row's call button", 
   await catchOpens(page);
   await openStaff(page);
   for (const member of Object.values(DEMO_STAFF)) {
-    await expect(button(page, member.name)).toContainText(member.phone);
+    await expect(staffRow(page, member.name)).toContainText(member.phone);
   }
 
   await button(page, 'Search').click();
@@ -70,7 +73,7 @@ test('adding from a category closes detail, category staff and categories, and t
   await button(page, 'Gardener').click();
   const first = rows(page).first();
   await expect(first).toBeVisible({ timeout: 15_000 });
-  const name = (await first.getAttribute('aria-label')) ?? '';
+  const name = await first.getByTestId('staff-name').innerText();
   await first.click();
 
   const add = button(page, 'Add Gardener');
@@ -80,7 +83,7 @@ test('adding from a category closes detail, category staff and categories, and t
 
   // Back on the unit's list, with the new row and nothing of the three screens above it.
   await expect(rows(page)).toHaveCount(4);
-  await expect(button(page, name)).toBeVisible();
+  await expect(staffRow(page, name)).toBeVisible();
   await expect(shown(page.getByText('Staff Category'))).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(await calls()).toEqual(['api/staff/add/toflat', 'api/staff/fetch/byflat']);
@@ -97,12 +100,12 @@ test('adding from a category closes detail, category staff and categories, and t
 
 test('removing a member through the detail takes the row away', async ({ page }) => {
   await openStaff(page);
-  await button(page, DEMO_STAFF.usedPass.name).click();
+  await staffRow(page, DEMO_STAFF.usedPass.name).click();
   await button(page, `Remove ${DEMO_STAFF.usedPass.category}`).click();
   await expect(page.getByText(`Do you want to remove ${DEMO_STAFF.usedPass.category} ?`)).toBeVisible();
   await button(page, 'Yes').click();
   await expect(rows(page)).toHaveCount(2);
-  await expect(button(page, DEMO_STAFF.usedPass.name)).toHaveCount(0);
+  await expect(staffRow(page, DEMO_STAFF.usedPass.name)).toHaveCount(0);
 });
 
 test('a refused category list shows "No Record Found" under its app bar, which leads back', async ({

@@ -17,6 +17,9 @@ import {
 } from './support';
 
 const rows = (page: Page) => shown(page.getByTestId('staff-row'));
+/** A staff row by the name it shows: the row is read as all its texts. */
+const staffRow = (page: Page, name: string) =>
+  rows(page).filter({ has: page.getByText(name, { exact: true }) });
 const categories = (page: Page) => shown(page.getByTestId('category-row'));
 const tab = (page: Page, name: string) => shown(page.getByRole('tab', { name, exact: true }));
 /** The detail's outlined buttons: their labels begin with a blank, after the icon. */
@@ -46,7 +49,7 @@ test('the register: counts, the inactive tab and its page without a request, bac
   expect(asked.map((e) => e.values.category_id)).toEqual(['']);
 
   const first = rows(page).first();
-  const name = (await first.getAttribute('aria-label')) ?? '';
+  const name = await first.getByTestId('staff-name').innerText();
   await clearJournal();
   await first.click();
   await expect(shown(page.getByText('Staff Details', { exact: true }))).toBeVisible();
@@ -72,7 +75,7 @@ test('a delete closes the detail, the category and the register, and the member 
   await button(page, 'Gardener').click();
   const first = rows(page).first();
   await expect(first).toBeVisible({ timeout: 15_000 });
-  const name = (await first.getAttribute('aria-label')) ?? '';
+  const name = await first.getByTestId('staff-name').innerText();
   await first.click();
   await expect(detailButton(page, ' Edit Staff')).toBeVisible({ timeout: 15_000 });
   await expect(shown(page.getByText(name, { exact: true }))).toBeVisible();
@@ -94,7 +97,7 @@ test('a delete closes the detail, the category and the register, and the member 
   await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
   await button(page, 'Search').click();
   await field(page, 'Search...').fill(name);
-  await expect(button(page, name)).toBeVisible();
+  await expect(staffRow(page, name)).toBeVisible();
 });
 
 test('a refused delete keeps the member on the page behind the message', async ({ page }) => {
@@ -129,11 +132,11 @@ test('"+" adds to the category without a spinner; after an edit the page asks by
   await field(page, 'Enter Any Photo Id Number*').fill('MH12 2020 0077');
   await clearJournal();
   await button(page, 'Add Staff').click();
-  await expect(button(page, 'Vasant Thorat')).toBeVisible({ timeout: 15_000 });
+  await expect(staffRow(page, 'Vasant Thorat')).toBeVisible({ timeout: 15_000 });
   await expect(shown(page.getByRole('progressbar'))).toHaveCount(0);
   expect(await calls()).toEqual(['api/staff/add', 'api/staff/fetch/all']);
 
-  await button(page, 'Vasant Thorat').click();
+  await staffRow(page, 'Vasant Thorat').click();
   await detailButton(page, ' Edit Staff').click({ timeout: 15_000 });
   await expect(field(page, 'Enter contact number*')).toHaveValue('9001234567', { timeout: 15_000 });
   await field(page, 'Enter contact number*').fill('9001234500');
@@ -163,11 +166,11 @@ test('long lists: a category of 1,000 and the inactive tab of 300 (figures, not 
     () => expect(rows(page).first()).toBeVisible({ timeout: 15_000 }),
   );
   await button(page, 'Search').click();
-  const target = (await rows(page).nth(3).getAttribute('aria-label')) ?? '';
+  const target = await rows(page).nth(3).getByTestId('staff-name').innerText();
   await time(
     'a search keystroke, 1,000 staff',
     () => field(page, 'Search...').fill(target),
-    () => expect(rows(page).first()).toHaveAttribute('aria-label', target),
+    () => expect(rows(page).first().getByTestId('staff-name')).toHaveText(target),
   );
   await page.goBack();
   await expect(tab(page, 'Inactive Staff')).toBeVisible();
@@ -178,11 +181,11 @@ test('long lists: a category of 1,000 and the inactive tab of 300 (figures, not 
     () => expect(rows(page).first()).toBeVisible({ timeout: 15_000 }),
   );
   await button(page, 'Search').click();
-  const former = (await rows(page).nth(3).getAttribute('aria-label')) ?? '';
+  const former = await rows(page).nth(3).getByTestId('staff-name').innerText();
   await time(
     'a search keystroke, 300 inactive',
     () => field(page, 'Search...').fill(former),
-    () => expect(rows(page).first()).toHaveAttribute('aria-label', former),
+    () => expect(rows(page).first().getByTestId('staff-name')).toHaveText(former),
   );
   test.info().annotations.push({ type: 'figures', description: figures.join('; ') });
   console.warn(figures.join('\n'));

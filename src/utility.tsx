@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { MaterialIcons } from './core/icons';
+import { DECORATION, MaterialIcons } from './core/icons';
 import { AppConstant } from './constant';
 import { AlertBox, showAlert } from './core/alert';
 import { settings } from './core/config';
@@ -263,8 +263,9 @@ export class Utility {
 
   static _getMemberPicIcon(picture: string | undefined | null, name: string | undefined | null, size = 40) {
     const circle = { width: size, height: size, borderRadius: size / 2 };
+    // The name is always shown or read beside it: the picture, or its initials, only decorate.
     return (
-      <View style={[styles.avatar, circle]}>
+      <View style={[styles.avatar, circle]} {...DECORATION}>
         {picture ? (
           <Image source={{ uri: picture }} style={circle} accessibilityIgnoresInvertColors />
         ) : (

@@ -160,7 +160,7 @@ export class AttachmentUploader {
       this._replacePicture();
       return;
     }
-    openChoiceSheet(PICK_ENTRIES, (kind, sheet) => {
+    openChoiceSheet(ATTACH, PICK_ENTRIES, (kind, sheet) => {
       sheet.close();
       void this.getDocumentAttachment(kind);
     });
@@ -388,7 +388,7 @@ export class AttachmentUploader {
           textColor={colors.black}
           labelStyle={styles.attachLabel}
           style={styles.attach}
-          accessibilityLabel="Attach"
+          accessibilityLabel={ATTACH}
           onPress={() => this._chooseOptionBottomSheet()}
         >
           Attach
@@ -462,17 +462,21 @@ export type SheetRow<T> = readonly [value: T, label: string];
 /**
  * The choice sheet of the pick steps: rows risen from the bottom of the window, a tap outside
  * closes it. A tap on a row hands its value and the sheet to `onPick`, which closes it or not.
+ * `label` names it, as the button that opens it is named (not by its first row).
  */
 export function openChoiceSheet<T>(
+  label: string,
   rows: readonly SheetRow<T>[],
   onPick: (value: T, sheet: DialogHandle<T>) => void,
 ): DialogHandle<T> {
   const sheet: DialogHandle<T> = dialogStore.open<T>(
     () => <ChoiceSheet rows={rows} onPick={(value) => onPick(value, sheet)} />,
-    { dismissible: true },
+    { dismissible: true, label },
   );
   return sheet;
 }
+
+const ATTACH = 'Attach';
 
 const PICK_ENTRIES: SheetRow<PickKind>[] = [
   ['gallery', 'Gallery'],

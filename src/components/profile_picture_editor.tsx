@@ -116,12 +116,16 @@ export function pictureName(address: string | null | undefined): string {
   return value.slice(value.lastIndexOf('/') + 1);
 }
 
+/** The round picture's name, and the sheet's it opens ("Edit Photo" opens the same). */
+const CHANGE_PICTURE = 'Change picture';
+
 /**
  * The picture step of the screens that keep a person's picture: a sheet with "Camera",
  * "Gallery" and "Delete"; a new picture is cropped to a square, uploaded at once and shown from
  * the address the service gives, and then the names the host opened with (and those "Delete"
  * added) are sent for removal in the background. One per host, living as long as its state.
  */
+
 export class ProfilePictureEditor {
   /** The address the round picture shows; null when there is none. */
   currentPicture: string | null;
@@ -158,7 +162,7 @@ export class ProfilePictureEditor {
   }
 
   _chooseOptionBottomSheet(): void {
-    this.sheet = openChoiceSheet(this.sheetRows(), (choice, sheet) => {
+    this.sheet = openChoiceSheet(CHANGE_PICTURE, this.sheetRows(), (choice, sheet) => {
       if (choice === 'delete') {
         // An inert "Delete" leaves the sheet open.
         if (this.options.deleteRow === 'offered') void this.deleteCurrentPicture(sheet);
@@ -351,7 +355,7 @@ export class ProfilePictureEditor {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Change picture"
+        accessibilityLabel={CHANGE_PICTURE}
         onPress={() => this._chooseOptionBottomSheet()}
         style={{ alignSelf: 'center' }}
       >

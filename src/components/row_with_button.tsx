@@ -1,15 +1,23 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { MaterialIcons } from '../core/icons';
 
 /**
- * A row that opens something and has a button of its own at its end (the "Call" of a contact).
+ * A row that opens something and has a button of its own at its end (the "Call" of a contact, a
+ * card's menu).
  *
  * A pressable is one element to a screen reader, which never reaches a button inside it, and in
  * the browser a button inside a button is read wrong. So the button is the row's sibling, laid
  * over the place the row keeps free for it at its end: it stands where it stood inside the row,
  * at its size, and a tap anywhere else on the row is still the row's. The row leaves its texts to
- * be read, in order, as its name; what only decorates it is hidden by its screen.
+ * be read, in order, as its name; what only decorates it is hidden (an avatar hides itself).
  */
 
 export interface RowButton {
@@ -25,6 +33,16 @@ export interface RowButton {
 }
 
 /**
+ * A control the screen draws itself in the button's place (a menu's button, which the menu
+ * anchors on), at the size given: the row keeps that room for it.
+ */
+export interface RowControl {
+  width: number;
+  height: number;
+  control: React.ReactNode;
+}
+
+/**
  * Where the button stands inside the row's padding and borders: at its end, centred across (a
  * row); at its foot, centred (a card whose items stand one under the other); or in the corner of
  * its foot and end (a card whose last line ends in it).
@@ -36,7 +54,10 @@ export function RowWithButton(props: {
   style: StyleProp<ViewStyle>;
   /** Without it, the row is no element of its own and each of its texts is read. */
   onPress?: () => void;
-  button?: RowButton;
+  /** Added to the row's look while it is pressed. */
+  pressedStyle?: StyleProp<ViewStyle>;
+  android_ripple?: PressableProps['android_ripple'];
+  button?: RowButton | RowControl;
   buttonAt?: ButtonPlace;
   testID?: string;
   /**
@@ -46,11 +67,16 @@ export function RowWithButton(props: {
   children: React.ReactNode | ((room: React.ReactNode) => React.ReactNode);
 }) {
   const { frame, row, place } = splitRowStyle(props.style);
+  const { pressedStyle } = props;
   const button = props.button;
-  const size = button && {
-    width: button.iconSize + 2 * button.padding[0],
-    height: button.iconSize + 2 * button.padding[1],
-  };
+  const size =
+    button &&
+    ('control' in button
+      ? { width: button.width, height: button.height }
+      : {
+          width: button.iconSize + 2 * button.padding[0],
+          height: button.iconSize + 2 * button.padding[1],
+        });
   const room = size ? <View style={size} /> : null;
   const content =
     typeof props.children === 'function' ? (
@@ -64,7 +90,13 @@ export function RowWithButton(props: {
   return (
     <View style={frame}>
       {props.onPress ? (
-        <Pressable onPress={props.onPress} accessibilityRole="button" style={row} testID={props.testID}>
+        <Pressable
+          onPress={props.onPress}
+          accessibilityRole="button"
+          android_ripple={props.android_ripple}
+          style={pressedStyle ? ({ pressed }) => [row, pressed && pressedStyle] : row}
+          testID={props.testID}
+        >
           {content}
         </Pressable>
       ) : (
@@ -74,16 +106,20 @@ export function RowWithButton(props: {
       )}
       {button && size && (
         <View style={[StyleSheet.absoluteFill, place, styles.place, PLACES[props.buttonAt ?? 'end']]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={button.label}
-            disabled={button.disabled}
-            onPress={button.onPress}
-            hitSlop={button.hitSlop}
-            style={[size, styles.button]}
-          >
-            <MaterialIcons name={button.icon} size={button.iconSize} color={button.color} />
-          </Pressable>
+          {'control' in button ? (
+            <View style={[size, styles.button]}>{button.control}</View>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={button.label}
+              disabled={button.disabled}
+              onPress={button.onPress}
+              hitSlop={button.hitSlop}
+              style={[size, styles.button]}
+            >
+              <MaterialIcons name={button.icon} size={button.iconSize} color={button.color} />
+            </Pressable>
+          )}
         </View>
       )}
     </View>

@@ -337,6 +337,9 @@ export { expectConsole } from './console_guard';
 
 // ---- what a screen reader of the phones meets ----
 
+/** A query's option that also finds what is drawn but hidden from the readers (an avatar's initials). */
+export const DRAWN = { includeHiddenElements: true } as const;
+
 /** A drawn element as the screen tests' queries give it. */
 type DrawnNode = ReactTestInstance;
 

@@ -257,10 +257,15 @@ describe('on screen', () => {
     expect(view.queryByTestId('app-bar-avatar')).toBeNull();
     expect(view.getAllByTestId('booking-live')).toHaveLength(2);
     expect(view.getAllByTestId('booking-greyed')).toHaveLength(1);
-    expect(view.getAllByLabelText('Booking options')).toHaveLength(2);
-    expect(view.getAllByText('2026-12-28 15:00:00 - 2026-12-28 17:00:00')).toHaveLength(3);
+    // Each live card's menu is named for its booking, as the card shows it.
+    const period = '2026-12-28 15:00:00 - 2026-12-28 17:00:00';
+    expect(view.getAllByLabelText(/^Options of /).map(spokenName)).toEqual([
+      `Options of Clubhouse Hall, ${period}`,
+      `Options of Swimming Pool, ${period}`,
+    ]);
+    expect(view.getAllByText(period)).toHaveLength(3);
 
-    fireEvent.press(view.getAllByLabelText('Booking options')[0]);
+    fireEvent.press(view.getByLabelText(`Options of Clubhouse Hall, ${period}`));
     fireEvent.press(await view.findByText('Cancel'));
     await act(() => settle());
     expect(view.getByText('Do you want to cancel your booking ?')).toBeTruthy();

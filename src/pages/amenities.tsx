@@ -380,7 +380,7 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
           >
             {asText(item.amenities_name)}
           </Text>
-          {live && this.bookingMenu(sno)}
+          {live && this.bookingMenu(sno, bookingOptions(item))}
         </View>
         <View style={styles.iconLine}>
           <MaterialIcons name="person" size={16} color={colors.primary} />
@@ -401,13 +401,13 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
     );
   }
 
-  bookingMenu(sno: string) {
+  bookingMenu(sno: string, label: string) {
     const button = (
       <IconButton
         size={20}
         style={styles.menuButton}
         icon={materialIcon('more-vert')}
-        accessibilityLabel="Booking options"
+        accessibilityLabel={label}
         onPress={() => this.setState(() => (this.menuFor = sno))}
       />
     );
@@ -418,7 +418,7 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
         open={this.menuFor === sno}
         onDismiss={() => this.setState(() => (this.menuFor = undefined))}
         anchor={button}
-        label="Booking options"
+        label={label}
       >
         <Menu.Item
           title="Cancel"
@@ -436,6 +436,10 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
 }
 
 export const AmenitiesList = screen(_AmenitiesListState);
+
+/** A booking's menu is named for it: the amenity and the period, as its card shows them. */
+const bookingOptions = (item: AmenityBookingRecord) =>
+  `Options of ${asText(item.amenities_name)}, ${bookedPeriod(item)}`;
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

@@ -8,8 +8,10 @@ import {
   freshApp,
   mountState,
   settle,
+  spokenName,
   storeSession,
   type TestApp,
+  DRAWN,
 } from '../core/testing';
 import { _ApartmentMembersState, ApartmentMembers } from './apartment_members';
 
@@ -149,9 +151,15 @@ describe('on screen', () => {
     await act(() => settle());
     expect(view.getByText('Unit: T-0')).toBeTruthy();
     expect(view.getByText('Al')).toBeTruthy();
-    expect(view.queryByText('AL')).toBeNull();
-    expect(view.getAllByText('ME').length).toBeGreaterThan(0);
+    expect(view.queryByText('AL', DRAWN)).toBeNull();
+    expect(view.getAllByText('ME', DRAWN).length).toBeGreaterThan(0);
     expect(view.getAllByTestId('member-card').length).toBeLessThan(40);
+    // A card is read as its unit and name: the initials, or the picture, are not read first.
+    expect(view.getAllByTestId('member-card').slice(0, 3).map(spokenName)).toEqual([
+      'Unit: T-0 Al',
+      'Unit: T-1 Member 1',
+      'Unit: T-2 Member 2',
+    ]);
 
     fireEvent.press(view.getByTestId('search-button'));
     fireEvent.changeText(view.getByLabelText('Search...'), 't-2005');

@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { DECORATION, MaterialIcons } from '../core/icons';
+import { MaterialIcons } from '../core/icons';
 import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
 import { ListRow, RowKeys, RowText } from '../components/list_rows';
 import { RowWithButton } from '../components/row_with_button';
@@ -396,10 +396,7 @@ export class _DirectoryManagementState extends ScreenState<DirectoryManagementPr
               }
         }
       >
-        {/* The picture (or initials for it) and the icons decorate: the card reads as its texts. */}
-        <View style={styles.avatarBox} {...DECORATION}>
-          {this._getMemberPic(picture, title)}
-        </View>
+        <View style={styles.avatarBox}>{this._getMemberPic(picture, title)}</View>
         <View style={styles.lines}>
           <RowText style={styles.title} numberOfLines={1}>
             {title}

@@ -11,7 +11,9 @@ import {
   mountState,
   settle,
   storeSession,
+  spokenName,
   type TestApp,
+  DRAWN,
 } from '../core/testing';
 import { _SecurityState } from './security';
 
@@ -141,9 +143,15 @@ describe('the page', () => {
     await act(() => settle(10));
     expect(view.getByText('Security Members')).toBeTruthy();
     expect(view.getByText('lakshmi devi')).toBeTruthy();
-    expect(view.getByText('LA')).toBeTruthy();
+    expect(view.getByText('LA', DRAWN)).toBeTruthy();
+    // A card is read as its name and number, the initials left out.
+    expect(view.getAllByTestId('guard-row').map(spokenName)).toEqual([
+      'Ramesh Yadav 9820011122',
+      'lakshmi devi 9820033344',
+      'Om 9811122233',
+    ]);
     // Two letters or fewer: an empty circle.
-    expect(view.queryByText('OM')).toBeNull();
+    expect(view.queryByText('OM', DRAWN)).toBeNull();
     fireEvent.press(view.getAllByLabelText('Add Security Member').at(-1)!);
     await act(() => settle(10));
     fireEvent.press(view.getAllByText('Add Security Member').at(-1)!);

@@ -9,6 +9,7 @@ import {
   storeSession,
   type FakeAnswer,
   type TestApp,
+  DRAWN,
 } from '../core/testing';
 import { _StaffState, Staff } from './staff';
 
@@ -142,7 +143,7 @@ describe('the page', () => {
     render(<AppShell mainPage={<Staff />} />);
     expect(await view.findByText('Lata Shinde')).toBeTruthy();
     // No picture: the initials; the phone through capitalString (digits unchanged).
-    expect(view.getByText('SU')).toBeTruthy();
+    expect(view.getByText('SU', DRAWN)).toBeTruthy();
     expect(view.getByText('9822041520')).toBeTruthy();
     expect(view.getByLabelText('Add Staff')).toBeTruthy();
 

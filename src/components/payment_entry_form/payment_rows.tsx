@@ -5,7 +5,7 @@ import { MaterialIcons } from '../../core/icons';
 import { colors } from '../../core/theme';
 import { MyBehavior } from '../../utility';
 import { Rupee } from '../money';
-import { Field } from '../widgets';
+import { Field, valueButtonNames } from '../widgets';
 import type { PaymentEntryFormState } from '../payment_entry_form';
 import { DropDown } from './drop_down';
 import { amountFilter, formatPaidDate, SELECT_DATE_TEXT } from './payment_forms';
@@ -138,7 +138,10 @@ export function dateRows<P>(state: PaymentEntryFormState<P>): React.ReactNode {
       <View style={styles.dateRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Choose date"
+          {...valueButtonNames(
+            'Choose date',
+            state.amountPaidDate ? formatPaidDate(state.amountPaidDate) : '',
+          )}
           onPress={() => void state._showDateTimePicker()}
           hitSlop={8}
         >

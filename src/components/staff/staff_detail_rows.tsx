@@ -110,7 +110,13 @@ export function RatingsHeading() {
 export function Stars(props: { count: number; size?: number; color?: string }) {
   if (props.count <= 0) return null;
   return (
-    <View style={styles.stars} accessibilityLabel={`${props.count} stars`}>
+    // One picture to the readers, read by its count: the stars inside are glyphs hidden from them.
+    <View
+      style={styles.stars}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`${props.count} stars`}
+    >
       {Array.from({ length: props.count }, (_, i) => (
         <MaterialIcons key={i} name="star" size={props.size ?? 14} color={props.color ?? STAR_GREEN} />
       ))}

@@ -1,18 +1,18 @@
 import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MaterialIcons } from '../../core/icons';
 import type { JsonMap } from '../../core/json';
 import { colors, metropolis } from '../../core/theme';
 import { MyBehavior, Utility } from '../../utility';
 import { CountBadge } from '../count_badge';
 import { ListEnd } from '../round_button';
+import { RowWithButton } from '../row_with_button';
 import { callStaff, shownText, type StaffCategoryRecord, type StaffRecord } from './staff_calls';
 
 /**
- * The row of a staff list: the avatar, the name, the phone number and a call button. The lists
- * that show staff differ only in sizes and in the card, so each passes its look; the row itself
- * is drawn once, here.
+ * The row of a staff list: the avatar, the name, the phone number and, beside the row's own
+ * button, a call button. The lists that show staff differ only in sizes and in the card, so each
+ * passes its look; the row itself is drawn once, here.
  */
 
 /** What a staff list's search looks in. */
@@ -60,6 +60,7 @@ export const CATEGORY_STAFF_LOOK: StaffRowLook = {
 
 const PADDING = 10;
 const MARGIN = 4;
+const CALL_PADDING = 4;
 
 /** The height a row takes in its list, margins included: every row of a look is as high. */
 export function staffRowLength(look: StaffRowLook): number {
@@ -109,13 +110,11 @@ export const StaffRow = memo(function StaffRow({ record, look, onOpen }: StaffRo
   const face = look.metropolis ? metropolis : undefined;
   const height = look.avatar + 2 * PADDING;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
+    <RowWithButton
       testID="staff-row"
       android_ripple={look.bordered ? { color: colors.greyLighter } : undefined}
       onPress={() => onOpen(record)}
-      style={({ pressed }) => [
+      style={[
         styles.card,
         {
           height,
@@ -123,12 +122,22 @@ export const StaffRow = memo(function StaffRow({ record, look, onOpen }: StaffRo
           backgroundColor: look.background ?? colors.white,
         },
         look.bordered && [styles.border, Utility.boxShadow()],
-        pressed && look.bordered && styles.pressed,
       ]}
+      pressedStyle={look.bordered ? styles.pressed : undefined}
+      button={{
+        label: `Call ${name}`,
+        icon: 'phone',
+        iconSize: look.callSize,
+        color: colors.primary,
+        padding: [CALL_PADDING, CALL_PADDING],
+        hitSlop: 8,
+        onPress: () => callStaff(phone),
+      }}
     >
       {Utility._getMemberPicIcon(shownText(record, 'pic'), name, look.avatar)}
       <View style={styles.texts}>
         <Text
+          testID="staff-name"
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[styles.name, { fontSize: look.nameSize }, face ? face('bold') : styles.bold]}
@@ -151,16 +160,7 @@ export const StaffRow = memo(function StaffRow({ record, look, onOpen }: StaffRo
           {look.phoneAsSent ? phone : Utility.capitalString(phone)}
         </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Call ${name}`}
-        hitSlop={8}
-        style={styles.call}
-        onPress={() => callStaff(phone)}
-      >
-        <MaterialIcons name="phone" size={look.callSize} color={colors.primary} />
-      </Pressable>
-    </Pressable>
+    </RowWithButton>
   );
 });
 
@@ -210,7 +210,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   name: { color: colors.text },
   bold: { fontWeight: 'bold' },
-  call: { padding: 4 },
 });
 
 // ---- the category row ----

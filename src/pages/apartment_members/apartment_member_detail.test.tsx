@@ -8,7 +8,9 @@ import {
   freshApp,
   mountState,
   openDialogs,
+  readWithin,
   settle,
+  spokenName,
   storeSession,
   type FakeAnswer,
   type TestApp,
@@ -570,6 +572,14 @@ describe('on screen', () => {
     expect(view.getAllByText('Disabled')).toHaveLength(2);
     // "do not disclose" in any case hides the gender line.
     expect(within(view.getAllByTestId('household-card-disabled')[1]).queryByText(/disclose/i)).toBeNull();
+    // A card is read as its texts, the initials left out; its menu is a button beside it.
+    expect(
+      [...view.getAllByTestId('household-card'), ...view.getAllByTestId('household-card-disabled')].map(
+        spokenName,
+      ),
+    ).toEqual(['Arun Nair Male', 'Mira Nair Female Disabled', 'Dev Nair Disabled']);
+    for (const name of ['Arun Nair', 'Mira Nair', 'Dev Nair'])
+      expect(readWithin(view.getByLabelText(`Options of ${name}`))).toBeNull();
     fireEvent.press(view.getByLabelText('Options of Dev Nair'));
     await act(() => settle());
     fireEvent.press(view.getByText('Enable'));

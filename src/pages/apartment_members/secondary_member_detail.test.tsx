@@ -15,6 +15,7 @@ import {
   storeSession,
   type FakeAnswer,
   type TestApp,
+  DRAWN,
 } from '../../core/testing';
 import { AppConstant } from '../../constant';
 import { ERROR_TEXT, INFO_TEXT, Utility } from '../../utility';
@@ -254,7 +255,7 @@ describe('the page', () => {
     await act(() => settle(10));
     expect(view.queryByText('Delete')).toBeNull();
     expect(pictures()).toEqual([]);
-    expect(view.getByText('AR')).toBeTruthy();
+    expect(view.getByText('AR', DRAWN)).toBeTruthy();
     expect(app.transport.bodiesFor('api/file/delete')[1].file_list).toEqual(['member_8102.png', 'new.jpg']);
   });
 });

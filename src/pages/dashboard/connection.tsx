@@ -351,18 +351,18 @@ function AddCard(props: { state: DashBoardState; section: Section }) {
   );
 }
 
-/** The round picture of a household or staff card, or the name's initials. */
+/** The round picture of a household or staff card, or the name's initials: a decoration beside the name. */
 export function _getFamilyMemberPic(picture: unknown, name: unknown): React.ReactNode {
   const address = typeof picture === 'string' ? picture : '';
   if (address !== '') {
     return (
-      <View style={styles.picRing}>
+      <View style={styles.picRing} {...DECORATION}>
         <Image source={{ uri: address }} style={styles.pic} accessibilityIgnoresInvertColors />
       </View>
     );
   }
   return (
-    <View style={styles.initialsCircle}>
+    <View style={styles.initialsCircle} {...DECORATION}>
       <Text style={styles.initials}>{getInitial(typeof name === 'string' ? name : undefined)}</Text>
     </View>
   );
@@ -411,8 +411,7 @@ const FamilyCard = memo(function FamilyCard({ state, member }: { state: DashBoar
       button={callButton(member.member_phone_number, name)}
       buttonAt="foot"
     >
-      {/* The picture, or the initials for it, decorates: the card reads as its texts. */}
-      <View {...DECORATION}>{_getFamilyMemberPic(member.member_pic, name)}</View>
+      {_getFamilyMemberPic(member.member_pic, name)}
       <RowText style={styles.name} numberOfLines={1}>
         {name}
       </RowText>
@@ -432,7 +431,7 @@ const StaffCard = memo(function StaffCard({ state, staff }: { state: DashBoardSt
     >
       {(room) => (
         <>
-          <View {...DECORATION}>{_getFamilyMemberPic(staff.pic, name)}</View>
+          {_getFamilyMemberPic(staff.pic, name)}
           <RowText style={styles.name} numberOfLines={1}>
             {name}
           </RowText>

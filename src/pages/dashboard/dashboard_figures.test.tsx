@@ -346,6 +346,17 @@ describe('the figures of the tab', () => {
     );
   });
 
+  it('with no balances the strip still leads to the accounts, and says so', async () => {
+    app.transport.succeed(FIGURES, figures({ balance: [] }));
+    const context = new FakeContext();
+    const state = await openDashboardTab(context);
+    render(<Host state={state} />);
+    expect(view.queryAllByTestId('account-balance-card')).toHaveLength(0);
+    expect(view.getAllByRole('button').map(spokenName)).not.toContain('');
+    fireEvent.press(view.getByRole('button', { name: 'Apartment Accounts' }));
+    expect(context.pushed.map((p) => [p.name, p.props])).toEqual([['ApartmentAccounts', { initialTab: 0 }]]);
+  });
+
   it.each([
     ['Notice', 'NoticeList'],
     ['Complaints', 'ComplaintsList'],

@@ -241,6 +241,8 @@ export function accountBalance(state: State): React.ReactNode {
       >
         <Pressable
           accessibilityRole="button"
+          // With no balances it shows nothing to be read by: it is named for where it leads.
+          accessibilityLabel={state.accountBalanceList.length === 0 ? 'Apartment Accounts' : undefined}
           style={styles.bandPress}
           onPress={() => void state.context.push('ApartmentAccounts', { initialTab: 0 })}
         >

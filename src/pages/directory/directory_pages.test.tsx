@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen as view } from '@testing-library/react-n
 import { Text } from 'react-native-paper';
 import { AppShell } from '../../app_shell';
 import { pushRoute } from '../../core/navigation';
-import { ADMIN_SESSION, freshApp, settle, storeSession, type TestApp } from '../../core/testing';
+import { ADMIN_SESSION, DRAWN, freshApp, settle, storeSession, type TestApp } from '../../core/testing';
 
 let app: TestApp;
 const CONTACT = {
@@ -52,7 +52,7 @@ it.each([
   act(() => void pushRoute('CommitteeDetail', { record: CONTACT, role }));
   await act(() => settle(10));
   expect(view.getByText('Detail')).toBeTruthy();
-  expect(view.getByText('VI')).toBeTruthy();
+  expect(view.getByText('VI', DRAWN)).toBeTruthy();
   expect(view.getByText('President')).toBeTruthy();
   expect(view.queryByText('Edit Detail') !== null).toBe(shown);
 });

@@ -75,10 +75,14 @@ it('a custom payment: account, amount, mode, date, then "Payment Added" closes i
   await press('Add Payment');
   expect(view.getByText('Please Select Date')).toBeTruthy();
 
+  const dateButton = () => view.getByRole('button', { name: 'Choose date' });
+  expect(dateButton()).not.toHaveAccessibilityValue({ text: /./ });
   app.fakes.datePicker.answers.push(new Date(2020, 2, 5));
-  fireEvent.press(view.getByLabelText('Choose date'));
+  fireEvent.press(dateButton());
   await act(() => new Promise((r) => setTimeout(r, 550)));
   expect(view.getByText('05-Mar-2020')).toBeTruthy();
+  // The button tells the day picked, as the day beside it shows it.
+  expect(dateButton()).toHaveAccessibilityValue({ text: '05-Mar-2020' });
   expect(view.queryByText('Please Select Date')).toBeNull();
 
   await press('Add Payment');

@@ -263,6 +263,17 @@ describe('the page', () => {
     expect(view.getByText('Please enter amount')).toBeTruthy();
   });
 
+  it('the date button tells the day picked', async () => {
+    setDatePickerPlatform({ pickDate: async () => new Date(2025, 4, 17) });
+    render(<AppShell mainPage={<CreateExpense />} />);
+    await act(() => settle());
+    const dateButton = () => view.getByRole('button', { name: 'Choose date' });
+    expect(dateButton()).not.toHaveAccessibilityValue({ text: /./ });
+    fireEvent.press(dateButton());
+    expect(await view.findByText('17/May/2025')).toBeTruthy();
+    expect(dateButton()).toHaveAccessibilityValue({ text: '17/May/2025' });
+  });
+
   it('says so when the complex has no account to pay from', async () => {
     app.transport.succeed('api/suppliers', { ...CHOICES, accounts: [] });
     render(<AppShell mainPage={<CreateExpense />} />);

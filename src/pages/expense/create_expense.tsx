@@ -22,7 +22,7 @@ import { SubmitGate } from '../../core/submit_gate';
 import { commonKeys } from '../../core/session';
 import { TextEditingController } from '../../core/text_controller';
 import { colors } from '../../core/theme';
-import { AppBar, BottomButton, Field, FormBody } from '../../components/widgets';
+import { AppBar, BottomButton, Field, FormBody, valueButtonNames } from '../../components/widgets';
 import { pickDate } from '../../core/date_picker';
 import { FIRST_PICKABLE_DAY, formatDate } from '../../core/dates';
 import { Utility } from '../../utility';
@@ -250,7 +250,10 @@ export class _CreateExpenseState extends ScreenState<NoProps> {
             mode="contained"
             containerColor={colors.primary}
             iconColor={colors.white}
-            accessibilityLabel="Choose date"
+            {...valueButtonNames(
+              'Choose date',
+              this.expenseDate ? formatDate(this.expenseDate, 'dd/MMM/yyyy') : '',
+            )}
             onPress={() => void this._showDateTimePicker()}
           />
           {this.expenseDate && (

@@ -164,6 +164,8 @@ export async function showFilterDialog(): Promise<void> {
   let handle: { close(): void } | undefined;
   const dialog = dialogStore.open<void>(() => <_FilterDialog close={() => handle?.close()} />, {
     dismissible: true,
+    // It opens on a spinner: named by its heading from the first.
+    label: FILTER_TITLE,
   });
   handle = dialog;
   await dialog.result;

@@ -9,6 +9,7 @@ import {
   storeSession,
   type FakeAnswer,
   type TestApp,
+  DRAWN,
 } from '../../core/testing';
 import { _AddStaffToFlatState, AddStaffToFlat } from './add_staff_to_flat';
 
@@ -88,10 +89,10 @@ describe('the page', () => {
     render(<AppShell mainPage={<AddStaffToFlat category={CATEGORY} />} />);
     expect(await view.findByText('Raju More')).toBeTruthy();
     expect(view.getByText('Car cleaner')).toBeTruthy();
-    expect(view.getByText('RA')).toBeTruthy();
+    expect(view.getByText('RA', DRAWN)).toBeTruthy();
     // A name of two characters: an empty circle.
-    expect(view.queryByText('OM')).toBeNull();
-    expect(view.queryByText('IM')).toBeNull();
+    expect(view.queryByText('OM', DRAWN)).toBeNull();
+    expect(view.queryByText('IM', DRAWN)).toBeNull();
 
     fireEvent.press(view.getByLabelText('Search'));
     await act(() => settle());

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
+import { act, fireEvent, render, screen as view, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 import { AppShell } from '../../app_shell';
 import type { JsonMap } from '../../core/json';
@@ -10,6 +10,8 @@ import {
   mountState,
   openDialogs,
   settle,
+  shownTexts,
+  spokenName,
   storeSession,
   type FakeAnswer,
   type TestApp,
@@ -350,6 +352,13 @@ describe('the page', () => {
     expect(view.getByText('B-101 • C-302')).toBeTruthy();
     expect(view.getByText('Society office on 2024-03-02 10:15:00')).toBeTruthy();
     expect(view.getByText('Very punctual.')).toBeTruthy();
+    // A review is read as its unit, its stars by their count, and its comment.
+    const reviews = view.getAllByTestId('review-row');
+    expect(reviews.map((row) => [shownTexts(row), spokenName(within(row).getByRole('image'))])).toEqual([
+      [['B-101', 'Very punctual.'], '5 stars'],
+      [['C-302', 'Comes late on Sundays.'], '3 stars'],
+      [['D-404'], '4 stars'],
+    ]);
     expect(view.getByText('Remove Maid')).toBeTruthy();
     expect(view.getByText('Edit Reviews')).toBeTruthy();
     expect(view.queryByText('Add Reviews')).toBeNull();

@@ -13,6 +13,7 @@ import {
   storeSession,
   type FakeAnswer,
   type TestApp,
+  DRAWN,
 } from '../../core/testing';
 import { fakePickedFile } from '../../platform/fakes';
 import { Utility } from '../../utility';
@@ -228,7 +229,7 @@ describe('the page', () => {
   it('shows the fields, initials and the category; a new category and number are saved', async () => {
     await openPage(record({ pic: '', name: 'Sunita Jadhav' }));
     expect(view.getByText('Edit Details')).toBeTruthy();
-    expect(view.getByText('SU')).toBeTruthy();
+    expect(view.getByText('SU', DRAWN)).toBeTruthy();
     expect(view.getByText('Staff Category')).toBeTruthy();
     expect(view.getByText('Maid')).toBeTruthy();
     const contact = () => view.getByLabelText('Enter contact number*');

@@ -38,6 +38,8 @@ type NoProps = Record<string, never>;
 
 export const VISITOR_KEYS = ['visitor_name', 'visitor_contact_number'] as const;
 export const PERIODS = ['Today', 'Last 7 Days', 'Last 30 Days', 'Custom Selection'] as const;
+/** The period button's name, and the period dialog's. */
+const CHOOSE_PERIOD = 'Choose period';
 export const CUSTOM_PERIOD = 3;
 /** The custom bar above "No Record Found" for a period without visitors. */
 export const NO_VISITORS = 4;
@@ -219,7 +221,7 @@ export class _ShowAllVisitorsState extends ScreenState<NoProps> {
           </RadioGroup>
         </AlertBox>
       ),
-      { dismissible: true },
+      { dismissible: true, label: CHOOSE_PERIOD },
     );
   }
 
@@ -286,7 +288,7 @@ export class _ShowAllVisitorsState extends ScreenState<NoProps> {
         actions={
           <IconButton
             icon={materialIcon('add-box')}
-            accessibilityLabel="Choose period"
+            accessibilityLabel={CHOOSE_PERIOD}
             onPress={() => this.openDateSelectorDialog()}
           />
         }

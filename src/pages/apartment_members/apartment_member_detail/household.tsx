@@ -1,5 +1,5 @@
 import type React from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Menu, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../../core/icons';
 import { LoadState } from '../../../components/load_state';
@@ -20,6 +20,7 @@ import { colors, fonts, metropolis } from '../../../core/theme';
 import { MyBehavior, Utility } from '../../../utility';
 import type { _ApartmentMemberDetailState } from '../apartment_member_detail';
 import { LayerMenu } from '../../../components/layer_menu';
+import { RowWithButton } from '../../../components/row_with_button';
 
 /**
  * The household of the unit: the fetch that also brings the primary member (the header and the
@@ -27,6 +28,8 @@ import { LayerMenu } from '../../../components/layer_menu';
  */
 
 const DISABLED_RED = '#F44336';
+/** The menu's icon button with its margins, as the library draws it. */
+const MENU_BUTTON = 24 + 2 * 8 + 2 * 6;
 
 export async function fetchSecondaryMember(state: _ApartmentMemberDetailState): Promise<JsonMap[]> {
   const request = ++state.householdRequest;
@@ -160,11 +163,29 @@ export function secondaryMemberView(state: _ApartmentMemberDetailState, record: 
     />
   );
   return (
-    <Pressable
-      accessibilityRole="button"
+    <RowWithButton
       testID={active ? 'household-card' : 'household-card-disabled'}
       style={active ? styles.activeCard : styles.disabledCard}
       onPress={() => state._openSecondaryMember(record)}
+      button={{
+        width: MENU_BUTTON,
+        height: MENU_BUTTON,
+        control: (
+          <LayerMenu
+            open={menuOpen}
+            onDismiss={() => state.setState(() => (state.householdMenuFor = undefined))}
+            anchor={menuButton}
+            anchorPosition="bottom"
+            label={options}
+          >
+            <Menu.Item
+              title={word}
+              titleStyle={styles.menuWord}
+              onPress={() => state._onHouseholdMenu(word, record.user_id)}
+            />
+          </LayerMenu>
+        ),
+      }}
     >
       {Utility._getMemberPicIcon(valueText(record.member_pic), valueText(record.member_name), 64)}
       <View style={styles.cardLines}>
@@ -178,20 +199,7 @@ export function secondaryMemberView(state: _ApartmentMemberDetailState, record: 
           </Text>
         )}
       </View>
-      <LayerMenu
-        open={menuOpen}
-        onDismiss={() => state.setState(() => (state.householdMenuFor = undefined))}
-        anchor={menuButton}
-        anchorPosition="bottom"
-        label={options}
-      >
-        <Menu.Item
-          title={word}
-          titleStyle={styles.menuWord}
-          onPress={() => state._onHouseholdMenu(word, record.user_id)}
-        />
-      </LayerMenu>
-    </Pressable>
+    </RowWithButton>
   );
 }
 

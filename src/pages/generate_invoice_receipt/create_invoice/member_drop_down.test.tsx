@@ -22,3 +22,15 @@ it("a large complex's member list opens on the chosen member, marked selected", 
   expect(view.getAllByRole('menuitem', { selected: true })).toHaveLength(1);
   expect(view.queryByRole('menuitem', { name: 'Member 0 U-0' })).toBeNull();
 });
+
+it('the drop-down is read by its field and the member it shows, the field alone while none is chosen', () => {
+  const drawn = (selected?: MemberChoice) =>
+    render(<MemberDropDown hint="Select Mode" members={MEMBERS} selected={selected} onSelect={() => {}} />);
+  drawn();
+  expect(view.getByRole('button', { name: 'Select Mode' })).not.toHaveAccessibilityValue({ text: /./ });
+  view.unmount();
+  drawn(MEMBERS[7]);
+  expect(view.getByRole('button', { name: 'Select Mode' })).toHaveAccessibilityValue({
+    text: 'Member 7 U-7',
+  });
+});

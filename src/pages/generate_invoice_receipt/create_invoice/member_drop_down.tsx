@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { openChoiceList } from '../../../components/choice_list';
+import { valueButtonNames } from '../../../components/widgets';
 import { MaterialIcons } from '../../../core/icons';
 import { colors, theme } from '../../../core/theme';
 
@@ -40,7 +41,7 @@ export function MemberDropDown(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.hint}
+      {...valueButtonNames(props.hint, props.selected ? memberLabel(props.selected) : '')}
       onPress={open}
       style={styles.dropDown}
     >
