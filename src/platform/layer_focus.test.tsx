@@ -179,7 +179,7 @@ describe('a dialog in a browser without checkVisibility', () => {
   });
 
   it('gives the focus back through ten layers, each opened from the one under it, which closed first', () => {
-    show(button('Open'));
+    show(button('Search'), button('Open'));
     focusOn('Open');
     const layers = Array.from({ length: 10 }, (_, i) => {
       const handle = open(() => button(`Layer ${i}`));

@@ -304,8 +304,6 @@ export const layerFocusBackend: LayerFocusPlatform = {
         if (dim.tabIndex < 0) return;
         dim.tabIndex = -1;
         dim.setAttribute('aria-hidden', 'true');
-        // A press on it takes no focus: the focus goes back to the drawer's opener.
-        dim.addEventListener('mousedown', (e) => e.preventDefault());
         return;
       }
     }
