@@ -198,6 +198,7 @@ describe('a dialog holds the screen readers of both phones', () => {
   it('moves VoiceOver and TalkBack to each dialog as it opens', async () => {
     await openForm();
     const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    sent.mockClear();
     for (const text of ['First', 'Second']) {
       act(() => Utility.showDialogWithMsg(undefined, { title: 'Error', description: text }));
       const box = around(view.getByText(text), (props) => props.accessibilityViewIsModal === true);
