@@ -404,3 +404,29 @@ for (const { how, close, focus } of DRAWER_CLOSES) {
     await expect(dim).toHaveCount(0);
   });
 }
+
+test('the notification filter, which opens on a spinner, gives the focus to its first check box once they show', async ({
+  page,
+}) => {
+  await reachHome(page, demo.resident);
+  await openDrawerEntry(page, 'Notifications');
+  await expect(shown(page.getByTestId(/^notification-(un)?read$/)).first()).toBeVisible({ timeout: 15_000 });
+  // The filter's options are held, so the spinner stands while the focus goes into the layer.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/api/notification/filter'),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await enterOn(page, button(page, 'More options'));
+  await enterOn(page, page.getByRole('menuitem', { name: 'Filter', exact: true }));
+  await expect(shown(page.getByText('Select Notification options'))).toBeVisible();
+  await expect.poll(() => focusPlace(page)).toBe('inside');
+  release();
+  await expect(page.getByRole('checkbox').first()).toBeFocused();
+  const walk = await walkRound(page, 'Tab');
+  expect(walk.faults).toEqual([]);
+});
