@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { seedApartments } from '../mock-api/seed/apartments';
+import { DEMO_STAFF } from '../mock-api/seed/staff';
 import {
   button,
   choose,
@@ -14,8 +15,9 @@ import {
 } from './support';
 
 /**
- * A layer opened from a row of a list, whose list reloads after it: the control that opened it is
- * drawn anew, and the focus goes to that row's control drawn anew, by the keyboard alone.
+ * A layer opened from a row of a list, or from a view, that reloads after it: the control that
+ * opened it is drawn anew, and the focus goes to that row's control drawn anew (or the control
+ * drawn in its place), by the keyboard alone.
  */
 
 async function enterOn(page: Page, control: Locator): Promise<void> {
@@ -110,10 +112,30 @@ const RELOADS: Reload[] = [
       return options;
     },
   },
+  {
+    what: 'a gate pass cancelled from its view, whose button gives way to the pass\'s "Add"',
+    run: async (page) => {
+      await reachHome(page, demo.resident);
+      await shown(page.getByTestId('section-DashBoardUser'))
+        .getByRole('tab', { name: 'My Connection', exact: true })
+        .click();
+      await shown(page.getByTestId('staff-card')).filter({ hasText: DEMO_STAFF.withPass.name }).click();
+      await expect(button(page, `Remove ${DEMO_STAFF.withPass.category}`)).toBeVisible({ timeout: 15_000 });
+      await enterOn(page, button(page, 'View'));
+      await enterOn(page, button(page, ' Cancel pass'));
+      await expect(page.getByText('Gate pass cancelled.')).toBeVisible();
+      await expect(button(page, 'OK')).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Gate pass cancelled.')).toHaveCount(0);
+      return button(page, 'Add');
+    },
+  },
 ];
 
 for (const reload of RELOADS) {
-  test(`after ${reload.what}, the focus is on the same row's control drawn anew`, async ({ page }) => {
+  test(`after ${reload.what}, the focus goes to the control drawn anew in its opener's place`, async ({
+    page,
+  }) => {
     const control = await reload.run(page);
     await expect(control).toBeFocused();
   });

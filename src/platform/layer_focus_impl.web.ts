@@ -20,6 +20,8 @@ interface Place {
   row: string | null;
   index: number;
   around: HTMLElement[];
+  /** Its place among the controls of each of those views. */
+  aroundIndex: number[];
 }
 const places = new WeakMap<HTMLElement, Place>();
 /** Home's menu buttons as they mount; the ones still in the page are looked for when needed. */
@@ -79,15 +81,19 @@ function firstControl(root: HTMLElement): HTMLElement | null {
 function notePlace(el: HTMLElement | null) {
   if (!el || places.has(el)) return;
   const cell = el.closest<HTMLElement>(`[${ROW}]`);
+  // The page is under the layer by now; a box around a control (a menu's place) counts as it.
+  const self = el.matches(TABBABLE) ? el : (controls(el, true)[0] ?? el);
   const around: HTMLElement[] = [];
-  for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) around.push(up);
+  const aroundIndex: number[] = [];
+  for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+    around.push(up);
+    aroundIndex.push(controls(up, true).indexOf(self));
+  }
   places.set(el, {
     row: cell?.getAttribute(ROW) ?? null,
-    // The page is under the layer by now; a box around a control (a menu's place) counts as it.
-    index: cell
-      ? controls(cell, true).indexOf(el.matches(TABBABLE) ? el : (controls(el, true)[0] ?? el))
-      : -1,
+    index: cell ? controls(cell, true).indexOf(self) : -1,
     around,
+    aroundIndex,
   });
 }
 
@@ -104,13 +110,16 @@ function inRow(place: Place): HTMLElement | null {
   return null;
 }
 
-/** The nearest view around where `place` stood that is still shown, and holds a control. */
-function aroundPlace(place: Place): HTMLElement | null {
-  for (const up of place.around) {
+/**
+ * In the nearest view around where `place` stood that is still shown and holds a control: the
+ * control at the same place among them (`exact`, a control drawn in its stead), else its first.
+ */
+function aroundPlace(place: Place): { exact: HTMLElement | null; first: HTMLElement } | null {
+  for (let i = 0; i < place.around.length; i++) {
+    const up = place.around[i];
     if (!usable(up)) continue;
-    // The list itself, when its rows are drawn: its first row.
-    const first = firstControl(up);
-    if (first) return first;
+    const own = controls(up);
+    if (own.length > 0) return { exact: own[place.aroundIndex[i]] ?? null, first: own[0] };
   }
   return null;
 }
@@ -140,10 +149,38 @@ function liveMenu(): HTMLElement | null {
 }
 
 function focus(el: HTMLElement) {
+  standIn = null;
   notePlace(el);
   el.focus();
   returning = el;
   awaitedRow = null;
+  followReturned();
+}
+
+let departures: MutationObserver | null = null;
+/** Where a control left the page that a stand-in has the focus for until one is drawn there. */
+let standIn: Place | null = null;
+
+/**
+ * The control the focus was handed back to may be drawn anew after the layer went (the record
+ * it shows reloads): the focus goes to what stands in its place. Watched until the focus moves on.
+ */
+function followReturned() {
+  departures ??= new MutationObserver(() => {
+    const gone = returning;
+    if (!(gone instanceof HTMLElement)) return departures?.disconnect();
+    if (standIn && document.activeElement === gone) {
+      const drawn = aroundPlace(standIn)?.exact;
+      if (drawn && drawn !== gone) {
+        standIn = null;
+        focus(drawn);
+      }
+      return;
+    }
+    if (gone.isConnected || !focusLost()) return;
+    if (!settleInPlace(gone)) returning = null;
+  });
+  departures.observe(document.body, { childList: true, subtree: true });
 }
 
 /** The opener of the layer that held `el`, which left the page with it. */
@@ -198,8 +235,11 @@ function settleInPlace(gone: HTMLElement): boolean {
     return true;
   }
   const near = aroundPlace(place);
-  if (near) focus(near);
-  return near !== null;
+  if (!near) return false;
+  focus(near.exact ?? near.first);
+  // Meanwhile on the first control of what is left: the control drawn in its stead takes it over.
+  standIn = near.exact ? null : place;
+  return true;
 }
 
 /** The rows of a list were drawn (`cell` one of them): the awaited one takes back the focus, else the list's first. */
@@ -209,7 +249,8 @@ function rowsDrawn(cell: HTMLElement) {
   const place = awaitedRow ?? gone;
   if (!place || place.row === null) return;
   const list = cell.parentElement;
-  const target = inRow(place) ?? (list && firstControl(list)) ?? aroundPlace(place);
+  const near = aroundPlace(place);
+  const target = inRow(place) ?? (list && firstControl(list)) ?? near?.exact ?? near?.first;
   if (target) focus(target);
 }
 
@@ -259,6 +300,7 @@ function watch() {
     if (returning !== null && e.target !== returning) {
       returning = null;
       awaitedRow = null;
+      departures?.disconnect();
     }
   });
   document.addEventListener('keydown', keepTab);
