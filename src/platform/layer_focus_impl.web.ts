@@ -170,11 +170,8 @@ function followReturned() {
     const gone = returning;
     if (!(gone instanceof HTMLElement)) return departures?.disconnect();
     if (standIn && document.activeElement === gone) {
-      const drawn = aroundPlace(standIn)?.exact;
-      if (drawn && drawn !== gone) {
-        standIn = null;
-        focus(drawn);
-      }
+      const instead = aroundPlace(standIn)?.exact;
+      if (instead && instead !== gone) focus(instead);
       return;
     }
     if (gone.isConnected || !focusLost()) return;
