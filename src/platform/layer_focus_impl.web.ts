@@ -243,7 +243,8 @@ function settleInPlace(gone: HTMLElement): boolean {
 function rowsDrawn(cell: HTMLElement) {
   if (!focusLost()) return;
   const gone = returning instanceof HTMLElement && !returning.isConnected ? places.get(returning) : null;
-  const place = awaitedRow ?? gone;
+  // A hand-back the screen's change called off (returning reset) awaits no row any more.
+  const place = (returning === 'pending' ? awaitedRow : null) ?? gone;
   if (!place || place.row === null) return;
   const list = cell.parentElement;
   const near = aroundPlace(place);
