@@ -32,18 +32,68 @@ async function focusPlace(page: Page): Promise<string> {
   });
 }
 
-/** Presses `key` `times` times and gives the places the focus went to that lie outside the layer. */
-async function stopsOutside(page: Page, key: string, times: number): Promise<string[]> {
-  const outside: string[] = [];
-  let inside = 0;
-  for (let i = 0; i < times; i++) {
+/**
+ * Presses `key` until the focus comes round to where it started, and gives each stop that is not
+ * one of the top layer's own controls: nothing (`<body>`), a place outside the layer, the layer's
+ * box itself or a stop without a name (a dim). A walk that never comes round is a fault too.
+ */
+async function walkRound(page: Page, key: string): Promise<{ controls: number; faults: string[] }> {
+  await page.evaluate(() => document.activeElement?.setAttribute('data-walk-start', ''));
+  const faults: string[] = [];
+  let controls = 0;
+  for (let presses = 0; presses < 80 && faults.length === 0; presses++) {
     await page.keyboard.press(key);
-    const place = await focusPlace(page);
-    if (place === 'inside') inside++;
-    else if (place !== 'nowhere') outside.push(place);
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return { fault: 'nothing', start: false };
+      const top = Array.from(document.querySelectorAll('[aria-modal="true"]')).find(
+        (layer) => !layer.closest('[inert]'),
+      );
+      const name = (
+        el.getAttribute('aria-label') ??
+        (el as HTMLInputElement).labels?.[0]?.textContent ??
+        el.textContent ??
+        ''
+      ).trim();
+      const start = el.hasAttribute('data-walk-start');
+      if (!top || !top.contains(el)) return { fault: `outside: ${name.slice(0, 40)}`, start };
+      if (el === top) return { fault: "the layer's box", start };
+      if (!name || el.getAttribute('data-testid') === 'dialog-barrier')
+        return { fault: `a stop with no name: ${el.outerHTML.slice(0, 80)}`, start };
+      return { fault: null, start };
+    });
+    if (stop.fault) faults.push(stop.fault);
+    else controls++;
+    if (stop.start) break;
+    if (presses === 79) faults.push('the focus never came round');
   }
-  expect(inside, `${key} reaches the layer's controls`).toBeGreaterThan(0);
-  return outside;
+  await page.evaluate(() => document.querySelector('[data-walk-start]')?.removeAttribute('data-walk-start'));
+  return { controls, faults };
+}
+
+/**
+ * The controls drawn outside the top layer that the keyboard or a screen reader still reaches:
+ * each must refuse the focus (`inert`) and be hidden from the screen readers (`aria-hidden`).
+ */
+async function reachableOutside(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = Array.from(document.querySelectorAll('[aria-modal="true"]')).find(
+      (layer) => !layer.closest('[inert]'),
+    );
+    const had = document.activeElement as HTMLElement | null;
+    const reached: string[] = [];
+    for (const el of Array.from(
+      document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]'),
+    )) {
+      if (top?.contains(el) || el.tabIndex < 0 || el.matches(':disabled') || !el.checkVisibility()) continue;
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+      if (el.closest('[aria-hidden="true"]') === null) reached.push(`read: ${name}`);
+      el.focus();
+      if (document.activeElement === el) reached.push(`takes the focus: ${name}`);
+    }
+    had?.focus();
+    return reached;
+  });
 }
 
 /** Presses Enter on a control reached by the keyboard. */
@@ -136,8 +186,13 @@ for (const save of SAVES) {
     );
     await enterOn(page, button(page, save.submit));
     await expect(shown(page.getByText('Please wait..'))).toBeVisible();
-    // The wait dialog takes the focus, ignores Escape, and Enter on it presses nothing under it.
+    // The wait dialog takes the focus, keeps it, ignores Escape, and Enter on it presses nothing under it.
     await expect.soft.poll(() => focusPlace(page)).toBe('inside');
+    // Tab and Shift+Tab leave the focus with it until it closes.
+    for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusPlace(page), key).toBe('inside');
+    }
     await page.keyboard.press('Escape');
     await page.keyboard.press('Enter');
     await expect(shown(page.getByText('Please wait..'))).toBeVisible();
@@ -276,8 +331,12 @@ for (const layer of LAYERS) {
     const opener = await layer.open(page);
     await expect(shown(page.getByText(layer.shows, { exact: true }))).toBeInViewport();
     await expect.poll(() => focusPlace(page)).toBe('inside');
-    expect(await stopsOutside(page, 'Tab', 12)).toEqual([]);
-    expect(await stopsOutside(page, 'Shift+Tab', 12)).toEqual([]);
+    expect(await reachableOutside(page)).toEqual([]);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      const walk = await walkRound(page, key);
+      expect(walk.faults, `${key} goes round the layer's own controls`).toEqual([]);
+      expect(walk.controls).toBeGreaterThan(0);
+    }
 
     await page.keyboard.press('Escape');
     await expect(modal(page).filter({ hasText: layer.shows })).toHaveCount(0);
@@ -308,4 +367,66 @@ test("a pick in a menu gives the focus back to the menu's button, drawn anew as 
   expect((await file).suggestedFilename()).toMatch(/\.pdf$/);
   await expect(pdf).toHaveCount(0);
   await expect(download).toBeFocused();
+});
+
+const DRAWER_CLOSES: { how: string; close: (page: Page) => Promise<void>; focus: (page: Page) => Locator }[] =
+  [
+    {
+      how: 'a tap on its dim',
+      close: (page) => page.mouse.click(24, 450),
+      focus: menu,
+    },
+    {
+      how: 'Escape',
+      close: (page) => page.keyboard.press('Escape'),
+      focus: menu,
+    },
+    {
+      how: 'Enter on an entry',
+      close: (page) => enterOn(page, page.getByRole('button', { name: 'Notice Board', exact: true })),
+      // The entry's screen, shown in Home's body, has a menu button of its own.
+      focus: (page) => shown(page.getByTestId('app-bar-avatar')).and(page.locator(':focus')),
+    },
+  ];
+
+for (const { how, close, focus } of DRAWER_CLOSES) {
+  test(`the drawer closed by ${how} gives the focus back to Home's menu, and its library's dim is never a stop`, async ({
+    page,
+  }) => {
+    await reachHome(page, demo.resident);
+    const dim = page.getByRole('button', { name: 'Close drawer' });
+    await expect(dim).toHaveCount(0);
+    await openDrawerByKey(page);
+    await expect(dim).toHaveCount(0);
+    await close(page);
+    await expect(page.getByTestId('drawer')).not.toBeInViewport();
+    await expect(focus(page)).toBeFocused();
+    await expect(dim).toHaveCount(0);
+  });
+}
+
+test('the notification filter, which opens on a spinner, gives the focus to its first check box once they show', async ({
+  page,
+}) => {
+  await reachHome(page, demo.resident);
+  await openDrawerEntry(page, 'Notifications');
+  await expect(shown(page.getByTestId(/^notification-(un)?read$/)).first()).toBeVisible({ timeout: 15_000 });
+  // The filter's options are held, so the spinner stands while the focus goes into the layer.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/api/notification/filter'),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await enterOn(page, button(page, 'More options'));
+  await enterOn(page, page.getByRole('menuitem', { name: 'Filter', exact: true }));
+  await expect(shown(page.getByText('Select Notification options'))).toBeVisible();
+  await expect.poll(() => focusPlace(page)).toBe('inside');
+  release();
+  await expect(page.getByRole('checkbox').first()).toBeFocused();
+  const walk = await walkRound(page, 'Tab');
+  expect(walk.faults).toEqual([]);
 });

@@ -6,7 +6,7 @@ import {
   screen as view,
 } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AppShell } from './app_shell';
 import { handleBack, navigationRef } from './core/navigation';
@@ -193,5 +193,21 @@ describe('a dialog holds the screen readers of both phones', () => {
     expect(around(page(), (props) => props.accessibilityElementsHidden === true)).toBeNull();
     expect(isHiddenFromAccessibility(page())).toBe(false);
     expect(view.getByText('The form')).toBeTruthy();
+  });
+
+  it('moves VoiceOver and TalkBack to each dialog as it opens', async () => {
+    await openForm();
+    const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    sent.mockClear();
+    for (const text of ['First', 'Second']) {
+      act(() => Utility.showDialogWithMsg(undefined, { title: 'Error', description: text }));
+      const box = around(view.getByText(text), (props) => props.accessibilityViewIsModal === true);
+      const [target, kind] = sent.mock.lastCall!;
+      expect(kind).toBe('focus');
+      // The view the event goes to is the modal box of the dialog just opened.
+      expect((target as unknown as { props: unknown }).props).toEqual(box!.props);
+    }
+    expect(sent).toHaveBeenCalledTimes(2);
+    sent.mockRestore();
   });
 });

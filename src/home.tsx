@@ -157,6 +157,9 @@ export class _HomeState extends ScreenState<HomeProps> {
     this.setState(() => (this.drawerOpen = false));
   };
 
+  /** The drawer library's dim beside the content is a tap target only. */
+  private readonly quietDim = (content: View | null) => LayerFocus.quietDrawerDim(content);
+
   isEnabled(index: number): boolean {
     const entry = this.drawerItems[index];
     return entry !== undefined && this.enabledFeatureIds.includes(entry.featureId);
@@ -322,7 +325,7 @@ export class _HomeState extends ScreenState<HomeProps> {
         style={clipInPlace}
         renderDrawerContent={() => this.drawer(rows)}
       >
-        <View style={styles.content} {...LayerFocus.drawerContentProps(this.drawerOpen)}>
+        <View ref={this.quietDim} style={styles.content} {...LayerFocus.drawerContentProps(this.drawerOpen)}>
           {this.mainScreen()}
         </View>
       </Drawer>

@@ -452,7 +452,8 @@ export async function getDomainName(): Promise<string | undefined> {
 }
 
 /** No overscroll glow on any list; spread into every ScrollView and FlatList. */
-export const MyBehavior = { overScrollMode: 'never' as const };
+// A list's rows carry their keys in the browser: the focus finds a row drawn anew (LayerFocus).
+export const MyBehavior = { overScrollMode: 'never' as const, ...LayerFocus.listProps };
 
 const styles = StyleSheet.create({
   noData: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },

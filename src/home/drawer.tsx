@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
@@ -100,7 +100,9 @@ function DrawerBox({
   close: () => void;
   children: ReactNode;
 }) {
-  useEffect(() => {
+  // Before the browser draws the closed drawer: the focus leaves it as it goes out of reach, never
+  // held in a box that is hidden from the screen readers.
+  useLayoutEffect(() => {
     if (!open) return;
     const node = box.current;
     LayerFocus.opened(node, opener);

@@ -26,6 +26,16 @@ export interface LayerFocusPlatform {
    */
   quietLibraryDim(box: unknown): void;
   /**
+   * The dim the drawer library draws beside Home's content (`content`, a button "Close drawer"):
+   * in the browser a tap target only, neither a stop of the focus nor read.
+   */
+  quietDrawerDim(content: unknown): void;
+  /**
+   * What every list is given: in the browser its rows carry their keys, so that a focus whose
+   * control was drawn anew (the list reloaded under a layer) goes to the same row's control.
+   */
+  readonly listProps: object;
+  /**
    * Home's drawer box, open or closed, and Home's content beside it. On the phones the drawer
    * library hides the closed drawer, and the content beside the open one, itself.
    */
@@ -34,15 +44,17 @@ export interface LayerFocusPlatform {
   /** What has the focus now: the opener of a layer about to open. */
   focused(): unknown;
   /**
-   * A layer stands in `box`: the focus goes into it (its first control, else the box itself)
-   * unless it is there already. `opener` (what had it before) gets it back when the layer closes;
+   * A layer stands in `box`: the focus goes into it (its first control, else the box itself until
+   * its first control shows) unless it is there already; Tab and Shift+Tab go round inside the
+   * top layer. `opener` (what had it before) gets it back when the layer closes;
    * a box that is no control (the place of a menu's button, drawn anew as the menu closes)
    * gives it to the first control it then holds.
    */
   opened(box: unknown, opener: unknown): void;
   /**
    * The layer in `box` is gone or out of reach: a focus it held goes back to its opener; when
-   * the opener went too, to the screen now shown.
+   * the opener went too, to what stands for it (the opener of the layer that held it, the same
+   * row's control drawn anew, else the nearest view still shown around it). Once per layer.
    */
   closed(box: unknown): void;
   /** The ref of Home's menu button, which takes back a focus the drawer opened from a menu. */

@@ -16,6 +16,8 @@ export const layerFocusBackend: LayerFocusPlatform = {
   // The menu library's view is modal itself; its dim, "Close menu", is TalkBack's way out.
   menuBoxProps: () => NONE,
   quietLibraryDim() {},
+  quietDrawerDim() {},
+  listProps: {},
   // The drawer library hides the closed drawer, and the content beside the open one, itself.
   drawerProps: () => NONE,
   drawerContentProps: () => NONE,

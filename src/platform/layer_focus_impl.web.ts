@@ -1,4 +1,5 @@
-import type { ViewProps } from 'react-native';
+import { createElement, type ReactNode } from 'react';
+import { View, type ViewProps } from 'react-native';
 import type { LayerFocusPlatform } from './layer_focus';
 
 /**
@@ -7,19 +8,22 @@ import type { LayerFocusPlatform } from './layer_focus';
  * boxes of the page and not the browser's own dialogs.
  */
 
-interface Layer {
-  box: HTMLElement;
-  /** What had the focus when it opened. */
-  opener: HTMLElement | null;
-}
-
-/** The layers standing, bottom first. */
-let standing: Layer[] = [];
+/** The boxes of the layers standing, bottom first. */
+let standing: HTMLElement[] = [];
 /**
- * Layers closed lately, newest first: an opener that went with its layer (a wait dialog that
- * gave way to its message) stands for that layer's own opener.
+ * Each layer's opener, by its box, kept as long as the box lives: an opener that went with its
+ * layer (a wait dialog that gave way to its message) stands for that layer's own opener.
  */
-let gone: Layer[] = [];
+const openers = new WeakMap<HTMLElement, HTMLElement | null>();
+/** Where an opener stood: its row of a list and its place there, and the views around it. */
+interface Place {
+  row: string | null;
+  index: number;
+  around: HTMLElement[];
+  /** Its place among the controls of each of those views. */
+  aroundIndex: number[];
+}
+const places = new WeakMap<HTMLElement, Place>();
 /** Home's menu buttons as they mount; the ones still in the page are looked for when needed. */
 const menus = new Set<HTMLElement>();
 const everMenus = new WeakSet<HTMLElement>();
@@ -28,21 +32,94 @@ const everMenus = new WeakSet<HTMLElement>();
  * (a message's "OK" pops the form after it closed); "pending" when none could take it yet.
  */
 let returning: HTMLElement | 'pending' | null = null;
+/** A row of a list that the focus goes back to once it is drawn anew. */
+let awaitedRow: Place | null = null;
 let watching = false;
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+const ROW = 'data-row-key';
 
 const asElement = (node: unknown): HTMLElement | null => (node instanceof HTMLElement ? node : null);
-const focusLost = () => document.activeElement === null || document.activeElement === document.body;
+/** On nothing, or on what just left the page or went under a layer (the browser moves it later). */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return (
+    active === null || active === document.body || !active.isConnected || active.closest('[inert]') !== null
+  );
+}
+
+/** Drawn: a browser without `checkVisibility` is asked through the styles of the element's views. */
+function drawn(el: HTMLElement): boolean {
+  if (typeof el.checkVisibility === 'function') return el.checkVisibility();
+  for (let at: HTMLElement | null = el; at; at = at.parentElement) {
+    if (getComputedStyle(at).display === 'none') return false;
+  }
+  return true;
+}
 
 /** In the page, shown, and not under a layer. */
 function usable(el: HTMLElement | null): el is HTMLElement {
-  return el !== null && el.isConnected && el.closest('[inert]') === null && el.checkVisibility();
+  return el !== null && el.isConnected && el.closest('[inert]') === null && drawn(el);
+}
+
+/** The controls Tab stops at in `root`; `underLayer` counts those a layer holds out of reach too. */
+function controls(root: HTMLElement, underLayer = false): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (el) =>
+      el.tabIndex >= 0 && !el.matches(':disabled') && (underLayer ? el.isConnected && drawn(el) : usable(el)),
+  );
 }
 
 function firstControl(root: HTMLElement): HTMLElement | null {
   for (const el of Array.from(root.querySelectorAll<HTMLElement>(TABBABLE))) {
     if (el.tabIndex >= 0 && !el.matches(':disabled') && usable(el)) return el;
+  }
+  return null;
+}
+
+/** Notes where `el` stands, so that the control drawn in its place can be found. */
+function notePlace(el: HTMLElement | null) {
+  if (!el || places.has(el)) return;
+  const cell = el.closest<HTMLElement>(`[${ROW}]`);
+  // The page is under the layer by now; a box around a control (a menu's place) counts as it.
+  const self = el.matches(TABBABLE) ? el : (controls(el, true)[0] ?? el);
+  const around: HTMLElement[] = [];
+  const aroundIndex: number[] = [];
+  for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+    around.push(up);
+    aroundIndex.push(controls(up, true).indexOf(self));
+  }
+  places.set(el, {
+    row: cell?.getAttribute(ROW) ?? null,
+    index: cell ? controls(cell, true).indexOf(self) : -1,
+    around,
+    aroundIndex,
+  });
+}
+
+/** The control of the row keyed `row` at `index` (its first when it has fewer), in the page now. */
+function inRow(place: Place): HTMLElement | null {
+  if (place.row === null) return null;
+  // Within the nearest view around it that is still in the page: another list may use its keys.
+  const scope = place.around.find((up) => up.isConnected) ?? document.body;
+  for (const cell of Array.from(scope.querySelectorAll<HTMLElement>(`[${ROW}]`))) {
+    if (cell.getAttribute(ROW) !== place.row || !usable(cell)) continue;
+    const own = controls(cell);
+    return own[place.index] ?? own[0] ?? null;
+  }
+  return null;
+}
+
+/**
+ * In the nearest view around where `place` stood that is still shown and holds a control: the
+ * control at the same place among them (`exact`, a control drawn in its stead), else its first.
+ */
+function aroundPlace(place: Place): { exact: HTMLElement | null; first: HTMLElement } | null {
+  for (let i = 0; i < place.around.length; i++) {
+    const up = place.around[i];
+    if (!usable(up)) continue;
+    const own = controls(up);
+    if (own.length > 0) return { exact: own[place.aroundIndex[i]] ?? null, first: own[0] };
   }
   return null;
 }
@@ -72,25 +149,145 @@ function liveMenu(): HTMLElement | null {
 }
 
 function focus(el: HTMLElement) {
+  standIn = null;
+  notePlace(el);
   el.focus();
   returning = el;
+  awaitedRow = null;
+  followReturned();
+}
+
+let departures: MutationObserver | null = null;
+/** Where a control left the page that a stand-in has the focus for until one is drawn there. */
+let standIn: Place | null = null;
+
+/**
+ * The control the focus was handed back to may be drawn anew after the layer went (the record
+ * it shows reloads): the focus goes to what stands in its place. Watched until the focus moves on.
+ */
+function followReturned() {
+  departures ??= new MutationObserver(() => {
+    const gone = returning;
+    if (!(gone instanceof HTMLElement)) return departures?.disconnect();
+    if (standIn && document.activeElement === gone) {
+      const instead = aroundPlace(standIn)?.exact;
+      if (instead && instead !== gone) focus(instead);
+      return;
+    }
+    if (gone.isConnected || !focusLost()) return;
+    if (!settleInPlace(gone)) returning = null;
+  });
+  departures.observe(document.body, { childList: true, subtree: true });
+}
+
+/** The opener of the layer that held `el`, which left the page with it. */
+function openerAround(el: HTMLElement): HTMLElement | null | undefined {
+  for (let up: HTMLElement | null = el; up; up = up.parentElement) {
+    if (openers.has(up)) return openers.get(up);
+  }
+  return undefined;
 }
 
 /** The focus goes back to `opener`, to what stands for it, or to the first control shown. */
 function giveBack(opener: HTMLElement | null) {
   let target = opener;
-  for (let hops = 0; target && !target.isConnected && hops < gone.length; hops++) {
-    const from: HTMLElement = target;
-    target = gone.find((l) => l.box.contains(from))?.opener ?? null;
+  const seen = new Set<HTMLElement>();
+  while (target && !target.isConnected && !seen.has(target)) {
+    seen.add(target);
+    const before = openerAround(target);
+    if (before === undefined) break;
+    target = before;
   }
   // The place of a control drawn anew (a menu's button): the control it holds now.
   if (usable(target) && !target.matches(TABBABLE)) target = firstControl(target);
   if (usable(target)) return focus(target);
   // A drawer opened from a menu whose body changed meanwhile: the new body's menu, once it mounts.
-  const fromMenu = target !== null && everMenus.has(target);
-  const next = fromMenu ? liveMenu() : firstControl(document.body);
+  if (target !== null && everMenus.has(target)) {
+    const menu = liveMenu();
+    if (menu) focus(menu);
+    else returning = 'pending';
+    return;
+  }
+  if (target && settleInPlace(target)) return;
+  const next = firstControl(document.body);
   if (next) focus(next);
   else returning = 'pending';
+}
+
+/**
+ * `gone` left the page: the same row's control drawn anew, else what stands around its place.
+ * A row not drawn yet (its list reloads) is awaited.
+ */
+function settleInPlace(gone: HTMLElement): boolean {
+  const place = places.get(gone);
+  if (!place) return false;
+  const found = inRow(place);
+  if (found) {
+    focus(found);
+    return true;
+  }
+  if (place.row !== null) {
+    returning = 'pending';
+    awaitedRow = place;
+    return true;
+  }
+  const near = aroundPlace(place);
+  if (!near) return false;
+  focus(near.exact ?? near.first);
+  // Meanwhile on the first control of what is left: the control drawn in its stead takes it over.
+  standIn = near.exact ? null : place;
+  return true;
+}
+
+/** The rows of a list were drawn (`cell` one of them): the awaited one takes back the focus, else the list's first. */
+function rowsDrawn(cell: HTMLElement) {
+  if (!focusLost()) return;
+  const gone = returning instanceof HTMLElement && !returning.isConnected ? places.get(returning) : null;
+  // A hand-back the screen's change called off (returning reset) awaits no row any more.
+  const place = (returning === 'pending' ? awaitedRow : null) ?? gone;
+  if (!place || place.row === null) return;
+  const list = cell.parentElement;
+  const near = aroundPlace(place);
+  const target = inRow(place) ?? (list && firstControl(list)) ?? near?.exact ?? near?.first;
+  if (target) focus(target);
+}
+
+/** The layer on top, the one Tab stays in. */
+function topLayer(): HTMLElement | null {
+  for (let i = standing.length - 1; i >= 0; i--) if (standing[i].isConnected) return standing[i];
+  return null;
+}
+
+/** Tab and Shift+Tab go round the top layer's controls; a layer with none keeps the focus itself. */
+function keepTab(e: KeyboardEvent) {
+  if (e.key !== 'Tab' || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+  const box = topLayer();
+  if (!box) return;
+  const stops = controls(box);
+  const active = asElement(document.activeElement);
+  const at = active ? stops.indexOf(active) : -1;
+  let next: HTMLElement | undefined;
+  if (stops.length === 0) next = box;
+  else if (at < 0 && (active === box || !active || !box.contains(active)))
+    next = e.shiftKey ? stops[stops.length - 1] : stops[0];
+  else if (e.shiftKey && at === 0) next = stops[stops.length - 1];
+  else if (!e.shiftKey && at === stops.length - 1) next = stops[0];
+  if (!next) return;
+  e.preventDefault();
+  next.focus();
+}
+
+/** A layer that opened on a spinner: its first control takes the focus when it shows. */
+function awaitControls(box: HTMLElement) {
+  const observer = new MutationObserver(() => {
+    if (!box.isConnected || document.activeElement !== box) return observer.disconnect();
+    const first = firstControl(box);
+    if (first) {
+      observer.disconnect();
+      first.focus();
+    }
+  });
+  observer.observe(box, { childList: true, subtree: true, attributes: true });
 }
 
 function watch() {
@@ -98,8 +295,30 @@ function watch() {
   watching = true;
   // The focus moved on by itself: nothing is handed back any more.
   document.addEventListener('focusin', (e) => {
-    if (returning !== null && e.target !== returning) returning = null;
+    if (returning !== null && e.target !== returning) {
+      returning = null;
+      awaitedRow = null;
+      departures?.disconnect();
+    }
   });
+  document.addEventListener('keydown', keepTab);
+}
+
+/** A list's cell, carrying its row's key: the focus finds the row again when it is drawn anew. */
+function KeyedCell(props: { cellKey: string; children?: ReactNode } & Record<string, unknown>) {
+  const { cellKey, children, index: _index, item: _item, ...rest } = props;
+  return createElement(
+    View,
+    {
+      ...rest,
+      dataSet: { rowKey: cellKey },
+      // The list is in the page by now, all its rows drawn.
+      ref: (node: unknown) => {
+        if (node instanceof HTMLElement && (awaitedRow || returning instanceof HTMLElement)) rowsDrawn(node);
+      },
+    } as ViewProps,
+    children,
+  );
 }
 
 export const layerFocusBackend: LayerFocusPlatform = {
@@ -117,6 +336,19 @@ export const layerFocusBackend: LayerFocusPlatform = {
       }
     }
   },
+  quietDrawerDim(node) {
+    // The library's dim: a view beside the content's own, holding one empty button.
+    for (let el = asElement(node); el; el = el.parentElement) {
+      const dim = el.nextElementSibling?.firstElementChild;
+      if (dim instanceof HTMLButtonElement && dim.childElementCount === 0) {
+        if (dim.tabIndex < 0) return;
+        dim.tabIndex = -1;
+        dim.setAttribute('aria-hidden', 'true');
+        return;
+      }
+    }
+  },
+  listProps: { CellRendererComponent: KeyedCell },
   drawerProps: (open) =>
     open
       ? { role: 'dialog', 'aria-modal': true, 'aria-label': 'Menu', tabIndex: -1 }
@@ -132,21 +364,26 @@ export const layerFocusBackend: LayerFocusPlatform = {
     watch();
     const from = asElement(given) ?? asElement(document.activeElement);
     const opener = from && from !== document.body && !box.contains(from) ? from : null;
-    standing = [...standing.filter((l) => l.box !== box), { box, opener }];
+    notePlace(opener);
+    standing = [...standing.filter((b) => b !== box), box];
+    openers.set(box, opener);
     nameLayer(box);
     returning = null;
-    if (!box.contains(document.activeElement)) (firstControl(box) ?? box).focus();
+    awaitedRow = null;
+    if (box.contains(document.activeElement)) return;
+    const first = firstControl(box);
+    if (first) return first.focus();
+    box.focus();
+    awaitControls(box);
   },
 
   closed(node) {
     const box = asElement(node);
-    const layer = standing.find((l) => l.box === box);
-    if (!box || !layer) return;
-    standing = standing.filter((l) => l !== layer);
-    gone = [layer, ...gone].slice(0, 8);
+    if (!box || !standing.includes(box)) return;
+    standing = standing.filter((b) => b !== box);
     // A focus that another layer took meanwhile stays there.
     if (!focusLost() && !box.contains(document.activeElement)) return;
-    giveBack(layer.opener);
+    giveBack(openers.get(box) ?? null);
   },
 
   menuRef(node) {
@@ -155,7 +392,11 @@ export const layerFocusBackend: LayerFocusPlatform = {
     for (const m of menus) if (!m.isConnected) menus.delete(m);
     menus.add(menu);
     everMenus.add(menu);
-    if (returning === 'pending' && focusLost() && usable(menu)) focus(menu);
+    // A focus handed back to the menu of a body that changed meanwhile goes to the new one.
+    const handedBack =
+      returning === 'pending' ||
+      (returning instanceof HTMLElement && !returning.isConnected && everMenus.has(returning));
+    if (handedBack && focusLost() && usable(menu)) focus(menu);
   },
 
   pageChanged() {
