@@ -1,5 +1,16 @@
 import { createElement, type ReactNode } from 'react';
 import { View, type ViewProps } from 'react-native';
+import {
+  aroundPlace,
+  asElement,
+  controls,
+  firstControl,
+  inRow,
+  type Place,
+  placeOf,
+  TABBABLE,
+  usable,
+} from './focus_places.web';
 import type { LayerFocusPlatform } from './layer_focus';
 
 /**
@@ -15,14 +26,6 @@ let standing: HTMLElement[] = [];
  * layer (a wait dialog that gave way to its message) stands for that layer's own opener.
  */
 const openers = new WeakMap<HTMLElement, HTMLElement | null>();
-/** Where an opener stood: its row of a list and its place there, and the views around it. */
-interface Place {
-  row: string | null;
-  index: number;
-  around: HTMLElement[];
-  /** Its place among the controls of each of those views. */
-  aroundIndex: number[];
-}
 const places = new WeakMap<HTMLElement, Place>();
 /** Home's menu buttons as they mount; the ones still in the page are looked for when needed. */
 const menus = new Set<HTMLElement>();
@@ -36,10 +39,6 @@ let returning: HTMLElement | 'pending' | null = null;
 let awaitedRow: Place | null = null;
 let watching = false;
 
-const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
-const ROW = 'data-row-key';
-
-const asElement = (node: unknown): HTMLElement | null => (node instanceof HTMLElement ? node : null);
 /** On nothing, or on what just left the page or went under a layer (the browser moves it later). */
 function focusLost(): boolean {
   const active = document.activeElement;
@@ -48,80 +47,9 @@ function focusLost(): boolean {
   );
 }
 
-/** Drawn: a browser without `checkVisibility` is asked through the styles of the element's views. */
-function drawn(el: HTMLElement): boolean {
-  if (typeof el.checkVisibility === 'function') return el.checkVisibility();
-  for (let at: HTMLElement | null = el; at; at = at.parentElement) {
-    if (getComputedStyle(at).display === 'none') return false;
-  }
-  return true;
-}
-
-/** In the page, shown, and not under a layer. */
-function usable(el: HTMLElement | null): el is HTMLElement {
-  return el !== null && el.isConnected && el.closest('[inert]') === null && drawn(el);
-}
-
-/** The controls Tab stops at in `root`; `underLayer` counts those a layer holds out of reach too. */
-function controls(root: HTMLElement, underLayer = false): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    (el) =>
-      el.tabIndex >= 0 && !el.matches(':disabled') && (underLayer ? el.isConnected && drawn(el) : usable(el)),
-  );
-}
-
-function firstControl(root: HTMLElement): HTMLElement | null {
-  for (const el of Array.from(root.querySelectorAll<HTMLElement>(TABBABLE))) {
-    if (el.tabIndex >= 0 && !el.matches(':disabled') && usable(el)) return el;
-  }
-  return null;
-}
-
 /** Notes where `el` stands, so that the control drawn in its place can be found. */
 function notePlace(el: HTMLElement | null) {
-  if (!el || places.has(el)) return;
-  const cell = el.closest<HTMLElement>(`[${ROW}]`);
-  // The page is under the layer by now; a box around a control (a menu's place) counts as it.
-  const self = el.matches(TABBABLE) ? el : (controls(el, true)[0] ?? el);
-  const around: HTMLElement[] = [];
-  const aroundIndex: number[] = [];
-  for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-    around.push(up);
-    aroundIndex.push(controls(up, true).indexOf(self));
-  }
-  places.set(el, {
-    row: cell?.getAttribute(ROW) ?? null,
-    index: cell ? controls(cell, true).indexOf(self) : -1,
-    around,
-    aroundIndex,
-  });
-}
-
-/** The control of the row keyed `row` at `index` (its first when it has fewer), in the page now. */
-function inRow(place: Place): HTMLElement | null {
-  if (place.row === null) return null;
-  // Within the nearest view around it that is still in the page: another list may use its keys.
-  const scope = place.around.find((up) => up.isConnected) ?? document.body;
-  for (const cell of Array.from(scope.querySelectorAll<HTMLElement>(`[${ROW}]`))) {
-    if (cell.getAttribute(ROW) !== place.row || !usable(cell)) continue;
-    const own = controls(cell);
-    return own[place.index] ?? own[0] ?? null;
-  }
-  return null;
-}
-
-/**
- * In the nearest view around where `place` stood that is still shown and holds a control: the
- * control at the same place among them (`exact`, a control drawn in its stead), else its first.
- */
-function aroundPlace(place: Place): { exact: HTMLElement | null; first: HTMLElement } | null {
-  for (let i = 0; i < place.around.length; i++) {
-    const up = place.around[i];
-    if (!usable(up)) continue;
-    const own = controls(up);
-    if (own.length > 0) return { exact: own[place.aroundIndex[i]] ?? null, first: own[0] };
-  }
-  return null;
+  if (el && !places.has(el)) places.set(el, placeOf(el));
 }
 
 /**

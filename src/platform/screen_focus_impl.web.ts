@@ -1,3 +1,4 @@
+import { aroundPlace, asElement, firstControl, inRow, type Place, placeOf, usable } from './focus_places.web';
 import type { ScreenFocusPlatform } from './screen_focus';
 
 /**
@@ -7,10 +8,8 @@ import type { ScreenFocusPlatform } from './screen_focus';
 
 interface Opener {
   el: HTMLElement;
-  /** How the control is known when drawn anew: its role and name, and its place among those. */
-  role: string;
-  name: string;
-  nth: number;
+  /** Where it stood, to find the control drawn in its place. */
+  place: Place;
 }
 
 /**
@@ -25,38 +24,9 @@ interface Owed {
   waiting: boolean;
 }
 
-const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
-
 let owed: Owed | null = null;
 let watcher: MutationObserver | null = null;
 let listening = false;
-
-const asElement = (node: unknown): HTMLElement | null => (node instanceof HTMLElement ? node : null);
-
-function shown(el: HTMLElement): boolean {
-  // Older browsers lack checkVisibility: a box with no layout boxes is not shown.
-  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
-}
-
-/** In the page, shown, and not under a layer. */
-function usable(el: HTMLElement | null): el is HTMLElement {
-  return el !== null && el.isConnected && el.closest('[inert]') === null && shown(el);
-}
-
-const isControl = (el: HTMLElement) => el.tabIndex >= 0 && !el.matches(':disabled');
-const candidates = () => Array.from(document.body.querySelectorAll<HTMLElement>(TABBABLE)).filter(isControl);
-
-function firstControl(): HTMLElement | null {
-  return candidates().find(usable) ?? null;
-}
-
-const roleOf = (el: HTMLElement) => el.getAttribute('role') ?? el.tagName.toLowerCase();
-const nameOf = (el: HTMLElement) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-
-/** The controls shown that are known as `role` and `name`, in the page's order. */
-function alike(role: string, name: string): HTMLElement[] {
-  return candidates().filter((el) => roleOf(el) === role && nameOf(el) === name && usable(el));
-}
 
 /** The focus is on nothing, or on a control the screen change hid or took away. */
 function lost(): boolean {
@@ -69,13 +39,10 @@ function heldByLayer(): boolean {
   return !lost() && asElement(document.activeElement)?.closest('[aria-modal="true"]') != null;
 }
 
-/** The opener, or the same control drawn anew in its place. */
+/** The opener, or the same control drawn anew in its place (the same row's, else the same place's). */
 function standIn(opener: Opener): HTMLElement | null {
   if (usable(opener.el)) return opener.el;
-  // An unnamed control is known by nothing that survives its drawing anew.
-  if (opener.name === '') return null;
-  const same = alike(opener.role, opener.name);
-  return same[Math.min(opener.nth, same.length - 1)] ?? null;
+  return inRow(opener.place) ?? aroundPlace(opener.place)?.exact ?? null;
 }
 
 function put(due: Owed, el: HTMLElement, waiting: boolean) {
@@ -102,7 +69,7 @@ function settle() {
   if (!holds && (returning ? heldByLayer() : !lost())) return stop();
   const back = due.opener && standIn(due.opener);
   if (back) return put(due, back, false);
-  const first = holds ? null : firstControl();
+  const first = holds ? null : firstControl(document.body);
   if (first) put(due, first, due.opener !== null);
 }
 
@@ -136,10 +103,7 @@ export const screenFocusBackend: ScreenFocusPlatform = {
   opener() {
     const el = asElement(document.activeElement);
     if (!el || el === document.body) return undefined;
-    const role = roleOf(el);
-    const name = nameOf(el);
-    const nth = alike(role, name).indexOf(el);
-    return { el, role, name, nth: Math.max(0, nth) } satisfies Opener;
+    return { el, place: placeOf(el) } satisfies Opener;
   },
 
   pushed() {
