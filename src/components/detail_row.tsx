@@ -1,6 +1,6 @@
 import type React from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 /**
  * A row of a record's detail: its icon, its label and its value at the right end. A value that
@@ -15,12 +15,21 @@ export function DetailRow(props: {
   labelStyle?: StyleProp<TextStyle>;
   valueStyle?: StyleProp<TextStyle>;
   accessibilityLabel?: string;
+  /** A line under it, as the rows of a detail's list stand apart. */
+  divided?: boolean;
 }) {
-  return (
+  const row = (
     <View style={[styles.row, props.style]} accessibilityLabel={props.accessibilityLabel}>
       {props.icon}
       <Text style={[styles.label, props.labelStyle]}>{props.label}</Text>
       <Text style={[styles.value, props.valueStyle]}>{props.value}</Text>
+    </View>
+  );
+  if (!props.divided) return row;
+  return (
+    <View>
+      {row}
+      <Divider />
     </View>
   );
 }

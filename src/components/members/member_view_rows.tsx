@@ -43,18 +43,17 @@ export function HouseholdMemberView(props: {
       {!hidesGender(r) && <Text style={styles.gender}>{valueText(r.member_gender)}</Text>}
       {props.action}
       {rows.map(([icon, label, value]) => (
-        <View key={label}>
-          <DetailRow
-            icon={<MaterialIcons name={icon} size={22} color={colors.primary} />}
-            label={label}
-            value={value}
-            style={styles.row}
-            labelStyle={styles.label}
-            valueStyle={styles.value}
-            accessibilityLabel={`${label} ${value}`}
-          />
-          <Divider />
-        </View>
+        <DetailRow
+          key={label}
+          divided
+          icon={<MaterialIcons name={icon} size={22} color={colors.primary} />}
+          label={label}
+          value={value}
+          style={styles.row}
+          labelStyle={styles.label}
+          valueStyle={styles.value}
+          accessibilityLabel={`${label} ${value}`}
+        />
       ))}
       <View style={styles.row}>
         <MaterialIcons name="lock" size={22} color={colors.primary} />

@@ -336,18 +336,17 @@ export class _UserProfileState extends ScreenState {
                 ? relationText(m)
                 : valueText(m[key]);
           return (
-            <View key={label}>
-              <DetailRow
-                icon={<MaterialIcons name={icon} size={18} color={colors.primary} />}
-                label={label}
-                value={value}
-                style={styles.row}
-                labelStyle={styles.rowLabel}
-                valueStyle={styles.detailValue}
-                accessibilityLabel={`${label} ${value}`}
-              />
-              <Divider />
-            </View>
+            <DetailRow
+              key={label}
+              divided
+              icon={<MaterialIcons name={icon} size={18} color={colors.primary} />}
+              label={label}
+              value={value}
+              style={styles.row}
+              labelStyle={styles.rowLabel}
+              valueStyle={styles.detailValue}
+              accessibilityLabel={`${label} ${value}`}
+            />
           );
         })}
       </View>

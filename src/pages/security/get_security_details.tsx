@@ -225,17 +225,16 @@ export class _GetSecurityDetailsState extends ScreenState<GetSecurityDetailsProp
     const r = this.record;
     if (!this.isLoaded || !r) return null;
     const row = (icon: React.ComponentProps<typeof MaterialIcons>['name'], label: string, value: string) => (
-      <View key={label}>
-        <DetailRow
-          icon={<MaterialIcons name={icon} size={22} color={colors.primary} />}
-          label={label}
-          value={value}
-          style={styles.row}
-          labelStyle={styles.label}
-          valueStyle={styles.value}
-        />
-        <Divider />
-      </View>
+      <DetailRow
+        key={label}
+        divided
+        icon={<MaterialIcons name={icon} size={22} color={colors.primary} />}
+        label={label}
+        value={value}
+        style={styles.row}
+        labelStyle={styles.label}
+        valueStyle={styles.value}
+      />
     );
     return (
       <ScrollView style={styles.page}>

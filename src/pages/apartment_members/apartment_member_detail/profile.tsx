@@ -1,6 +1,6 @@
 import type React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../../../core/icons';
 import { DetailRow } from '../../../components/detail_row';
 import { LoadState } from '../../../components/load_state';
@@ -45,18 +45,17 @@ export function personalInfoTab(state: _ApartmentMemberDetailState): React.React
   return (
     <ScrollView {...MyBehavior} style={styles.tab} contentContainerStyle={styles.infoRows}>
       {rows.map(([icon, label, value]) => (
-        <View key={label}>
-          <DetailRow
-            icon={<MaterialIcons name={icon} size={22} color={colors.primary} />}
-            label={label}
-            value={value}
-            style={styles.infoRow}
-            labelStyle={styles.infoLabel}
-            valueStyle={styles.infoValue}
-            accessibilityLabel={`${label} ${value}`}
-          />
-          <Divider />
-        </View>
+        <DetailRow
+          key={label}
+          divided
+          icon={<MaterialIcons name={icon} size={22} color={colors.primary} />}
+          label={label}
+          value={value}
+          style={styles.infoRow}
+          labelStyle={styles.infoLabel}
+          valueStyle={styles.infoValue}
+          accessibilityLabel={`${label} ${value}`}
+        />
       ))}
     </ScrollView>
   );
