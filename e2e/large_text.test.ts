@@ -109,7 +109,8 @@ test('a category of the staff register ends clear of "+": its last "Call" can be
   const rows = shown(page.getByTestId('staff-row'));
   await expect(rows.first()).toBeVisible({ timeout: 15_000 });
   await scrollToEnd(rows);
-  const call = rows.last().getByRole('button', { name: /^Call / });
+  // A row's "Call" stands beside the row's own button, not inside it.
+  const call = shown(page.getByRole('button', { name: /^Call / })).last();
   await expectApart(call, button(page, '+'), 'the last "Call" and "+"');
   await expectUncovered(call, 'the last "Call"');
   await expectOnScreen(call, 'the last "Call"');
