@@ -12,6 +12,7 @@ import {
   reachHome,
   shown,
   test,
+  openA102Household,
 } from './support';
 
 /**
@@ -54,12 +55,7 @@ const RELOADS: Reload[] = [
   {
     what: "a household member disabled from the card's menu",
     run: async (page) => {
-      await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
-      await openDrawerEntry(page, 'Apartment Members');
-      await button(page, 'Search').click();
-      await shown(page.getByLabel('Search...')).fill('NAIR');
-      await shown(page.getByTestId('member-card')).click();
-      await shown(page.getByRole('tab', { name: 'Members', exact: true })).click();
+      await openA102Household(page);
       const options = button(page, 'Options of Arun Nair');
       await enterOn(page, options);
       const disable = page.getByRole('menuitem', { name: 'Disable' });

@@ -9,10 +9,10 @@ import {
   fault,
   field,
   journal,
-  openDrawerEntry,
   reachHome,
   shown,
   test,
+  openA102Household,
 } from './support';
 
 /**
@@ -21,19 +21,7 @@ import {
  * and edit form, reached from the "My Family" cards of the dashboard's "My Connection" tab.
  */
 
-const tab = (page: Page, label: string) => shown(page.getByRole('tab', { name: label, exact: true }));
 const householdFetches = async () => (await calls()).filter((c) => c === 'api/members/secondary').length;
-
-/** Greenwood's administrator on the Members tab of A-102 (Deepa Nair's unit). */
-async function openHousehold(page: Page) {
-  await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
-  await openDrawerEntry(page, 'Apartment Members');
-  await button(page, 'Search').click();
-  await shown(page.getByLabel('Search...')).fill('NAIR');
-  await shown(page.getByTestId('member-card')).click();
-  await tab(page, 'Members').click();
-  await expect(shown(page.getByTestId('household-card'))).toHaveCount(1);
-}
 
 /** The resident's "My Connection" tab, where the "My Family" cards are. */
 async function openConnection(page: Page) {
@@ -63,7 +51,7 @@ const drawn = (page: Page, address: string) => page.locator(`img[src="${address}
 test('an active member: the password on request, a phone held as digits, the save closes and the household refetches', async ({
   page,
 }) => {
-  await openHousehold(page);
+  await openA102Household(page);
   await openMember(page, 'Arun Nair');
   await expect(shown(page.getByText(/^Hm@\d{4}$/))).toHaveCount(0);
   await button(page, 'Show password').click();
@@ -90,7 +78,7 @@ test('an active member: the password on request, a phone held as digits, the sav
 test('a refused save is told over the form, which keeps what was typed; the next save closes the page', async ({
   page,
 }) => {
-  await openHousehold(page);
+  await openA102Household(page);
   await openMember(page, 'Arun Nair');
   await button(page, 'Edit').click();
   await field(page, 'Phone Number').fill('9823012347');
@@ -125,7 +113,7 @@ test("the resident's refused save is told over the form, which keeps the typed n
 test('the picture changed from "Gallery" through the crop page, the old one removed, then "Delete"', async ({
   page,
 }) => {
-  await openHousehold(page);
+  await openA102Household(page);
   await openMember(page, 'Arun Nair');
   const old = await page.locator('img[src*="member_8102.png"]').first().getAttribute('src');
   expect(old).toMatch(/\/greenwood\/files\/profile_pic\/member_8102\.png$/);
@@ -193,7 +181,7 @@ test('the picture changed from "Gallery" through the crop page, the old one remo
 });
 
 test("a grey card's detail has no edit icon", async ({ page }) => {
-  await openHousehold(page);
+  await openA102Household(page);
   await openMember(page, 'Mira Nair');
   await expect(shown(page.getByText('Mira Nair', { exact: true })).first()).toBeVisible();
   await expect(button(page, 'Edit')).toHaveCount(0);

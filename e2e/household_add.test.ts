@@ -8,10 +8,10 @@ import {
   field,
   journal,
   oneTimeCode,
-  openDrawerEntry,
   reachHome,
   shown,
   test,
+  openA102Household,
 } from './support';
 
 /**
@@ -24,13 +24,7 @@ const NEW_MEMBER = { name: 'Tara Nair', phone: '90000-222.22', email: 'tara.nair
 
 /** Greenwood's administrator on A-102's Members tab, the add form open over it. */
 async function openAddForm(page: Page) {
-  await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
-  await openDrawerEntry(page, 'Apartment Members');
-  await button(page, 'Search').click();
-  await shown(page.getByLabel('Search...')).fill('NAIR');
-  await shown(page.getByTestId('member-card')).click();
-  await shown(page.getByRole('tab', { name: 'Members', exact: true })).click();
-  await expect(shown(page.getByTestId('household-card'))).toHaveCount(1);
+  await openA102Household(page);
   await clearJournal();
   await button(page, 'Add member').click();
   await expect(shown(page.getByText('Add Secondary Member', { exact: true }))).toBeVisible();

@@ -17,6 +17,7 @@ import {
   signIn,
   test,
   valueButton,
+  openA102Household,
 } from './support';
 
 /**
@@ -148,13 +149,7 @@ const FORMS: FormCase[] = [
   {
     name: 'Add a household member',
     open: async (page) => {
-      await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
-      await openDrawerEntry(page, 'Apartment Members');
-      await button(page, 'Search').click();
-      await shown(page.getByLabel('Search...')).fill('NAIR');
-      await shown(page.getByTestId('member-card')).click();
-      await shown(page.getByRole('tab', { name: 'Members', exact: true })).click();
-      await expect(shown(page.getByTestId('household-card'))).toHaveCount(1);
+      await openA102Household(page);
       await button(page, 'Add member').click();
       await expect(shown(page.getByText('Add Secondary Member', { exact: true }))).toBeVisible();
     },

@@ -236,6 +236,17 @@ export async function openDrawerEntry(page: Page, title: string): Promise<void> 
   await expect(page.getByTestId('drawer')).not.toBeInViewport();
 }
 
+/** Greenwood's administrator on the Members tab of A-102 (Deepa Nair's unit), its household shown. */
+export async function openA102Household(page: Page): Promise<void> {
+  await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+  await openDrawerEntry(page, 'Apartment Members');
+  await button(page, 'Search').click();
+  await shown(page.getByLabel('Search...')).fill('NAIR');
+  await shown(page.getByTestId('member-card')).click();
+  await shown(page.getByRole('tab', { name: 'Members', exact: true })).click();
+  await expect(shown(page.getByTestId('household-card'))).toHaveCount(1);
+}
+
 /** Opens a drop-down by its name and takes one of its entries. */
 export async function choose(page: Page, dropDown: string, entry: string): Promise<void> {
   await valueButton(page, dropDown).click();
