@@ -136,3 +136,31 @@ for (const reload of RELOADS) {
     await expect(control).toBeFocused();
   });
 }
+
+test('a row whose list comes back empty leaves the focus on a control still shown around it', async ({
+  page,
+}) => {
+  await openA102Household(page);
+  const options = button(page, 'Options of Arun Nair');
+  await enterOn(page, options);
+  await expect(page.getByRole('menuitem', { name: 'Disable' })).toBeFocused();
+  // The household fetched again after the change is refused: its tab shows no record.
+  await page.route(/\/api\/members\/secondary$/, (route) =>
+    route.fulfill({ json: { message: 'Failed', description: 'No members' } }),
+  );
+  await page.keyboard.press('Enter');
+  await expect(shown(page.getByText('No Record Found'))).toBeVisible();
+  await expect(options).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active === null || active === document.body
+          ? 'nothing'
+          : active.getAttribute('aria-label') || active.textContent;
+      }),
+    )
+    .not.toBe('nothing');
+  const held = page.locator(':focus');
+  await expect(held).toBeVisible();
+});

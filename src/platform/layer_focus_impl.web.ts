@@ -76,12 +76,13 @@ function liveMenu(): HTMLElement | null {
   return null;
 }
 
-function focus(el: HTMLElement) {
+/** The focus goes to `el`; `awaiting`, a row it holds the focus for until that row is drawn. */
+function focus(el: HTMLElement, awaiting: Place | null = null) {
   standIn = null;
   notePlace(el);
   el.focus();
   returning = el;
-  awaitedRow = null;
+  awaitedRow = awaiting;
   followReturned();
 }
 
@@ -99,7 +100,7 @@ function followReturned() {
     if (!(gone instanceof HTMLElement)) return departures?.disconnect();
     if (standIn && document.activeElement === gone) {
       const instead = aroundPlace(standIn)?.exact;
-      if (instead && instead !== gone) focus(instead);
+      if (instead && instead !== gone) focus(instead, awaitedRow);
       return;
     }
     if (gone.isConnected || !focusLost()) return;
@@ -155,13 +156,19 @@ function settleInPlace(gone: HTMLElement): boolean {
     return true;
   }
   if (place.row !== null) {
-    returning = 'pending';
-    awaitedRow = place;
+    // Its list is drawn anew, and may come back without it: meanwhile the first control still
+    // shown around it holds the focus, which the row takes over once drawn.
+    const near = aroundPlace(place);
+    if (near) focus(near.first, place);
+    else {
+      returning = 'pending';
+      awaitedRow = place;
+    }
     return true;
   }
   const near = aroundPlace(place);
   if (!near) return false;
-  focus(near.exact ?? near.first);
+  focus(near.exact ?? near.first, awaitedRow);
   // Meanwhile on the first control of what is left: the control drawn in its stead takes it over.
   standIn = near.exact ? null : place;
   return true;
@@ -169,14 +176,26 @@ function settleInPlace(gone: HTMLElement): boolean {
 
 /** The rows of a list were drawn (`cell` one of them): the awaited one takes back the focus, else the list's first. */
 function rowsDrawn(cell: HTMLElement) {
-  if (!focusLost()) return;
+  // Held meanwhile by a control around the awaited row, which takes it back from there.
+  const holding =
+    awaitedRow !== null && returning instanceof HTMLElement && document.activeElement === returning;
+  if (!focusLost() && !holding) return;
   const gone = returning instanceof HTMLElement && !returning.isConnected ? places.get(returning) : null;
   // A hand-back the screen's change called off (returning reset) awaits no row any more.
-  const place = (returning === 'pending' ? awaitedRow : null) ?? gone;
+  const place = (returning === 'pending' || holding ? awaitedRow : null) ?? gone;
   if (!place || place.row === null) return;
   const list = cell.parentElement;
+  const found = inRow(place);
+  if (holding) {
+    // Only the row itself, or a list drawn where it stood, takes the focus from what holds it.
+    const scope = place.around.find((up) => up.isConnected);
+    const ofList = list !== null && scope?.contains(list) ? firstControl(list) : null;
+    const target = found ?? ofList;
+    if (target) focus(target);
+    return;
+  }
   const near = aroundPlace(place);
-  const target = inRow(place) ?? (list && firstControl(list)) ?? near?.exact ?? near?.first;
+  const target = found ?? (list && firstControl(list)) ?? near?.exact ?? near?.first;
   if (target) focus(target);
 }
 
