@@ -12,7 +12,15 @@ import {
   refuse,
   type Scope,
 } from './core';
-import { readBody } from './body';
+import {
+  BODY_TIMEOUT_MS,
+  type BodyRefusal,
+  BodyReader,
+  HEADERS_TIMEOUT_MS,
+  overLongField,
+  READ_BUDGET_BYTES,
+  type ReadLimits,
+} from './body';
 import { type Fault, FaultTable, isFaultKind } from './faults';
 import { Journal, type JournalEntry, recordedKeys, recordedValues } from './journal';
 import './routes';
@@ -29,6 +37,8 @@ export interface MockApiOptions {
   webRoot?: string | null;
   /** Units that owe in the large demo complex (2,000 by default); the control call can change it. */
   unpaidResidents?: number;
+  /** The budget and times of reading requests, for tests: `BodyReader`'s and the headers' own. */
+  limits?: Partial<ReadLimits & { headersTimeoutMs: number }>;
 }
 
 export interface MockApi {
@@ -91,6 +101,12 @@ function sendJson(res: ServerResponse, status: number, body: unknown, contentTyp
   res.end(text);
 }
 
+/** A body not read: too large (413), over the budget (503, with when to come again), too slow (408). */
+function sendBodyRefusal(res: ServerResponse, read: BodyRefusal): void {
+  if (read.retryAfter !== undefined) res.setHeader('Retry-After', String(read.retryAfter));
+  sendJson(res, read.status, refuse(read.refusal));
+}
+
 function sendRaw(res: ServerResponse, status: number, text: string, contentType: string): void {
   if (res.destroyed || res.headersSent) return;
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(text) });
@@ -126,6 +142,11 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
   const faults = new FaultTable();
   const timers = new Set<NodeJS.Timeout>();
   let port = options.port;
+  const headersTimeoutMs = options.limits?.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const bodies = new BodyReader({
+    budgetBytes: options.limits?.budgetBytes ?? READ_BUDGET_BYTES,
+    bodyTimeoutMs: options.limits?.bodyTimeoutMs ?? BODY_TIMEOUT_MS,
+  });
 
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -206,8 +227,8 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, urlPath: string, target: ApiTarget) {
-    const read = await readBody(req);
-    if ('refusal' in read) return sendJson(res, 413, refuse(read.refusal));
+    const read = await bodies.read(req, res);
+    if ('refusal' in read) return sendBodyRefusal(res, read);
     const body = parseBody(read.raw, req.headers['content-type']);
     const fault = faults.take([target.call, urlPath]);
     record(req, urlPath, target.call, target.base, body, fault);
@@ -217,6 +238,9 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
     if (!body) return deliver(res, fault, 400, refuse('Invalid request body'));
     const handler = findRoute(target.scope, target.call);
     if (!handler) return deliver(res, fault, 404, refuse(`Unknown call: ${target.call}`));
+    // No route keeps a text longer than its field can be: refused as the routes refuse.
+    const overLong = overLongField(body);
+    if (overLong !== null) return deliver(res, fault, 200, refuse(`${overLong} is too long`));
     const origin = `http://${req.headers.host ?? `${host}:${port}`}`;
     const reply = await handler({
       path: target.call,
@@ -265,8 +289,8 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, urlPath: string) {
-    const read = await readBody(req);
-    if ('refusal' in read) return sendJson(res, 413, refuse(read.refusal));
+    const read = await bodies.read(req, res);
+    if ('refusal' in read) return sendBodyRefusal(res, read);
     const { raw } = read;
     if (req.method === 'POST' && !isJsonType(req.headers['content-type'])) {
       sendJson(res, 415, refuse('Control calls that change the demo take application/json'));
@@ -342,7 +366,7 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
       // or a live one-time code.
       const refusal = controlRefusal(req);
       if (refusal) {
-        await readBody(req);
+        await bodies.read(req, res);
         sendJson(res, 403, refuse(refusal));
         return;
       }
@@ -355,7 +379,7 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
     if (urlPath.startsWith('/__control/')) return handleControl(req, res, urlPath);
     const target = apiTarget(state, urlPath);
     if (target === 'unknown-apartment') {
-      await readBody(req);
+      await bodies.read(req, res);
       sendJson(res, 404, refuse('Unknown apartment'));
       return;
     }
@@ -368,13 +392,22 @@ export async function startMockApi(options: MockApiOptions): Promise<MockApi> {
     sendRaw(res, 404, 'Not found\n', 'text/plain; charset=utf-8');
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('mock API:', error);
-      if (!res.headersSent && !res.destroyed) sendJson(res, 500, refuse('Internal error'));
-      else res.destroy();
-    });
-  });
+  const server = http.createServer(
+    {
+      // The headers must come within their time; the body's own time is the reader's, answered
+      // with the service's refusal. Connections are looked at often enough to keep to the time.
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: 0,
+      connectionsCheckingInterval: Math.min(1000, headersTimeoutMs / 4),
+    },
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        console.error('mock API:', error);
+        if (!res.headersSent && !res.destroyed) sendJson(res, 500, refuse('Internal error'));
+        else res.destroy();
+      });
+    },
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -111,9 +111,11 @@ it('opens a topic at the top of the list, for the member who sends it only', asy
   }
 });
 
-it('refuses a title of 200,000 characters having read no more than its limit and one, and goes on answering', async () => {
-  const title = 'नमस्ते 🇮🇳 '.repeat(20_000);
-  expect(title.length).toBeGreaterThan(200_000);
+it('refuses a title of thousands of characters having read no more than its limit and one, and goes on answering', async () => {
+  // As long as the service lets a field be (10,000 units), far longer than a title may be.
+  const title = 'नमस्ते 🇮🇳 '.repeat(833);
+  expect(title.length).toBeGreaterThan(9_000);
+  expect(title.length).toBeLessThanOrEqual(10_000);
   let added;
   const read = await charactersRead(async () => {
     added = await greenwood('api/forum/add', {
