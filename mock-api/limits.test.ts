@@ -287,15 +287,18 @@ describe('a request that takes too long', () => {
   ])('a body %s is answered 408 with the refusal once its time is up', async (_, declared, drip) => {
     const req = heldRequest(LOGIN, declared, quick.port);
     const dripping = drip ? setInterval(() => req.write(' '), 20) : undefined;
-    const answer = await new Promise<{ status: number; reply: unknown }>((resolve) =>
+    const answer = await new Promise<{ status: number; reply: unknown } | 'no answer'>((resolve) => {
+      // A service that waits on answers nothing: fail then, not at the test's limit.
+      const giveUp = setTimeout(() => resolve('no answer'), 10_000);
       req.on('response', (res) => {
         const parts: Buffer[] = [];
         res.on('data', (c: Buffer) => parts.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, reply: JSON.parse(Buffer.concat(parts).toString()) }),
-        );
-      }),
-    );
+        res.on('end', () => {
+          clearTimeout(giveUp);
+          resolve({ status: res.statusCode ?? 0, reply: JSON.parse(Buffer.concat(parts).toString()) });
+        });
+      });
+    });
     clearInterval(dripping);
     req.destroy();
     expect(answer).toEqual({ status: 408, reply: LATE });
@@ -306,7 +309,15 @@ describe('a request that takes too long', () => {
     socket.write('POST /apartment/v6/api/login HTTP/1.1\r\nHost: 127.0.0.1\r\n');
     let answer = '';
     socket.on('data', (c: Buffer) => (answer += c.toString()));
-    await new Promise((resolve) => socket.on('close', resolve));
+    const closed = await new Promise((resolve) => {
+      const giveUp = setTimeout(() => resolve(false), 10_000);
+      socket.on('close', () => {
+        clearTimeout(giveUp);
+        resolve(true);
+      });
+    });
+    socket.destroy();
+    expect(closed).toBe(true);
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
   });
 
