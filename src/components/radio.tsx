@@ -1,6 +1,14 @@
 import React, { useLayoutEffect, useRef } from 'react';
-import { Platform, Pressable, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
-import { RadioButton } from 'react-native-paper';
+import {
+  Platform,
+  Pressable,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+import { RadioButton, Text } from 'react-native-paper';
 import { colors } from '../core/theme';
 import { RADIO_GROUP, RoleKeys } from '../platform/role_keys';
 import { checkedState } from './widgets';
@@ -78,5 +86,17 @@ export function RadioGlyph(props: { checked: boolean; onPress: () => void }) {
         onPress={props.onPress}
       />
     </View>
+  );
+}
+
+/**
+ * A text shown beside a radio, or over a group of radios, that says what the radio's (the
+ * group's) name says: the radio is read by that name, so the text is not read a second time.
+ */
+export function RadioText(props: { style?: StyleProp<TextStyle>; children: string }) {
+  return (
+    <Text aria-hidden style={props.style}>
+      {props.children}
+    </Text>
   );
 }
