@@ -52,8 +52,11 @@ test('a transfer between two accounts changes both balances', async ({ page }) =
   // The Balance tab asks for the balances alone.
   expect(await calls()).toEqual(['api/apartment/balance']);
 
-  // The row of all accounts is no account money can leave.
-  await card(page, 'All Accounts').click();
+  // The row of all accounts is no account money can leave: it is read, not pressed.
+  const allAccounts = shown(page.getByTestId('balance-card')).filter({ hasText: 'All Accounts' });
+  await expect(allAccounts).toBeVisible();
+  await expect(card(page, 'All Accounts')).toHaveCount(0);
+  await allAccounts.click();
   await expect(page.getByText('Transfer Balance')).toHaveCount(0);
 
   await card(page, 'Sinking Fund').click();
@@ -68,7 +71,7 @@ test('a transfer between two accounts changes both balances', async ({ page }) =
   await expect(page.getByText('Transfer Balance')).toHaveCount(0);
   await expect(card(page, 'Sinking Fund')).toContainText('1249749.50');
   await expect(card(page, 'Parking')).toContainText('36650.50');
-  await expect(card(page, 'All Accounts')).toContainText('1874941.25');
+  await expect(allAccounts).toContainText('1874941.25');
 
   const transfer = (await journal()).find((e) => e.call === '/api/transferbalance')!;
   expect(transfer.path).toBe('/greenwood/v6//api/transferbalance');
@@ -185,6 +188,12 @@ test('a non-member income paid in cash is added, listed, and its receipt downloa
   await signInAsAdmin(page);
   await openDrawerEntry(page, 'Non-Member Income');
   await expect(shown(page.getByTestId('income-card')).first()).toBeVisible();
+  // One payer's entries of other dates and amounts: each card's receipt button is named apart.
+  const receiptNames = await shown(page.getByRole('button', { name: /^Download Receipt/ })).evaluateAll(
+    (buttons) => buttons.map((b) => b.getAttribute('aria-label')),
+  );
+  expect(receiptNames.length).toBeGreaterThan(5);
+  expect(receiptNames.filter((name, i) => receiptNames.indexOf(name) !== i)).toEqual([]);
   await button(page, 'Add Non-Member Income').click();
   await expect(shown(page.getByText('Add Non-Member Income')).first()).toBeVisible();
 

@@ -172,6 +172,47 @@ for (const bar of TAB_BARS) {
   });
 }
 
+/**
+ * A bar of tabs as a list of tabs: one stop of the focus, its chosen tab, and Left and Right (round
+ * at the ends), Home and End show another tab, which takes the focus.
+ */
+async function walkTabs(page: Page, names: readonly string[]) {
+  const tabs = names.map((name) => tab(page, name));
+  const last = names.length - 1;
+  await expect(tabs[0]).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+  for (const other of tabs.slice(1)) await expect(other).toHaveAttribute('tabindex', '-1');
+  await tabs[0].focus();
+  const steps: [string, number][] = [
+    ['ArrowRight', 1],
+    ['ArrowLeft', 0],
+    ['ArrowLeft', last],
+    ['ArrowRight', 0],
+    ['End', last],
+    ['Home', 0],
+    ['ArrowRight', 1],
+  ];
+  for (const [key, to] of steps) {
+    await page.keyboard.press(key);
+    await expect(tabs[to], `${key} to ${names[to]}`).toBeFocused();
+    await expect(tabs[to]).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs[to]).toHaveAttribute('tabindex', '0');
+  }
+  for (const [i, other] of tabs.entries()) {
+    if (i !== 1) await expect(other).toHaveAttribute('aria-selected', 'false');
+  }
+}
+
+test("the arrows, Home and End move among the tabs of Home's bar, of Finance's and of Notice Board's", async ({
+  page,
+}) => {
+  await reachHome(page, demo.resident);
+  await walkTabs(page, ['Timeline', 'My Connection', 'Finance']);
+  await tab(page, 'Finance').click();
+  await walkTabs(page, ['Receipt', 'Invoice', 'Statement']);
+  await openDrawerEntry(page, 'Notice Board');
+  await walkTabs(page, ['Notices', 'For approval', 'Expired']);
+});
+
 test('Space, as Enter, chooses a radio and a tab; the arrows move among the radios of one group', async ({
   page,
 }) => {

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { AlertBox } from '../core/alert';
 import { dialogStore } from '../core/dialogs';
+import { LIST_BOX, RoleKeys } from '../platform/role_keys';
 import { MyBehavior } from '../utility';
-import { moveAmong, spacePresses, type KeyEvent } from './key_press';
 import { selectedState } from './widgets';
 
 /** What the list of a drop-down shows and how. */
@@ -38,26 +38,14 @@ export interface ChoiceListOptions<T> {
   itemHeight?: number;
 }
 
-/** A browser's element as the list moves the focus to it. */
-interface Focusable {
-  focus(): void;
-}
-
 const onWeb = () => Platform.OS === 'web';
 
 // The browser reads the list as a list box of options, each selected or not; the phones know no
 // such roles and read a menu of menu items, the chosen one selected. The list box itself holds the
 // focus (out of the Tab order) while the entry the focus goes to is being drawn.
 const listRole = (): ViewProps =>
-  onWeb() ? ({ role: 'listbox', tabIndex: -1 } as unknown as ViewProps) : { accessibilityRole: 'menu' };
+  onWeb() ? ({ role: 'listbox', ...RoleKeys.focusHolderProps } as ViewProps) : { accessibilityRole: 'menu' };
 const optionRole = (): ViewProps => (onWeb() ? { role: 'option' } : { accessibilityRole: 'menuitem' });
-
-const focusOn = (node: unknown) => {
-  if (onWeb()) (node as Focusable | null)?.focus();
-};
-
-const holdsFocus = (node: unknown) =>
-  onWeb() && node != null && (node as { contains(other: unknown): boolean }).contains(document.activeElement);
 
 /**
  * Opens the list of a drop-down over the page; settles with the index picked, or undefined when
@@ -95,7 +83,7 @@ function ChoiceListBody<T>(props: { options: ChoiceListOptions<T>; close: (index
       const node = nodes.current.get(index);
       if (node) {
         waiting.current = -1;
-        focusOn(node);
+        RoleKeys.focus(node);
       } else if (itemHeight !== undefined) {
         waiting.current = index;
         list.current?.scrollToIndex({ index, animated: false });
@@ -107,14 +95,14 @@ function ChoiceListBody<T>(props: { options: ChoiceListOptions<T>; close: (index
     if (!node) {
       // An entry scrolled out of the drawn window may hold the focus: the list keeps it, so the
       // keys still reach it, until the entry it is headed to is drawn.
-      if (holdsFocus(nodes.current.get(index))) focusOn(box.current);
+      if (RoleKeys.holdsFocus(nodes.current.get(index))) RoleKeys.focus(box.current);
       nodes.current.delete(index);
       return;
     }
     nodes.current.set(index, node);
     if (waiting.current === index) {
       waiting.current = -1;
-      focusOn(node);
+      RoleKeys.focus(node);
     }
   }, []);
   const onFocused = useCallback((index: number) => {
@@ -125,15 +113,9 @@ function ChoiceListBody<T>(props: { options: ChoiceListOptions<T>; close: (index
     if (onWeb()) moveFocus(first);
   }, [first, moveFocus]);
 
-  const onKeyDown = (e: KeyEvent) => {
-    // The list is all the layer holds: Tab and Shift+Tab leave the focus where it is.
-    if (e.key === 'Tab') {
-      e.preventDefault();
-      return;
-    }
-    const next = moveAmong(e.key, target.current, items.length, false);
+  const onKeyDown = (e: unknown) => {
+    const next = RoleKeys.listMove(LIST_BOX, e, target.current, items.length);
     if (next === undefined) return;
-    e.preventDefault();
     target.current = next;
     moveFocus(next);
   };
@@ -211,7 +193,7 @@ const ChoiceOption = memo(function ChoiceOption<T>(props: ChoiceOptionProps<T>) 
       style={chosen ? [options.itemStyle, options.chosenStyle] : options.itemStyle}
       onPress={pick}
       onFocus={() => onFocused(index)}
-      {...spacePresses(pick)}
+      {...RoleKeys.spacePresses(pick)}
     >
       {options.renderItem(item)}
     </Pressable>

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { dialogStore } from '../core/dialogs';
 import { LayerFocus } from '../platform/layer_focus';
-import { keyHandler, moveAmong, type KeyEvent } from './key_press';
+import { MENU, RoleKeys } from '../platform/role_keys';
 
 /**
  * A menu opened from a button (`anchor`), as every layer over the page: while it is open the
@@ -108,33 +108,12 @@ function MenuBox({
   }, [place]);
   return (
     <View ref={box} collapsable={false} {...LayerFocus.menuBoxProps(label)}>
-      <View accessibilityRole="menu" {...keyHandler(moveInMenu)}>
+      {/* Up and Down move among the entries, round at the ends; Home and End go to the ends. The
+          entry reached is the menu's one stop of the focus: the library hands the focus to the
+          first stop when its opening ends, which must not undo presses made meanwhile. */}
+      <View accessibilityRole="menu" {...RoleKeys.groupProps(MENU)}>
         {children}
       </View>
     </View>
   );
-}
-
-interface MenuElement {
-  tabIndex: number;
-  contains(other: unknown): boolean;
-  focus(): void;
-  querySelectorAll(selector: string): ArrayLike<MenuElement>;
-}
-
-/**
- * In the browser Up and Down move among the entries, round at the ends; Home and End go to the
- * ends. The entry reached is the menu's one stop of the focus: the library hands the focus to the
- * first stop when its opening ends, which must not undo presses made meanwhile.
- */
-function moveInMenu(e: KeyEvent) {
-  const entries = Array.from(
-    (e.currentTarget as MenuElement).querySelectorAll('[role="menuitem"]:not([aria-disabled="true"])'),
-  );
-  const at = entries.findIndex((entry) => entry.contains(e.target));
-  const next = moveAmong(e.key, at, entries.length, true);
-  if (next === undefined) return;
-  e.preventDefault();
-  entries.forEach((entry, i) => (entry.tabIndex = i === next ? 0 : -1));
-  entries[next].focus();
 }

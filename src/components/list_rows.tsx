@@ -126,6 +126,17 @@ export const ListRow = memo(function ListRow(props: {
 }) as <T>(props: { item: T; build: (item: T) => React.ReactNode }) => React.ReactElement;
 
 /**
+ * The name of a row's own control, which every row of its list has (a download, a menu): what it
+ * does, then the texts of its row that tell the entry from the others (its title, its date, its
+ * amount) as the row shows them, so that a screen reader going from control to control knows
+ * which entry each acts on. Empty texts are left out.
+ */
+export function rowControlName(action: string, ...entry: readonly string[]): string {
+  const said = entry.map((text) => text.trim()).filter((text) => text !== '');
+  return said.length === 0 ? action : `${action} ${said.join(', ')}`;
+}
+
+/**
  * The text of a list row: the component library's default text style (face, colour) on the
  * platform's own text, without the library's theme lookups. A keystroke on a long list draws
  * a screenful of rows anew, and each row holds several texts.

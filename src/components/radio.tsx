@@ -1,32 +1,17 @@
 import React, { useLayoutEffect, useRef } from 'react';
-import { Platform, Pressable, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
-import { RadioButton } from 'react-native-paper';
+import {
+  Platform,
+  Pressable,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+import { RadioButton, Text } from 'react-native-paper';
 import { colors } from '../core/theme';
-import { arrowStep, keyHandler, spacePresses, type KeyEvent } from './key_press';
+import { RADIO_GROUP, RoleKeys } from '../platform/role_keys';
 import { checkedState } from './widgets';
-
-type Element = {
-  tabIndex: number;
-  getAttribute(name: string): string | null;
-  contains(other: unknown): boolean;
-  focus(): void;
-  click(): void;
-  parentElement: { closest(selector: string): unknown } | null;
-  querySelectorAll(selector: string): ArrayLike<Element>;
-};
-
-// A glyph drawn inside a radio is a radio too, hidden: only the outer ones make the group.
-const radiosOf = (group: Element) =>
-  Array.from(group.querySelectorAll('[role="radio"]:not([aria-hidden="true"])')).filter(
-    (radio) => !radio.parentElement?.closest('[role="radio"]'),
-  );
-
-/** The radio the Tab key stops on: the chosen one, else the first. */
-function rove(group: Element) {
-  const radios = radiosOf(group);
-  const stop = radios.find((radio) => radio.getAttribute('aria-checked') === 'true') ?? radios[0];
-  for (const radio of radios) radio.tabIndex = radio === stop ? 0 : -1;
-}
 
 /**
  * Radios that make one choice, named by their field (`label`). In the browser the group is one
@@ -39,39 +24,14 @@ export function RadioGroup(props: {
   children: React.ReactNode;
 }) {
   const box = useRef<View>(null);
-  useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const group = box.current as unknown as Element | null;
-    if (!group) return;
-    rove(group);
-    // A radio chosen, or one drawn anew, moves the stop, whichever component drew it.
-    const watch = new MutationObserver(() => rove(group));
-    watch.observe(group as unknown as Node, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['aria-checked'],
-    });
-    return () => watch.disconnect();
-  }, []);
-  const onKeyDown = (e: KeyEvent) => {
-    const step = arrowStep(e.key, 'both');
-    if (step === 0) return;
-    const radios = radiosOf(e.currentTarget as Element);
-    const at = radios.findIndex((radio) => radio.contains(e.target));
-    if (at < 0) return;
-    e.preventDefault();
-    const next = radios[(at + step + radios.length) % radios.length];
-    next.focus();
-    next.click();
-  };
+  useLayoutEffect(() => RoleKeys.keepOneStop(box.current, RADIO_GROUP), []);
   return (
     <View
       ref={box}
       style={props.style}
       accessibilityRole="radiogroup"
       accessibilityLabel={props.label}
-      {...keyHandler(onKeyDown)}
+      {...RoleKeys.groupProps(RADIO_GROUP)}
     >
       {props.children}
     </View>
@@ -99,7 +59,7 @@ export function Radio(props: {
       style={props.style}
       testID={props.testID}
       onPress={onPress}
-      {...spacePresses(onPress)}
+      {...RoleKeys.spacePresses(onPress)}
     >
       {props.children}
     </Pressable>
@@ -126,5 +86,17 @@ export function RadioGlyph(props: { checked: boolean; onPress: () => void }) {
         onPress={props.onPress}
       />
     </View>
+  );
+}
+
+/**
+ * A text shown beside a radio, or over a group of radios, that says what the radio's (the
+ * group's) name says: the radio is read by that name, so the text is not read a second time.
+ */
+export function RadioText(props: { style?: StyleProp<TextStyle>; children: string }) {
+  return (
+    <Text aria-hidden style={props.style}>
+      {props.children}
+    </Text>
   );
 }

@@ -1,20 +1,38 @@
-import React from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
-import { spacePresses } from './key_press';
+import React, { useLayoutEffect, useRef } from 'react';
+import { Pressable, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { RoleKeys, TAB_LIST } from '../platform/role_keys';
 import { selectedState } from './widgets';
 
-/** The row of a tab bar: read as a list of tabs. */
-export function TabList(props: { style?: StyleProp<ViewStyle>; children: React.ReactNode }) {
-  return (
-    <View style={props.style} accessibilityRole="tablist">
+/**
+ * The row of a tab bar (scrolled sideways when `scrolls`): read as a list of tabs. In the browser
+ * the bar is one stop of the focus, its chosen tab; Left and Right (round at the ends), Home and
+ * End move to another tab and show it.
+ */
+export function TabList(props: {
+  style?: StyleProp<ViewStyle>;
+  scrolls?: boolean;
+  children: React.ReactNode;
+}) {
+  const box = useRef<View & ScrollView>(null);
+  useLayoutEffect(() => RoleKeys.keepOneStop(box.current, TAB_LIST), []);
+  const bar = {
+    ref: box,
+    style: props.style,
+    accessibilityRole: 'tablist',
+    ...RoleKeys.groupProps(TAB_LIST),
+  } as const;
+  return props.scrolls ? (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} {...bar}>
       {props.children}
-    </View>
+    </ScrollView>
+  ) : (
+    <View {...bar}>{props.children}</View>
   );
 }
 
 /**
  * One tab of any tab bar: read as a tab that says whether it is the chosen one, on the phones and
- * in the browser, and pressed by Enter or Space. The bar draws what it shows.
+ * in the browser, and pressed by Enter or Space (the arrows are its bar's). The bar draws what it shows.
  */
 export function TabButton(props: {
   selected: boolean;
@@ -34,7 +52,7 @@ export function TabButton(props: {
       style={props.style}
       testID={props.testID}
       onPress={onPress}
-      {...spacePresses(onPress)}
+      {...RoleKeys.spacePresses(onPress)}
     >
       {props.children}
     </Pressable>

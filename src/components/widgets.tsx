@@ -21,7 +21,7 @@ import { graphemeCount, limitEdit } from '../core/graphemes';
 import { useControllerText, type TextEditingController } from '../core/text_controller';
 import { colors, metropolis } from '../core/theme';
 import { TextScale } from '../platform/text_scale';
-import { spacePresses } from './key_press';
+import { RoleKeys } from '../platform/role_keys';
 
 type IconMaker = (props: { size: number; color: string }) => React.ReactNode;
 const iconMakers = new Map<MaterialIconName, IconMaker>();
@@ -290,7 +290,7 @@ export function CheckBoxRow(props: {
       accessibilityLabel={label}
       {...checkedState(checked)}
       onPress={props.onPress}
-      {...spacePresses(props.onPress)}
+      {...RoleKeys.spacePresses(props.onPress)}
       style={[styles.checkRow, props.style]}
     >
       <MaterialIcons

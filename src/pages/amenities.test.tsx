@@ -260,12 +260,12 @@ describe('on screen', () => {
     // Each live card's menu is named for its booking, as the card shows it.
     const period = '2026-12-28 15:00:00 - 2026-12-28 17:00:00';
     expect(view.getAllByLabelText(/^Options of /).map(spokenName)).toEqual([
-      `Options of Clubhouse Hall, ${period}`,
-      `Options of Swimming Pool, ${period}`,
+      `Options of Clubhouse Hall, Anil Kulkarni, A-101, ${period}`,
+      `Options of Swimming Pool, Anil Kulkarni, A-101, ${period}`,
     ]);
     expect(view.getAllByText(period)).toHaveLength(3);
 
-    fireEvent.press(view.getByLabelText(`Options of Clubhouse Hall, ${period}`));
+    fireEvent.press(view.getByLabelText(`Options of Clubhouse Hall, Anil Kulkarni, A-101, ${period}`));
     fireEvent.press(await view.findByText('Cancel'));
     await act(() => settle());
     expect(view.getByText('Do you want to cancel your booking ?')).toBeTruthy();

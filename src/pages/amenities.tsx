@@ -5,7 +5,7 @@ import { MaterialIcons } from '../core/icons';
 import { AlertBox } from '../core/alert';
 import type { BottomTab } from '../components/bottom_tab_bar';
 import { BottomTabsPage, RowList, TabBody, TabFootBar, tabSearchHooks } from '../components/list_page';
-import { ListRow, RowKeys } from '../components/list_rows';
+import { ListRow, rowControlName, RowKeys } from '../components/list_rows';
 import { listOutcome, LoadState } from '../components/load_state';
 import { ListSearch, SearchableList, TabController } from '../components/searchable_list';
 import { dialogStore, type DialogHandle } from '../core/dialogs';
@@ -437,9 +437,15 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
 
 export const AmenitiesList = screen(_AmenitiesListState);
 
-/** A booking's menu is named for it: the amenity and the period, as its card shows them. */
+/** A booking's menu is named for it: the amenity, who booked it for which unit, and the period, as its card shows them. */
 const bookingOptions = (item: AmenityBookingRecord) =>
-  `Options of ${asText(item.amenities_name)}, ${bookedPeriod(item)}`;
+  rowControlName(
+    'Options of',
+    asText(item.amenities_name),
+    asText(item.booked_by_member_name),
+    asText(item.unit),
+    bookedPeriod(item),
+  );
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

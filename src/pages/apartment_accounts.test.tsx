@@ -9,7 +9,9 @@ import {
   freshApp,
   mountState,
   openDialogs,
+  readWithin,
   settle,
+  spokenName,
   storeSession,
   type TestApp,
 } from '../core/testing';
@@ -365,6 +367,24 @@ describe('transferring', () => {
       close,
     });
   }
+
+  it('on screen: the "All Accounts" card is read as text, every account\'s card as a button', async () => {
+    const state = await open(0);
+    render(
+      <PaperProvider>
+        {state.balanceRows.map((r) => (
+          <Fragment key={r.account_number}>{state.getBalanceViewItem(r)}</Fragment>
+        ))}
+      </PaperProvider>,
+    );
+    expect(view.getAllByRole('button').map(spokenName)).toEqual([
+      expect.stringMatching(/^Maintenance Balance:/),
+      expect.stringMatching(/^Sinking Fund Balance:/),
+      expect.stringMatching(/^Parking Balance:/),
+    ]);
+    const all = view.getByText('All Accounts');
+    expect(readWithin(all)).toBeNull();
+  });
 
   it('the "All Accounts" row opens no dialog; another row does, and its closing fetches again', async () => {
     const state = await open(0);

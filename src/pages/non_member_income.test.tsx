@@ -7,6 +7,7 @@ import {
   mountState,
   openDialogs,
   settle,
+  spokenName,
   storeSession,
   type TestApp,
 } from '../core/testing';
@@ -91,20 +92,32 @@ describe('the income list', () => {
     expect(messages()[0]).toContain('Payment not found');
   });
 
-  it('each "Download Receipt" says which income it fetches the receipt of, and fetches that one', async () => {
+  it('each "Download Receipt" says which entry it fetches the receipt of, and fetches that one', async () => {
+    // One payer's entries of other dates and amounts are told apart by their names.
+    const rent = entry('193', 'Mobile tower rent - Skyline Telecom');
+    app.transport.succeed('api/nonmember/income', [
+      rent,
+      { ...rent, apt_balance_number: '170', apt_balance_date: '24/11/2026' },
+      { ...rent, apt_balance_number: '171', apt_credit: '18000.00' },
+      ...ROWS.slice(1),
+    ]);
     const state = await openList();
     render(<PaperProvider>{state.getListOfPayment()}</PaperProvider>);
     const buttons = view.getAllByRole('button', { name: /^Download Receipt/ });
-    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
-      'Download Receipt Mobile tower rent - Skyline Telecom',
-      'Download Receipt Clubhouse booking - Sanjay Patil',
-      'Download Receipt Visitor parking charges',
+    const names = buttons.map(spokenName);
+    expect(names).toEqual([
+      'Download Receipt Mobile tower rent - Skyline Telecom, 24/12/2026, 25000.00',
+      'Download Receipt Mobile tower rent - Skyline Telecom, 24/11/2026, 25000.00',
+      'Download Receipt Mobile tower rent - Skyline Telecom, 24/12/2026, 18000.00',
+      'Download Receipt Clubhouse booking - Sanjay Patil, 24/12/2026, 25000.00',
+      'Download Receipt Visitor parking charges, 24/12/2026, 25000.00',
     ]);
+    expect(new Set(names).size).toBe(names.length);
     await act(async () => {
       fireEvent.press(buttons[1]);
       await settle();
     });
-    expect(app.transport.bodiesFor('api/nonmember/receipt/pdf')).toMatchObject([{ payment_number: '150' }]);
+    expect(app.transport.bodiesFor('api/nonmember/receipt/pdf')).toMatchObject([{ payment_number: '170' }]);
   });
 
   it('opens the wait dialog only once the service has made the file', async () => {

@@ -9,7 +9,7 @@ import { listOutcome, LoadState, pageOf } from '../components/load_state';
 import { recordList, textOrNumber } from '../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../core/screen';
 import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
-import { ListRow, RowKeys } from '../components/list_rows';
+import { ListRow, rowControlName, RowKeys } from '../components/list_rows';
 import { ListEnd, RoundButton } from '../components/round_button';
 import { commonKeys } from '../core/session';
 import { colors } from '../core/theme';
@@ -164,8 +164,13 @@ export class _NonMemberIncomeState extends ScreenState<Record<string, never>> {
               mode="outlined"
               textColor={colors.primary}
               style={styles.receiptButton}
-              // Every card has one: each says whose receipt it fetches.
-              accessibilityLabel={`Download Receipt ${row.apt_balance_desc.trim() || row.apt_balance_number}`}
+              // Every card has one: each says which entry's receipt it fetches.
+              accessibilityLabel={rowControlName(
+                'Download Receipt',
+                row.apt_balance_desc.trim() || row.apt_balance_number,
+                row.apt_balance_date,
+                row.apt_credit,
+              )}
               onPress={() => void this._fetchReceiptFile(context, row.apt_balance_number)}
             >
               Download Receipt

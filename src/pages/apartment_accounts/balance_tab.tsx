@@ -71,13 +71,8 @@ export function balanceListUI(state: _ApartmentAccountsState): React.ReactNode {
 }
 
 export function balanceCardUI(state: _ApartmentAccountsState, row: BalanceRow): React.ReactElement {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      testID="balance-card"
-      style={styles.card}
-      onPress={() => void state._openTransferDialog(row)}
-    >
+  const face = (
+    <>
       <Text style={styles.bold} numberOfLines={1} ellipsizeMode="tail">
         {row.account}
       </Text>
@@ -85,6 +80,24 @@ export function balanceCardUI(state: _ApartmentAccountsState, row: BalanceRow): 
         <Text>Balance: </Text>
         <Rupee amount={row.balance} size={12} pictureStyle={styles.rupee} style={styles.bold} />
       </View>
+    </>
+  );
+  // The sum of all accounts is no account to transfer from: its card is read, not pressed.
+  if (isAllAccountsRow(row)) {
+    return (
+      <View testID="balance-card" style={styles.card}>
+        {face}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="balance-card"
+      style={styles.card}
+      onPress={() => void state._openTransferDialog(row)}
+    >
+      {face}
     </Pressable>
   );
 }

@@ -1,7 +1,16 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { AppShell } from '../../app_shell';
 import { INVALID_FORMAT_TEXT } from '../../components/attachment_uploader';
-import { ADMIN_SESSION, freshApp, mountState, settle, storeSession, type TestApp } from '../../core/testing';
+import {
+  ADMIN_SESSION,
+  freshApp,
+  mountState,
+  settle,
+  shownTexts,
+  spokenName,
+  storeSession,
+  type TestApp,
+} from '../../core/testing';
 import { fakePickedFile } from '../../platform/fakes';
 import { _CreateComplaintState, CreateComplaint } from './create_complaint';
 
@@ -148,6 +157,20 @@ describe('raising', () => {
       complaint_description: 'Tap dripping',
     });
   });
+});
+
+it('on screen: the complaint type and each of its radios are read once, by their names', async () => {
+  render(<AppShell mainPage={<CreateComplaint />} />);
+  await act(() => settle());
+  const group = view.getByLabelText('Complaint Type');
+  expect(group.props.accessibilityRole).toBe('radiogroup');
+  expect(spokenName(group)).toBe('Complaint Type');
+  expect(view.getAllByRole('radio').map(spokenName)).toEqual(['Personal', 'Community']);
+  // The texts shown beside them say the same: a reader meets each name once.
+  const read = shownTexts(view.root);
+  for (const name of ['Complaint Type', 'Personal', 'Community']) {
+    expect(read.filter((text) => text === name)).toHaveLength(0);
+  }
 });
 
 describe('leaving', () => {

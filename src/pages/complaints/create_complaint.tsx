@@ -8,7 +8,7 @@ import {
 } from '../../components/attachment_form';
 import { LoadState, pageOf } from '../../components/load_state';
 import { DropDown } from '../../components/payment_entry_form';
-import { Radio, RadioGlyph, RadioGroup } from '../../components/radio';
+import { Radio, RadioGlyph, RadioGroup, RadioText } from '../../components/radio';
 import { AppBar, BottomButton, Field, FormBody } from '../../components/widgets';
 import { logOutcome } from '../../core/log';
 import { asList, asMap, ReplyError } from '../../core/reply';
@@ -193,7 +193,7 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
   getBody() {
     return (
       <FormBody>
-        <Text style={styles.label}>Complaint Type</Text>
+        <RadioText style={styles.label}>Complaint Type</RadioText>
         <RadioGroup label="Complaint Type" style={styles.radios}>
           {COMPLAINT_TYPES.map((label, value) => {
             const checked = this.typeRadioValue === value;
@@ -201,7 +201,7 @@ export class _CreateComplaintState extends ScreenState<NoProps> {
             return (
               // A radio's text and glyph keep together when the row wraps under large text.
               <View key={label} style={styles.radioPair}>
-                <Text style={styles.radioText}>{label}</Text>
+                <RadioText style={styles.radioText}>{label}</RadioText>
                 {/* The glyph alone is the radio, as it always was: its text beside it takes no tap. */}
                 <Radio label={label} checked={checked} onPress={choose}>
                   <RadioGlyph checked={checked} onPress={choose} />

@@ -2,7 +2,6 @@ import React from 'react';
 import {
   Animated,
   Platform,
-  ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -16,7 +15,7 @@ import { navigationRef } from '../../core/navigation';
 import { colors, metropolis } from '../../core/theme';
 import { BottomTabBar, type BottomTab } from '../../components/bottom_tab_bar';
 import { useIsHosted } from '../../components/searchable_list';
-import { TabButton } from '../../components/tab_button';
+import { TabButton, TabList } from '../../components/tab_button';
 import { TabPager } from '../../components/tab_pager';
 import { AppBar } from '../../components/widgets';
 import { Utility } from '../../utility';
@@ -297,12 +296,7 @@ function FinanceFrame({ state }: { state: DashBoardState }) {
         testID="finance-body"
       >
         <View style={styles.subBar} testID="finance-tabs">
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            accessibilityRole="tablist"
-            style={styles.subTabs}
-          >
+          <TabList scrolls style={styles.subTabs}>
             {state.financeTabs.map((label, i) => (
               <FinanceTab
                 key={label}
@@ -311,7 +305,7 @@ function FinanceFrame({ state }: { state: DashBoardState }) {
                 onPress={() => state.financeTabController.animateTo(i)}
               />
             ))}
-          </ScrollView>
+          </TabList>
         </View>
         <TabPager
           index={index}

@@ -4,7 +4,7 @@ import { showAlert } from '../../core/alert';
 import type { JsonMap } from '../../core/json';
 import { LoadState, pageOf } from '../../components/load_state';
 import { readByNumber } from '../../components/detail_by_number';
-import { Radio, RadioGroup } from '../../components/radio';
+import { Radio, RadioGroup, RadioText } from '../../components/radio';
 import { AppBar, materialIcon } from '../../components/widgets';
 import { asList, records, ReplyError, textOrNumber } from '../../core/reply';
 import { ScreenState, screen, type ScreenContext } from '../../core/screen';
@@ -313,7 +313,7 @@ export class _DoVotingState extends ScreenState<DoVotingProps> {
     return (
       <ScrollView {...MyBehavior} contentContainerStyle={styles.content}>
         <Text style={styles.question}>{shown(this.voting.voting_description)}</Text>
-        <Text style={styles.label}>Options:</Text>
+        <RadioText style={styles.label}>Options:</RadioText>
         <RadioGroup label="Options">
           {this.votingOptions.map((option, index) => {
             const selected = index === this.selectedIndex;
@@ -345,7 +345,7 @@ export class _DoVotingState extends ScreenState<DoVotingProps> {
     return (
       <ScrollView {...MyBehavior} contentContainerStyle={styles.content}>
         <Text style={styles.question}>{shown(this.voting.voting_description)}</Text>
-        <Text style={styles.label}>Options:</Text>
+        <RadioText style={styles.label}>Options:</RadioText>
         {this.getVotingOptions()}
         <View style={styles.centred}>
           <Text style={styles.votedLine}>You have polled for</Text>
@@ -363,7 +363,7 @@ export class _DoVotingState extends ScreenState<DoVotingProps> {
         <Text style={styles.about}>About Poll</Text>
         <View style={styles.aboutBox}>
           <Text style={styles.question}>{shown(this.voting.voting_description)}</Text>
-          <Text style={styles.label}>Options:</Text>
+          <RadioText style={styles.label}>Options:</RadioText>
           {this.getVotingOptions()}
         </View>
         <Divider style={styles.divider} />
