@@ -20,7 +20,7 @@ export function DetailRow(props: {
   divided?: boolean;
 }) {
   const row = (
-    <View style={[styles.row, props.style]} accessibilityLabel={props.accessibilityLabel}>
+    <View style={[styles.row, props.style]} accessibilityLabel={props.accessibilityLabel} testID="detail-row">
       {props.icon}
       <Text style={[styles.label, props.labelStyle]}>{props.label}</Text>
       <Text style={[styles.value, props.valueStyle]}>{props.value}</Text>

@@ -133,8 +133,11 @@ export function RowValue(props: TextProps) {
 /** A value's style for a text of the component library's (`RowValue` on the platform's text). */
 export const VALUE: TextStyle = { flexShrink: 1, ...BREAK_ANYWHERE };
 
-/** The props of a one-line preview of a longer text (a notice's body, a topic's first line). */
-export const PREVIEW = { numberOfLines: 1, ellipsizeMode: 'tail' } as const;
+/**
+ * The props of a one-line preview of a longer text (a notice's body, a topic's first line): the
+ * only text of a row that may be cut, and marked so ("preview") for the checks that find cuts.
+ */
+export const PREVIEW = { numberOfLines: 1, ellipsizeMode: 'tail', testID: 'preview' } as const;
 
 /**
  * A line of a row that holds several values side by side (who, which unit, when): what no

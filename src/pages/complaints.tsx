@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../core/icons';
-import { RowText, RowValue } from '../components/list_rows';
+import { PREVIEW, RowText, RowValue } from '../components/list_rows';
 import { TwoTabList, type TwoTabListTab } from '../components/two_tab_list';
 import { ScreenState, screen } from '../core/screen';
 import { commonKeys } from '../core/session';
@@ -45,7 +45,7 @@ const ComplaintRow = memo(function ComplaintRow(props: {
           {Utility.capitalString(complaintText(complaint, 'complaint_status'))}
         </RowValue>
       </View>
-      <RowText style={styles.description} numberOfLines={1}>
+      <RowText style={styles.description} {...PREVIEW}>
         {complaintText(complaint, 'complaint_description')}
       </RowText>
       <View style={styles.iconLine}>

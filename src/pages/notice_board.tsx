@@ -11,7 +11,7 @@ import {
   TabFootBar,
   tabSearchHooks,
 } from '../components/list_page';
-import { RowKeys, RowText, RowValue } from '../components/list_rows';
+import { PREVIEW, RowKeys, RowText, RowValue } from '../components/list_rows';
 import { listOutcome, LoadState } from '../components/load_state';
 import { ListSearch, SearchableList, TabController } from '../components/searchable_list';
 import { asMap, records } from '../core/reply';
@@ -79,7 +79,7 @@ const NoticeRow = memo(function NoticeRow(props: {
       testID="notice-row"
     >
       <RowValue style={styles.title}>{noticeText(notice, 'notice_title')}</RowValue>
-      <RowText style={styles.description} numberOfLines={1}>
+      <RowText style={styles.description} {...PREVIEW}>
         {noticeText(notice, 'notice_description')}
       </RowText>
       <View style={styles.iconLine}>

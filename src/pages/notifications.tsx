@@ -1,7 +1,15 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
-import { LaidOutList, perTextScale, RowKeys, rowLayout, RowText, RowValue } from '../components/list_rows';
+import {
+  LaidOutList,
+  perTextScale,
+  PREVIEW,
+  RowKeys,
+  rowLayout,
+  RowText,
+  RowValue,
+} from '../components/list_rows';
 import { LoadState, pageOf } from '../components/load_state';
 import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
 import { materialIcon } from '../components/widgets';
@@ -115,7 +123,7 @@ function notificationLines(record: NotificationRecord, title: object, descriptio
   return (
     <>
       <RowValue style={[title, at.title]}>{shown(record, 'title')}</RowValue>
-      <RowText style={[description, at.description]} numberOfLines={2} ellipsizeMode="tail">
+      <RowText style={[description, at.description]} {...PREVIEW} numberOfLines={2}>
         {shown(record, 'description')}
       </RowText>
       <RowValue style={[styles.date, at.date]}>{shown(record, 'date_time')}</RowValue>

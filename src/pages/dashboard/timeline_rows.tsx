@@ -413,7 +413,7 @@ function PollRow({ state, entry }: { state: DashBoardState; entry: JsonMap }) {
       leading={<IconCircle name="poll" />}
     >
       <Title state={state} entry={entry} />
-      <Text style={styles.pollText} numberOfLines={2}>
+      <Text style={styles.pollText} {...PREVIEW} numberOfLines={2}>
         {textForm(d.poll_desc)}
       </Text>
       <Detail state={state}>{`Created by: ${textForm(d.poll_created_by)}`}</Detail>

@@ -145,7 +145,7 @@ export abstract class _ContactDetailState<P extends NeighbourDetailProps> extend
   getDescriptionView(): React.ReactNode {
     const { record } = this.props;
     return (
-      <ScrollView {...MyBehavior} contentContainerStyle={styles.body}>
+      <ScrollView {...MyBehavior} contentContainerStyle={styles.body} testID="contact-detail">
         <View style={styles.avatar}>{this._getMemberPic(this.picture, this.name)}</View>
         <Text style={[styles.name, VALUE, metropolis(this.kind.nameWeight)]}>{this.name}</Text>
         {this.kind.keepsContact ? this.actionButtons() : null}
