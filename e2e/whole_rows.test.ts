@@ -27,6 +27,26 @@ async function smallPhone(browser: Browser, baseURL: string | undefined, large: 
 /** A row's preview of a longer text is marked so: it may end in "…", never be cut short of it. */
 const PREVIEWS: FitException[] = [{ testId: 'preview' }];
 
+/**
+ * The previews inside `row` cut short of their "…": a preview shows as many whole lines as it is
+ * clamped to (the "…" ends the last), its box as tall as the lines the text size makes them.
+ */
+const previewsCutShort = (row: Locator) =>
+  row.evaluate((el) =>
+    Array.from(el.querySelectorAll('[data-testid="preview"]')).flatMap((preview) => {
+      const box = preview.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(preview);
+      const lines = new Map<number, DOMRect>();
+      for (const r of Array.from(range.getClientRects())) lines.set(Math.round(r.top), r);
+      const whole = [...lines.values()].filter((line) => line.bottom <= box.bottom + 2).length;
+      const clamp = parseInt(getComputedStyle(preview).webkitLineClamp, 10) || 1;
+      return lines.size > whole && whole < clamp
+        ? [`a preview shows ${whole} of its ${clamp} lines: ${preview.textContent?.slice(0, 40)}`]
+        : [];
+    }),
+  );
+
 /** The first rows of `rows` drawn (up to `most`) show what they hold whole. */
 async function expectRowsWhole(rows: Locator, what: string, most = 6): Promise<void> {
   await expect(rows.first()).toBeVisible({ timeout: 15_000 });
@@ -38,6 +58,7 @@ async function expectRowsWhole(rows: Locator, what: string, most = 6): Promise<v
         for (let i = 0; i < count; i++) {
           const cuts = await findCuts(rows.page(), { root: rows.nth(i), allow: PREVIEWS });
           found.push(...cuts.map((f) => `row ${i + 1}: ${describeFinding(f)}`));
+          found.push(...(await previewsCutShort(rows.nth(i))).map((f) => `row ${i + 1}: ${f}`));
         }
         return found;
       },
