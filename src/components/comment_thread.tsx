@@ -21,7 +21,7 @@ import { SubmitGate } from '../core/submit_gate';
 import { TextEditingController, useControllerText } from '../core/text_controller';
 import { colors, fonts, metropolis } from '../core/theme';
 import { ERROR_TITLE, MyBehavior, Utility } from '../utility';
-import { RowKeys, RowText, rowLayout } from './list_rows';
+import { RowKeys, RowText, rowLayout, useRowLayout } from './list_rows';
 import { materialIcon } from './widgets';
 
 /**
@@ -370,6 +370,9 @@ export function ThreadScroll(
     // A list no longer on screen is not scrolled by a pause that ends later.
     return () => thread.setScrollRef(null);
   }, [thread, version]);
+  // The bubbles' heights follow from their texts at any width (the layout counts the lines by
+  // the window's width), until the text grows: then they are measured.
+  const laidOut = useRowLayout(thread.layout, 0);
   return (
     <FlatList
       {...MyBehavior}
@@ -379,7 +382,7 @@ export function ThreadScroll(
       extraData={thread.userId}
       keyExtractor={thread.rowKeys.key}
       renderItem={thread.renderBubble}
-      getItemLayout={thread.layout}
+      getItemLayout={laidOut}
       ListHeaderComponent={<>{props.children}</>}
       onContentSizeChange={thread.contentSizeChanged}
       onScrollBeginDrag={thread.scrolledByHand}

@@ -1,6 +1,7 @@
 import type React from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
+import { BREAK_ANYWHERE } from './list_rows';
 
 /**
  * A row of a record's detail: its icon, its label and its value at the right end. A value that
@@ -19,7 +20,7 @@ export function DetailRow(props: {
   divided?: boolean;
 }) {
   const row = (
-    <View style={[styles.row, props.style]} accessibilityLabel={props.accessibilityLabel}>
+    <View style={[styles.row, props.style]} accessibilityLabel={props.accessibilityLabel} testID="detail-row">
       {props.icon}
       <Text style={[styles.label, props.labelStyle]}>{props.label}</Text>
       <Text style={[styles.value, props.valueStyle]}>{props.value}</Text>
@@ -34,12 +35,17 @@ export function DetailRow(props: {
   );
 }
 
-// A phone breaks a word longer than the line anywhere; a browser only when told to.
-const BREAK_ANYWHERE = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignContent: 'center' },
   label: { flexShrink: 1, ...BREAK_ANYWHERE },
-  // Its own width decides whether it fits beside the label; then it fills the rest of the line.
-  value: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', textAlign: 'right', ...BREAK_ANYWHERE },
+  // Its own width decides whether it fits beside the label; then it fills the rest of the line,
+  // a blank apart from the label however close they come.
+  value: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    marginStart: 8,
+    textAlign: 'right',
+    ...BREAK_ANYWHERE,
+  },
 });

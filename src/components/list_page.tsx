@@ -10,7 +10,7 @@ import type { Outcome } from '../core/service';
 import { colors } from '../core/theme';
 import { MyBehavior, Utility } from '../utility';
 import { BottomTabBar, BOTTOM_TAB_BAR_HEIGHT, type BottomTab } from './bottom_tab_bar';
-import type { RowKeys } from './list_rows';
+import { useRowLayout, type RowKeys, type RowLayout } from './list_rows';
 import { listOutcome, pageOf } from './load_state';
 import { ListEnd, RoundButton, UnderFloatingButton, useFloatingRoom } from './round_button';
 import { type ListSearch, type ListSearchHooks, SearchResults, type TabController } from './searchable_list';
@@ -101,6 +101,9 @@ export interface RowListProps<T> extends FlatListProps<T> {
   /** "Load More" under the rows (and the blank) while the list has further pages. */
   onLoadMore?: () => void;
   loadMoreStyle?: StyleProp<ViewStyle>;
+  /** The rows' layout while they hold their lines; measured otherwise (`useRowLayout`). */
+  layout?: RowLayout<T>;
+  wholeFrom?: number;
 }
 
 /**
@@ -108,8 +111,10 @@ export interface RowListProps<T> extends FlatListProps<T> {
  * given its own footer ends it itself (with `ListEnd` last, under a floating button).
  */
 export function RowList<T>(props: RowListProps<T>) {
-  const { endSpace, onLoadMore, loadMoreStyle, ...list } = props;
+  const { endSpace, onLoadMore, loadMoreStyle, layout, wholeFrom, ...rest } = props;
   const room = useFloatingRoom();
+  const laidOut = useRowLayout(layout, wholeFrom);
+  const list = layout ? { ...rest, getItemLayout: laidOut } : rest;
   if (
     list.ListFooterComponent != null ||
     (endSpace === undefined && onLoadMore === undefined && room === 0)

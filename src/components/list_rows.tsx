@@ -1,5 +1,18 @@
-import { memo } from 'react';
-import { FlatList, StyleSheet, Text, type FlatListProps, type TextProps } from 'react-native';
+import { memo, type Ref } from 'react';
+import type React from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type FlatListProps,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { colors, metropolis, theme } from '../core/theme';
 import { TextScale } from '../platform/text_scale';
 import { Utility } from '../utility';
@@ -10,11 +23,11 @@ import { Utility } from '../utility';
  */
 
 /**
- * The layout of a list whose rows have heights that follow from their records (each line of a
- * row is one line high, whatever its text) and from the text scale, which every line's height
- * follows. Given to a FlatList as `getItemLayout`, it spares the list from measuring every row
- * it draws, which on the web reads the page's layout once per row. The offsets are summed once
- * for each array of rows at each scale, so a filtered list costs one pass.
+ * The layout of a list whose rows have heights that follow from their records while each line
+ * of a row holds on one line (`useRowLayout` says when). Given to a FlatList as `getItemLayout`,
+ * it spares the list from measuring every row it draws, which on the web reads the page's layout
+ * once per row. The offsets are summed once for each array of rows at each scale, so a filtered
+ * list costs one pass. `lead` is the blank above the first row (the list's own padding).
  */
 export interface RowLayout<T> {
   (data: ArrayLike<T> | null | undefined, index: number): { length: number; offset: number; index: number };
@@ -22,14 +35,15 @@ export interface RowLayout<T> {
 
 export function rowLayout<T extends object>(
   heightOf: number | ((row: T, scale: number) => number),
+  lead = 0,
 ): RowLayout<T> {
   // Rows of one height need no sums: a filtered list of thousands costs nothing to lay out.
   if (typeof heightOf === 'number') {
     const h = heightOf;
     return (data, index) =>
       !data || index < 0 || index >= data.length
-        ? { length: 0, offset: 0, index }
-        : { length: h, offset: h * index, index };
+        ? { length: 0, offset: lead, index }
+        : { length: h, offset: lead + h * index, index };
   }
   let offsetsOf = new WeakMap<object, Float64Array>();
   // A row's height is read once: a keystroke's filtered list only adds the known heights up.
@@ -53,7 +67,7 @@ export function rowLayout<T extends object>(
     return found;
   };
   return (data, index) => {
-    if (!data || index < 0 || index >= data.length) return { length: 0, offset: 0, index };
+    if (!data || index < 0 || index >= data.length) return { length: 0, offset: lead, index };
     const now = TextScale.current();
     if (now !== scale) {
       // The person changed the text size: every height is read anew.
@@ -62,23 +76,84 @@ export function rowLayout<T extends object>(
       offsetsOf = new WeakMap();
     }
     const at = offsets(data);
-    return { length: at[index + 1] - at[index], offset: at[index], index };
+    return { length: at[index + 1] - at[index], offset: lead + at[index], index };
   };
 }
 
 /**
- * A list whose rows hold lines that wrap in large text: laid out by `layout` up to the default
- * text size, where each such line keeps one line (`wrapInLargeText`), and measured above it,
- * where their heights follow from how the lines wrap.
+ * The window's width at which the rows' lines are drawn each on one line at the default text
+ * size: what a list's `rowLayout` counts on. On a narrower phone, or in larger text, a value
+ * wraps onto another line and its row grows by it, so the rows are measured as they are drawn.
  */
-export function LaidOutList<T extends object>(props: FlatListProps<T> & { layout: RowLayout<T> }) {
-  const { layout, ...list } = props;
-  const measured = TextScale.use() > 1;
-  return <FlatList {...list} getItemLayout={measured ? undefined : layout} />;
+export const ROWS_DRAWN_FOR = 412;
+
+/** Whether a list's rows keep the heights its layout gives them: one line a line. */
+export const rowsHoldTheirLines = (scale: number, width: number, wholeFrom = ROWS_DRAWN_FOR) =>
+  scale <= 1 && width >= wholeFrom;
+
+/**
+ * A list's `getItemLayout`: its `layout` while its rows hold their lines, none (the rows
+ * measured) once a value may wrap. Draws its list again when the text size or the window change.
+ */
+export function useRowLayout<T>(
+  layout: RowLayout<T> | undefined,
+  wholeFrom = ROWS_DRAWN_FOR,
+): RowLayout<T> | undefined {
+  const scale = TextScale.use();
+  const { width } = useWindowDimensions();
+  return layout && rowsHoldTheirLines(scale, width, wholeFrom) ? layout : undefined;
 }
 
-/** The `numberOfLines` of a line that `LaidOutList` lets wrap in large text. */
-export const wrapInLargeText = (scale: number) => (scale > 1 ? undefined : 1);
+export type LaidOutListProps<T> = FlatListProps<T> & {
+  ref?: Ref<FlatList<T>>;
+  /** The rows' layout while they hold their lines (`useRowLayout`). */
+  layout: RowLayout<T>;
+  /** The least window width at which the rows hold their lines at the default text size. */
+  wholeFrom?: number;
+};
+
+/** A list whose rows are laid out by `layout` while they hold their lines, measured otherwise. */
+export function LaidOutList<T>(props: LaidOutListProps<T>) {
+  const { layout, wholeFrom, ...list } = props;
+  return <FlatList {...list} getItemLayout={useRowLayout(layout, wholeFrom)} />;
+}
+
+// A phone breaks a word longer than the line anywhere; a browser only when told to.
+export const BREAK_ANYWHERE = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
+
+/**
+ * A row's value (a name, a unit, a date, a period, a number): whole, on as many lines as it
+ * takes, a word longer than the line broken anywhere, its row growing by it. Only a one-line
+ * preview of a longer text is cut, with "…" (`PREVIEW`).
+ */
+export function RowValue(props: TextProps) {
+  return <RowText {...props} style={[VALUE, props.style]} />;
+}
+
+/** A value's style for a text of the component library's (`RowValue` on the platform's text). */
+export const VALUE: TextStyle = { flexShrink: 1, ...BREAK_ANYWHERE };
+
+/**
+ * The props of a one-line preview of a longer text (a notice's body, a topic's first line): the
+ * only text of a row that may be cut, and marked so ("preview") for the checks that find cuts.
+ */
+export const PREVIEW = { numberOfLines: 1, ellipsizeMode: 'tail', testID: 'preview' } as const;
+
+/**
+ * A line of a row that holds several values side by side (who, which unit, when): what no
+ * longer fits beside the one before takes the next line, rather than being cut or overlapping.
+ */
+export function RowLine(props: { style?: StyleProp<ViewStyle>; children: React.ReactNode; testID?: string }) {
+  return (
+    <View style={[rowLineStyles.line, props.style]} testID={props.testID}>
+      {props.children}
+    </View>
+  );
+}
+
+const rowLineStyles = StyleSheet.create({
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+});
 
 /**
  * A list's keys: each row's record id, so that a row keeps its key (and its drawn element) when
@@ -162,7 +237,7 @@ export function perTextScale<S>(make: (scale: number) => S): (scale: number) => 
   };
 }
 
-// ---- the cards of the history lists: a one-line title over one-line rows ----
+// ---- the cards of the history lists: a title over rows, each one line while it fits ----
 
 const LINE_CARD = { padding: 10, margin: 5, border: 0.5, title: 24, line: 20, gap: 2 };
 
@@ -181,8 +256,9 @@ export const lineCardBoxes = perTextScale((scale) =>
 );
 
 /**
- * Every line of such a card is one line high, so its height follows from its line count; give
- * each title and line its least height too (`lineCardBoxes`).
+ * While every line of such a card holds on one line its height follows from its line count
+ * (`lineCardHeight`, a `LaidOutList`'s layout); give each title and line its least height too
+ * (`lineCardBoxes`).
  */
 export const lineCardStyles = StyleSheet.create({
   card: {
@@ -201,6 +277,7 @@ export const lineCardStyles = StyleSheet.create({
     fontSize: 17,
     lineHeight: LINE_CARD.title,
     color: colors.text,
+    ...BREAK_ANYWHERE,
   },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: LINE_CARD.gap },
   end: { justifyContent: 'flex-end' },
@@ -212,6 +289,7 @@ export const lineCardStyles = StyleSheet.create({
     lineHeight: LINE_CARD.line,
     color: colors.black,
     flexShrink: 1,
+    ...BREAK_ANYWHERE,
   },
   gap: { marginLeft: 6 },
 });

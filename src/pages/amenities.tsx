@@ -5,7 +5,7 @@ import { MaterialIcons } from '../core/icons';
 import { AlertBox } from '../core/alert';
 import type { BottomTab } from '../components/bottom_tab_bar';
 import { BottomTabsPage, RowList, TabBody, TabFootBar, tabSearchHooks } from '../components/list_page';
-import { ListRow, rowControlName, RowKeys } from '../components/list_rows';
+import { ListRow, rowControlName, RowKeys, VALUE } from '../components/list_rows';
 import { listOutcome, LoadState } from '../components/load_state';
 import { ListSearch, SearchableList, TabController } from '../components/searchable_list';
 import { dialogStore, type DialogHandle } from '../core/dialogs';
@@ -358,9 +358,7 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
         testID="amenity-row"
         onPress={() => void this.openAmenity(item)}
       >
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {name}
-        </Text>
+        <Text style={[styles.name, VALUE]}>{name}</Text>
         <Text style={styles.chargeable}>{`Chargable: ${isChargeable(item) ? 'Yes' : 'No'}`}</Text>
       </Pressable>
     );
@@ -374,9 +372,7 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
       <View style={live ? styles.card : styles.greyedCard} testID={live ? 'booking-live' : 'booking-greyed'}>
         <View style={styles.titleLine}>
           <Text
-            style={[styles.name, live ? styles.flex : { width: Dimensions.get('window').width * 0.7 }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
+            style={[styles.name, VALUE, live ? styles.flex : { width: Dimensions.get('window').width * 0.7 }]}
           >
             {asText(item.amenities_name)}
           </Text>
@@ -384,19 +380,13 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
         </View>
         <View style={styles.iconLine}>
           <MaterialIcons name="person" size={16} color={colors.primary} />
-          <Text style={lineStyle} numberOfLines={1} ellipsizeMode="tail">
-            {asText(item.booked_by_member_name)}
-          </Text>
+          <Text style={[lineStyle, VALUE]}>{asText(item.booked_by_member_name)}</Text>
         </View>
         <View style={styles.iconLine}>
           <MaterialIcons name="home" size={16} color={colors.primary} />
-          <Text style={lineStyle} numberOfLines={1} ellipsizeMode="tail">
-            {asText(item.unit)}
-          </Text>
+          <Text style={[lineStyle, VALUE]}>{asText(item.unit)}</Text>
         </View>
-        <Text style={[lineStyle, styles.period]} numberOfLines={1} ellipsizeMode="tail">
-          {bookedPeriod(item)}
-        </Text>
+        <Text style={[lineStyle, VALUE, styles.period]}>{bookedPeriod(item)}</Text>
       </View>
     );
   }

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { LoadState, pageOf } from '../components/load_state';
-import { RowKeys, rowLayout, RowText } from '../components/list_rows';
+import { LaidOutList, RowKeys, rowLayout, RowValue } from '../components/list_rows';
 import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
 import type { JsonMap } from '../core/json';
 import { recordList, ReplyError } from '../core/reply';
@@ -15,8 +15,8 @@ import { valueText } from '../components/members/member_records';
 export const REGISTER_TITLE = 'Apartment Members';
 export const REGISTER_SEARCH_KEYS = ['member_name', 'unit'] as const;
 
-// Every card is one avatar high, whatever its texts (each is one line), so the list knows its
-// layout without measuring a row.
+// Every card is one avatar high while its texts hold on a line each, so the list knows its
+// layout without measuring a row; a longer name wraps and its card grows (the list measures).
 const AVATAR = 55;
 const CARD_PADDING = 8;
 const CARD_MARGIN = 4;
@@ -55,12 +55,8 @@ const MemberCard = memo(function MemberCard(props: { item: JsonMap; onOpen: (ite
     >
       {Utility._getMemberPicIcon(valueText(item.member_pic), valueText(item.member_name), AVATAR)}
       <View style={styles.lines}>
-        <RowText style={styles.unit} numberOfLines={1} ellipsizeMode="tail">
-          {`Unit: ${valueText(item.unit)}`}
-        </RowText>
-        <RowText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {valueText(item.member_name)}
-        </RowText>
+        <RowValue style={styles.unit}>{`Unit: ${valueText(item.unit)}`}</RowValue>
+        <RowValue style={styles.name}>{valueText(item.member_name)}</RowValue>
       </View>
     </Pressable>
   );
@@ -177,14 +173,14 @@ export class _ApartmentMembersState extends ScreenState {
 
   memberListView(rows: readonly JsonMap[]) {
     return (
-      <FlatList
+      <LaidOutList
         {...MyBehavior}
         style={styles.list}
         contentContainerStyle={styles.cards}
         data={rows}
         keyExtractor={this.memberKeys.key}
         renderItem={this.renderMemberCard}
-        getItemLayout={cardLayout}
+        layout={cardLayout}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
         windowSize={2}
@@ -202,7 +198,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
   cards: { paddingHorizontal: 8 },
   card: {
-    height: MEMBER_CARD_HEIGHT - 2 * CARD_MARGIN,
+    minHeight: MEMBER_CARD_HEIGHT - 2 * CARD_MARGIN,
     marginVertical: CARD_MARGIN,
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../core/icons';
-import { RowText } from '../components/list_rows';
+import { PREVIEW, RowText, RowValue } from '../components/list_rows';
 import { TwoTabList, type TwoTabListTab } from '../components/two_tab_list';
 import { ScreenState, screen } from '../core/screen';
 import { commonKeys } from '../core/session';
@@ -38,31 +38,27 @@ const ComplaintRow = memo(function ComplaintRow(props: {
       testID="complaint-row"
     >
       <View style={styles.firstLine}>
-        <RowText style={styles.title} numberOfLines={1}>
+        <RowValue style={styles.title}>
           {`#${complaintText(complaint, 'complaint_number')} ${complaintText(complaint, 'complaint_category')}`}
-        </RowText>
-        <RowText style={styles.status} numberOfLines={1}>
+        </RowValue>
+        <RowValue style={styles.status}>
           {Utility.capitalString(complaintText(complaint, 'complaint_status'))}
-        </RowText>
+        </RowValue>
       </View>
-      <RowText style={styles.description} numberOfLines={1}>
+      <RowText style={styles.description} {...PREVIEW}>
         {complaintText(complaint, 'complaint_description')}
       </RowText>
       <View style={styles.iconLine}>
         <MaterialIcons name="person" size={16} color={colors.primary} />
-        <RowText style={styles.grey} numberOfLines={2}>
+        <RowValue style={styles.grey}>
           {complaintText(complaint, 'complaint_created_by_member_name')}
-        </RowText>
+        </RowValue>
       </View>
       <View style={styles.iconLine}>
         <MaterialIcons name="home" size={16} color={colors.primary} />
-        <RowText style={styles.grey} numberOfLines={1}>
-          {complaintText(complaint, 'unit')}
-        </RowText>
+        <RowValue style={styles.grey}>{complaintText(complaint, 'unit')}</RowValue>
       </View>
-      <RowText style={styles.date} numberOfLines={1}>
-        {complaintText(complaint, 'complaint_creation_date')}
-      </RowText>
+      <RowValue style={styles.date}>{complaintText(complaint, 'complaint_creation_date')}</RowValue>
     </Pressable>
   );
 });

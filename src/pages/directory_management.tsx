@@ -2,7 +2,7 @@ import React from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { MaterialIcons } from '../core/icons';
 import { BottomTabBar, type BottomTab } from '../components/bottom_tab_bar';
-import { ListRow, RowKeys, RowText } from '../components/list_rows';
+import { ListRow, RowKeys, RowValue } from '../components/list_rows';
 import { RowWithButton } from '../components/row_with_button';
 import { listOutcome, LoadState, pageOf } from '../components/load_state';
 import { ListSearch, SearchableList, SearchResults, TabController } from '../components/searchable_list';
@@ -398,15 +398,11 @@ export class _DirectoryManagementState extends ScreenState<DirectoryManagementPr
       >
         <View style={styles.avatarBox}>{this._getMemberPic(picture, title)}</View>
         <View style={styles.lines}>
-          <RowText style={styles.title} numberOfLines={1}>
-            {title}
-          </RowText>
+          <RowValue style={styles.title}>{title}</RowValue>
           {lines.map(([icon, value], i) => (
             <View key={i} style={styles.line}>
               <MaterialIcons name={icon} size={16} color={colors.primary} />
-              <RowText style={styles.value} numberOfLines={kind === 'neighbour' ? undefined : 1}>
-                {value}
-              </RowText>
+              <RowValue style={styles.value}>{value}</RowValue>
             </View>
           ))}
         </View>

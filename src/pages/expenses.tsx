@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, type FlatList, type ListRenderItemInfo } from 'react-native';
-import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import type { JsonMap } from '../core/json';
 import { LoadState, pageOf } from '../components/load_state';
@@ -9,7 +8,7 @@ import { DropDown } from '../components/payment_entry_form';
 import { asList, asMap, optText, records, ReplyError, shown, text, textOrNumber } from '../core/reply';
 import { ScreenState, screen } from '../core/screen';
 import { ListSearch, SearchableList } from '../components/searchable_list';
-import { RowKeys, rowLayout } from '../components/list_rows';
+import { PREVIEW, RowKeys, rowLayout, RowText, RowValue } from '../components/list_rows';
 import { AddFab, PageJump, RowList, SearchListPage } from '../components/list_page';
 import { loadStateOf } from '../core/service';
 import { commonKeys } from '../core/session';
@@ -78,26 +77,18 @@ const ExpenseRow = memo(function ExpenseRow(props: { row: JsonMap; onOpen: (row:
     <Pressable accessibilityRole="button" onPress={() => onOpen(row)} testID="expense-row">
       <View style={[styles.card, CARD_SHADOW]}>
         <View style={styles.cardText}>
-          <Text style={styles.type} numberOfLines={1}>
-            {shown(row, 'expense_type')}
-          </Text>
-          <Text style={styles.line} numberOfLines={1}>
+          <RowValue style={styles.type}>{shown(row, 'expense_type')}</RowValue>
+          <RowText style={styles.line} {...PREVIEW}>
             {shown(row, 'expense_description')}
-          </Text>
-          <Text style={styles.date} numberOfLines={1}>
-            {shown(row, 'expense_transaction_date')}
-          </Text>
+          </RowText>
+          <RowValue style={styles.date}>{shown(row, 'expense_transaction_date')}</RowValue>
           <View style={styles.iconLine}>
             <MaterialIcons name="person" size={16} color={colors.primary} />
-            <Text style={styles.small} numberOfLines={1}>
-              {shown(row, 'expense_created_by_member_name')}
-            </Text>
+            <RowValue style={styles.small}>{shown(row, 'expense_created_by_member_name')}</RowValue>
           </View>
           <View style={styles.iconLine}>
             <MaterialIcons name="home" size={16} color={colors.textSecondary} />
-            <Text style={styles.small} numberOfLines={1}>
-              {shown(row, 'unit')}
-            </Text>
+            <RowValue style={styles.small}>{shown(row, 'unit')}</RowValue>
           </View>
         </View>
         <Rupee amount={listAmount(row)} style={styles.amountText} />
@@ -281,7 +272,7 @@ export class _ExpensesState extends ScreenState<NoProps> {
         data={rows}
         extraData={this.version}
         keyExtractor={this.rowKeys.key}
-        getItemLayout={expenseLayout}
+        layout={expenseLayout}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={3}
@@ -317,8 +308,10 @@ const styles = StyleSheet.create({
     width: 216,
   },
   list: { paddingVertical: 5 },
+  // The amount stands beside the texts, or under them once they would be left too narrow.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     backgroundColor: colors.white,
     borderRadius: 8,
     borderWidth: CARD_BORDER,
@@ -327,12 +320,12 @@ const styles = StyleSheet.create({
     marginVertical: CARD_MARGIN,
     padding: CARD_PADDING,
   },
-  cardText: { flex: 1, marginRight: 8 },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, marginRight: 8 },
   type: { fontWeight: 'bold', fontSize: 15, lineHeight: TYPE_LINE, color: colors.text },
   line: { fontSize: 14, lineHeight: TEXT_LINE, color: colors.text, marginTop: LINE_GAP },
   date: { fontSize: 13, lineHeight: DATE_LINE, color: colors.grey, marginTop: LINE_GAP },
-  iconLine: { flexDirection: 'row', alignItems: 'center', height: ICON_LINE, marginTop: ICON_GAP, gap: 4 },
-  small: { fontSize: 13, lineHeight: ICON_LINE, color: colors.textSecondary, flexShrink: 1 },
+  iconLine: { flexDirection: 'row', alignItems: 'center', minHeight: ICON_LINE, marginTop: ICON_GAP, gap: 4 },
+  small: { fontSize: 13, lineHeight: ICON_LINE, color: colors.textSecondary },
   amountText: { fontWeight: 'bold', fontSize: 15, lineHeight: TYPE_LINE, color: colors.text },
   lastSpace: { height: 60, backgroundColor: colors.white },
   loadMore: { marginHorizontal: 8, marginVertical: 8, borderRadius: 4 },

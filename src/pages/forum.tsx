@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View, type FlatList, type ListRenderItemInfo } from 'react-native';
 import { MaterialIcons } from '../core/icons';
 import { LoadState, pageOf } from '../components/load_state';
-import { RowKeys, rowLayout, RowText } from '../components/list_rows';
+import { PREVIEW, RowKeys, rowLayout, RowLine, RowText, RowValue } from '../components/list_rows';
 import { ListSearch, SearchableList } from '../components/searchable_list';
 import { AddButton, PageJump, RowList, SearchListPage } from '../components/list_page';
 import type { JsonMap } from '../core/json';
@@ -49,34 +49,33 @@ const CARD_PADDING = 6;
 const TITLE_LINE = 19;
 const TEXT_LINE = 16;
 const INFO_LINE = 17;
-// 2 × (2.5 + 0.5 + 6) + 19 + 16 + 17 = 70
+// 2 × (2.5 + 0.5 + 6) + 19 + 16 + 17 = 70, while each line holds on one line.
 const topicLayout = rowLayout<JsonMap>(FORUM_ROW_HEIGHT);
 
-/** One topic's card: title, text, who opened it from which unit, and when. */
+/**
+ * One topic's card: title, the first line of its text, who opened it from which unit, and when.
+ * Only the text is a preview; the title, the name, the unit and the date wrap, the card growing.
+ */
 const TopicRow = memo(function TopicRow(props: { row: JsonMap; onOpen: (row: JsonMap) => void }) {
   const { row, onOpen } = props;
   return (
     <Pressable accessibilityRole="button" onPress={() => onOpen(row)} testID="forum-row">
       <View style={[styles.card, CARD_SHADOW]}>
-        <RowText style={styles.title} numberOfLines={1}>
-          {topicText(row, 'topic_title')}
-        </RowText>
-        <RowText style={styles.text} numberOfLines={1}>
+        <RowValue style={styles.title}>{topicText(row, 'topic_title')}</RowValue>
+        <RowText style={styles.text} {...PREVIEW}>
           {topicText(row, 'topic_decription')}
         </RowText>
-        <View style={styles.infoLine}>
-          <MaterialIcons name="person" size={16} color={colors.primary} />
-          <RowText style={styles.info} numberOfLines={1}>
-            {topicText(row, 'topic_created_by_member_name')}
-          </RowText>
-          <MaterialIcons name="home" size={16} color={colors.primary} />
-          <RowText style={styles.info} numberOfLines={1}>
-            {topicText(row, 'unit')}
-          </RowText>
-          <RowText style={styles.date} numberOfLines={1}>
-            {topicText(row, 'topic_creation_date_time')}
-          </RowText>
-        </View>
+        <RowLine style={styles.infoLine}>
+          <View style={styles.pair}>
+            <MaterialIcons name="person" size={16} color={colors.primary} />
+            <RowValue style={styles.info}>{topicText(row, 'topic_created_by_member_name')}</RowValue>
+          </View>
+          <View style={styles.pair}>
+            <MaterialIcons name="home" size={16} color={colors.primary} />
+            <RowValue style={styles.info}>{topicText(row, 'unit')}</RowValue>
+          </View>
+          <RowValue style={styles.date}>{topicText(row, 'topic_creation_date_time')}</RowValue>
+        </RowLine>
       </View>
     </Pressable>
   );
@@ -247,7 +246,7 @@ export class _ForumState extends ScreenState<NoProps> {
         data={rows}
         extraData={this.version}
         keyExtractor={this.rowKeys.key}
-        getItemLayout={topicLayout}
+        layout={topicLayout}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
         windowSize={3}
@@ -288,8 +287,9 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fonts.semiBold, fontSize: 16, lineHeight: TITLE_LINE, color: colors.text },
   text: { fontFamily: fonts.regular, fontSize: 13, lineHeight: TEXT_LINE, color: colors.text },
-  infoLine: { flexDirection: 'row', alignItems: 'center', height: INFO_LINE, gap: 5 },
-  info: { fontSize: 13, lineHeight: INFO_LINE, color: colors.grey, flexShrink: 1, marginRight: 6 },
+  infoLine: { minHeight: INFO_LINE, gap: 5 },
+  pair: { flexDirection: 'row', alignItems: 'center', gap: 5, flexShrink: 1 },
+  info: { fontSize: 13, lineHeight: INFO_LINE, color: colors.grey, marginRight: 6 },
   date: { fontSize: 14, lineHeight: INFO_LINE, color: colors.grey, marginLeft: 'auto' },
   loadMore: { marginHorizontal: 10, marginVertical: 8, borderRadius: 4 },
   lastSpace: { height: 50, backgroundColor: colors.white },

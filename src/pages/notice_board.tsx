@@ -11,7 +11,7 @@ import {
   TabFootBar,
   tabSearchHooks,
 } from '../components/list_page';
-import { RowKeys, RowText } from '../components/list_rows';
+import { PREVIEW, RowKeys, RowText, RowValue } from '../components/list_rows';
 import { listOutcome, LoadState } from '../components/load_state';
 import { ListSearch, SearchableList, TabController } from '../components/searchable_list';
 import { asMap, records } from '../core/reply';
@@ -78,29 +78,21 @@ const NoticeRow = memo(function NoticeRow(props: {
       onPress={() => onOpen(notice)}
       testID="notice-row"
     >
-      <RowText style={styles.title} numberOfLines={1}>
-        {noticeText(notice, 'notice_title')}
-      </RowText>
-      <RowText style={styles.description} numberOfLines={1}>
+      <RowValue style={styles.title}>{noticeText(notice, 'notice_title')}</RowValue>
+      <RowText style={styles.description} {...PREVIEW}>
         {noticeText(notice, 'notice_description')}
       </RowText>
       <View style={styles.iconLine}>
         <MaterialIcons name="person" size={16} color={colors.primary} />
-        <RowText style={styles.grey} numberOfLines={1}>
-          {noticeText(notice, 'notice_created_by_member_name')}
-        </RowText>
+        <RowValue style={styles.grey}>{noticeText(notice, 'notice_created_by_member_name')}</RowValue>
       </View>
       <View style={styles.iconLine}>
         <MaterialIcons name="home" size={16} color={colors.primary} />
-        <RowText style={styles.grey} numberOfLines={1}>
-          {noticeText(notice, 'unit')}
-        </RowText>
+        <RowValue style={styles.grey}>{noticeText(notice, 'unit')}</RowValue>
       </View>
       <View style={styles.lastLine}>
         <NoticeStatus notice={notice} />
-        <RowText style={styles.date} numberOfLines={1}>
-          {noticeText(notice, 'notice_approving_date_time')}
-        </RowText>
+        <RowValue style={styles.date}>{noticeText(notice, 'notice_approving_date_time')}</RowValue>
       </View>
     </Pressable>
   );

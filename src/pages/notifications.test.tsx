@@ -340,22 +340,20 @@ describe('on screen', () => {
     );
   });
 
-  it('in large text a row and its lines take least heights that grow with it, and the list lays rows out so', async () => {
+  it('in large text a row and its lines take least heights that grow with it, and the list measures its rows', async () => {
     render(<AppShell mainPage={<Notifications />} />);
     await act(() => settle());
     const row = () => StyleSheet.flatten(view.getAllByTestId('notification-row')[1].props.style);
-    const laidOut = () => {
-      const list = view.UNSAFE_getByType(FlatList).props;
-      return list.getItemLayout(list.data, 1) as { length: number; offset: number };
-    };
+    const list = () => view.UNSAFE_getByType(FlatList).props;
     // Margins, padding and border (35) around a title line of 22, two of 18 and a date of 16.
     expect(row().minHeight).toBe(109);
-    expect(laidOut()).toMatchObject({ length: 109, offset: 5 + 109 });
+    expect(list().getItemLayout(list().data, 1)).toMatchObject({ length: 109, offset: 5 + 109 });
 
+    // In large text a title or a date may wrap: the rows are measured as they are drawn.
     act(() => setTextScale(2));
     expect(row().minHeight).toBe(35 + 2 * 74);
     expect(row().height).toBeUndefined();
-    expect(laidOut()).toMatchObject({ length: 183, offset: 5 + 183 });
+    expect(list().getItemLayout).toBeUndefined();
     for (const text of ['Water cut on Friday', '2026-12-26 10:00:00']) {
       const line = StyleSheet.flatten(view.getAllByText(text)[0].props.style);
       expect(line.height).toBeUndefined();

@@ -1,7 +1,15 @@
 import { memo } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
-import { perTextScale, RowKeys, RowText } from '../components/list_rows';
+import {
+  LaidOutList,
+  perTextScale,
+  PREVIEW,
+  RowKeys,
+  rowLayout,
+  RowText,
+  RowValue,
+} from '../components/list_rows';
 import { LoadState, pageOf } from '../components/load_state';
 import { ListSearch, SearchableList, SearchResults } from '../components/searchable_list';
 import { materialIcon } from '../components/widgets';
@@ -73,8 +81,9 @@ export function filterNotifications(
   });
 }
 
-// Each line keeps one height (the description two lines, however short), so a row's height
-// follows from the text scale alone: its lines grow with the text, its margins do not.
+// While the title and the date hold on one line each (the description is two lines, however
+// short), a row's height follows from the text scale alone: its lines grow with the text, its
+// margins do not. A longer title or date wraps, and the list measures its rows.
 const CARD_MARGIN = 10;
 const CARD_PADDING = 7;
 const CARD_BORDER = 0.5;
@@ -88,11 +97,10 @@ const CARD_CHROME = 2 * CARD_MARGIN + 2 * CARD_PADDING + 2 * CARD_BORDER;
 export const notificationRowHeight = (scale: number) =>
   CARD_CHROME + scale * (TITLE_LINE + 2 * DESCRIPTION_LINE + DATE_LINE);
 
-const notificationLayout = (data: ArrayLike<NotificationRecord> | null | undefined, index: number) => {
-  if (!data || index < 0 || index >= data.length) return { length: 0, offset: LIST_PADDING, index };
-  const h = notificationRowHeight(TextScale.current());
-  return { length: h, offset: LIST_PADDING + h * index, index };
-};
+const notificationLayout = rowLayout<NotificationRecord>(
+  (_row, scale) => notificationRowHeight(scale),
+  LIST_PADDING,
+);
 
 /** The least heights of a row and of its lines at a text scale. */
 const boxes = perTextScale((scale) =>
@@ -114,15 +122,11 @@ function notificationLines(record: NotificationRecord, title: object, descriptio
   const at = boxes(scale);
   return (
     <>
-      <RowText style={[title, at.title]} numberOfLines={1} ellipsizeMode="tail">
-        {shown(record, 'title')}
-      </RowText>
-      <RowText style={[description, at.description]} numberOfLines={2} ellipsizeMode="tail">
+      <RowValue style={[title, at.title]}>{shown(record, 'title')}</RowValue>
+      <RowText style={[description, at.description]} {...PREVIEW} numberOfLines={2}>
         {shown(record, 'description')}
       </RowText>
-      <RowText style={[styles.date, at.date]} numberOfLines={1}>
-        {shown(record, 'date_time')}
-      </RowText>
+      <RowValue style={[styles.date, at.date]}>{shown(record, 'date_time')}</RowValue>
     </>
   );
 }
@@ -431,7 +435,7 @@ export class _NotificationsState extends ScreenState<NoProps> {
 
   listView(rows: readonly NotificationRecord[]) {
     return (
-      <FlatList
+      <LaidOutList
         {...MyBehavior}
         testID="notification-list"
         style={styles.list}
@@ -439,7 +443,7 @@ export class _NotificationsState extends ScreenState<NoProps> {
         data={rows}
         keyExtractor={this.rowKeys.key}
         renderItem={this.renderRow}
-        getItemLayout={notificationLayout}
+        layout={notificationLayout}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={3}

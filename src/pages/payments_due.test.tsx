@@ -309,14 +309,10 @@ describe('on screen', () => {
       { length: one, offset: three, index: 1 },
     ]);
 
-    // In large text the lines grow, and the list on screen is laid out again at their heights.
+    // In large text a name or an account may wrap: the rows are measured as they are drawn.
     act(() => setTextScale(2));
-    const [largeOne, largeThree] = [unpaidRowHeight(rows[0], 2), unpaidRowHeight(rows[1], 2)];
-    expect(largeThree - three).toBe(22 + 18 + 4 * 20);
-    expect(layoutOf()).toEqual([
-      { length: largeThree, offset: 0, index: 0 },
-      { length: largeOne, offset: largeThree, index: 1 },
-    ]);
+    expect(view.UNSAFE_getByType(FlatList).props.getItemLayout).toBeUndefined();
+    expect(unpaidRowHeight(rows[1], 2) - three).toBe(22 + 18 + 4 * 20);
   });
 
   it('a member with several dues shows a subtotal; one with a single due none', async () => {

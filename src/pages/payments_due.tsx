@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { IconButton, Menu, Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import { FileReportDownload } from '../components/file_report_download';
-import { perTextScale, RowKeys, RowText } from '../components/list_rows';
+import { LaidOutList, perTextScale, RowKeys, rowLayout, RowText, RowValue } from '../components/list_rows';
 import { logOutcome } from '../core/log';
 import { isJsonMap, type JsonMap } from '../core/json';
 import { LoadState, pageOf } from '../components/load_state';
@@ -76,47 +76,19 @@ const lineBoxes = perTextScale((scale) =>
   }),
 );
 
-/**
- * The rows' offsets, summed once for each array of rows at the text scale they were summed at:
- * the list as it came (while it is read) and each filtered list. A row's height takes two
- * reads, cheaper than finding it in a cache.
- */
-const unpaidOffsets = new WeakMap<object, { scale: number; at: Float64Array }>();
-
-function offsetsOf(rows: ArrayLike<JsonMap>): Float64Array {
-  const scale = TextScale.current();
-  const found = unpaidOffsets.get(rows);
-  if (found && found.scale === scale && found.at.length === rows.length + 1) return found.at;
-  const at = new Float64Array(rows.length + 1);
-  for (let i = 0; i < rows.length; i++) at[i + 1] = at[i] + unpaidRowHeight(rows[i], scale);
-  unpaidOffsets.set(rows, { scale, at });
-  return at;
-}
-
-/** The list's `getItemLayout`: the rows' heights follow from their records, nothing is measured. */
-function unpaidLayout(data: ArrayLike<JsonMap> | null | undefined, index: number) {
-  if (!data || index < 0 || index >= data.length) return { length: 0, offset: 0, index };
-  const at = offsetsOf(data);
-  return { length: at[index + 1] - at[index], offset: at[index], index };
-}
+/** The list's layout while its rows hold their lines: their heights follow from their records. */
+const unpaidLayout = rowLayout(unpaidRowHeight);
 
 /**
  * Reads the list as it comes, in one pass over thousands of rows: every row is a record, what
- * it shows has the type it is drawn with (a mistyped value fails the fetch instead of a row), and
- * the rows' offsets are summed on the way.
+ * it shows has the type it is drawn with (a mistyped value fails the fetch instead of a row).
  */
 function readUnpaidList(rows: unknown[]): JsonMap[] {
-  const scale = TextScale.current();
-  const at = new Float64Array(rows.length + 1);
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
-    const m = isJsonMap(row) ? row : asMap(row, `unpaid_list[${i}]`);
-    readUnpaidRow(m);
-    at[i + 1] = at[i] + unpaidRowHeight(m, scale);
+    readUnpaidRow(isJsonMap(row) ? row : asMap(row, `unpaid_list[${i}]`));
   }
-  const unpaid = rows as JsonMap[];
-  unpaidOffsets.set(unpaid, { scale, at });
-  return unpaid;
+  return rows as JsonMap[];
 }
 
 function readUnpaidRow(m: JsonMap): void {
@@ -155,17 +127,11 @@ const UnpaidRow = memo(function UnpaidRow(props: { item: JsonMap; onOpen: (item:
   const boxes = lineBoxes(TextScale.use());
   return (
     <Pressable accessibilityRole="button" testID="unpaid-row" style={styles.row} onPress={() => onOpen(item)}>
-      <RowText style={[styles.name, boxes.name]} numberOfLines={1} ellipsizeMode="tail">
-        {asText(item.member_name)}
-      </RowText>
-      <RowText style={[styles.unit, boxes.unit]} numberOfLines={1} ellipsizeMode="tail">
-        {asText(item.unit_details)}
-      </RowText>
+      <RowValue style={[styles.name, boxes.name]}>{asText(item.member_name)}</RowValue>
+      <RowValue style={[styles.unit, boxes.unit]}>{asText(item.unit_details)}</RowValue>
       {dues.map((d, i) => (
         <View key={i} style={[styles.dueLine, boxes.due]}>
-          <RowText style={styles.dueText} numberOfLines={1} ellipsizeMode="tail">
-            {`${asText(d.account_name)}: `}
-          </RowText>
+          <RowValue style={styles.dueText}>{`${asText(d.account_name)}: `}</RowValue>
           <Rupee
             amount={(typeof d.total_due === 'number' ? d.total_due : 0).toFixed(2)}
             style={styles.dueAmount}
@@ -420,13 +386,13 @@ export class _MembersDueState extends ScreenState {
 
   getUnpaidListView(rows: readonly JsonMap[]) {
     return (
-      <FlatList
+      <LaidOutList
         {...MyBehavior}
         style={styles.list}
         data={rows}
         keyExtractor={this.unpaidRowKey}
         renderItem={this.renderUnpaidRow}
-        getItemLayout={unpaidLayout}
+        layout={unpaidLayout}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={2}

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../core/icons';
-import { RowText } from '../components/list_rows';
+import { RowValue } from '../components/list_rows';
 import { LoadState } from '../components/load_state';
 import { TwoTabList, type TwoTabListTab } from '../components/two_tab_list';
 import { shareOtpDialogue, type InvitationCardHost } from '../components/visitor_invitation_card';
@@ -64,9 +64,7 @@ const ExpectedRow = memo(function ExpectedRow(props: {
       testID="expected-visitor-row"
     >
       <VisitorLines visitor={visitor} />
-      <RowText style={styles.otp} numberOfLines={1}>
-        {`OTP- ${visitorText(visitor, 'visitor_otp')}`}
-      </RowText>
+      <RowValue style={styles.otp}>{`OTP- ${visitorText(visitor, 'visitor_otp')}`}</RowValue>
     </Pressable>
   );
 });
@@ -79,15 +77,9 @@ const HistoryRow = memo(function HistoryRow(props: { visitor: VisitorRecord }) {
       <VisitorLines visitor={visitor} />
       <View style={styles.iconLine}>
         <MaterialIcons name="person" size={16} color={colors.primary} />
-        <RowText style={styles.grey} numberOfLines={1}>
-          {`Approved by: ${visitorText(visitor, 'security_name')}`}
-        </RowText>
+        <RowValue style={styles.grey}>{`Approved by: ${visitorText(visitor, 'security_name')}`}</RowValue>
       </View>
-      {otp !== '' && (
-        <RowText style={styles.otp} numberOfLines={1}>
-          {`OTP-${otp}`}
-        </RowText>
-      )}
+      {otp !== '' && <RowValue style={styles.otp}>{`OTP-${otp}`}</RowValue>}
     </View>
   );
 });
@@ -95,20 +87,14 @@ const HistoryRow = memo(function HistoryRow(props: { visitor: VisitorRecord }) {
 function VisitorLines({ visitor }: { visitor: VisitorRecord }) {
   return (
     <>
-      <RowText style={styles.name} numberOfLines={1}>
-        {visitorText(visitor, 'visitor_name')}
-      </RowText>
+      <RowValue style={styles.name}>{visitorText(visitor, 'visitor_name')}</RowValue>
       <View style={styles.iconLine}>
         <MaterialIcons name="phone" size={16} color={colors.grey} />
-        <RowText style={styles.grey} numberOfLines={1}>
-          {visitorText(visitor, 'visitor_contact_number')}
-        </RowText>
+        <RowValue style={styles.grey}>{visitorText(visitor, 'visitor_contact_number')}</RowValue>
       </View>
       <View style={styles.iconLine}>
         <MaterialIcons name="arrow-downward" size={16} color={colors.primary} />
-        <RowText style={styles.grey} numberOfLines={1}>
-          {visitorText(visitor, 'visitor_entry_date_time')}
-        </RowText>
+        <RowValue style={styles.grey}>{visitorText(visitor, 'visitor_entry_date_time')}</RowValue>
       </View>
     </>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
 import { DetailRow } from '../detail_row';
+import { VALUE } from '../list_rows';
 import { materialIcon } from '../widgets';
 import type { JsonMap } from '../../core/json';
 import { colors, fonts, metropolis } from '../../core/theme';
@@ -37,9 +38,7 @@ export function HouseholdMemberView(props: {
   return (
     <View>
       <View style={styles.picture}>{props.picture}</View>
-      <Text style={styles.name} numberOfLines={1}>
-        {valueText(r.member_name)}
-      </Text>
+      <Text style={[styles.name, VALUE]}>{valueText(r.member_name)}</Text>
       {!hidesGender(r) && <Text style={styles.gender}>{valueText(r.member_gender)}</Text>}
       {props.action}
       {rows.map(([icon, label, value]) => (

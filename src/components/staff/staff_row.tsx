@@ -1,11 +1,12 @@
 import { memo, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { JsonMap } from '../../core/json';
 import { colors, metropolis } from '../../core/theme';
 import { MyBehavior, Utility } from '../../utility';
 import { CountBadge } from '../count_badge';
 import { ListEnd } from '../round_button';
+import { LaidOutList, rowLayout, VALUE } from '../list_rows';
 import { RowWithButton } from '../row_with_button';
 import { callStaff, shownText, type StaffCategoryRecord, type StaffRecord } from './staff_calls';
 
@@ -62,19 +63,14 @@ const PADDING = 10;
 const MARGIN = 4;
 const CALL_PADDING = 4;
 
-/** The height a row takes in its list, margins included: every row of a look is as high. */
+/** The height a row takes in its list, margins included, while its texts hold on a line each. */
 export function staffRowLength(look: StaffRowLook): number {
   return look.avatar + 2 * PADDING + 2 * MARGIN;
 }
 
-/** A `getItemLayout` for a list of rows of one look, so the list measures none of them. */
+/** The layout of a list of rows of one look, while their texts hold on a line each. */
 export function staffRowLayout(look: StaffRowLook) {
-  const length = staffRowLength(look);
-  return (_data: ArrayLike<JsonMap> | null | undefined, index: number) => ({
-    length,
-    offset: length * index,
-    index,
-  });
+  return rowLayout<StaffRecord>(staffRowLength(look));
 }
 
 /**
@@ -117,7 +113,7 @@ export const StaffRow = memo(function StaffRow({ record, look, onOpen }: StaffRo
       style={[
         styles.card,
         {
-          height,
+          minHeight: height,
           borderRadius: look.radius,
           backgroundColor: look.background ?? colors.white,
         },
@@ -138,21 +134,18 @@ export const StaffRow = memo(function StaffRow({ record, look, onOpen }: StaffRo
       <View style={styles.texts}>
         <Text
           testID="staff-name"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.name, { fontSize: look.nameSize }, face ? face('bold') : styles.bold]}
+          style={[styles.name, VALUE, { fontSize: look.nameSize }, face ? face('bold') : styles.bold]}
         >
           {name}
         </Text>
         {look.categorySize !== undefined && (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[{ fontSize: look.categorySize }, face?.()]}>
+          <Text style={[VALUE, { fontSize: look.categorySize }, face?.()]}>
             {shownText(record, 'category_name')}
           </Text>
         )}
         <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
           style={[
+            VALUE,
             { fontSize: look.phoneSize, color: look.phoneAsSent ? colors.black : colors.grey },
             face?.(),
           ]}
@@ -178,14 +171,14 @@ export function StaffRowList(props: {
 }) {
   const layout = useMemo(() => staffRowLayout(props.look), [props.look]);
   return (
-    <FlatList
+    <LaidOutList
       {...MyBehavior}
       style={{ flex: 1, backgroundColor: props.background ?? colors.white }}
       data={props.rows}
       extraData={props.extraData}
       keyExtractor={props.keyOf}
       renderItem={props.renderItem}
-      getItemLayout={layout}
+      layout={layout}
       initialNumToRender={12}
       maxToRenderPerBatch={10}
       windowSize={5}

@@ -1,16 +1,8 @@
 import { memo } from 'react';
-import {
-  Dimensions,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { Dimensions, Image, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
-import { RowKeys, RowText, rowLayout } from '../../components/list_rows';
+import { LaidOutList, RowKeys, rowLayout, RowValue } from '../../components/list_rows';
 import { LoadState } from '../../components/load_state';
 import { TabController } from '../../components/searchable_list';
 import { TabButton, TabList } from '../../components/tab_button';
@@ -281,7 +273,7 @@ export class _AmenitiesDetailState extends ScreenState<AmenitiesDetailProps> {
   /** The slots three to a row, of which only the rows near the screen are drawn. */
   slotRowList() {
     return (
-      <FlatList
+      <LaidOutList
         {...MyBehavior}
         style={styles.flex}
         contentContainerStyle={styles.grid}
@@ -289,7 +281,7 @@ export class _AmenitiesDetailState extends ScreenState<AmenitiesDetailProps> {
         extraData={this.selectedSlots}
         keyExtractor={this.gridKeys.key}
         renderItem={this.renderSlotsRow}
-        getItemLayout={SLOT_ROW_LAYOUT}
+        layout={SLOT_ROW_LAYOUT}
       />
     );
   }
@@ -346,13 +338,7 @@ export class _AmenitiesDetailState extends ScreenState<AmenitiesDetailProps> {
         ]}
         onPress={() => this.toggleSelection(index)}
       >
-        <RowText
-          numberOfLines={booked ? 1 : 3}
-          ellipsizeMode="tail"
-          style={[styles.slotText, chosen && styles.slotChosenText]}
-        >
-          {label}
-        </RowText>
+        <RowValue style={[styles.slotText, chosen && styles.slotChosenText]}>{label}</RowValue>
       </Pressable>
     );
   }
@@ -449,7 +435,7 @@ export class _AmenitiesDetailState extends ScreenState<AmenitiesDetailProps> {
 
 export const AmenitiesDetail = screen(_AmenitiesDetailState);
 
-/** A grid row is 50 high with 15 below it. */
+/** A grid row is 50 high with 15 below it, while its slots' periods hold in their boxes. */
 const SLOT_ROW_HEIGHT = 65;
 const SLOT_ROW_LAYOUT = rowLayout<number[]>(SLOT_ROW_HEIGHT);
 
@@ -490,11 +476,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    height: SLOT_ROW_HEIGHT - 15,
+    minHeight: SLOT_ROW_HEIGHT - 15,
     marginBottom: 15,
   },
   slot: {
-    height: 50,
+    minHeight: 50,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

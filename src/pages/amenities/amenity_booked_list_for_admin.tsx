@@ -9,7 +9,6 @@ import {
   lineCardStyles,
   RowKeys,
   rowLayout,
-  wrapInLargeText,
 } from '../../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { Rupee } from '../../components/money';
@@ -26,7 +25,7 @@ type NoProps = Record<string, never>;
 
 export const HISTORY_KEYS = ['amenities_name', 'booked_by_member_name'] as const;
 
-// Every line of a card is one line high, so a card's height follows from whether it has a charge.
+// While every line of a card holds on one line, its height follows from whether it has a charge.
 
 /** The height of a booking's card, margins included, at a text scale. */
 export function bookingCardHeight(booking: AmenityBookingRecord, scale = 1): number {
@@ -58,42 +57,23 @@ const BookingCard = memo(function BookingCard(props: { item: AmenityBookingRecor
   const { item } = props;
   const scale = TextScale.use();
   const boxes = lineCardBoxes(scale);
-  // The name stays on one line; who booked, the unit and the period wrap in large text.
-  const lines = wrapInLargeText(scale);
+  // Each value wraps where it no longer fits: the card grows (the list measures it then).
   return (
     <View style={lineCardStyles.card} testID="history-row">
-      <Text style={[lineCardStyles.title, boxes.title]} numberOfLines={1} ellipsizeMode="tail">
-        {asText(item.amenities_name)}
-      </Text>
+      <Text style={[lineCardStyles.title, boxes.title]}>{asText(item.amenities_name)}</Text>
       <View style={[lineCardStyles.line, boxes.line]}>
         <MaterialIcons name="person" size={16} color={colors.primary} />
-        <Text
-          style={[lineCardStyles.lineText, lineCardStyles.gap]}
-          numberOfLines={lines}
-          ellipsizeMode="tail"
-        >
+        <Text style={[lineCardStyles.lineText, lineCardStyles.gap]}>
           {asText(item.booked_by_member_name)}
         </Text>
       </View>
       <View style={[lineCardStyles.line, boxes.line]}>
         <MaterialIcons name="home" size={16} color={colors.primary} />
-        <Text
-          style={[lineCardStyles.lineText, lineCardStyles.gap]}
-          numberOfLines={lines}
-          ellipsizeMode="tail"
-        >
-          {asText(item.unit)}
-        </Text>
+        <Text style={[lineCardStyles.lineText, lineCardStyles.gap]}>{asText(item.unit)}</Text>
       </View>
       <ChargeLine charges={item.charges} line={boxes.line} />
       <View style={[lineCardStyles.line, boxes.line, lineCardStyles.end]}>
-        <Text
-          style={[lineCardStyles.lineText, lineCardStyles.endText]}
-          numberOfLines={lines}
-          ellipsizeMode="tail"
-        >
-          {bookedPeriod(item)}
-        </Text>
+        <Text style={[lineCardStyles.lineText, lineCardStyles.endText]}>{bookedPeriod(item)}</Text>
       </View>
     </View>
   );

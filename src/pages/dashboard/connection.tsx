@@ -11,7 +11,7 @@ import {
 import { Divider, Text } from 'react-native-paper';
 import { DECORATION, MaterialIcons } from '../../core/icons';
 import { RowWithButton, type RowButton } from '../../components/row_with_button';
-import { RowKeys, RowText, rowLayout } from '../../components/list_rows';
+import { RowKeys, RowText, rowLayout, RowValue } from '../../components/list_rows';
 import { pageOf } from '../../components/load_state';
 import { isJsonMap, numberForm, textForm, type JsonMap } from '../../core/json';
 import { asMap, records, ReplyError } from '../../core/reply';
@@ -394,12 +394,8 @@ const FamilyCard = memo(function FamilyCard({ state, member }: { state: DashBoar
         style={[styles.card, styles.waitingCard]}
       >
         {_getFamilyMemberPic(member.member_pic, name)}
-        <RowText style={styles.waitingName} numberOfLines={1}>
-          {name}
-        </RowText>
-        <RowText style={styles.waitingText} numberOfLines={1}>
-          Waiting for approval
-        </RowText>
+        <RowValue style={styles.waitingName}>{name}</RowValue>
+        <RowValue style={styles.waitingText}>Waiting for approval</RowValue>
       </View>
     );
   }
@@ -412,9 +408,7 @@ const FamilyCard = memo(function FamilyCard({ state, member }: { state: DashBoar
       buttonAt="foot"
     >
       {_getFamilyMemberPic(member.member_pic, name)}
-      <RowText style={styles.name} numberOfLines={1}>
-        {name}
-      </RowText>
+      <RowValue style={styles.name}>{name}</RowValue>
     </RowWithButton>
   );
 });
@@ -432,16 +426,10 @@ const StaffCard = memo(function StaffCard({ state, staff }: { state: DashBoardSt
       {(room) => (
         <>
           {_getFamilyMemberPic(staff.pic, name)}
-          <RowText style={styles.name} numberOfLines={1}>
-            {name}
-          </RowText>
-          <RowText style={styles.category} numberOfLines={1}>
-            {textForm(staff.category_name)}
-          </RowText>
+          <RowValue style={styles.name}>{name}</RowValue>
+          <RowValue style={styles.category}>{textForm(staff.category_name)}</RowValue>
           <Divider style={styles.cardRule} />
-          <RowText style={styles.badge} numberOfLines={1}>
-            {textForm(staff.entry_status)}
-          </RowText>
+          <RowValue style={styles.badge}>{textForm(staff.entry_status)}</RowValue>
           <Divider style={styles.cardRule} />
           <View style={styles.ratingLine}>
             <MaterialIcons name="star" size={16} color="#FFC107" />
@@ -479,13 +467,9 @@ const VehicleCard = memo(function VehicleCard({
           accessibilityLabel={two ? 'Two-wheeler' : 'Car'}
         />
       </View>
-      <RowText style={styles.vehicleReg} numberOfLines={1}>
-        {reg}
-      </RowText>
+      <RowValue style={styles.vehicleReg}>{reg}</RowValue>
       <Divider style={styles.cardRule} />
-      <RowText style={styles.badge} numberOfLines={1}>
-        {textForm(vehicle.vehicle_brand)}
-      </RowText>
+      <RowValue style={styles.badge}>{textForm(vehicle.vehicle_brand)}</RowValue>
     </Pressable>
   );
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
+import { PREVIEW, VALUE } from '../../components/list_rows';
 import { RowWithButton, type RowButton } from '../../components/row_with_button';
 import { DECORATION, MaterialIcons } from '../../core/icons';
 import { isJsonMap, textForm, type JsonMap } from '../../core/json';
@@ -162,16 +163,16 @@ function IconCircle({ name }: { name: React.ComponentProps<typeof MaterialIcons>
 }
 
 function Title({ state, entry }: { state: DashBoardState; entry: JsonMap }) {
-  return (
-    <Text style={state.titleStyle} numberOfLines={1}>
-      {textForm(entry.title)}
-    </Text>
-  );
+  return <Text style={[state.titleStyle, VALUE]}>{textForm(entry.title)}</Text>;
 }
 
-function Detail(props: { state: DashBoardState; children: React.ReactNode; lines?: number }) {
+/** A line under the title: whole, on as many lines as it takes, unless it is a `preview`. */
+function Detail(props: { state: DashBoardState; children: React.ReactNode; preview?: boolean }) {
   return (
-    <Text style={[props.state.detailStyle, styles.detailLine]} numberOfLines={props.lines}>
+    <Text
+      style={[props.state.detailStyle, styles.detailLine, VALUE]}
+      {...(props.preview ? PREVIEW : undefined)}
+    >
       {props.children}
     </Text>
   );
@@ -248,9 +249,7 @@ function StaffRow({ state, entry }: { state: DashBoardState; entry: JsonMap }) {
           text={Utility.capitalString(textForm(d.status))}
           colour={isStaffIn(d.status) ? IN_GREEN : colors.grey}
         />
-        <Text style={[state.detailStyle, styles.afterBadge]} numberOfLines={1}>
-          {textForm(d.date_time)}
-        </Text>
+        <Text style={[state.detailStyle, styles.afterBadge, VALUE]}>{textForm(d.date_time)}</Text>
       </View>
     </RowFrame>
   );
@@ -266,9 +265,7 @@ function ReceiptRow({ state, entry }: { state: DashBoardState; entry: JsonMap })
       leading={<IconCircle name="receipt" />}
     >
       <Title state={state} entry={entry} />
-      <Detail state={state} lines={1}>
-        {textForm(d.desc)}
-      </Detail>
+      <Detail state={state}>{textForm(d.desc)}</Detail>
       <Detail state={state}>{textForm(d.date_time)}</Detail>
     </RowFrame>
   );
@@ -293,7 +290,7 @@ function VisitorRow({ state, entry }: { state: DashBoardState; entry: JsonMap })
           <Badge text={textForm(d.otp)} colour={IN_GREEN} />
         </View>
       ) : (
-        <Text style={[styles.approvedBy, state.isAdmin && styles.greyText]} numberOfLines={1}>
+        <Text style={[styles.approvedBy, state.isAdmin && styles.greyText, VALUE]}>
           {`Approved by: ${textForm(d.approved_by)}`}
         </Text>
       )}
@@ -319,9 +316,7 @@ function NoticeRow({ state, entry }: { state: DashBoardState; entry: JsonMap }) 
   return (
     <RowFrame onPress={open} leading={<IconCircle name="description" />}>
       <Title state={state} entry={entry} />
-      <Detail state={state} lines={1}>
-        {textForm(d.title)}
-      </Detail>
+      <Detail state={state}>{textForm(d.title)}</Detail>
       <Detail state={state}>{`On ${textForm(d.date_time)}`}</Detail>
     </RowFrame>
   );
@@ -336,9 +331,7 @@ function ForumRow({ state, entry }: { state: DashBoardState; entry: JsonMap }) {
       leading={<IconCircle name="forum" />}
     >
       <Title state={state} entry={entry} />
-      <Detail state={state} lines={1}>
-        {textForm(d.title)}
-      </Detail>
+      <Detail state={state}>{textForm(d.title)}</Detail>
       <Detail state={state}>{`On ${textForm(d.date_time)}`}</Detail>
     </RowFrame>
   );
@@ -357,9 +350,7 @@ function InvoiceRow({ state, entry }: { state: DashBoardState; entry: JsonMap })
       }
     >
       <Title state={state} entry={entry} />
-      <Detail state={state} lines={2}>
-        {textForm(d.desc)}
-      </Detail>
+      <Detail state={state}>{textForm(d.desc)}</Detail>
       <Detail state={state}>{`On ${textForm(d.date_time)}`}</Detail>
       <Detail state={state}>{`Due date: ${textForm(d.due_date)}`}</Detail>
       <View style={styles.buttons}>
@@ -405,10 +396,8 @@ function ComplaintRow({ state, entry }: { state: DashBoardState; entry: JsonMap 
   return (
     <RowFrame onPress={onPress} leading={<IconCircle name="art-track" />}>
       <Title state={state} entry={entry} />
-      <Detail state={state} lines={1}>
-        {textForm(d.complaint_category)}
-      </Detail>
-      <Detail state={state} lines={1}>
+      <Detail state={state}>{textForm(d.complaint_category)}</Detail>
+      <Detail state={state} preview>
         {textForm(d.complaint_description)}
       </Detail>
       <Detail state={state}>{`On ${textForm(d.date_time)}`}</Detail>
@@ -424,10 +413,10 @@ function PollRow({ state, entry }: { state: DashBoardState; entry: JsonMap }) {
       leading={<IconCircle name="poll" />}
     >
       <Title state={state} entry={entry} />
-      <Text style={styles.pollText} numberOfLines={2}>
+      <Text style={styles.pollText} {...PREVIEW} numberOfLines={2}>
         {textForm(d.poll_desc)}
       </Text>
-      <Detail state={state} lines={1}>{`Created by: ${textForm(d.poll_created_by)}`}</Detail>
+      <Detail state={state}>{`Created by: ${textForm(d.poll_created_by)}`}</Detail>
       <Detail state={state}>{`On ${textForm(d.date_time)}`}</Detail>
     </RowFrame>
   );
@@ -449,9 +438,7 @@ function ConnectionRow(props: {
       leading={<IconCircle name={props.icon} />}
     >
       <Title state={state} entry={entry} />
-      <Detail state={state} lines={2}>
-        {textForm(d.desc)}
-      </Detail>
+      <Detail state={state}>{textForm(d.desc)}</Detail>
       {props.vehicle && state.isAdmin ? (
         <Text style={styles.greyOnLine}>{onLine}</Text>
       ) : (
@@ -469,9 +456,7 @@ function AmenityRow({ state, entry }: { state: DashBoardState; entry: JsonMap })
       leading={<IconCircle name="location-city" />}
     >
       <Title state={state} entry={entry} />
-      <Detail state={state} lines={2}>
-        {textForm(d.desc)}
-      </Detail>
+      <Detail state={state}>{textForm(d.desc)}</Detail>
       <Detail state={state}>{`On ${textForm(d.date_time)}`}</Detail>
     </RowFrame>
   );
@@ -502,9 +487,7 @@ function ActionRow(props: { state: DashBoardState; entry: JsonMap; opens: 'Payme
       leading={<IconCircle name="receipt" />}
     >
       <Title state={state} entry={entry} />
-      <Detail state={state} lines={2}>
-        {textForm(d.desc)}
-      </Detail>
+      <Detail state={state}>{textForm(d.desc)}</Detail>
       <Detail state={state}>{textForm(d.date_time)}</Detail>
     </RowFrame>
   );
@@ -534,7 +517,7 @@ const styles = StyleSheet.create({
   invoicePicture: { width: 25, height: 25 },
   texts: { flex: 1, marginLeft: 15, paddingVertical: 6, alignItems: 'flex-start' },
   detailLine: { marginTop: 3 },
-  badgeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 3, flexShrink: 1 },
+  badgeLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 3, flexShrink: 1 },
   badge: { borderRadius: 7, paddingHorizontal: 4, paddingVertical: 3 },
   badgeText: { ...metropolis(), color: colors.white, fontSize: 12 },
   afterBadge: { marginLeft: 5, flexShrink: 1 },

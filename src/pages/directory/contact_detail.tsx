@@ -2,6 +2,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
+import { DetailRow } from '../../components/detail_row';
+import { VALUE } from '../../components/list_rows';
 import { LoadState, pageOf } from '../../components/load_state';
 import { askPendingQuestion } from '../../components/pending_question';
 import { pictureName, removableNames } from '../../components/profile_picture_editor';
@@ -143,20 +145,22 @@ export abstract class _ContactDetailState<P extends NeighbourDetailProps> extend
   getDescriptionView(): React.ReactNode {
     const { record } = this.props;
     return (
-      <ScrollView {...MyBehavior} contentContainerStyle={styles.body}>
+      <ScrollView {...MyBehavior} contentContainerStyle={styles.body} testID="contact-detail">
         <View style={styles.avatar}>{this._getMemberPic(this.picture, this.name)}</View>
-        <Text style={[styles.name, metropolis(this.kind.nameWeight)]}>{this.name}</Text>
+        <Text style={[styles.name, VALUE, metropolis(this.kind.nameWeight)]}>{this.name}</Text>
         {this.kind.keepsContact ? this.actionButtons() : null}
         <Divider />
         {this.kind.rows.map(([icon, label, key]) => (
-          <View key={label}>
-            <View style={styles.row}>
-              <MaterialIcons name={icon} size={22} color={colors.primary} />
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value}>{textOf(record, key)}</Text>
-            </View>
-            <Divider />
-          </View>
+          <DetailRow
+            key={label}
+            divided
+            icon={<MaterialIcons name={icon} size={22} color={colors.primary} />}
+            label={label}
+            value={textOf(record, key)}
+            style={styles.row}
+            labelStyle={styles.label}
+            valueStyle={styles.value}
+          />
         ))}
       </ScrollView>
     );
@@ -253,9 +257,16 @@ const styles = StyleSheet.create({
   body: { padding: 10 },
   avatar: { alignItems: 'center', marginTop: 10 },
   name: { textAlign: 'center', fontSize: 17, marginVertical: 10 },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 10 },
+  // In large text the two buttons take a line each rather than cut their labels.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    gap: 10,
+    marginBottom: 10,
+  },
   action: { borderRadius: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  row: { paddingVertical: 12 },
   label: { ...metropolis('400'), fontSize: 14, marginLeft: 10 },
-  value: { ...metropolis('400'), fontSize: 14, flex: 1, textAlign: 'right' },
+  value: { ...metropolis('400'), fontSize: 14 },
 });

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import {
   addFileNames,
@@ -10,7 +10,7 @@ import {
 } from '../../components/attachment_list';
 import { openingRecord, readByNumber } from '../../components/detail_by_number';
 import { FileReportDownload } from '../../components/file_report_download';
-import { RowKeys, rowLayout } from '../../components/list_rows';
+import { LaidOutList, RowKeys, rowLayout } from '../../components/list_rows';
 import { LoadState, pageOf } from '../../components/load_state';
 import { answerDeletion, askToDelete, deleteStoredFiles } from '../../components/record_deletion';
 import { AppBar, materialIcon } from '../../components/widgets';
@@ -209,14 +209,14 @@ export class _ReadNoticeState extends ScreenState<ReadNoticeProps> {
   /** The notice's lines and text, then its attachments, of which only those near the screen are drawn. */
   getBody(notice: NoticeRecord) {
     return (
-      <FlatList
+      <LaidOutList
         {...MyBehavior}
         style={styles.body}
         contentContainerStyle={styles.content}
         data={this.attachmentsOf(notice)}
         keyExtractor={this.attachmentKeys.key}
         renderItem={this.renderAttachment}
-        getItemLayout={ATTACHMENT_LAYOUT}
+        layout={ATTACHMENT_LAYOUT}
         ListHeaderComponent={
           <>
             <Text style={styles.title}>{noticeText(notice, 'notice_title')}</Text>

@@ -8,7 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Divider, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
 import { LoadState, pageOf } from '../../components/load_state';
 import { TabController } from '../../components/searchable_list';
@@ -404,17 +404,16 @@ function readOutcome<T>(
 
 function flatRow(label: string, value: string): React.ReactNode {
   return (
-    <View key={label}>
-      <View style={styles.row} accessibilityLabel={`${label} ${value}`}>
-        <Text style={[styles.rowLabel, styles.flatLabel]} numberOfLines={1} ellipsizeMode="tail">
-          {label}
-        </Text>
-        <Text style={styles.rowValue} numberOfLines={1} ellipsizeMode="tail">
-          {value}
-        </Text>
-      </View>
-      <Divider />
-    </View>
+    <DetailRow
+      key={label}
+      divided
+      label={label}
+      value={value}
+      style={styles.row}
+      labelStyle={[styles.rowLabel, styles.flatLabel]}
+      valueStyle={styles.rowValue}
+      accessibilityLabel={`${label} ${value}`}
+    />
   );
 }
 
@@ -456,13 +455,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   rowLabel: { fontFamily: fonts.regular, fontSize: 15, color: colors.text, marginLeft: 10 },
   flatLabel: { marginLeft: 0, flexShrink: 1 },
-  rowValue: {
-    flex: 1,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    color: colors.text,
-    textAlign: 'right',
-    marginLeft: 10,
-  },
+  rowValue: { fontFamily: fonts.regular, fontSize: 15, color: colors.text, marginStart: 10 },
   detailValue: { fontFamily: fonts.regular, fontSize: 15, color: colors.text, marginLeft: 10 },
 });

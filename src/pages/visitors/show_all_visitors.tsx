@@ -10,7 +10,6 @@ import {
   RowKeys,
   RowText,
   rowLayout,
-  wrapInLargeText,
 } from '../../components/list_rows';
 import { listOutcome, LoadState, pageOf } from '../../components/load_state';
 import { ListSearch, SearchableList, SearchResults } from '../../components/searchable_list';
@@ -84,7 +83,7 @@ function readVisitors(data: unknown): VisitorLogRow[] {
   return rows;
 }
 
-// Every line of a card is one line high, so all cards have one height at a text scale.
+// While every line of a card holds on one line, all cards have one height at a text scale.
 const visitorLayout = rowLayout<VisitorLogRow>((_row, scale) => lineCardHeight(3, scale));
 
 /** One visitor's card; it does not react to a tap. */
@@ -92,31 +91,24 @@ const VisitorCard = memo(function VisitorCard(props: { item: VisitorLogRow }) {
   const { item } = props;
   const scale = TextScale.use();
   const boxes = lineCardBoxes(scale);
-  // The name stays on one line; the number, the time and the unit wrap in large text.
-  const lines = wrapInLargeText(scale);
+  // Each value wraps where it no longer fits: the card grows (the list measures it then).
   return (
     <View style={lineCardStyles.card} testID="visitor-log-row">
-      <RowText style={[lineCardStyles.title, boxes.title]} numberOfLines={1} ellipsizeMode="tail">
-        {shown(item.visitor_name)}
-      </RowText>
+      <RowText style={[lineCardStyles.title, boxes.title]}>{shown(item.visitor_name)}</RowText>
       <View style={[lineCardStyles.line, boxes.line]}>
         <MaterialIcons name="phone" size={16} color={colors.primary} />
-        <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={lines}>
+        <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]}>
           {shown(item.visitor_contact_number)}
         </RowText>
       </View>
       <View style={[lineCardStyles.line, boxes.line]}>
         <MaterialIcons name="arrow-downward" size={16} color={colors.primary} />
-        <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]} numberOfLines={lines}>
+        <RowText style={[lineCardStyles.lineText, lineCardStyles.gap]}>
           {shown(item.visitor_entry_date_time)}
         </RowText>
       </View>
       <View style={[lineCardStyles.line, boxes.line, lineCardStyles.end]}>
-        <RowText
-          style={[lineCardStyles.lineText, lineCardStyles.endText]}
-          numberOfLines={lines}
-          ellipsizeMode="tail"
-        >
+        <RowText style={[lineCardStyles.lineText, lineCardStyles.endText]}>
           {`Visited Unit-${shown(item.unit)}`}
         </RowText>
       </View>

@@ -1,4 +1,5 @@
 import type React from 'react';
+import { VALUE } from '../../../components/list_rows';
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Menu, Text } from 'react-native-paper';
 import { BottomTabBar } from '../../../components/bottom_tab_bar';
@@ -145,7 +146,7 @@ export function upperUI(state: _ApartmentMemberDetailState): React.ReactNode {
       <View style={styles.headerRow}>
         {Utility._getMemberPicIcon(state.memberPic, valueText(m.member_name), 80)}
         <View style={styles.headerLines}>
-          <Text style={styles.headerName} numberOfLines={1} testID="header-name">
+          <Text style={[styles.headerName, VALUE]} testID="header-name">
             {name}
           </Text>
           {state.primaryMemberGender()}

@@ -1,11 +1,12 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { dialogStore } from '../../../core/dialogs';
 import { MaterialIcons } from '../../../core/icons';
 import { colors, metropolis } from '../../../core/theme';
 import { MyBehavior } from '../../../utility';
 import { isInside, type LogRow } from '../../../components/staff/staff_calls';
+import { LaidOutList, rowLayout } from '../../../components/list_rows';
 import { RowDivider } from '../../../components/staff/staff_detail_rows';
 import type { _StaffDetailState } from '../staff_detail';
 
@@ -51,11 +52,8 @@ export function entryStatusChip(state: _StaffDetailState) {
 }
 
 const LOG_ROW_HEIGHT = 36;
-const logLayout = (_: ArrayLike<LogRow> | null | undefined, index: number) => ({
-  length: LOG_ROW_HEIGHT,
-  offset: LOG_ROW_HEIGHT * index,
-  index,
-});
+// One line a time while it fits; in larger text a time wraps and its row grows (measured).
+const logLayout = rowLayout<LogRow>(LOG_ROW_HEIGHT);
 const logKey = (_: LogRow, index: number) => String(index);
 
 const LogLine = React.memo(function LogLine(props: { row: LogRow }) {
@@ -78,11 +76,11 @@ export function LogDialog(props: { rows: readonly LogRow[] }) {
         <Text style={[styles.logCell, styles.logHead]}>Entry time</Text>
         <Text style={[styles.logCell, styles.logHead]}>Exit time</Text>
       </View>
-      <FlatList
+      <LaidOutList
         {...MyBehavior}
         data={props.rows}
         keyExtractor={logKey}
-        getItemLayout={logLayout}
+        layout={logLayout}
         renderItem={renderLogLine}
         initialNumToRender={16}
         windowSize={5}
@@ -103,7 +101,7 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     padding: 12,
   },
-  logRow: { flexDirection: 'row', height: LOG_ROW_HEIGHT, alignItems: 'center' },
+  logRow: { flexDirection: 'row', minHeight: LOG_ROW_HEIGHT, alignItems: 'center' },
   logCell: { ...metropolis(), flex: 1, fontSize: 13, color: colors.text },
   logHead: { ...metropolis('bold') },
 });
