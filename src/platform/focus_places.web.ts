@@ -1,5 +1,5 @@
 /**
- * What the browser's focus keepers (layer_focus, screen_focus) share: which controls Tab stops
+ * What the browser's keeper of the focus (focus_keeper) asks of the page: which controls Tab stops
  * at, which are shown and within reach, and where a control stood, so that the control drawn in
  * its place can be found once a list or a page is drawn anew.
  */

@@ -2,6 +2,12 @@ import type { ViewProps } from 'react-native';
 import { layerFocusBackend } from './layer_focus_impl';
 
 /**
+ * What a layer is to a screen reader: a question or a message is an alert dialog (its text is
+ * what is announced), a form or a list to choose from a dialog.
+ */
+export type LayerKind = 'dialog' | 'alertdialog';
+
+/**
  * Whatever stands over the page (a dialog of the host, Home's open drawer) holds the keyboard and
  * the screen reader: what lies under it can be reached neither by Tab nor by VoiceOver or
  * TalkBack, the focus goes into it as it opens and back to what had it as it closes, and in the
@@ -11,8 +17,8 @@ import { layerFocusBackend } from './layer_focus_impl';
 export interface LayerFocusPlatform {
   /** What the page under the dialogs, or a dialog under another, carries. */
   coveredProps(covered: boolean): ViewProps;
-  /** What the top dialog's box carries: it is modal. */
-  topProps(label?: string): ViewProps;
+  /** What the top dialog's box carries: it is modal, a dialog unless `kind` says otherwise. */
+  topProps(label?: string, kind?: LayerKind): ViewProps;
   /** The dim behind a dialog: a tap target only, neither a stop of the focus nor read. */
   readonly barrierProps: ViewProps;
   /**
