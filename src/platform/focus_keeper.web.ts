@@ -5,9 +5,11 @@ import {
   asElement,
   controls,
   firstControl,
+  focusWhereItStood,
   inRow,
   type Place,
   placeOf,
+  ROW,
   TABBABLE,
   usable,
 } from './focus_places.web';
@@ -118,11 +120,19 @@ function liveMenu(): HTMLElement | null {
   return null;
 }
 
-/** A layer hands the focus back to `el`; `awaiting`, a row it holds the focus for until that row is drawn. */
-function handBack(el: HTMLElement, awaiting: Place | null = null) {
+/**
+ * A layer hands the focus back to `el`; `awaiting`, a row it holds the focus for until that row is
+ * drawn; `stood`, where the control stood that `el`, its row drawn anew, stands for.
+ */
+function handBack(el: HTMLElement, awaiting: Place | null = null, stood?: Place) {
   owed.standIn = null;
-  notePlace(el);
-  el.focus();
+  if (stood) {
+    places.set(el, stood);
+    focusWhereItStood(el, stood);
+  } else {
+    notePlace(el);
+    el.focus();
+  }
   owed.returning = el;
   owed.awaitedRow = awaiting;
   watchPage();
@@ -187,7 +197,7 @@ function settleInPlace(gone: HTMLElement): boolean {
   if (!place) return false;
   const found = inRow(place);
   if (found) {
-    handBack(found);
+    handBack(found, null, place);
     return true;
   }
   if (place.row !== null) {
@@ -230,13 +240,14 @@ function rowsDrawnForLayer(cell: HTMLElement) {
   if (!place || place.row === null) return;
   const list = cell.parentElement;
   const found = inRow(place);
+  if (found) return handBack(found, null, place);
   if (holding) {
-    const target = found ?? listInPlace(place, cell);
+    const target = listInPlace(place, cell);
     if (target) handBack(target);
     return;
   }
   const near = aroundPlace(place);
-  const target = found ?? (list && firstControl(list)) ?? near?.exact ?? near?.first;
+  const target = (list && firstControl(list)) ?? near?.exact ?? near?.first;
   if (target) handBack(target);
 }
 
@@ -302,7 +313,12 @@ function openerNow(opener: Opener): HTMLElement | null {
 function put(due: ScreenDue, el: HTMLElement, waiting: boolean) {
   due.placed = el;
   due.waiting = waiting;
-  if (document.activeElement !== el) el.focus();
+  if (document.activeElement === el) return;
+  // The opener's row drawn anew: where the opener stood.
+  const opener = due.opener;
+  if (opener && el !== opener.el && opener.place.row !== null && el.closest(`[${ROW}]`)) {
+    focusWhereItStood(el, opener.place);
+  } else el.focus();
 }
 
 /** Gives the screen shown the focus it owes, as far as what is drawn allows. */
