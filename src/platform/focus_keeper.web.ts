@@ -457,6 +457,8 @@ const modal = (label: string | undefined, kind: LayerKind = 'dialog') =>
 export const layerFocusBackend: LayerFocusPlatform = {
   coveredProps: (covered) => (covered ? ({ inert: true, 'aria-hidden': true } as ViewProps) : {}),
   topProps: (label, kind) => modal(label, kind),
+  boxProps: () => ({}),
+  messageProps: { accessibilityLiveRegion: 'polite' },
   barrierProps: { tabIndex: -1, 'aria-hidden': true },
   menuBoxProps: (label) => modal(label),
   quietLibraryDim(node) {

@@ -1,6 +1,7 @@
 import { JSDOM } from 'jsdom';
 import type * as ReactModule from 'react';
 import type * as RNModule from 'react-native';
+import type * as AlertModule from '../core/alert';
 import type * as DialogsModule from '../core/dialogs';
 import type * as LayerFocusModule from './layer_focus';
 import type * as ScreenFocusModule from './screen_focus';
@@ -47,6 +48,7 @@ interface Root {
 let React!: typeof ReactModule;
 let RN!: typeof RNModule;
 let Dialogs!: typeof DialogsModule;
+let Alert!: typeof AlertModule;
 let LayerFocus!: typeof LayerFocusModule.LayerFocus;
 let ScreenFocus!: typeof ScreenFocusModule.ScreenFocus;
 let createRoot!: (container: HTMLElement) => Root;
@@ -55,6 +57,7 @@ jest.isolateModules(() => {
   React = require('react');
   RN = require('react-native');
   Dialogs = require('../core/dialogs');
+  Alert = require('../core/alert');
   LayerFocus = (require('./layer_focus') as typeof LayerFocusModule).LayerFocus;
   ScreenFocus = (require('./screen_focus') as typeof ScreenFocusModule).ScreenFocus;
   createRoot = require('react-dom/client').createRoot;
@@ -198,6 +201,37 @@ describe('a dialog in a browser without checkVisibility', () => {
     expect(focused()).toBe('Layer 9');
     act(() => layers.at(-1)!.close());
     expect(focused()).toBe('Open');
+  });
+});
+
+describe('what a layer is to a screen reader', () => {
+  it('a message is an alert dialog whose text alone is live; a form is a dialog, nothing in it an alert', () => {
+    show(button('Open'));
+    focusOn('Open');
+    let message!: DialogsModule.DialogHandle<boolean>;
+    act(() => {
+      message = Alert.showAlert({
+        title: 'Successful',
+        description: 'Receipt cancelled.',
+        actions: [{ label: 'OK', value: true }],
+      });
+    });
+    const box = document.querySelector<HTMLElement>('[aria-modal="true"]')!;
+    expect(box.getAttribute('role')).toBe('alertdialog');
+    expect(box.getAttribute('aria-label')).toBe('Successful');
+    const live = Array.from(box.querySelectorAll('[aria-live]'));
+    expect(live.map((el) => [el.textContent, el.getAttribute('aria-live')])).toEqual([
+      ['Receipt cancelled.', 'polite'],
+    ]);
+    expect(box.querySelector('[role="alert"]')).toBeNull();
+    act(() => message.close());
+
+    open(() =>
+      h(Alert.AlertBox, { title: 'Transfer Balance' }, h(RN.TextInput, { accessibilityLabel: 'Amount' })),
+    );
+    const form = document.querySelector<HTMLElement>('[aria-modal="true"]')!;
+    expect(form.getAttribute('role')).toBe('dialog');
+    expect(form.querySelector('[role="alert"], [aria-live]')).toBeNull();
   });
 });
 

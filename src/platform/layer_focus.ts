@@ -19,6 +19,14 @@ export interface LayerFocusPlatform {
   coveredProps(covered: boolean): ViewProps;
   /** What the top dialog's box carries: it is modal, a dialog unless `kind` says otherwise. */
   topProps(label?: string, kind?: LayerKind): ViewProps;
+  /**
+   * What a dialog's own box (the card a layer shows) carries, `alert` for a question or a message:
+   * on the phones such a box is read as an alert; in the browser the layer is the alert dialog
+   * (`topProps`), and only its message is live (`messageProps`).
+   */
+  boxProps(alert: boolean): ViewProps;
+  /** What a layer's message text carries: in the browser it is read out as it shows. */
+  readonly messageProps: Pick<ViewProps, 'accessibilityLiveRegion'>;
   /** The dim behind a dialog: a tap target only, neither a stop of the focus nor read. */
   readonly barrierProps: ViewProps;
   /**
