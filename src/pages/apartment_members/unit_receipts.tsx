@@ -301,6 +301,8 @@ export class UnitReceiptsInvoices {
         {...MyBehavior}
         style={listStyles.list}
         contentContainerStyle={listStyles.cards}
+        // At most LIST_CAP cards, all drawn at once.
+        initialNumToRender={LIST_CAP}
         data={this.receiptList}
         keyExtractor={(receipt, i) => rowKey(receipt.payment_number, i)}
         renderItem={({ item: receipt }) => (
@@ -320,6 +322,8 @@ export class UnitReceiptsInvoices {
         {...MyBehavior}
         style={listStyles.list}
         contentContainerStyle={listStyles.cards}
+        // At most LIST_CAP cards, all drawn at once.
+        initialNumToRender={LIST_CAP}
         data={this.invoiceList}
         keyExtractor={(invoice, i) => rowKey(invoice.invoice_number, i)}
         renderItem={({ item: invoice }) => {
