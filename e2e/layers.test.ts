@@ -7,6 +7,7 @@ import {
   fault,
   field,
   journal,
+  oneTimeCode,
   openDrawer,
   openDrawerEntry,
   reachHome,
@@ -430,3 +431,71 @@ test('the notification filter, which opens on a spinner, gives the focus to its 
   const walk = await walkRound(page, 'Tab');
   expect(walk.faults).toEqual([]);
 });
+
+interface FieldsDialog {
+  name: string;
+  /** Opens the dialog, its fields filled. */
+  open: (page: Page) => Promise<void>;
+  /** Its heading, gone once it closes. */
+  heading: string;
+  fields: string[];
+  /** A field that is the dialog's first stop: Shift+Tab from it goes round to the last. */
+  first?: { field: string; last: string };
+}
+
+const FIELDS_DIALOGS: FieldsDialog[] = [
+  {
+    name: 'Transfer Balance',
+    open: async (page) => {
+      await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+      await openDrawerEntry(page, 'Apartment Accounts');
+      await shown(page.getByRole('button', { name: 'Sinking Fund balance' })).click();
+      await field(page, 'Amount*').fill('250');
+    },
+    heading: 'Transfer Balance',
+    fields: ['Amount*', 'Remark'],
+  },
+  {
+    name: "the household member's code",
+    open: async (page) => {
+      await reachHome(page, demo.resident);
+      await shown(page.getByTestId('section-DashBoardUser'))
+        .getByRole('tab', { name: 'My Connection', exact: true })
+        .click();
+      await button(page, 'Add to My Family').click();
+      await field(page, 'Name*').fill('Tara Nair');
+      await field(page, 'Email Id*').fill('tara.nair@example.com');
+      await button(page, 'Add Member').click();
+      await field(page, 'OTP').fill(await oneTimeCode('tara.nair@example.com', 'member'));
+    },
+    heading: "OTP sent on member's Email Id. Please enter OTP to add member.",
+    fields: ['OTP'],
+    first: { field: 'OTP', last: 'Cancel' },
+  },
+];
+
+for (const dialog of FIELDS_DIALOGS) {
+  test(`in ${dialog.name}'s fields, Tab and Shift+Tab go round the dialog and Escape closes it`, async ({
+    page,
+  }) => {
+    await dialog.open(page);
+    const heading = shown(page.getByText(dialog.heading, { exact: true }));
+    for (const [i, name] of dialog.fields.entries()) {
+      if (i > 0) await dialog.open(page);
+      await expect(heading).toBeVisible();
+      await field(page, name).focus();
+      for (const key of ['Tab', 'Shift+Tab']) {
+        const walk = await walkRound(page, key);
+        expect(walk.faults, `${key} from ${name}`).toEqual([]);
+      }
+      if (dialog.first?.field === name) {
+        await page.keyboard.press('Shift+Tab');
+        await expect(button(page, dialog.first.last)).toBeFocused();
+        await page.keyboard.press('Tab');
+        await expect(field(page, name)).toBeFocused();
+      }
+      await page.keyboard.press('Escape');
+      await expect(heading).toHaveCount(0);
+    }
+  });
+}

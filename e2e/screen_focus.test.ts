@@ -127,6 +127,37 @@ for (const o of OPENINGS) {
   });
 }
 
+test('the profile opened over the open drawer takes Tab: the drawer under it holds nothing', async ({
+  page,
+}) => {
+  await reachHome(page, demo.resident);
+  await openDrawer(page);
+  const opener = drawerEntry(page, 'My profile');
+  await enterOn(page, opener);
+  await expect(button(page, 'Back')).toBeFocused({ timeout: 15_000 });
+  const edit = button(page, 'Edit Profile');
+  await expect(edit).toBeVisible();
+  // Tab walks the profile's own controls, never the drawer's, and comes round to "Back" (past the
+  // browser's own controls, as on any page).
+  const stops: string[] = [];
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return 'nothing';
+      if (el.closest('[data-testid="drawer"]')) return 'the drawer';
+      return el.getAttribute('aria-label') ?? el.textContent ?? '';
+    });
+    stops.push(stop);
+    if (stop === 'Back') break;
+  }
+  expect(stops).toContain('Edit Profile');
+  expect(stops.at(-1)).toBe('Back');
+  expect(stops).not.toContain('the drawer');
+  await page.keyboard.press('Enter');
+  await expect(opener).toBeFocused();
+});
+
 test('a message\'s "OK" that closes the form gives the focus back to what opened the form', async ({
   page,
 }) => {

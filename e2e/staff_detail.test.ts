@@ -39,7 +39,7 @@ async function openDetail(page: Page, staff: DemoStaff) {
 }
 
 const FETCH = 'api/staff/fetch/bynumber';
-const dialog = (page: Page) => shown(page.getByRole('alert'));
+const dialog = (page: Page) => shown(page.getByRole('dialog'));
 
 /** A tap on the dimmed barrier beside the top dialog. */
 async function tapOutside(page: Page) {

@@ -225,3 +225,43 @@ test('an invoice shows its past dues and is cancelled', async ({ page }) => {
     invoice_number: label.replace('Invoice ', ''),
   });
 });
+
+test('a receipt cancelled by the keyboard keeps the focus, and its list stays where it stood', async ({
+  page,
+}) => {
+  await openUnit(page);
+  await openTab(page, 'R/I');
+  await expect(receiptCards(page)).toHaveCount(12);
+  // A receipt further down, the list scrolled to it.
+  const label = (await receiptCards(page)
+    .filter({ hasNotText: 'Cancelled' })
+    .nth(4)
+    .getAttribute('aria-label'))!;
+  const card = shown(page.getByLabel(label, { exact: true }));
+  await card.focus();
+  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const scrolled = () =>
+    card.evaluate((el) => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        if (up.scrollHeight > up.clientHeight) return up.scrollTop;
+      }
+      return -1;
+    });
+  const stood = await scrolled();
+  expect(stood).toBeGreaterThan(0);
+  await page.keyboard.press('Enter');
+  await button(page, 'Cancel').focus();
+  await page.keyboard.press('Enter');
+  await expect(shown(page.getByText('Do you want to cancel Receipt ?'))).toBeVisible();
+  await clearJournal();
+  await button(page, 'Yes').focus();
+  await page.keyboard.press('Enter');
+  await expect(card).toContainText('Cancelled');
+  await expect.poll(calls).toEqual(['api/receipt/cancel', 'api/receipt']);
+  await expect(card).toBeFocused();
+  // Once the list fetched again is drawn, neither the focus nor the list moves on.
+  await expect.poll(scrolled).toBe(stood);
+  await expect(receiptCards(page)).toHaveCount(12);
+  await expect(card).toBeFocused();
+  expect(await scrolled()).toBe(stood);
+});

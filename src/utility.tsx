@@ -179,7 +179,9 @@ export class Utility {
       (close) => (
         <View style={styles.errorDialog}>
           <View style={styles.errorDialogTop}>
-            <Text style={styles.errorDialogText}>There is some error. Please try after some time.</Text>
+            <Text style={styles.errorDialogText} {...LayerFocus.messageProps}>
+              There is some error. Please try after some time.
+            </Text>
           </View>
           <View style={styles.errorDialogBottom}>
             <Button
@@ -193,7 +195,7 @@ export class Utility {
           </View>
         </View>
       ),
-      { dismissible: true },
+      { dismissible: true, kind: 'alertdialog' },
     );
     return dialog.result.then(() => undefined);
   }
@@ -205,11 +207,13 @@ export class Utility {
         <AlertBox>
           <View style={styles.wait}>
             <ActivityIndicator color={colors.primary} size="large" />
-            <Text style={styles.waitText}>Please wait..</Text>
+            <Text style={styles.waitText} {...LayerFocus.messageProps}>
+              Please wait..
+            </Text>
           </View>
         </AlertBox>
       ),
-      { dismissible: false },
+      { dismissible: false, kind: 'alertdialog' },
     );
     return { close: () => dialog.close() };
   }

@@ -15,6 +15,7 @@ import { post } from '../core/service';
 import { commonKeys } from '../core/session';
 import { DOUBLE_TAP_MS } from '../core/submit_gate';
 import { colors } from '../core/theme';
+import { LayerFocus } from '../platform/layer_focus';
 
 /**
  * The one way a screen gets a file that the service makes (a report, a statement, a receipt):
@@ -72,7 +73,9 @@ function FileWaitBox({ store }: { store: ProgressStore }) {
     <AlertBox>
       <View style={styles.wait}>
         <ActivityIndicator color={colors.primary} size="large" />
-        <Text style={styles.waitText}>Please wait..</Text>
+        <Text style={styles.waitText} {...LayerFocus.messageProps}>
+          Please wait..
+        </Text>
         {progress !== null && (
           <View style={styles.progress} testID="download-progress">
             <ProgressBar
@@ -94,7 +97,10 @@ function FileWaitBox({ store }: { store: ProgressStore }) {
 /** Opens the modal wait dialog of a file request; neither a tap outside nor the back key closes it. */
 export function showFileWaitDialog(_context?: ScreenContext): FileWaitDialog {
   const store = new ProgressStore();
-  const handle = dialogStore.open<void>(() => <FileWaitBox store={store} />, { dismissible: false });
+  const handle = dialogStore.open<void>(() => <FileWaitBox store={store} />, {
+    dismissible: false,
+    kind: 'alertdialog',
+  });
   return {
     close: () => handle.close(),
     progress: (received, total) => store.set(received, total),

@@ -71,7 +71,7 @@ export function askPendingQuestion<T>(config: PendingQuestionConfig<T>): Pending
         onYes={() => void yes(close)}
       />
     ),
-    { dismissible: false, closesOnBack: false },
+    { dismissible: false, closesOnBack: false, kind: 'alertdialog' },
   );
 
   async function yes(close: () => void) {

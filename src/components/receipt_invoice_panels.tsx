@@ -6,6 +6,7 @@ import { colors, metropolis } from '../core/theme';
 import { Utility } from '../utility';
 import { Rupee } from './money';
 import { listStyles } from './widgets';
+import { LayerFocus } from '../platform/layer_focus';
 
 /**
  * The receipt and invoice cards and dialog panels. Screens differ in what counts as cancelled
@@ -304,7 +305,7 @@ export function PanelDialog(props: {
   onDownload: () => void;
 }) {
   return (
-    <View style={styles.dialog} accessibilityRole="alert">
+    <View style={styles.dialog} {...LayerFocus.boxProps(true)}>
       <View style={styles.dialogContent}>
         {props.children}
         <View style={[styles.buttons, (props.cancelled || !props.onCancel) && styles.buttonsEnd]}>

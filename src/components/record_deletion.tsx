@@ -41,7 +41,7 @@ export function askToDelete(
         {question}
       </AlertBox>
     ),
-    { dismissible: true },
+    { dismissible: true, kind: 'alertdialog' },
   );
   return handle;
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { LayerFocus } from '../platform/layer_focus';
 import { dialogStore, type DialogHandle } from './dialogs';
 import { colors } from './theme';
 
@@ -26,16 +27,21 @@ export function AlertBox(props: {
   titleWeight?: 'bold' | '600';
   children?: React.ReactNode;
   actions?: React.ReactNode;
-  /** The box is read as an alert, unless what it holds is read as something else (a list). */
+  /**
+   * A question's or a message's box (on the phones read as an alert), unless what it holds is
+   * read as something else (a list to choose from, a form).
+   */
   alert?: boolean;
 }) {
   return (
-    <View style={styles.box} accessibilityRole={props.alert === false ? undefined : 'alert'}>
+    <View style={styles.box} {...LayerFocus.boxProps(props.alert !== false)}>
       {props.title !== undefined && (
         <Text style={[styles.title, { fontWeight: props.titleWeight ?? 'bold' }]}>{props.title}</Text>
       )}
       {typeof props.children === 'string' ? (
-        <Text style={styles.text}>{props.children}</Text>
+        <Text style={styles.text} {...LayerFocus.messageProps}>
+          {props.children}
+        </Text>
       ) : (
         props.children
       )}
@@ -59,7 +65,7 @@ export function showAlert<T>(options: AlertOptions<T>): DialogHandle<T> {
         {options.description}
       </AlertBox>
     ),
-    { dismissible: options.dismissible ?? true, dismissValue: options.dismissValue },
+    { dismissible: options.dismissible ?? true, dismissValue: options.dismissValue, kind: 'alertdialog' },
   );
 }
 

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { LayerFocus } from '../platform/layer_focus';
+import { LayerFocus, type LayerKind } from '../platform/layer_focus';
 
 /**
  * Dialogs shown over the screens. One host at the root renders them; each is modal (the page and
@@ -21,6 +21,8 @@ export interface DialogEntry {
   /** What had the focus when it opened, which gets it back. */
   opener: unknown;
   label?: string;
+  /** What it is to a screen reader: a form (a dialog) unless a question or a message. */
+  kind?: LayerKind;
 }
 
 export interface DialogHandle<T> {
@@ -63,6 +65,8 @@ class DialogStore {
       dismissValue?: T;
       /** Its name for the screen readers; without one, the browser names it by its first text. */
       label?: string;
+      /** A question or a message is an alert dialog; a form, the default, a dialog. */
+      kind?: LayerKind;
     },
   ): DialogHandle<T> {
     let settle!: (v: T | undefined) => void;
@@ -85,6 +89,7 @@ class DialogStore {
       close: close as DialogEntry['close'],
       dismiss: () => close(options.dismissValue),
       label: options.label,
+      kind: options.kind,
     };
     this.entries = [...this.entries, entry];
     this.emit();
@@ -184,7 +189,7 @@ function DialogLayer({ entry, top }: { entry: DialogEntry; top: boolean }) {
   return (
     <View
       ref={box}
-      {...(top ? LayerFocus.topProps(entry.label) : LayerFocus.coveredProps(true))}
+      {...(top ? LayerFocus.topProps(entry.label, entry.kind) : LayerFocus.coveredProps(true))}
       style={[StyleSheet.absoluteFill, styles.layer]}
     >
       <Pressable

@@ -27,6 +27,7 @@ import {
   type AmenityBookingRecord,
   type AmenityRecord,
 } from './amenities/amenity_records';
+import { LayerFocus } from '../platform/layer_focus';
 
 export interface AmenitiesListProps {
   /** 0 "Amenities", 1 "My Booking". */
@@ -198,10 +199,12 @@ export class _AmenitiesListState extends ScreenState<AmenitiesListProps> {
             </>
           }
         >
-          <Text style={styles.question}>{CANCEL_QUESTION}</Text>
+          <Text style={styles.question} {...LayerFocus.messageProps}>
+            {CANCEL_QUESTION}
+          </Text>
         </AlertBox>
       ),
-      { dismissible: true },
+      { dismissible: true, kind: 'alertdialog' },
     );
     this.cancelQuestion = question;
     await this.guard(question.result);

@@ -19,6 +19,7 @@ import { colors, fonts } from '../core/theme';
 import { AppBar, valueButtonNames } from '../components/widgets';
 import { pickDate } from '../core/date_picker';
 import { ERROR_TITLE, MyBehavior, Utility } from '../utility';
+import { LayerFocus } from '../platform/layer_focus';
 
 /** The kind word of a report, as the rows hand it to the dialog. */
 export type ReportKind = 'expense' | 'income' | 'income_expense' | 'member_due' | 'apt_statement';
@@ -411,7 +412,7 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
   private _layout(): React.ReactNode {
     const line = this.line;
     return (
-      <View style={styles.dialog} accessibilityRole="alert">
+      <View style={styles.dialog} {...LayerFocus.boxProps(true)}>
         <Text style={styles.title}>{line.title}</Text>
         {line.hasAccount && this.getAccountList()}
         {line.period === 'range' ? this.timeFilter() : this.upToDateTimeFilter()}

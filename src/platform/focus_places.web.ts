@@ -1,5 +1,5 @@
 /**
- * What the browser's focus keepers (layer_focus, screen_focus) share: which controls Tab stops
+ * What the browser's keeper of the focus (focus_keeper) asks of the page: which controls Tab stops
  * at, which are shown and within reach, and where a control stood, so that the control drawn in
  * its place can be found once a list or a page is drawn anew.
  */
@@ -46,6 +46,8 @@ export interface Place {
   around: HTMLElement[];
   /** Its place among the controls of each of those views. */
   aroundIndex: number[];
+  /** How far down the window it stood. */
+  top: number;
 }
 
 /** Where `el` stands now; a box around a control (a menu's place) counts as that control. */
@@ -64,7 +66,24 @@ export function placeOf(el: HTMLElement): Place {
     index: cell ? controls(cell, true).indexOf(self) : -1,
     around,
     aroundIndex,
+    top: el.getBoundingClientRect().top,
   };
+}
+
+/**
+ * `el`, a row's control drawn anew where a control stood at `place`, takes the focus where that
+ * one stood: its list scrolled back to where it was, not to its top, nor to `el` alone.
+ */
+export function focusWhereItStood(el: HTMLElement, place: Place) {
+  el.focus({ preventScroll: true });
+  const shift = el.getBoundingClientRect().top - place.top;
+  if (Math.abs(shift) < 1) return;
+  for (let up = el.parentElement; up; up = up.parentElement) {
+    if (up.scrollHeight > up.clientHeight && /auto|scroll/.test(getComputedStyle(up).overflowY)) {
+      up.scrollTop += shift;
+      return;
+    }
+  }
 }
 
 /** The control of the row keyed as `place`'s at its index (its first when it has fewer), in the page now. */

@@ -1,8 +1,10 @@
 import { JSDOM } from 'jsdom';
 import type * as ReactModule from 'react';
 import type * as RNModule from 'react-native';
+import type * as AlertModule from '../core/alert';
 import type * as DialogsModule from '../core/dialogs';
 import type * as LayerFocusModule from './layer_focus';
+import type * as ScreenFocusModule from './screen_focus';
 
 /**
  * The browser's way with the layers, drawn by React Native for Web into a document of jsdom, which
@@ -11,6 +13,7 @@ import type * as LayerFocusModule from './layer_focus';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('./layer_focus_impl', () => jest.requireActual('./layer_focus_impl.web'));
+jest.mock('./screen_focus_impl', () => jest.requireActual('./screen_focus_impl.web'));
 
 const dom = new JSDOM('<!doctype html><html><body></body></html>', { pretendToBeVisual: true });
 const DOM_GLOBALS = [
@@ -45,14 +48,18 @@ interface Root {
 let React!: typeof ReactModule;
 let RN!: typeof RNModule;
 let Dialogs!: typeof DialogsModule;
+let Alert!: typeof AlertModule;
 let LayerFocus!: typeof LayerFocusModule.LayerFocus;
+let ScreenFocus!: typeof ScreenFocusModule.ScreenFocus;
 let createRoot!: (container: HTMLElement) => Root;
 jest.isolateModules(() => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   React = require('react');
   RN = require('react-native');
   Dialogs = require('../core/dialogs');
+  Alert = require('../core/alert');
   LayerFocus = (require('./layer_focus') as typeof LayerFocusModule).LayerFocus;
+  ScreenFocus = (require('./screen_focus') as typeof ScreenFocusModule).ScreenFocus;
   createRoot = require('react-dom/client').createRoot;
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
@@ -103,16 +110,19 @@ function open(content: () => ReactModule.ReactNode, options: { dismissible?: boo
   return handle;
 }
 
-function tab(shift = false): boolean {
-  const event = new dom.window.KeyboardEvent('keydown', {
-    key: 'Tab',
-    shiftKey: shift,
+/** Presses `key` where the focus is; true when the page took it (its default prevented). */
+function press(key: string, options: { shift?: boolean; type?: 'keydown' | 'keyup' } = {}): boolean {
+  const event = new dom.window.KeyboardEvent(options.type ?? 'keydown', {
+    key,
+    shiftKey: options.shift ?? false,
     bubbles: true,
     cancelable: true,
   });
   act(() => void (document.activeElement ?? document.body).dispatchEvent(event));
   return event.defaultPrevented;
 }
+
+const tab = (shift = false) => press('Tab', { shift });
 
 it('the checks of what is shown need no checkVisibility', () => {
   expect('checkVisibility' in dom.window.HTMLElement.prototype).toBe(false);
@@ -194,6 +204,37 @@ describe('a dialog in a browser without checkVisibility', () => {
   });
 });
 
+describe('what a layer is to a screen reader', () => {
+  it('a message is an alert dialog whose text alone is live; a form is a dialog, nothing in it an alert', () => {
+    show(button('Open'));
+    focusOn('Open');
+    let message!: DialogsModule.DialogHandle<boolean>;
+    act(() => {
+      message = Alert.showAlert({
+        title: 'Successful',
+        description: 'Receipt cancelled.',
+        actions: [{ label: 'OK', value: true }],
+      });
+    });
+    const box = document.querySelector<HTMLElement>('[aria-modal="true"]')!;
+    expect(box.getAttribute('role')).toBe('alertdialog');
+    expect(box.getAttribute('aria-label')).toBe('Successful');
+    const live = Array.from(box.querySelectorAll('[aria-live]'));
+    expect(live.map((el) => [el.textContent, el.getAttribute('aria-live')])).toEqual([
+      ['Receipt cancelled.', 'polite'],
+    ]);
+    expect(box.querySelector('[role="alert"]')).toBeNull();
+    act(() => message.close());
+
+    open(() =>
+      h(Alert.AlertBox, { title: 'Transfer Balance' }, h(RN.TextInput, { accessibilityLabel: 'Amount' })),
+    );
+    const form = document.querySelector<HTMLElement>('[aria-modal="true"]')!;
+    expect(form.getAttribute('role')).toBe('dialog');
+    expect(form.querySelector('[role="alert"], [aria-live]')).toBeNull();
+  });
+});
+
 describe("a list's row drawn anew under a layer", () => {
   let reload!: (rows: string[] | null) => void;
   function Rows() {
@@ -224,6 +265,20 @@ describe("a list's row drawn anew under a layer", () => {
     expect(focused()).toBe(expected);
   });
 
+  it('a hand-back still awaiting its row as the page changes awaits nothing on the page shown', async () => {
+    show(h(Rows, { key: 'rows' }));
+    focusOn('Options of b');
+    const question = open(() => [button('OK')]);
+    // The list reloads, nothing around it to hold the focus meanwhile, and the question goes.
+    act(() => reload(null));
+    act(() => question.close());
+    // A screen pushed, whose list (of the same keys) is drawn after: its first control takes the focus.
+    LayerFocus.pageChanged();
+    act(() => ScreenFocus.pushed());
+    await actAsync(() => reload(['a', 'b']));
+    expect(focused()).toBe('Open a');
+  });
+
   it('a reload while the layer stands gives the focus to the row once it is drawn', async () => {
     show(button('Search'), h(Rows, { key: 'rows' }));
     focusOn('Options of b');
@@ -232,5 +287,128 @@ describe("a list's row drawn anew under a layer", () => {
     act(() => question.close());
     await actAsync(() => reload(['b', 'c']));
     expect(focused()).toBe('Options of b');
+  });
+});
+
+describe('keys heard as they go down the page', () => {
+  function field(label: string) {
+    return h(RN.TextInput, { key: label, accessibilityLabel: label });
+  }
+
+  it("from a dialog's text field, which keeps its keys from the page's listeners, Escape closes and Tab goes round", () => {
+    const stopEscape = LayerFocus.onEscape(() => Dialogs.dialogStore.handleEscape());
+    try {
+      show(button('Open'));
+      focusOn('Open');
+      const dialog = open(() => [field('Amount'), field('Remark'), button('Transfer')]);
+      expect(focused()).toBe('Amount');
+      // The field is the first stop: Shift+Tab goes round to the last, Tab from it back again.
+      expect(tab(true)).toBe(true);
+      expect(focused()).toBe('Transfer');
+      expect(tab()).toBe(true);
+      expect(focused()).toBe('Amount');
+      focusOn('Remark');
+      expect(press('Escape')).toBe(true);
+      expect(dialog.isOpen).toBe(false);
+      expect(focused()).toBe('Open');
+    } finally {
+      stopEscape();
+    }
+  });
+
+  it.each([
+    ["closed a layer: its release is the layers' own", true, 0],
+    ['closed nothing: its release goes on', false, 1],
+  ])('Escape that %s', (_, closes, heard) => {
+    const stopEscape = LayerFocus.onEscape(() => closes);
+    // A library that closes its menu as Escape comes up, listening where every key is heard.
+    let released = 0;
+    const library = (e: KeyboardEvent) => void (e.key === 'Escape' && released++);
+    window.addEventListener('keyup', library, true);
+    try {
+      show(button('Options'));
+      focusOn('Options');
+      press('Escape');
+      press('Escape', { type: 'keyup' });
+      expect(released).toBe(heard);
+    } finally {
+      window.removeEventListener('keyup', library, true);
+      stopEscape();
+    }
+  });
+});
+
+describe('the screens the navigator shows', () => {
+  let setScreens!: (screens: string[]) => void;
+  let setRows!: (rows: string[] | null) => void;
+  /** A stack of screens, the top one shown and the others kept hidden; "List" draws its rows. */
+  function Stack() {
+    const [screens, set] = React.useState(['List']);
+    const [rows, setR] = React.useState<string[] | null>(['a', 'b', 'c']);
+    setScreens = set;
+    setRows = setR;
+    return screens.map((name, i) =>
+      h(
+        RN.View,
+        { key: name, style: i === screens.length - 1 ? null : { display: 'none' } },
+        button(`Back from ${name}`),
+        name === 'List' && rows === null ? h(RN.ActivityIndicator) : null,
+        name === 'List' && rows !== null
+          ? h(RN.FlatList<string>, {
+              ...LayerFocus.listProps,
+              data: rows,
+              keyExtractor: (row: string) => row,
+              renderItem: ({ item }: { item: string }) => button(`Open ${item}`),
+            })
+          : null,
+        // Below the list, as a page's floating button: at the first row's place while it reloads.
+        button(`Add to ${name}`),
+      ),
+    );
+  }
+
+  /** Enter on `row` opens "Detail" over the list; as it goes, the list is drawn anew. */
+  async function openAndReturn(row: string, after: string[]) {
+    focusOn(`Open ${row}`);
+    const opener = ScreenFocus.opener();
+    act(() => setScreens(['List', 'Detail']));
+    act(() => ScreenFocus.pushed());
+    expect(focused()).toBe('Back from Detail');
+    act(() => {
+      setRows(null);
+      setScreens(['List']);
+    });
+    LayerFocus.pageChanged();
+    act(() => ScreenFocus.popped(opener));
+    expect(focused()).toBe('Back from List');
+    await actAsync(() => setRows(after));
+  }
+
+  it.each([
+    ['the first row', 'a', ['a', 'b', 'c'], 'Open a'],
+    ['a later row', 'b', ['a', 'b', 'c'], 'Open b'],
+    ['a row that went, to its list', 'a', ['b', 'c'], 'Open b'],
+  ])('a screen shown again gives the focus back to %s, drawn anew', async (_, row, after, expected) => {
+    show(h(Stack));
+    await openAndReturn(row, after);
+    expect(focused()).toBe(expected);
+  });
+
+  it('the person acting meanwhile keeps the focus where it is', async () => {
+    show(h(Stack));
+    focusOn('Open a');
+    const opener = ScreenFocus.opener();
+    act(() => setScreens(['List', 'Detail']));
+    act(() => ScreenFocus.pushed());
+    act(() => {
+      setRows(null);
+      setScreens(['List']);
+    });
+    act(() => ScreenFocus.popped(opener));
+    expect(focused()).toBe('Back from List');
+    // A key pressed on the control the focus waits on: that is where the person is.
+    press('ArrowDown');
+    await actAsync(() => setRows(['a', 'b']));
+    expect(focused()).toBe('Back from List');
   });
 });

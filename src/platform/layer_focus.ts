@@ -2,6 +2,12 @@ import type { ViewProps } from 'react-native';
 import { layerFocusBackend } from './layer_focus_impl';
 
 /**
+ * What a layer is to a screen reader: a question or a message is an alert dialog (its text is
+ * what is announced), a form or a list to choose from a dialog.
+ */
+export type LayerKind = 'dialog' | 'alertdialog';
+
+/**
  * Whatever stands over the page (a dialog of the host, Home's open drawer) holds the keyboard and
  * the screen reader: what lies under it can be reached neither by Tab nor by VoiceOver or
  * TalkBack, the focus goes into it as it opens and back to what had it as it closes, and in the
@@ -11,8 +17,16 @@ import { layerFocusBackend } from './layer_focus_impl';
 export interface LayerFocusPlatform {
   /** What the page under the dialogs, or a dialog under another, carries. */
   coveredProps(covered: boolean): ViewProps;
-  /** What the top dialog's box carries: it is modal. */
-  topProps(label?: string): ViewProps;
+  /** What the top dialog's box carries: it is modal, a dialog unless `kind` says otherwise. */
+  topProps(label?: string, kind?: LayerKind): ViewProps;
+  /**
+   * What a dialog's own box (the card a layer shows) carries, `alert` for a question or a message:
+   * on the phones such a box is read as an alert; in the browser the layer is the alert dialog
+   * (`topProps`), and only its message is live (`messageProps`).
+   */
+  boxProps(alert: boolean): ViewProps;
+  /** What a layer's message text carries: in the browser it is read out as it shows. */
+  readonly messageProps: Pick<ViewProps, 'accessibilityLiveRegion'>;
   /** The dim behind a dialog: a tap target only, neither a stop of the focus nor read. */
   readonly barrierProps: ViewProps;
   /**

@@ -12,6 +12,8 @@ const NONE: ViewProps = {};
 export const layerFocusBackend: LayerFocusPlatform = {
   coveredProps: (covered) => (covered ? HIDDEN : NONE),
   topProps: () => ({ accessibilityViewIsModal: true }),
+  boxProps: (alert) => (alert ? { accessibilityRole: 'alert' } : NONE),
+  messageProps: {},
   barrierProps: { accessible: false, importantForAccessibility: 'no' },
   // The menu library's view is modal itself; its dim, "Close menu", is TalkBack's way out.
   menuBoxProps: () => NONE,

@@ -12,6 +12,7 @@ import { TextEditingController } from '../../core/text_controller';
 import { colors } from '../../core/theme';
 import { ERROR_TEXT, ERROR_TITLE, Utility } from '../../utility';
 import { transferAmountError, transferTargets, type BalanceRow } from './accounts_data';
+import { LayerFocus } from '../../platform/layer_focus';
 
 /** The dialog a balance card opens: money from its account to another. */
 
@@ -51,7 +52,7 @@ export class _MyDialogState extends ScreenState<MyDialogProps> {
   transferAmount(): React.ReactNode {
     const choices = this.toAccounts.map((r) => ({ value: r.account_number, label: r.account }));
     return (
-      <View style={styles.dialog} accessibilityRole="alert">
+      <View style={styles.dialog} {...LayerFocus.boxProps(true)}>
         <Text style={[styles.bold, styles.dialogTitle]}>Transfer Balance</Text>
         <Text style={styles.dialogLine}>From: {this.props.fromAccountName}</Text>
         <Text style={styles.dialogLine}>To: </Text>

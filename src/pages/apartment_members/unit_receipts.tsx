@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { FileReportDownload } from '../../components/file_report_download';
 import { listOutcome, pageOf } from '../../components/load_state';
@@ -297,37 +297,53 @@ export class UnitReceiptsInvoices {
 
   _buildReceiptList(): ReactNode {
     return (
-      <ScrollView {...MyBehavior} style={listStyles.list} contentContainerStyle={listStyles.cards}>
-        {this.receiptList.map((receipt, i) => (
+      <FlatList
+        {...MyBehavior}
+        style={listStyles.list}
+        contentContainerStyle={listStyles.cards}
+        // At most LIST_CAP cards, all drawn at once.
+        initialNumToRender={LIST_CAP}
+        data={this.receiptList}
+        keyExtractor={(receipt, i) => rowKey(receipt.payment_number, i)}
+        renderItem={({ item: receipt }) => (
           <ReceiptCard
-            key={i}
             receipt={receipt}
             cancelled={statusHasCancel(receipt.payment_status)}
             onPress={() => this.viewReceiptDialogue(receipt)}
           />
-        ))}
-      </ScrollView>
+        )}
+      />
     );
   }
 
   _buildInvoiceList(): ReactNode {
     return (
-      <ScrollView {...MyBehavior} style={listStyles.list} contentContainerStyle={listStyles.cards}>
-        {this.invoiceList.map((invoice, i) => {
+      <FlatList
+        {...MyBehavior}
+        style={listStyles.list}
+        contentContainerStyle={listStyles.cards}
+        // At most LIST_CAP cards, all drawn at once.
+        initialNumToRender={LIST_CAP}
+        data={this.invoiceList}
+        keyExtractor={(invoice, i) => rowKey(invoice.invoice_number, i)}
+        renderItem={({ item: invoice }) => {
           const flags = { cancelled: statusHasCancel(invoice.invoice_paid_status), ...duesFlags(invoice) };
           return (
             <InvoiceCard
-              key={i}
               invoice={invoice}
               cancelled={flags.cancelled}
               onPress={() => this.viewInvoiceDialogue(invoice, flags)}
             />
           );
-        })}
-      </ScrollView>
+        }}
+      />
     );
   }
 }
+
+/** A card's key, its record's number: the focus finds the card acted on when the list is drawn anew. */
+const rowKey = (number: unknown, index: number) =>
+  typeof number === 'string' || typeof number === 'number' ? String(number) : `#${index}`;
 
 const styles = StyleSheet.create({
   switch: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', paddingVertical: 4 },

@@ -20,7 +20,7 @@ import { commonKeys } from '../../core/session';
 import { colors, fonts, metropolis } from '../../core/theme';
 import { Links } from '../../platform/links';
 import { AppConstant } from '../../constant';
-import { memberInitials, Utility } from '../../utility';
+import { memberInitials, MyBehavior, Utility } from '../../utility';
 import { dashboardScroll } from './dashboard_frame';
 import type { DashBoardState } from './dashboard_state';
 
@@ -324,6 +324,7 @@ function Row(props: {
   }
   return (
     <FlatList
+      {...MyBehavior}
       horizontal
       showsHorizontalScrollIndicator={false}
       accessibilityLabel={props.label}

@@ -8,7 +8,7 @@ import { loadStateOf } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { colors, metropolis } from '../../core/theme';
 import { LineCanvas } from '../../line_canvas';
-import { Utility } from '../../utility';
+import { MyBehavior, Utility } from '../../utility';
 import { dashboardScroll } from './dashboard_frame';
 import type { DashBoardState } from './dashboard_state';
 import { getTimeLineDetailItems } from './timeline_rows';
@@ -154,6 +154,7 @@ function TimelineList({ state }: { state: DashBoardState }) {
   return (
     <CustomPaint painter={LINE} style={styles.page}>
       <FlatList
+        {...MyBehavior}
         testID="timeline-list"
         data={days}
         extraData={state.isAdmin}

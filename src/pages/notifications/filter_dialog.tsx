@@ -7,6 +7,7 @@ import { Prefs } from '../../core/prefs';
 import { ScreenState, screen } from '../../core/screen';
 import { colors, metropolis } from '../../core/theme';
 import { Utility } from '../../utility';
+import { LayerFocus } from '../../platform/layer_focus';
 
 export type FilterKey = (typeof AppConstant.FILTER_KEYS)[number];
 export type FilterFlags = Record<FilterKey, boolean>;
@@ -120,7 +121,7 @@ export class _FilterDialogState extends ScreenState<FilterDialogProps> {
   notificationFilter() {
     const flags = this.flags;
     return (
-      <View style={styles.dialog} testID="filter-dialog" accessibilityRole="alert">
+      <View style={styles.dialog} testID="filter-dialog" {...LayerFocus.boxProps(true)}>
         <Text style={styles.title}>{FILTER_TITLE}</Text>
         {AppConstant.FILTER_KEYS.map((key) => this.checkbox(key, flags[key]))}
         {this.changed && (

@@ -19,6 +19,7 @@ import { SubmitGate } from '../../core/submit_gate';
 import { TextEditingController } from '../../core/text_controller';
 import { colors, metropolis } from '../../core/theme';
 import { Utility, type WaitDialog } from '../../utility';
+import { LayerFocus } from '../../platform/layer_focus';
 
 type NoProps = Record<string, never>;
 
@@ -175,11 +176,13 @@ export class _CreateVotingState extends ScreenState<NoProps> {
         <AlertBox>
           <View style={styles.wait}>
             <ActivityIndicator color={colors.primary} size="large" />
-            <PlainText style={styles.waitText}>Please wait..</PlainText>
+            <PlainText style={styles.waitText} {...LayerFocus.messageProps}>
+              Please wait..
+            </PlainText>
           </View>
         </AlertBox>
       ),
-      { dismissible: false },
+      { dismissible: false, kind: 'alertdialog' },
     );
     return { close: () => dialog.close() };
   }

@@ -9,6 +9,7 @@ import { isInside, type LogRow } from '../../../components/staff/staff_calls';
 import { LaidOutList, rowLayout } from '../../../components/list_rows';
 import { RowDivider } from '../../../components/staff/staff_detail_rows';
 import type { _StaffDetailState } from '../staff_detail';
+import { LayerFocus } from '../../../platform/layer_focus';
 
 /** The entry log: the row with the count and the inside / outside chip, and its dialog. */
 
@@ -71,7 +72,7 @@ const renderLogLine = ({ item }: { item: LogRow }) => <LogLine row={item} />;
 export function LogDialog(props: { rows: readonly LogRow[] }) {
   const { height } = useWindowDimensions();
   return (
-    <View style={[styles.logBox, { maxHeight: height * 0.8 }]} accessibilityRole="alert">
+    <View style={[styles.logBox, { maxHeight: height * 0.8 }]} {...LayerFocus.boxProps(true)}>
       <View style={styles.logRow}>
         <Text style={[styles.logCell, styles.logHead]}>Entry time</Text>
         <Text style={[styles.logCell, styles.logHead]}>Exit time</Text>
