@@ -324,7 +324,8 @@ const styles = StyleSheet.create({
   bold: metropolis('bold'),
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 22 },
   checkLabel: { flex: 1, marginLeft: 12, fontSize: 16, color: colors.text },
-  customTitle: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
+  // As narrow as the bar leaves it: a field's own width (an input's) never pushes the buttons out.
+  customTitle: { flex: 1, minWidth: 0, justifyContent: 'center', paddingHorizontal: 12 },
   field: { marginVertical: 6 },
   labelAbove: { fontSize: 12, color: colors.textSecondary, marginBottom: 2 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 2 },
