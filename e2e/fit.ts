@@ -77,40 +77,49 @@ function inspect(root: Element | null): Raw[] {
     return check === false;
   };
 
-  /** The part of `rect` left by every ancestor that clips (sideways, or also up and down). */
+  /**
+   * The ancestors that cut what lies beyond them, each in the directions it cuts: a box that hides
+   * its overflow cuts; a scroller cuts nothing in the direction it scrolls (what lies beyond it is
+   * scrolled to), nor does anything around it in that direction.
+   */
+  const cutters = (el: Element) => {
+    const found: { box: DOMRect; x: boolean; y: boolean; el: Element }[] = [];
+    let [liveX, liveY] = [true, true];
+    for (let a = el.parentElement; a && (liveX || liveY); a = a.parentElement) {
+      const s = style(a);
+      const x = liveX && clips(s.overflowX);
+      const y = liveY && clips(s.overflowY);
+      if (x || y) found.push({ box: a.getBoundingClientRect(), x, y, el: a });
+      if (scrolls(s.overflowX)) liveX = false;
+      if (scrolls(s.overflowY)) liveY = false;
+    }
+    return found;
+  };
+
+  /** The part of `rect` that the boxes around it leave to be seen. */
   const visiblePart = (el: Element, rect: DOMRect) => {
     let { left, right, top: t, bottom } = rect;
-    for (let a = el.parentElement; a; a = a.parentElement) {
-      const s = style(a);
-      const box = a.getBoundingClientRect();
-      if (clips(s.overflowX) || scrolls(s.overflowX)) {
-        left = Math.max(left, box.left);
-        right = Math.min(right, box.right);
+    for (const c of cutters(el)) {
+      if (c.x) {
+        left = Math.max(left, c.box.left);
+        right = Math.min(right, c.box.right);
       }
-      if (clips(s.overflowY) || scrolls(s.overflowY)) {
-        t = Math.max(t, box.top);
-        bottom = Math.min(bottom, box.bottom);
+      if (c.y) {
+        t = Math.max(t, c.box.top);
+        bottom = Math.min(bottom, c.box.bottom);
       }
     }
     return { left, right, top: t, bottom, empty: right - left <= 0.5 || bottom - t <= 0.5 };
   };
 
-  /** The first ancestor that clips `rect` where it does not scroll, and by how much. */
+  /** The first box around `rect` that cuts some of it, and by how much. */
   const clippedBy = (el: Element, rect: { left: number; right: number; top: number; bottom: number }) => {
-    for (let a = el.parentElement; a; a = a.parentElement) {
-      const s = style(a);
-      const box = a.getBoundingClientRect();
-      const cut = { left: 0, right: 0, top: 0, bottom: 0 };
-      if (clips(s.overflowX)) {
-        cut.left = box.left - rect.left;
-        cut.right = rect.right - box.right;
-      }
-      if (clips(s.overflowY)) {
-        cut.top = box.top - rect.top;
-        cut.bottom = rect.bottom - box.bottom;
-      }
-      const most = Math.max(cut.left, cut.right, cut.top, cut.bottom);
-      if (most > TOLERANCE) return { by: a, px: most };
+    for (const c of cutters(el)) {
+      const cut = [0];
+      if (c.x) cut.push(c.box.left - rect.left, rect.right - c.box.right);
+      if (c.y) cut.push(c.box.top - rect.top, rect.bottom - c.box.bottom);
+      const most = Math.max(...cut);
+      if (most > TOLERANCE) return { by: c.el, px: most };
     }
     return null;
   };
