@@ -320,6 +320,13 @@ export const listStyles = StyleSheet.create({
   bold: { ...metropolis('bold'), color: colors.text },
 });
 
+/**
+ * A label of the component library's that wraps onto more lines rather than end in "…" where it
+ * does not fit (the library draws it on one line). The browser only: a phone keeps the library's.
+ */
+export const wrapsInBrowser: TextStyle =
+  Platform.OS === 'web' ? ({ whiteSpace: 'normal', overflowWrap: 'anywhere' } as unknown as TextStyle) : {};
+
 const styles = StyleSheet.create({
   bold: metropolis('bold'),
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 22 },
@@ -333,7 +340,7 @@ const styles = StyleSheet.create({
   formBody: { flex: 1 },
   form: { padding: 16, width: '100%', alignSelf: 'center' },
   bottomButton: { borderRadius: 0, margin: 0 },
-  bottomButtonContent: { height: 52 },
+  bottomButtonContent: { minHeight: 52 },
   raisedBottomButton: {
     margin: 12,
     borderRadius: 8,
@@ -343,6 +350,6 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  raisedBottomButtonContent: { height: 50 },
-  bottomButtonLabel: { fontWeight: 'bold', fontSize: 16 },
+  raisedBottomButtonContent: { minHeight: 50 },
+  bottomButtonLabel: { fontWeight: 'bold', fontSize: 16, ...wrapsInBrowser },
 });
