@@ -35,7 +35,10 @@ export interface FitException {
 }
 
 export interface FitOptions {
-  /** Only what lies inside this locator (its first match); the whole page by default. */
+  /**
+   * Only what lies inside this locator's matches; the whole page by default. The page's slide is
+   * checked either way.
+   */
   root?: Locator;
   allow?: FitException[];
 }
@@ -43,10 +46,10 @@ export interface FitOptions {
 type Raw = Omit<FitFinding, 'testIds'> & { testIds: string[] };
 
 /** Runs in the page: every finding, before exceptions. */
-function inspect(root: Element | null): Raw[] {
+function inspect(roots: Element[] | null): Raw[] {
   const TOLERANCE = 1;
   const findings: Raw[] = [];
-  const top = root ?? document.body;
+  const tops = roots ?? [document.body];
   const vw = document.documentElement.clientWidth;
   const style = (el: Element) => getComputedStyle(el);
   const round = (n: number) => Math.round(n * 10) / 10;
@@ -152,8 +155,13 @@ function inspect(root: Element | null): Raw[] {
   // Texts: every element that holds a text of its own.
   const texts: { el: Element; text: string; lines: DOMRect[]; scroller: Element | null }[] = [];
   const seen = new Set<Element>();
-  const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+  const textNodes = tops.flatMap((top) => {
+    const nodes: Node[] = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node);
+    return nodes;
+  });
+  for (const node of textNodes) {
     const el = node.parentElement;
     if (!el || seen.has(el) || !node.textContent?.trim()) continue;
     seen.add(el);
@@ -255,8 +263,10 @@ function inspect(root: Element | null): Raw[] {
   }
 
   // Controls past the edges.
-  const controls = top.querySelectorAll(
-    'button, input, textarea, select, a[href], [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="combobox"], [role="menuitem"], [role="link"], [tabindex]:not([tabindex="-1"])',
+  const CONTROL =
+    'button, input, textarea, select, a[href], [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="combobox"], [role="menuitem"], [role="link"], [tabindex]:not([tabindex="-1"])';
+  const controls = new Set(
+    tops.flatMap((top) => [...(top.matches(CONTROL) ? [top] : []), ...top.querySelectorAll(CONTROL)]),
   );
   for (const el of controls) {
     if (hidden(el)) continue;
@@ -325,9 +335,7 @@ function allowed(finding: FitFinding, allow: FitException[]): boolean {
 
 /** Every text cut, everything past the screen's edges and a page slid sideways, as findings. */
 export async function findCuts(page: Page, options: FitOptions = {}): Promise<FitFinding[]> {
-  const raw = options.root
-    ? await options.root.first().evaluate(inspect)
-    : await page.evaluate(inspect, null);
+  const raw = options.root ? await options.root.evaluateAll(inspect) : await page.evaluate(inspect, null);
   return raw.filter((f) => !allowed(f, options.allow ?? []));
 }
 
@@ -339,6 +347,8 @@ export const describeFinding = (f: FitFinding) =>
  * settle (a pager sliding, a list still drawing) as long as `expect.poll` does.
  */
 export async function expectWhole(page: Page, what: string, options: FitOptions = {}): Promise<void> {
+  // A root that is not drawn would hold nothing cut.
+  if (options.root) await expect(options.root.first(), `${what}: drawn`).toBeVisible();
   await expect
     .poll(async () => (await findCuts(page, options)).map(describeFinding), { message: `${what}: whole` })
     .toEqual([]);

@@ -157,7 +157,12 @@ export function dashboardTabUI(state: State): React.ReactNode {
 
 export function dashboardTab(state: State): React.ReactNode {
   return (
-    <ScrollView {...MyBehavior} style={styles.page} contentContainerStyle={styles.pageContent}>
+    <ScrollView
+      {...MyBehavior}
+      style={styles.page}
+      contentContainerStyle={styles.pageContent}
+      testID="dashboard-figures"
+    >
       <Text style={[styles.heading, metropolis('600')]}>Action items</Text>
       <Divider />
       {getActionItems(state)}
