@@ -41,6 +41,8 @@ export interface FitOptions {
    */
   root?: Locator;
   allow?: FitException[];
+  /** Fails the flow at its end, so that the screens after this one are checked too. */
+  soft?: boolean;
 }
 
 type Raw = Omit<FitFinding, 'testIds'> & { testIds: string[] };
@@ -350,6 +352,7 @@ export async function expectWhole(page: Page, what: string, options: FitOptions 
   // A root that is not drawn would hold nothing cut.
   if (options.root) await expect(options.root.first(), `${what}: drawn`).toBeVisible();
   await expect
+    .configure({ soft: options.soft ?? false })
     .poll(async () => (await findCuts(page, options)).map(describeFinding), { message: `${what}: whole` })
     .toEqual([]);
 }

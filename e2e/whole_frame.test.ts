@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { expectWhole } from './fit';
+import { expectWhole as expectWholeNow, type FitOptions } from './fit';
 import { button, demo, expect, openDrawerEntry, reachHome, shown, test } from './support';
 
 /**
@@ -30,6 +30,10 @@ async function smallPhone(browser: Browser, baseURL: string | undefined, grow: b
     });
   return context.newPage();
 }
+
+/** Each screen's findings are told, not only the first screen's: the flow fails at its end. */
+const expectWhole = (page: Page, what: string, options: FitOptions) =>
+  expectWholeNow(page, what, { ...options, soft: true });
 
 const appBar = (page: Page): Locator => shown(page.getByTestId('appbar-header'));
 const tabBar = (page: Page): Locator => shown(page.getByRole('tablist')).last();
