@@ -11,6 +11,7 @@ import { perTextScale } from '../../components/list_rows';
 import { pageOf } from '../../components/load_state';
 import { formatAmount, Rupee } from '../../components/money';
 import { DropDown } from '../../components/payment_entry_form';
+import { wrapsInBrowser } from '../../components/widgets';
 import { TextScale } from '../../platform/text_scale';
 import { MyBehavior, Utility } from '../../utility';
 import type { _DashBoardAdminState } from './dash_board_admin';
@@ -402,7 +403,8 @@ const styles = StyleSheet.create({
     marginRight: 10,
     marginTop: 5,
   },
-  totalLabel: { flexShrink: 1, fontSize: 14, color: colors.black, ...metropolis('700') },
+  // Its blank at the end, kept from the label as drawn on one line, is not drawn before the total.
+  totalLabel: { flexShrink: 1, fontSize: 14, color: colors.black, ...metropolis('700'), ...wrapsInBrowser },
   totalAmount: { fontSize: 14, color: colors.black, ...metropolis('600') },
   band: { minHeight: 120 },
   // The band's blank at each end scrolls with the balances; the press target fills the band.
