@@ -73,12 +73,13 @@ for (const size of SIZES) {
       timeout: 15_000,
     });
     await expect(figures.getByTestId('account-balance-card').first()).toBeVisible();
-    await expectWhole(page, 'Home: the tabs and the figures', {
-      root: page.getByTestId('dashboard-tabs').or(figures),
+    await expectWhole(page, 'Home: its bar, its tabs and the figures', {
+      root: page.getByTestId('dashboard-header').or(figures),
     });
 
     await openDrawerEntry(page, 'Payments Due');
     await expect(shown(page.getByText(/^\d+\.\d\d$/)).first()).toBeVisible({ timeout: 15_000 });
+    await expectWhole(page, 'Payments Due: the title', { root: appBar(page) });
     await expectMenuOnScreen(page, 'Payments Due');
     await expectSearchInItsBar(page, 'Payments Due');
     await button(page, 'Close search').click();
@@ -125,12 +126,12 @@ for (const size of SIZES) {
     // Forms' long bottom buttons.
     await button(page, 'Add Complaint Category').click();
     const addCategory = shown(page.getByRole('button', { name: 'Add Complaint Category' })).last();
-    await expectWhole(page, '"Add Complaint Category"', { root: addCategory });
+    await expectWhole(page, '"Add Complaint Category"', { root: addCategory.or(appBar(page)) });
     await button(page, 'Back').click();
     await button(page, 'Security Members').click();
     await button(page, 'Add Security Member').click();
     const addGuard = shown(page.getByRole('button', { name: 'Add Security Member' })).last();
-    await expectWhole(page, '"Add Security Member"', { root: addGuard });
+    await expectWhole(page, '"Add Security Member"', { root: addGuard.or(appBar(page)) });
     await page.context().close();
   });
 

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#BDBDBD',
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', ...asWideAsItsWords },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, ...asWideAsItsWords },
   picture: { width: 24, height: 24 },
   // A label too long for its tab goes onto a second line.
   label: { marginTop: 3, textAlign: 'center' },

@@ -369,9 +369,7 @@ export function SearchableList(props: SearchableListProps) {
         search.isOpen ? (
           <SearchField controller={search.searchController} />
         ) : (
-          <Text style={styles.title} numberOfLines={1}>
-            {props.title}
-          </Text>
+          <Text style={styles.title}>{props.title}</Text>
         )
       }
       actions={

@@ -65,7 +65,7 @@ export function AppBar(props: {
     <Appbar.Header
       statusBarHeight={insets.top}
       elevated={props.elevated ?? true}
-      style={{ backgroundColor: props.color ?? colors.white }}
+      style={[styles.appBar, { backgroundColor: props.color ?? colors.white }]}
     >
       {props.onBack &&
         (Platform.OS === 'ios' ? (
@@ -74,7 +74,7 @@ export function AppBar(props: {
           <Appbar.Action icon={backArrow} isLeading onPress={props.onBack} accessibilityLabel="Back" />
         ))}
       {typeof props.title === 'string' ? (
-        <Appbar.Content title={props.title} titleStyle={props.bold ? styles.bold : undefined} />
+        <Appbar.Content title={props.title} titleStyle={[wrapsInBrowser, props.bold && styles.bold]} />
       ) : (
         <View style={styles.customTitle}>{props.title}</View>
       )}
@@ -368,9 +368,11 @@ export const listStyles = StyleSheet.create({
  * does not fit (the library draws it on one line). The browser only: a phone keeps the library's.
  */
 export const wrapsInBrowser: TextStyle =
-  Platform.OS === 'web' ? ({ whiteSpace: 'normal', overflowWrap: 'anywhere' } as unknown as TextStyle) : {};
+  Platform.OS === 'web' ? ({ whiteSpace: 'normal', overflowWrap: 'break-word' } as unknown as TextStyle) : {};
 
 const styles = StyleSheet.create({
+  // As tall as the library's bar at least, taller when its title wraps (the largest text).
+  appBar: { height: 'auto' as unknown as number, minHeight: 64 },
   bold: metropolis('bold'),
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 22 },
   checkLabel: { flex: 1, marginLeft: 12, fontSize: 16, color: colors.text },

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   noUnderline: { borderBottomWidth: 0, marginBottom: 0 },
-  // A value too long for the box wraps onto more lines, a word too long for a line too.
+  // A value too long for the box wraps onto more lines.
   dropDownText: { flex: 1, fontSize: 16, color: colors.text, ...wrapsInBrowser },
   hint: { color: colors.grey },
   menu: { maxHeight: 360, marginBottom: 8 },
