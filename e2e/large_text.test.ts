@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectWhole } from './fit';
 import { button, demo, expect, openDrawerEntry, reachHome, shown, test as base } from './support';
 
 /**
@@ -172,11 +173,15 @@ test("every tab bar holds its labels whole: Home's tabs and the bottom tab bars"
   const expectLabelsWhole = async (bar: Locator, where: string) => {
     const labels = labelsOf(bar);
     await expect(labels.first()).toBeVisible({ timeout: 15_000 });
+    // Wrapped, or in a bar that scrolls sideways where they no longer fit: none cut.
+    await expectWhole(page, where, { root: bar });
     for (const label of await labels.all()) {
       const text = (await label.textContent()) ?? '';
       await expectTextWhole(label, `${where}: "${text}"`);
+      await label.scrollIntoViewIfNeeded();
       await expectOnScreen(label, `${where}: "${text}"`);
     }
+    await expectWhole(page, `${where}, its bar scrolled`, { root: bar });
   };
   await expectLabelsWhole(page.getByTestId('dashboard-tabs'), 'Home');
 

@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { NavigationContainer, DefaultTheme, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
@@ -87,9 +87,9 @@ export function AppShell({ mainPage }: { mainPage: React.ReactNode }) {
   }, []);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <MainPageContext.Provider value={mainPage}>
-          <View style={styles.root}>
+      <View style={[styles.root, clipsInPlace]}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+          <MainPageContext.Provider value={mainPage}>
             <UnderDialogs>
               <NavigationContainer
                 ref={navigationRef}
@@ -106,15 +106,23 @@ export function AppShell({ mainPage }: { mainPage: React.ReactNode }) {
               </NavigationContainer>
             </UnderDialogs>
             <DialogHost />
-          </View>
-        </MainPageContext.Provider>
-      </PaperProvider>
+          </MainPageContext.Provider>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  // Nothing reaches past the window, not even Home's drawer while it is closed: a browser would
-  // make the page that much larger (and a phone's browser zoom it out) to show it.
+  // Nothing reaches past the window, not even Home's drawer while it is closed nor a menu of the
+  // library's layer as it opens: a browser would make the page that much larger (and a phone's
+  // browser zoom it out) to show it.
   root: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
 });
+
+/**
+ * In the browser the window's box clips without being a scroller: a box that merely hides its
+ * overflow is scrolled sideways to bring a focused field into view, and nothing scrolls it back.
+ */
+const clipsInPlace: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, StyleSheet, type ImageSourcePropType, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import { colors } from '../core/theme';
@@ -48,10 +48,7 @@ export const BottomTabBar = memo(function BottomTabBar(props: BottomTabBarProps)
             ) : (
               <MaterialIcons name={tab.icon ?? 'circle'} size={24} color={tint} />
             )}
-            <Text
-              numberOfLines={1}
-              style={[Utility.tabTextStyle(), styles.label, tintLabels ? { color: tint } : undefined]}
-            >
+            <Text style={[Utility.tabTextStyle(), styles.label, tintLabels ? { color: tint } : undefined]}>
               {tab.label}
             </Text>
           </TabButton>
@@ -61,16 +58,25 @@ export const BottomTabBar = memo(function BottomTabBar(props: BottomTabBarProps)
   );
 });
 
+/**
+ * In the browser a tab is never narrower than its longest word, and a bar whose tabs then no
+ * longer fit (the largest text on a small phone) scrolls sideways. A phone breaks such a word.
+ */
+const asWideAsItsWords = (Platform.OS === 'web' ? { minWidth: 'min-content' } : {}) as ViewStyle;
+const scrollsWhenFull = (Platform.OS === 'web' ? { overflowX: 'auto' } : {}) as ViewStyle;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    ...scrollsWhenFull,
     // At least: the bar grows with its labels under large text.
     minHeight: BOTTOM_TAB_BAR_HEIGHT,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#BDBDBD',
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, ...asWideAsItsWords },
   picture: { width: 24, height: 24 },
-  label: { marginTop: 3 },
+  // A label too long for its tab goes onto a second line.
+  label: { marginTop: 3, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Dimensions, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { dialogStore } from '../core/dialogs';
 import { LayerFocus } from '../platform/layer_focus';
@@ -80,23 +80,46 @@ function OpenMenu({
     latest.current();
   }, []);
   useEffect(() => dialogStore.standing(dismiss, { overPage: true }), [dismiss]);
+  const [placed, setPlaced] = useState<ViewStyle | undefined>(undefined);
+  const measured = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    place.current?.measureInWindow((x, _y, anchorWidth) => setPlaced(withinScreen(x, anchorWidth, width)));
+  };
   return (
-    <Menu visible onDismiss={dismiss} anchor={anchor} anchorPosition={anchorPosition}>
-      <MenuBox place={place} label={label}>
+    <Menu visible onDismiss={dismiss} anchor={anchor} anchorPosition={anchorPosition} style={placed}>
+      <MenuBox place={place} label={label} onLayout={measured}>
         {children}
       </MenuBox>
     </Menu>
   );
 }
 
+/** The library's margin from the screen's sides. */
+const SCREEN_INDENT = 8;
+
+/**
+ * Where a menu `width` wide stands by its button (`x`, `anchorWidth`): the library puts it at the
+ * button's left when it fits there, else ends it at the button's right, which runs off the left
+ * edge when the menu is wider than the room before the button's end (the largest text). It then
+ * starts at the library's margin instead.
+ */
+export function withinScreen(x: number, anchorWidth: number, width: number): ViewStyle | undefined {
+  const screen = Dimensions.get('window').width;
+  if (x <= screen - width - SCREEN_INDENT) return undefined;
+  if (x + anchorWidth - width >= SCREEN_INDENT) return undefined;
+  return { left: SCREEN_INDENT, maxWidth: screen - 2 * SCREEN_INDENT };
+}
+
 /** Drawn in the library's layer, apart from the page: the layer's box and its menu. */
 function MenuBox({
   place,
   label,
+  onLayout,
   children,
 }: {
   place: RefObject<View | null>;
   label: string;
+  onLayout: (e: LayoutChangeEvent) => void;
   children: React.ReactNode;
 }) {
   const box = useRef<View>(null);
@@ -107,7 +130,7 @@ function MenuBox({
     return () => LayerFocus.closed(node);
   }, [place]);
   return (
-    <View ref={box} collapsable={false} {...LayerFocus.menuBoxProps(label)}>
+    <View ref={box} collapsable={false} onLayout={onLayout} {...LayerFocus.menuBoxProps(label)}>
       {/* Up and Down move among the entries, round at the ends; Home and End go to the ends. The
           entry reached is the menu's one stop of the focus: the library hands the focus to the
           first stop when its opening ends, which must not undo presses made meanwhile. */}

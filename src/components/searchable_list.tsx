@@ -369,9 +369,7 @@ export function SearchableList(props: SearchableListProps) {
         search.isOpen ? (
           <SearchField controller={search.searchController} />
         ) : (
-          <Text style={styles.title} numberOfLines={1}>
-            {props.title}
-          </Text>
+          <Text style={styles.title}>{props.title}</Text>
         )
       }
       actions={
@@ -431,9 +429,12 @@ export class TabController {
 
 const styles = StyleSheet.create({
   title: { ...metropolis('bold'), fontSize: 20, color: colors.text },
-  field: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  field: { flexDirection: 'row', alignItems: 'center', flex: 1, minWidth: 0 },
   input: {
     flex: 1,
+    // The browser's input is some twenty characters wide of itself; it takes the room left.
+    minWidth: 0,
+    width: 0,
     fontFamily: fonts.regular,
     fontSize: 17,
     color: colors.text,

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -9,6 +9,7 @@ import {
   TextInput as NativeTextInput,
   View,
   type KeyboardTypeOptions,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -64,7 +65,7 @@ export function AppBar(props: {
     <Appbar.Header
       statusBarHeight={insets.top}
       elevated={props.elevated ?? true}
-      style={{ backgroundColor: props.color ?? colors.white }}
+      style={[styles.appBar, { backgroundColor: props.color ?? colors.white }]}
     >
       {props.onBack &&
         (Platform.OS === 'ios' ? (
@@ -73,7 +74,7 @@ export function AppBar(props: {
           <Appbar.Action icon={backArrow} isLeading onPress={props.onBack} accessibilityLabel="Back" />
         ))}
       {typeof props.title === 'string' ? (
-        <Appbar.Content title={props.title} titleStyle={props.bold ? styles.bold : undefined} />
+        <Appbar.Content title={props.title} titleStyle={[wrapsInBrowser, props.bold && styles.bold]} />
       ) : (
         <View style={styles.customTitle}>{props.title}</View>
       )}
@@ -137,6 +138,49 @@ export function enterKeepsFocus(multiline?: boolean): { blurOnSubmit?: boolean }
   return Platform.OS === 'web' && !multiline ? { blurOnSubmit: false } : {};
 }
 
+/** The room a field's label leaves inside the border: its padding on each side. */
+const LABEL_PADDING = 2 * 16;
+/** The room an icon at the field's right (the eye of a password) takes from the label. */
+const RIGHT_ICON = 48;
+/** From this text scale (the phones' largest) every label stands above its field. */
+const LABEL_ABOVE_SCALE = 2;
+
+/**
+ * Whether a field's label stands above it rather than inside its border, where it keeps one line
+ * and would be cut short: at the default size never, at the largest text always, and in between
+ * only when its line, measured at the text scale, is wider than the room inside the border. The
+ * measuring line is drawn only then, hidden in a box of no size.
+ */
+function useLabelAbove(scale: number, label: string, rightIcon: boolean) {
+  const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
+  const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
+  const measuring = scale > 1 && scale < LABEL_ABOVE_SCALE;
+  const room =
+    fieldWidth === undefined ? undefined : fieldWidth - LABEL_PADDING - (rightIcon ? RIGHT_ICON : 0);
+  const above =
+    scale >= LABEL_ABOVE_SCALE ||
+    (measuring && room !== undefined && labelWidth !== undefined && labelWidth > room);
+  return {
+    above,
+    onFieldLayout: measuring
+      ? (e: LayoutChangeEvent) => setFieldWidth(e.nativeEvent.layout.width)
+      : undefined,
+    measurer: measuring ? (
+      <View style={styles.measureBox} aria-hidden pointerEvents="none">
+        <View style={styles.measureLine}>
+          <PaperText
+            aria-hidden
+            variant="bodyLarge"
+            onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
+          >
+            {label}
+          </PaperText>
+        </View>
+      </View>
+    ) : null,
+  };
+}
+
 /** An outlined text field bound to a controller, with its check's message under it. */
 export function Field(props: {
   controller: TextEditingController;
@@ -160,12 +204,11 @@ export function Field(props: {
   const { controller } = props;
   const value = useControllerText(controller);
   const browserEmail = Platform.OS === 'web' && props.keyboardType === 'email-address';
-  // Inside the border the label keeps one line, cut short in large text: there it stands above
-  // the field, where it wraps.
-  const labelAbove = TextScale.use() > 1;
+  const labelAbove = useLabelAbove(TextScale.use(), props.label, props.right !== undefined);
   return (
-    <View style={[styles.field, props.style]}>
-      {labelAbove ? (
+    <View style={[styles.field, props.style]} onLayout={labelAbove.onFieldLayout}>
+      {labelAbove.measurer}
+      {labelAbove.above ? (
         <Text aria-hidden style={styles.labelAbove}>
           {props.label}
         </Text>
@@ -174,7 +217,7 @@ export function Field(props: {
         mode="outlined"
         // The field is read by its accessibility label; the label drawn over it (drawn more than
         // once, for its animation) is kept from screen readers so it is not read again.
-        label={labelAbove ? undefined : <Text aria-hidden>{props.label}</Text>}
+        label={labelAbove.above ? undefined : <Text aria-hidden>{props.label}</Text>}
         value={value}
         onChangeText={(t) => editText(controller, t, props)}
         secureTextEntry={props.secure}
@@ -320,19 +363,32 @@ export const listStyles = StyleSheet.create({
   bold: { ...metropolis('bold'), color: colors.text },
 });
 
+/**
+ * A label of the component library's that wraps onto more lines rather than end in "…" where it
+ * does not fit (the library draws it on one line). The browser only: a phone keeps the library's.
+ */
+export const wrapsInBrowser: TextStyle =
+  Platform.OS === 'web' ? ({ whiteSpace: 'normal', overflowWrap: 'break-word' } as unknown as TextStyle) : {};
+
 const styles = StyleSheet.create({
+  // As tall as the library's bar at least, taller when its title wraps (the largest text).
+  appBar: { height: 'auto' as unknown as number, minHeight: 64 },
   bold: metropolis('bold'),
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 22 },
   checkLabel: { flex: 1, marginLeft: 12, fontSize: 16, color: colors.text },
-  customTitle: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
+  // As narrow as the bar leaves it: a field's own width (an input's) never pushes the buttons out.
+  customTitle: { flex: 1, minWidth: 0, justifyContent: 'center', paddingHorizontal: 12 },
   field: { marginVertical: 6 },
   labelAbove: { fontSize: 12, color: colors.textSecondary, marginBottom: 2 },
+  // A box of no size that hides what it holds, and a line in it wide enough for any label.
+  measureBox: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  measureLine: { width: 4000, flexDirection: 'row', alignItems: 'flex-start' },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 2 },
   page: { flex: 1, backgroundColor: colors.white },
   formBody: { flex: 1 },
   form: { padding: 16, width: '100%', alignSelf: 'center' },
   bottomButton: { borderRadius: 0, margin: 0 },
-  bottomButtonContent: { height: 52 },
+  bottomButtonContent: { minHeight: 52 },
   raisedBottomButton: {
     margin: 12,
     borderRadius: 8,
@@ -342,6 +398,6 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  raisedBottomButtonContent: { height: 50 },
-  bottomButtonLabel: { fontWeight: 'bold', fontSize: 16 },
+  raisedBottomButtonContent: { minHeight: 50 },
+  bottomButtonLabel: { fontWeight: 'bold', fontSize: 16, ...wrapsInBrowser },
 });

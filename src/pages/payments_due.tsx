@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ListRenderItemInfo, type ViewStyle } from 'react-native';
 import { IconButton, Menu, Text } from 'react-native-paper';
 import { MaterialIcons } from '../core/icons';
 import { FileReportDownload } from '../components/file_report_download';
@@ -486,18 +486,23 @@ export class _MembersDueState extends ScreenState {
 
 export const MembersDue = screen(_MembersDueState);
 
+/** In the browser the account's box is never narrower than the longest word of its name. */
+const asWideAsItsWords = (Platform.OS === 'web' ? { minWidth: 'min-content' } : {}) as ViewStyle;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
   list: { flex: 1, backgroundColor: colors.white },
+  // The day and its button go under the account when its name no longer fits beside them.
   strip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.primaryTint,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  account: { flex: 1, marginRight: 8 },
+  account: { flex: 1, marginRight: 8, ...asWideAsItsWords },
   date: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   dateText: { marginLeft: 4 },
   upto: { fontSize: 12, color: colors.textSecondary },

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../../core/icons';
 import { colors } from '../../core/theme';
 import { openChoiceList } from '../choice_list';
-import { valueButtonNames } from '../widgets';
+import { valueButtonNames, wrapsInBrowser } from '../widgets';
 
 /** One entry of a drop-down: the value recorded and the text shown. */
 export interface Choice {
@@ -47,9 +47,7 @@ export function DropDown(props: {
       onPress={open}
       style={[styles.dropDown, props.underline === false && styles.noUnderline]}
     >
-      <Text style={[styles.dropDownText, !chosen && styles.hint]} numberOfLines={1}>
-        {shown}
-      </Text>
+      <Text style={[styles.dropDownText, !chosen && styles.hint]}>{shown}</Text>
       <MaterialIcons name="arrow-drop-down" size={24} color={colors.textSecondary} />
     </Pressable>
   );
@@ -68,7 +66,8 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   noUnderline: { borderBottomWidth: 0, marginBottom: 0 },
-  dropDownText: { flex: 1, fontSize: 16, color: colors.text },
+  // A value too long for the box wraps onto more lines.
+  dropDownText: { flex: 1, fontSize: 16, color: colors.text, ...wrapsInBrowser },
   hint: { color: colors.grey },
   menu: { maxHeight: 360, marginBottom: 8 },
   menuItem: { paddingVertical: 12, paddingHorizontal: 4 },

@@ -155,9 +155,7 @@ const entryKey = (_row: LedgerRow, index: number) => String(index);
 export function statementEntryUI(state: _ApartmentAccountsState, row: LedgerRow): React.ReactElement {
   return (
     <View style={styles.entry} testID="statement-row">
-      <Text style={styles.bold} numberOfLines={1} ellipsizeMode="tail">
-        {row.apt_balance_desc}
-      </Text>
+      <Text style={styles.bold}>{row.apt_balance_desc}</Text>
       {state.debitOrCredit(row)}
       <View style={styles.rightLine} testID="statement-balance">
         <Rupee amount={row.balance} size={12} pictureStyle={styles.rupee} style={styles.bold} />
@@ -226,8 +224,15 @@ const styles = StyleSheet.create({
   rupee: { marginHorizontal: 2 },
   icon: { marginLeft: 4 },
   entry: { backgroundColor: colors.white, paddingHorizontal: 12, paddingTop: 10 },
-  entryLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  amount: { flexDirection: 'row', alignItems: 'center' },
+  // The amount goes under the date, still at the right, when both do not fit on one line.
+  entryLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 4,
+  },
+  amount: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   rightLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },
   divider: { marginTop: 10 },
   footerSpace: { height: 35, backgroundColor: colors.white },

@@ -96,11 +96,9 @@ export const StatementEntryRow = memo(function StatementEntryRow({ entry }: { en
   const debit = isDebit(entry);
   return (
     <View style={styles.entry} testID="statement-row">
-      <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
-        {entry.balance_description}
-      </Text>
+      <Text style={styles.description}>{entry.balance_description}</Text>
       <View style={styles.entryLine}>
-        <Text style={styles.date} numberOfLines={1} ellipsizeMode="tail" testID="statement-date">
+        <Text style={styles.date} testID="statement-date">
           {entry.balance_date}
         </Text>
         <View style={styles.amount}>
@@ -360,9 +358,16 @@ const styles = StyleSheet.create({
   listSpace: { paddingVertical: 6 },
   entry: { backgroundColor: colors.white, paddingHorizontal: 12, paddingTop: 10 },
   description: { ...metropolis('bold'), fontSize: 16, color: colors.text },
-  entryLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
-  date: { flexShrink: 1, fontSize: 12, color: colors.grey },
-  amount: { flexDirection: 'row', alignItems: 'center' },
+  // The amount goes under the date, still at the right, when both do not fit on one line.
+  entryLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 4,
+  },
+  date: { fontSize: 12, color: colors.grey },
+  amount: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   figure: { color: colors.text, textAlign: 'right' },
   rightLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },
   icon: { marginLeft: 4 },

@@ -11,6 +11,7 @@ import { perTextScale } from '../../components/list_rows';
 import { pageOf } from '../../components/load_state';
 import { formatAmount, Rupee } from '../../components/money';
 import { DropDown } from '../../components/payment_entry_form';
+import { wrapsInBrowser } from '../../components/widgets';
 import { TextScale } from '../../platform/text_scale';
 import { MyBehavior, Utility } from '../../utility';
 import type { _DashBoardAdminState } from './dash_board_admin';
@@ -157,32 +158,27 @@ export function dashboardTabUI(state: State): React.ReactNode {
 
 export function dashboardTab(state: State): React.ReactNode {
   return (
-    <ScrollView {...MyBehavior} style={styles.page} contentContainerStyle={styles.pageContent}>
-      <Text style={[styles.heading, metropolis('600')]} numberOfLines={1}>
-        Action items
-      </Text>
+    <ScrollView
+      {...MyBehavior}
+      style={styles.page}
+      contentContainerStyle={styles.pageContent}
+      testID="dashboard-figures"
+    >
+      <Text style={[styles.heading, metropolis('600')]}>Action items</Text>
       <Divider />
       {getActionItems(state)}
       <Divider />
-      <Text style={styles.heading} numberOfLines={1} ellipsizeMode="tail">
-        Account Balance
-      </Text>
+      <Text style={styles.heading}>Account Balance</Text>
       <View style={styles.totalLine}>
-        <Text style={styles.totalLabel} numberOfLines={1}>
-          Total Balance in All Accounts:{' '}
-        </Text>
+        <Text style={styles.totalLabel}>Total Balance in All Accounts: </Text>
         <Rupee amount={formatAmount(state.totalBalance)} size={16} style={styles.totalAmount} />
       </View>
       {accountBalance(state)}
       <Divider />
-      <Text style={styles.heading} numberOfLines={1} ellipsizeMode="tail">
-        Maintenance
-      </Text>
+      <Text style={styles.heading}>Maintenance</Text>
       {getMaintenance(state)}
       <Divider />
-      <Text style={styles.heading} numberOfLines={1} ellipsizeMode="tail">
-        Total Expense and Income in this month
-      </Text>
+      <Text style={styles.heading}>Total Expense and Income in this month</Text>
       {getExpenseAndIncome(state)}
     </ScrollView>
   );
@@ -316,7 +312,7 @@ export function getMaintenance(state: State): React.ReactNode {
           <Text style={styles.ringPercent}>{`${percent}%`}</Text>
           <Text style={styles.ringLabel}>Maintenance received</Text>
         </CustomPaint>
-        <View style={[styles.unitColumn, { width: side, height: side }]}>
+        <View style={[styles.unitColumn, { minWidth: side, minHeight: side }]}>
           <Text style={styles.unitLabel}>Total Unit</Text>
           <Text style={styles.unitValue}>{String(state.totalUnits ?? '')}</Text>
           <Text style={[styles.unitLabel, styles.unitGap]}>Received from Unit</Text>
@@ -333,12 +329,10 @@ function amountCard(label: string, amount: string | undefined, onPress: () => vo
   return (
     <Pressable
       accessibilityRole="button"
-      style={[styles.amountCard, { width: screenWidth() / 2 - 15 }]}
+      style={[styles.amountCard, { minWidth: screenWidth() / 2 - 15 }]}
       onPress={onPress}
     >
-      <Text style={styles.amountLabel} numberOfLines={1} ellipsizeMode="tail">
-        {label}
-      </Text>
+      <Text style={styles.amountLabel}>{label}</Text>
       <View style={styles.amountPill}>
         <Rupee
           amount={formatAmount(decimalOf(amount) ?? 0)}
@@ -400,8 +394,17 @@ const styles = StyleSheet.create({
   tileSeparator: { borderRightWidth: 1, borderRightColor: '#E0E0E0' },
   tileCount: { fontSize: 22, fontFamily: fonts.regular, color: colors.black },
   tileLabel: { fontSize: 13, fontFamily: fonts.light, color: colors.grey },
-  totalLine: { flexDirection: 'row', alignItems: 'center', marginLeft: 15, marginTop: 5 },
-  totalLabel: { fontSize: 14, color: colors.black, ...metropolis('700') },
+  // The total goes under its label when both do not fit on one line.
+  totalLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginLeft: 15,
+    marginRight: 10,
+    marginTop: 5,
+  },
+  // Its blank at the end, kept from the label as drawn on one line, is not drawn before the total.
+  totalLabel: { flexShrink: 1, fontSize: 14, color: colors.black, ...metropolis('700'), ...wrapsInBrowser },
   totalAmount: { fontSize: 14, color: colors.black, ...metropolis('600') },
   band: { minHeight: 120 },
   // The band's blank at each end scrolls with the balances; the press target fills the band.
@@ -435,7 +438,8 @@ const styles = StyleSheet.create({
     borderColor: colors.black,
     borderRadius: 5,
   },
-  maintenanceRow: { flexDirection: 'row' },
+  // The figures go under the ring when their text no longer fits beside it.
+  maintenanceRow: { flexDirection: 'row', flexWrap: 'wrap' },
   ring: { alignItems: 'center', justifyContent: 'center' },
   ringPercent: { fontSize: 25, fontFamily: fonts.regular, textAlign: 'center', color: colors.black },
   ringLabel: { fontSize: 11, fontFamily: fonts.regular, textAlign: 'center', color: colors.black },
@@ -444,8 +448,9 @@ const styles = StyleSheet.create({
   unitGap: { marginTop: 7 },
   unitValue: { fontSize: 16, color: colors.black, ...metropolis('700') },
   expenseIncome: { alignItems: 'flex-start' },
+  // A card grows with its amount rather than let it run over its border.
   amountCard: {
-    height: 80,
+    minHeight: 80,
     marginLeft: 10,
     marginTop: 5,
     marginRight: 5,

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import {
   Animated,
+  Dimensions,
   Platform,
   Pressable,
   StyleSheet,
@@ -64,6 +65,10 @@ export const FiguresPie = memo(function FiguresPie(props: {
   onPress?: () => void;
 }) {
   const slices = pieSlices(props.data);
+  // With its percentages round it, the pie keeps them on a small phone's screen.
+  const radius = props.showPercentages
+    ? Math.max(0, Math.min(props.radius, Dimensions.get('window').width / 2 - LABEL_ROOM - 4))
+    : props.radius;
   // A list with no usable row draws no pie, only an empty place.
   const drawn = slices.filter((s) => s.value > 0);
   // The build-up turns and grows the drawn pie; nothing of the pie is drawn again meanwhile.
@@ -94,7 +99,7 @@ export const FiguresPie = memo(function FiguresPie(props: {
               color: s.color,
               text: props.showPercentages ? s.share : undefined,
             }))}
-            radius={props.radius}
+            radius={radius}
             showExternalLabels={props.showPercentages === true}
             labelLineConfig={LABEL_LINE}
             extraRadius={props.showPercentages ? LABEL_ROOM : 0}

@@ -255,11 +255,7 @@ export function getAppBar(state: DashBoardState, hosted: boolean): React.ReactNo
   return (
     <View style={styles.header} onLayout={scroll.onHeaderLayout} testID="dashboard-header">
       <AppBar
-        title={
-          <Text style={styles.title} numberOfLines={1}>
-            {state.appBarTitle}
-          </Text>
-        }
+        title={<Text style={styles.title}>{state.appBarTitle}</Text>}
         onBack={hosted ? undefined : () => state.context.back()}
         actions={
           hosted

@@ -255,9 +255,7 @@ export function debitOrCredit(entry: JsonMap): React.ReactNode {
   const credit = isCredit(entry);
   return (
     <View style={styles.dateLine}>
-      <Text style={styles.date} numberOfLines={1} ellipsizeMode="tail">
-        {shownValue(entry.balance_date)}
-      </Text>
+      <Text style={styles.date}>{shownValue(entry.balance_date)}</Text>
       <View style={styles.amount}>
         <Rupee
           amount={shownValue(credit ? entry.balance_credit : entry.balance_debit)}
@@ -282,9 +280,7 @@ const RED = '#F44336';
 const StatementRow = memo(function StatementRow({ entry, last }: { entry: JsonMap; last: boolean }) {
   return (
     <View style={styles.row} testID="dashboard-statement-row">
-      <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
-        {shownValue(entry.balance_description)}
-      </Text>
+      <Text style={styles.description}>{shownValue(entry.balance_description)}</Text>
       {debitOrCredit(entry)}
       <View style={styles.balanceLine}>
         <Rupee
@@ -308,9 +304,10 @@ const styles = StyleSheet.create({
   listSpace: { paddingVertical: 8 },
   row: { marginLeft: 7, marginRight: 7, marginTop: 2, marginBottom: 3 },
   description: { ...metropolis('bold'), fontSize: 15.5, color: colors.text, marginBottom: 6 },
-  dateLine: { flexDirection: 'row', alignItems: 'center' },
-  date: { flex: 1, fontSize: 13, fontFamily: fonts.regular, color: 'rgba(0,0,0,0.54)' },
-  amount: { flexDirection: 'row', alignItems: 'center' },
+  // The amount goes under the date, still at the right, when both do not fit on one line.
+  dateLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  date: { flexGrow: 1, fontSize: 13, fontFamily: fonts.regular, color: 'rgba(0,0,0,0.54)' },
+  amount: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   figure: { fontFamily: fonts.light, fontWeight: 'bold', textAlign: 'right', color: colors.text },
   balanceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 2 },
   balance: {
