@@ -214,4 +214,18 @@ describe('a menu in the browser', () => {
     expect(focused()).toBe('Edit');
     expect(press('Home')).toBe(true);
   });
+
+  it('makes the entry the focus reached by other means its one stop', () => {
+    show(
+      h(
+        RN.View,
+        { role: 'menu', ...RoleKeys.groupProps(keySets.MENU) },
+        ...['Read All', 'Filter', 'Settings'].map((name) =>
+          h(RN.Pressable, { key: name, role: 'menuitem', 'aria-label': name }),
+        ),
+      ),
+    );
+    act(() => byName('Filter').focus());
+    expect(['Read All', 'Filter', 'Settings'].map((name) => byName(name).tabIndex)).toEqual([-1, 0, -1]);
+  });
 });

@@ -69,6 +69,12 @@ function setStop(controls: readonly Control[], stop: Control | undefined) {
   for (const control of controls) control.tabIndex = control === stop ? 0 : -1;
 }
 
+function stopAtFocused(keys: RoleKeySet, e: KeyEvent) {
+  const controls = controlsOf(e.currentTarget as Box, keys);
+  const reached = controls.find((control) => control.contains(e.target));
+  if (reached) setStop(controls, reached);
+}
+
 function moveInGroup(keys: RoleKeySet, e: KeyEvent) {
   const controls = controlsOf(e.currentTarget as Box, keys);
   const at = controls.findIndex((control) => control.contains(e.target));
@@ -85,7 +91,14 @@ function moveInGroup(keys: RoleKeySet, e: KeyEvent) {
 const asProps = (props: object) => props as ViewProps;
 
 export const roleKeysBackend: RoleKeysPlatform = {
-  groupProps: (keys) => asProps({ onKeyDown: (e: KeyEvent) => moveInGroup(keys, e) }),
+  groupProps: (keys) =>
+    asProps({
+      onKeyDown: (e: KeyEvent) => moveInGroup(keys, e),
+      // Where nothing is chosen (a menu), the entry the focus reached by other means (a screen
+      // reader, a script) is the stop: the menu library, as its opening ends, gives the focus to
+      // the first stop, which would otherwise be the first entry and take the next Enter.
+      ...(keys.chosen ? {} : { onFocus: (e: KeyEvent) => stopAtFocused(keys, e) }),
+    }),
   listMove(keys, event, at, count) {
     const e = event as KeyEvent;
     if (e.key === 'Tab') {
