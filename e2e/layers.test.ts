@@ -422,6 +422,8 @@ test('the notification filter, which opens on a spinner, gives the focus to its 
     },
   );
   await enterOn(page, button(page, 'More options'));
+  // The menu gives the focus to its first entry as it opens: a focus moved before then is undone.
+  await expect(page.getByRole('menuitem', { name: 'Read All', exact: true })).toBeFocused();
   await enterOn(page, page.getByRole('menuitem', { name: 'Filter', exact: true }));
   await expect(shown(page.getByText('Select Notification options'))).toBeVisible();
   await expect.poll(() => focusPlace(page)).toBe('inside');
