@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { resolveChromium, runOutputDir } from './scripts/e2e_env';
+import { FLOW_FLAGS, resolveChromium, runOutputDir } from './scripts/e2e_env';
 import { ROOT } from './scripts/e2e_web_build';
 import { testWorkers } from './scripts/test_workers';
 
@@ -38,7 +38,7 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
-    launchOptions: { executablePath: chromium.executablePath, args: chromium.args },
+    launchOptions: { executablePath: chromium.executablePath, args: [...chromium.args, ...FLOW_FLAGS] },
     trace: 'retain-on-failure',
   },
 });

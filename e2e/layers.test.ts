@@ -423,7 +423,12 @@ test('the notification filter, which opens on a spinner, gives the focus to its 
     },
   );
   await enterOn(page, button(page, 'More options'));
-  await enterOn(page, page.getByRole('menuitem', { name: 'Filter', exact: true }));
+  // The menu gives the focus to its first entry as it opens; Filter is the next. (Enter on an
+  // entry focused by a script on a busy machine has pressed "Read All" instead.)
+  await expect(page.getByRole('menuitem', { name: 'Read All', exact: true })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitem', { name: 'Filter', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(shown(page.getByText('Select Notification options'))).toBeVisible();
   await expect.poll(() => focusPlace(page)).toBe('inside');
   release();

@@ -18,6 +18,14 @@ const QUIET_FLAGS = [
 const PACKAGED_GL_FLAGS = ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
 
 /**
+ * The flows' flags: pages composited in software. With the software renderer doing the GPU's
+ * work, the GPU process took as much of the processor as the page itself (some 2 s of it for a
+ * sign-in and a screen opened) and slowed the flows beside it; composited in software it takes a
+ * sixth of that, and the page draws the same.
+ */
+export const FLOW_FLAGS = ['--disable-gpu-compositing'];
+
+/**
  * The benches' flags: frames as fast as they can be made, so a time is not rounded up to the next
  * 60 Hz tick, and composited in software: with the software renderer, unlimited frames kept the GPU
  * process drawing as fast as it could on every core while a page merely showed a picture, which

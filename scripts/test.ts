@@ -13,9 +13,11 @@ import { testWorkerCount } from './test_workers';
 
 /**
  * `npm test`. The checks that need no build (types, lint, formatting) run beside the builds (the
- * phone bundles, the flows' web app), each on a core or a few of its own; then the unit and
- * screen tests; then the browser flows on the web app built first. A step's output is printed
- * whole when it ends, so steps run side by side do not interleave; the times close the run.
+ * phone bundles, the flows' web app); the unit and screen tests start once the builds are done,
+ * beside the checks still running, and the browser flows once the unit tests are done, on the
+ * web app built first. Every step runs whatever another's outcome (the flows need the web app).
+ * A check's output is printed whole when it ends, the tests' line by line, each line whole, so
+ * steps run side by side do not interleave; the times close the run.
  */
 
 const bin = (name: string) => path.join(ROOT, 'node_modules', '.bin', name);
@@ -34,31 +36,58 @@ interface Outcome {
 
 const timings: Outcome[] = [];
 
-function run(step: Step, quiet: boolean): Promise<Outcome> {
+/**
+ * How a step's output is shown: `quiet`, whole when it ends and only if it failed (or with
+ * TEST_VERBOSE=1); `lines`, line by line as it comes, each line whole, so that another step's
+ * output printed meanwhile falls between two lines.
+ */
+type Shown = 'quiet' | 'lines';
+
+function run(step: Step, shown: Shown): Promise<Outcome> {
   const started = Date.now();
   return new Promise((resolve) => {
     const [command, ...args] = step.command;
     const child = spawn(command, args, {
       cwd: ROOT,
       env: { ...process.env, ...step.env },
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
+    // Quiet: all of it, for the end. Line by line: the part of each stream's last line not
+    // yet ended.
     let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const pending = { stdout: '', stderr: '' };
+    for (const name of ['stdout', 'stderr'] as const) {
+      child[name].setEncoding('utf8');
+      child[name].on('data', (text: string) => {
+        if (shown === 'quiet') {
+          output += text;
+          return;
+        }
+        const lines = pending[name] + text;
+        const end = lines.lastIndexOf('\n') + 1;
+        if (end > 0) process.stdout.write(lines.slice(0, end));
+        pending[name] = lines.slice(end);
+      });
+    }
+    let ended = false;
     const done = (ok: boolean, note = '') => {
+      if (ended) return;
+      ended = true;
       const outcome = { name: step.name, ok, seconds: (Date.now() - started) / 1000 };
-      if (quiet) {
-        process.stdout.write(
-          `\n== ${step.name}: ${ok ? 'passed' : 'FAILED'} (${outcome.seconds.toFixed(1)} s)\n`,
-        );
-        if (!ok || process.env.TEST_VERBOSE === '1') process.stdout.write(output + note);
+      const head = `\n== ${step.name}: ${ok ? 'passed' : 'FAILED'} (${outcome.seconds.toFixed(1)} s)\n`;
+      if (shown === 'lines') {
+        const rest = [pending.stdout, pending.stderr].filter((t) => t !== '').map((t) => `${t}\n`);
+        process.stdout.write(rest.join('') + note + head);
+      } else {
+        const whole = !ok || process.env.TEST_VERBOSE === '1';
+        process.stdout.write(head + (whole ? output + note : ''));
       }
       timings.push(outcome);
       resolve(outcome);
     };
     child.on('error', (error) => done(false, `${error.message}\n`));
-    child.on('exit', (code, signal) => done(code === 0, code === 0 ? '' : `exit ${code ?? signal}\n`));
+    // 'close', not 'exit': the output has been read to its end.
+    child.on('close', (code, signal) => done(code === 0, code === 0 ? '' : `exit ${code ?? signal}\n`));
   });
 }
 
@@ -77,18 +106,25 @@ async function timed(name: string, work: () => Promise<void>): Promise<Outcome> 
   return outcome;
 }
 
-/** Runs `steps` side by side, no more than `limit` at once (all of them when it is undefined). */
-async function sideBySide(steps: (() => Promise<Outcome>)[], limit = steps.length): Promise<Outcome[]> {
-  const outcomes: Outcome[] = [];
+/**
+ * Runs `steps` side by side, no more than `limit` at once (all of them when it is undefined), in
+ * their order; gives the outcome of each as it ends.
+ */
+function sideBySide(steps: (() => Promise<Outcome>)[], limit = steps.length): Promise<Outcome>[] {
+  const ends = steps.map(() => {
+    let end: (outcome: Outcome) => void = () => undefined;
+    const ended = new Promise<Outcome>((resolve) => (end = resolve));
+    return { ended, end };
+  });
   let next = 0;
   const lane = async () => {
     while (next < steps.length) {
       const at = next++;
-      outcomes[at] = await steps[at]();
+      ends[at].end(await steps[at]());
     }
   };
-  await Promise.all(Array.from({ length: Math.min(limit, steps.length) }, lane));
-  return outcomes;
+  for (let i = 0; i < Math.min(limit, steps.length); i++) void lane();
+  return ends.map((e) => e.ended);
 }
 
 function summary(started: number): void {
@@ -107,41 +143,48 @@ async function main(): Promise<number> {
   );
   const claim = claimBuildDir(webDir);
   try {
-    // TEST_WORKERS: no more steps at once, nor bundler workers in each build, than it allows.
-    const first = await sideBySide(
+    // TEST_WORKERS: no more of these at once, nor bundler workers in each build, than it allows.
+    const builds = sideBySide(
       [
-        () => run({ name: 'type check', command: [bin('tsc'), '--noEmit', '-p', '.'] }, true),
-        () => run({ name: 'lint', command: [bin('eslint'), '.', '--max-warnings=0'] }, true),
-        () => run({ name: 'formatting', command: [bin('prettier'), '--check', '.'] }, true),
+        () =>
+          timed('web build for the flows', () =>
+            ensureWebBuild(claim.dir, buildSettingsFromEnv(E2E_BUILD_SETTINGS)),
+          ),
         () =>
           run(
             {
               name: 'phone bundles',
               command: ['npm', 'run', '--silent', 'test:native', '--', ...bundlerWorkers()],
             },
-            true,
+            'quiet',
           ),
-        () =>
-          timed('web build for the flows', () =>
-            ensureWebBuild(claim.dir, buildSettingsFromEnv(E2E_BUILD_SETTINGS)),
-          ),
+        () => run({ name: 'type check', command: [bin('tsc'), '--noEmit', '-p', '.'] }, 'quiet'),
+        () => run({ name: 'lint', command: [bin('eslint'), '.', '--max-warnings=0'] }, 'quiet'),
+        () => run({ name: 'formatting', command: [bin('prettier'), '--check', '.'] }, 'quiet'),
       ],
       testWorkerCount(),
     );
-    if (first.some((o) => !o.ok)) return 1;
-
-    const unit = await run({ name: 'unit and screen tests', command: [bin('jest'), '--ci'] }, false);
-    if (!unit.ok) return 1;
-
-    const flows = await run(
-      {
-        name: 'browser flows',
-        command: [bin('playwright'), 'test'],
-        env: { E2E_WEB_DIR: claim.dir, E2E_SKIP_BUILD: '1' },
-      },
-      false,
+    // The unit tests start once the builds, which keep every core busy, are done; the checks
+    // beside them hold a core each. The flows, which wait on their pages and so suffer most from
+    // a crowded machine, start once the unit tests are done.
+    const [web, phone, ...checks] = builds;
+    const unit = Promise.all([web, phone]).then(() =>
+      run({ name: 'unit and screen tests', command: [bin('jest'), '--ci'] }, 'lines'),
     );
-    return flows.ok ? 0 : 1;
+    const flows = Promise.all([web, unit]).then(([built]) =>
+      built.ok
+        ? run(
+            {
+              name: 'browser flows',
+              command: [bin('playwright'), 'test'],
+              env: { E2E_WEB_DIR: claim.dir, E2E_SKIP_BUILD: '1' },
+            },
+            'lines',
+          )
+        : null,
+    );
+    const outcomes = await Promise.all([web, phone, ...checks, unit, flows]);
+    return outcomes.every((o) => o?.ok) ? 0 : 1;
   } finally {
     claim.release();
     summary(started);
