@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_STAFF } from '../mock-api/seed/staff';
 import {
   ADMINISTRATION_ENTRIES,
@@ -123,19 +123,18 @@ interface Screen {
   open: (page: Page) => Promise<void>;
 }
 
-/** A drawer entry as Home's body; the dashboard is Home's first body. */
-function entry(who: string, signInAs: (page: Page) => Promise<void>, title: string): Screen {
-  return {
-    name: `${who}: ${title}`,
-    open: async (page) => {
-      await signInAs(page);
-      if (title === 'Dashboard') {
-        await openDrawer(page);
-        await page.getByRole('button', { name: title, exact: true }).click();
-        await expect(page.getByTestId('drawer')).not.toBeInViewport();
-      } else await openDrawerEntry(page, title);
-    },
-  };
+/** A drawer entry as Home's body, reached from whatever body Home shows. */
+async function openEntry(page: Page, title: string) {
+  if (title === 'Dashboard') {
+    await openDrawer(page);
+    await page.getByRole('button', { name: title, exact: true }).click();
+    await expect(page.getByTestId('drawer')).not.toBeInViewport();
+  } else await openDrawerEntry(page, title);
+}
+
+/** A drawer entry, on a page signed in already. */
+function entry(who: string, title: string): Screen {
+  return { name: `${who}: ${title}`, open: (page) => openEntry(page, title) };
 }
 
 /** A form opened by its add button on a drawer entry's screen. */
@@ -162,12 +161,15 @@ function form(
 const RESIDENT_TABS = ['My Connection', 'Finance', 'Finance/Invoice', 'Finance/Statement'];
 const ADMIN_TABS = ['Dashboard', 'Connection', 'Finance', 'Finance/Invoice', 'Finance/Statement'];
 
-/** A tab of Home's dashboard ("Finance/Invoice": the Finance tab, then its "Invoice"). */
-function homeTab(who: string, signInAs: (page: Page) => Promise<void>, path: string): Screen {
+/**
+ * A tab of Home's dashboard ("Finance/Invoice": the Finance tab, then its "Invoice"), on a page
+ * signed in already: the dashboard's first tab shown again through the drawer.
+ */
+function homeTab(who: string, path: string): Screen {
   return {
     name: `${who}: Home's tab ${path}`,
     open: async (page) => {
-      await signInAs(page);
+      await openEntry(page, 'Dashboard');
       const home = shown(page.getByTestId(/^section-DashBoard/));
       for (const name of path.split('/')) {
         await settled(page);
@@ -350,10 +352,6 @@ const SCREENS: Screen[] = [
     name: 'the sign-in page',
     open: (page) => openSignIn(page),
   },
-  ...RESIDENT_ENTRIES.map((title) => entry('resident', signInAsResident, title)),
-  ...ADMIN_ENTRIES.map((title) => entry('administrator', signInAsAdmin, title)),
-  ...RESIDENT_TABS.map((path) => homeTab('resident', signInAsResident, path)),
-  ...ADMIN_TABS.map((path) => homeTab('administrator', signInAsAdmin, path)),
   drawer('resident', signInAsResident),
   drawer('administrator', signInAsAdmin),
   form('resident', signInAsResident, 'Complaints', 'Raise complaint', 'Create a compliant'),
@@ -366,10 +364,54 @@ const SCREENS: Screen[] = [
   ...BELOW,
 ];
 
+async function expectNothingSerious(page: Page, screen: Screen) {
+  await screen.open(page);
+  await settled(page);
+  expect(await findings(page)).toEqual([]);
+}
+
 for (const screen of SCREENS) {
   test(`axe finds nothing serious on ${screen.name}`, async ({ page }) => {
-    await screen.open(page);
-    await settled(page);
-    expect(await findings(page)).toEqual([]);
+    await expectNothingSerious(page, screen);
+  });
+}
+
+/**
+ * The screens that only show what the service holds, a role's drawer entries and Home's tabs,
+ * walked in turn on one page signed in once: what each checks does not hang on the one before.
+ */
+const SIGNED_IN_ONCE: [string, (page: Page) => Promise<void>, Screen[]][] = [
+  [
+    'resident',
+    signInAsResident,
+    [
+      ...RESIDENT_ENTRIES.map((title) => entry('resident', title)),
+      ...RESIDENT_TABS.map((path) => homeTab('resident', path)),
+    ],
+  ],
+  ["administrator's entries", signInAsAdmin, ADMIN_ENTRIES.map((title) => entry('administrator', title))],
+  ["administrator's tabs of Home", signInAsAdmin, ADMIN_TABS.map((path) => homeTab('administrator', path))],
+];
+
+for (const [who, signInAs, screens] of SIGNED_IN_ONCE) {
+  test.describe(`the ${who}, signed in once`, () => {
+    // In turn on one worker; a screen that fails still lets the next ones run, on a page signed in anew.
+    test.describe.configure({ mode: 'default' });
+    let context: BrowserContext;
+    let page: Page;
+    test.beforeAll(async ({ browser, mockApi }, info) => {
+      // A context of its own, as axe asks for; the project's phone.
+      context = await browser.newContext({ baseURL: mockApi.url, viewport: info.project.use.viewport });
+      page = await context.newPage();
+      await signInAs(page);
+    });
+    test.afterAll(async () => {
+      await context.close();
+    });
+    for (const screen of screens) {
+      test(`axe finds nothing serious on ${screen.name}`, async () => {
+        await expectNothingSerious(page, screen);
+      });
+    }
   });
 }
