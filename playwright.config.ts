@@ -39,6 +39,9 @@ export default defineConfig({
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
     launchOptions: { executablePath: chromium.executablePath, args: [...chromium.args, ...FLOW_FLAGS] },
-    trace: 'retain-on-failure',
+    // A failed flow keeps its trace, each step's page as a snapshot of its document, and a picture
+    // of where it ended. A picture taken at every step of every flow cost a third of the flows' time.
+    trace: { mode: 'retain-on-failure', screenshots: false },
+    screenshot: 'only-on-failure',
   },
 });

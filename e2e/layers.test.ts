@@ -7,9 +7,10 @@ import {
   fault,
   field,
   journal,
-  oneTimeCode,
   openDrawer,
   openDrawerEntry,
+  openFamilyMemberCode,
+  openSinkingFundTransfer,
   reachHome,
   shown,
   test,
@@ -452,10 +453,7 @@ const FIELDS_DIALOGS: FieldsDialog[] = [
   {
     name: 'Transfer Balance',
     open: async (page) => {
-      await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
-      await openDrawerEntry(page, 'Apartment Accounts');
-      await shown(page.getByRole('button', { name: 'Sinking Fund balance' })).click();
-      await field(page, 'Amount*').fill('250');
+      await openSinkingFundTransfer(page);
     },
     heading: 'Transfer Balance',
     fields: ['Amount*', 'Remark'],
@@ -463,15 +461,7 @@ const FIELDS_DIALOGS: FieldsDialog[] = [
   {
     name: "the household member's code",
     open: async (page) => {
-      await reachHome(page, demo.resident);
-      await shown(page.getByTestId('section-DashBoardUser'))
-        .getByRole('tab', { name: 'My Connection', exact: true })
-        .click();
-      await button(page, 'Add to My Family').click();
-      await field(page, 'Name*').fill('Tara Nair');
-      await field(page, 'Email Id*').fill('tara.nair@example.com');
-      await button(page, 'Add Member').click();
-      await field(page, 'OTP').fill(await oneTimeCode('tara.nair@example.com', 'member'));
+      await openFamilyMemberCode(page);
     },
     heading: "OTP sent on member's Email Id. Please enter OTP to add member.",
     fields: ['OTP'],

@@ -8,9 +8,10 @@ import {
   drawerEntry,
   expect,
   field,
-  oneTimeCode,
   openDrawer,
   openDrawerEntry,
+  openFamilyMemberCode,
+  openSinkingFundTransfer,
   reachHome,
   shown,
   test,
@@ -184,32 +185,12 @@ interface OneLine {
 const ONE_LINE: OneLine[] = [
   {
     what: 'the transfer\'s "Amount"',
-    reach: async (page) => {
-      await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
-      await openDrawerEntry(page, 'Apartment Accounts');
-      await shown(page.getByRole('button', { name: 'Sinking Fund balance' })).click();
-      const amount = field(page, 'Amount*');
-      await amount.fill('250');
-      return amount;
-    },
+    reach: openSinkingFundTransfer,
     stays: (page) => shown(page.getByText('Transfer Balance', { exact: true })),
   },
   {
     what: "the household member's one-time code",
-    reach: async (page) => {
-      await reachHome(page, demo.resident);
-      await shown(page.getByTestId('section-DashBoardUser'))
-        .getByRole('tab', { name: 'My Connection', exact: true })
-        .click();
-      await button(page, 'Add to My Family').click();
-      await field(page, 'Name*').fill('Tara Nair');
-      await field(page, 'Phone').fill('9000022222');
-      await field(page, 'Email Id*').fill('tara.nair@example.com');
-      await button(page, 'Add Member').click();
-      const code = field(page, 'OTP');
-      await code.fill(await oneTimeCode('tara.nair@example.com', 'member'));
-      return code;
-    },
+    reach: (page) => openFamilyMemberCode(page, '9000022222'),
     stays: (page) => shown(page.getByText("OTP sent on member's Email Id. Please enter OTP to add member.")),
   },
   {

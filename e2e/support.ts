@@ -247,6 +247,35 @@ export async function openA102Household(page: Page): Promise<void> {
   await expect(shown(page.getByTestId('household-card'))).toHaveCount(1);
 }
 
+/** Greenwood's administrator's transfer from the Sinking Fund's card, "250" typed as its amount. */
+export async function openSinkingFundTransfer(page: Page): Promise<Locator> {
+  await reachHome(page, demo.admin, { choices: ['Greenwood Heights'] });
+  await openDrawerEntry(page, 'Apartment Accounts');
+  await shown(page.getByRole('button', { name: 'Sinking Fund balance' })).click();
+  const amount = field(page, 'Amount*');
+  await amount.fill('250');
+  return amount;
+}
+
+/**
+ * The resident's one-time code for Tara Nair, added to the family from "My Connection" (with a
+ * phone when `phone` is given), the code e-mailed to her typed in.
+ */
+export async function openFamilyMemberCode(page: Page, phone?: string): Promise<Locator> {
+  await reachHome(page, demo.resident);
+  await shown(page.getByTestId('section-DashBoardUser'))
+    .getByRole('tab', { name: 'My Connection', exact: true })
+    .click();
+  await button(page, 'Add to My Family').click();
+  await field(page, 'Name*').fill('Tara Nair');
+  if (phone) await field(page, 'Phone').fill(phone);
+  await field(page, 'Email Id*').fill('tara.nair@example.com');
+  await button(page, 'Add Member').click();
+  const code = field(page, 'OTP');
+  await code.fill(await oneTimeCode('tara.nair@example.com', 'member'));
+  return code;
+}
+
 /** Opens a drop-down by its name and takes one of its entries. */
 export async function choose(page: Page, dropDown: string, entry: string): Promise<void> {
   await valueButton(page, dropDown).click();

@@ -1,10 +1,10 @@
-import { JSDOM } from 'jsdom';
 import type * as ReactModule from 'react';
 import type * as RNModule from 'react-native';
 import type * as AlertModule from '../core/alert';
 import type * as DialogsModule from '../core/dialogs';
 import type * as LayerFocusModule from './layer_focus';
 import type * as ScreenFocusModule from './screen_focus';
+import { installJsdomPage } from './jsdom_page';
 
 /**
  * The browser's way with the layers, drawn by React Native for Web into a document of jsdom, which
@@ -15,29 +15,7 @@ jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('./layer_focus_impl', () => jest.requireActual('./layer_focus_impl.web'));
 jest.mock('./screen_focus_impl', () => jest.requireActual('./screen_focus_impl.web'));
 
-const dom = new JSDOM('<!doctype html><html><body></body></html>', { pretendToBeVisual: true });
-const DOM_GLOBALS = [
-  'document',
-  'navigator',
-  'HTMLElement',
-  'HTMLButtonElement',
-  'Element',
-  'Node',
-  'NodeFilter',
-  'ShadowRoot',
-  'MutationObserver',
-  'Event',
-  'KeyboardEvent',
-  'FocusEvent',
-  'getComputedStyle',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-];
-for (const name of [...DOM_GLOBALS, 'window']) {
-  const value = name === 'window' ? dom.window : (dom.window as unknown as Record<string, unknown>)[name];
-  Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
-}
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = installJsdomPage();
 
 interface Root {
   render(element: ReactModule.ReactNode): void;

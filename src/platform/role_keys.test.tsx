@@ -1,37 +1,15 @@
-import { JSDOM } from 'jsdom';
 import type * as ReactModule from 'react';
 import type * as RNModule from 'react-native';
 import type * as RoleKeysModule from './role_keys';
 import type * as WebModule from './role_keys_impl.web';
+import { installJsdomPage } from './jsdom_page';
 
 /** The keys of the roles, drawn by React Native for Web into a document of jsdom. */
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('./role_keys_impl', () => jest.requireActual('./role_keys_impl.web'));
 
-const dom = new JSDOM('<!doctype html><html><body></body></html>', { pretendToBeVisual: true });
-const DOM_GLOBALS = [
-  'document',
-  'navigator',
-  'HTMLElement',
-  'HTMLButtonElement',
-  'Element',
-  'Node',
-  'NodeFilter',
-  'ShadowRoot',
-  'MutationObserver',
-  'Event',
-  'KeyboardEvent',
-  'FocusEvent',
-  'getComputedStyle',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-];
-for (const name of [...DOM_GLOBALS, 'window']) {
-  const value = name === 'window' ? dom.window : (dom.window as unknown as Record<string, unknown>)[name];
-  Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
-}
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = installJsdomPage();
 
 interface Root {
   render(element: ReactModule.ReactNode): void;

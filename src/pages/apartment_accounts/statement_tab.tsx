@@ -14,6 +14,7 @@ import { MaterialIcons } from '../../core/icons';
 import type { Outcome } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { colors } from '../../core/theme';
+import { RowLine } from '../../components/list_rows';
 import { MyBehavior, Utility } from '../../utility';
 import type { _ApartmentAccountsState } from '../apartment_accounts';
 import {
@@ -169,7 +170,7 @@ export function statementEntryUI(state: _ApartmentAccountsState, row: LedgerRow)
 export function debitOrCreditUI(row: LedgerRow): React.ReactNode {
   const debit = row.apt_debit !== '0.00';
   return (
-    <View style={styles.entryLine}>
+    <RowLine style={styles.entryLine}>
       <Text style={styles.grey} testID="statement-date">
         {row.apt_balance_date}
       </Text>
@@ -189,7 +190,7 @@ export function debitOrCreditUI(row: LedgerRow): React.ReactNode {
           />
         </View>
       </View>
-    </View>
+    </RowLine>
   );
 }
 
@@ -225,13 +226,7 @@ const styles = StyleSheet.create({
   icon: { marginLeft: 4 },
   entry: { backgroundColor: colors.white, paddingHorizontal: 12, paddingTop: 10 },
   // The amount goes under the date, still at the right, when both do not fit on one line.
-  entryLine: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 4,
-  },
+  entryLine: { justifyContent: 'space-between', marginTop: 4 },
   amount: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   rightLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 4 },
   divider: { marginTop: 10 },

@@ -23,6 +23,7 @@ import type { ScreenContext } from '../../core/screen';
 import { LoadState, loadStateOf, type Outcome } from '../../core/service';
 import { commonKeys } from '../../core/session';
 import { colors, metropolis } from '../../core/theme';
+import { RowLine } from '../../components/list_rows';
 import { MyBehavior, Utility } from '../../utility';
 import type { UnitDetailHost } from './unit_detail_host';
 
@@ -97,7 +98,7 @@ export const StatementEntryRow = memo(function StatementEntryRow({ entry }: { en
   return (
     <View style={styles.entry} testID="statement-row">
       <Text style={styles.description}>{entry.balance_description}</Text>
-      <View style={styles.entryLine}>
+      <RowLine style={styles.entryLine}>
         <Text style={styles.date} testID="statement-date">
           {entry.balance_date}
         </Text>
@@ -116,7 +117,7 @@ export const StatementEntryRow = memo(function StatementEntryRow({ entry }: { en
             />
           </View>
         </View>
-      </View>
+      </RowLine>
       <View style={styles.rightLine}>
         <Rupee amount={entry.balance} size={12} style={styles.figure} accessibilityLabel="Balance" />
         <MaterialIcons name="account-balance-wallet" size={18} color={CREDIT_GREEN} style={styles.icon} />
@@ -359,13 +360,7 @@ const styles = StyleSheet.create({
   entry: { backgroundColor: colors.white, paddingHorizontal: 12, paddingTop: 10 },
   description: { ...metropolis('bold'), fontSize: 16, color: colors.text },
   // The amount goes under the date, still at the right, when both do not fit on one line.
-  entryLine: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 4,
-  },
+  entryLine: { justifyContent: 'space-between', marginTop: 4 },
   date: { fontSize: 12, color: colors.grey },
   amount: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   figure: { color: colors.text, textAlign: 'right' },
