@@ -10,11 +10,12 @@ import { testWorkers } from './scripts/test_workers';
 const chromium = resolveChromium();
 
 // Each worker has a mock API of its own (support.ts) and every flow reseeds it, so flows run in
-// parallel, even those of one file. A flow waits on its page more than it computes: three workers
-// for five cores keeps them busy and leaves room for the browsers' own threads. TEST_WORKERS
-// keeps them fewer on a shared machine.
+// parallel, even those of one file. A flow waits on its page about as long as it computes, now
+// that its page is composited in software and traced without a picture of every step: a worker
+// for each core keeps the cores busy (on 8 cores, 222 s against 275 s at three for five).
+// TEST_WORKERS keeps them fewer on a shared machine.
 const cores = os.availableParallelism?.() ?? os.cpus().length;
-const workers = testWorkers() ?? Math.max(1, Math.round(cores * 0.6));
+const workers = testWorkers() ?? Math.max(1, cores);
 
 // Chosen once by the main process; the workers inherit it through the environment.
 process.env.E2E_OUTPUT_DIR ??= runOutputDir(path.join(ROOT, 'test-results'));
