@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { FileReportDownload } from '../../components/file_report_download';
 import { listOutcome, pageOf } from '../../components/load_state';
+import { RowKeys } from '../../components/list_rows';
 import {
   duesFlags,
   InvoiceCard,
@@ -59,6 +60,9 @@ export class UnitReceiptsInvoices {
   invoiceLoadState: number = LoadState.Loaded;
   isInvoiceLoaded = false;
   invoiceList: InvoiceRecord[] = [];
+  /** A card's key, its record's number: the focus finds the card acted on when the list is drawn anew. */
+  readonly receiptKeys = new RowKeys<ReceiptRecord>((r) => numberKey(r.payment_number));
+  readonly invoiceKeys = new RowKeys<InvoiceRecord>((r) => numberKey(r.invoice_number));
 
   /** Only the reply to a side's latest request is shown. */
   private latest: Record<Side, number> = { receipt: 0, invoice: 0 };
@@ -117,12 +121,14 @@ export class UnitReceiptsInvoices {
       if (side === 'receipt') {
         this.receiptLoadState = loadState;
         if (rows) {
+          this.receiptKeys.index(rows);
           this.receiptList = rows;
           this.isReceiptLoaded = true;
         }
       } else {
         this.invoiceLoadState = loadState;
         if (rows) {
+          this.invoiceKeys.index(rows);
           this.invoiceList = rows;
           this.isInvoiceLoaded = true;
         }
@@ -304,7 +310,7 @@ export class UnitReceiptsInvoices {
         // At most LIST_CAP cards, all drawn at once.
         initialNumToRender={LIST_CAP}
         data={this.receiptList}
-        keyExtractor={(receipt, i) => rowKey(receipt.payment_number, i)}
+        keyExtractor={this.receiptKeys.key}
         renderItem={({ item: receipt }) => (
           <ReceiptCard
             receipt={receipt}
@@ -325,7 +331,7 @@ export class UnitReceiptsInvoices {
         // At most LIST_CAP cards, all drawn at once.
         initialNumToRender={LIST_CAP}
         data={this.invoiceList}
-        keyExtractor={(invoice, i) => rowKey(invoice.invoice_number, i)}
+        keyExtractor={this.invoiceKeys.key}
         renderItem={({ item: invoice }) => {
           const flags = { cancelled: statusHasCancel(invoice.invoice_paid_status), ...duesFlags(invoice) };
           return (
@@ -341,9 +347,8 @@ export class UnitReceiptsInvoices {
   }
 }
 
-/** A card's key, its record's number: the focus finds the card acted on when the list is drawn anew. */
-const rowKey = (number: unknown, index: number) =>
-  typeof number === 'string' || typeof number === 'number' ? String(number) : `#${index}`;
+const numberKey = (number: unknown) =>
+  typeof number === 'string' || typeof number === 'number' ? String(number) : '';
 
 const styles = StyleSheet.create({
   switch: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', paddingVertical: 4 },
